@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+import { platformServices, readSettings } from './src/core/platformServices';
+import { RootStack } from './src/core/RootStack';
+import { ServicesProvider } from './src/core/services.context';
+import { createAppStore } from './src/core/store';
+import { theme } from './src/core/theme';
+import { createFeedbackChannel } from './src/platform/feedback/channel';
+import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { ConfigurationScreen } from './src/screens/Configuration/ConfigurationScreen';
+
+function buildApp() {
+  const settings = readSettings();
+  if (settings.kind === 'invalid') return { kind: 'invalid' as const, problems: settings.problems };
+  const feedback = createFeedbackChannel();
+  const services = platformServices(settings.settings, feedback);
+  return { kind: 'ok' as const, services, feedback, store: createAppStore(services) };
+}
+
+export default function App() {
+  // Built once for the life of the process.
+  const [app] = useState(buildApp);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {app.kind === 'invalid' ? (
+          <ConfigurationScreen problems={app.problems} />
+        ) : (
+          <StoreProvider store={app.store}>
+            <ServicesProvider services={app.services}>
+              <RootStack />
+              <FeedbackHost channel={app.feedback} />
+            </ServicesProvider>
+          </StoreProvider>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment settings come from the environment at build time; none has a built-in value.
+const env = (name: string): string | undefined => process.env[name] || undefined;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Shelvaro',
+  slug: 'shelvaro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.shelvaro.app',
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-sqlite', { useSQLCipher: true }],
+    'expo-secure-store',
+    './plugins/withMainComponentName',
+  ],
+  extra: {
+    displayName: 'Shelvaro',
+    settings: {
+      appUrl: env('SHELVARO_APP_URL'),
+      s3Endpoint: env('SHELVARO_S3_ENDPOINT'),
+      s3Region: env('SHELVARO_S3_REGION') ?? 'us-west-2',
+      s3AccessKeyID: env('SHELVARO_S3_ACCESS_KEY_ID'),
+      s3SecretAccessKey: env('SHELVARO_S3_SECRET_ACCESS_KEY'),
+      s3BucketName: env('SHELVARO_S3_BUCKET_NAME'),
+      s3UploadUrl: env('SHELVARO_S3_UPLOAD_URL'),
+      geolocationApiUrl: env('SHELVARO_GEOLOCATION_API_URL'),
+      geolocationApiKey: env('SHELVARO_GEOLOCATION_API_KEY'),
+      objectDetectionBaseUrl: env('SHELVARO_OBJECT_DETECTION_BASE_URL'),
+      planogramPictureBaseUrl: env('SHELVARO_PLANOGRAM_PICTURE_BASE_URL'),
+    },
+  },
+});

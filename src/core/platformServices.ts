@@ -1,0 +1,19 @@
+import { backButton } from '../platform/backButton';
+import { buildConfig } from '../platform/config';
+import { connectivity } from '../platform/connectivity';
+import type { FeedbackChannel } from '../platform/feedback/channel';
+import { http } from '../platform/http';
+import { log } from '../platform/log';
+import { storage } from '../platform/storage';
+import { stackNavigator } from './navigation';
+import type { Services } from './services';
+import { parseSettings, type SettingsResult } from './settings';
+
+export function readSettings(): SettingsResult {
+  return parseSettings(buildConfig.readExtra().settings);
+}
+
+/** The services of the running app, over the device (or the browser). */
+export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
+  return { settings, storage, http, connectivity, feedback, log, backButton, navigator: stackNavigator, now: () => new Date() };
+}

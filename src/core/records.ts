@@ -1,0 +1,126 @@
+// Records shared by every screen: what the backend sends and what the queues hold.
+
+export interface PlanogramReference {
+  client_id: number;
+  images: unknown;
+}
+
+export interface LocationRecord {
+  id: number;
+  name: string;
+  address_line_1?: string | null;
+  latitude?: string | number | null;
+  /** Spelt this way by the backend. */
+  longtitude?: string | number | null;
+  planograms?: PlanogramReference[];
+  [field: string]: unknown;
+}
+
+export type TaskType =
+  | 'generic visit'
+  | 'merchandising visit'
+  | 'planogram check'
+  | 'stock take'
+  | 'smart planogram';
+
+export interface Task {
+  id: number;
+  name: string;
+  description?: string;
+  type: string;
+  task_items?: unknown[];
+  planogram_task_item?: unknown;
+  client_id?: number;
+  /** Set in the local list when the task was completed on this device. */
+  done?: boolean;
+}
+
+export interface TaskReportEntry {
+  task_id: number;
+  [field: string]: unknown;
+}
+
+export interface Visit {
+  id: number;
+  name: string;
+  description?: string;
+  visit_date: string;
+  tasks: Task[];
+  location: LocationRecord;
+  task_report?: TaskReportEntry[] | null;
+  visit_report?: Record<string, unknown> | null;
+  client_id?: number;
+}
+
+/** A file part of a multipart body: the local address of a picture. */
+export interface FilePart {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export type PartValue = string | FilePart;
+export type MultipartPair = [name: string, value: PartValue];
+
+/**
+ * A multipart body kept in the queue. The stored form is this very record, so a
+ * queue written as JSON reads back the same.
+ */
+export interface MultipartBody {
+  _parts: MultipartPair[];
+}
+
+export type CallHeaders = Record<string, string>;
+
+export interface QueuedCall {
+  /** Made when the call is queued and sent as the Idempotency-Key header. */
+  id: string;
+  endpoint: string;
+  method: 'POST';
+  data: string | Record<string, unknown> | MultipartBody;
+  headers: CallHeaders;
+  task?: 'Start';
+}
+
+export interface DoneQueueRecord {
+  id: number;
+  /** The visit's position in `items` when the task was completed, not its id. */
+  visit_id: number;
+}
+
+export interface PriceListEntry {
+  id: number;
+  client_id: number;
+  bar_code: string;
+  product: { name: string };
+  product_name_barcode: string;
+}
+
+export interface UserSummary {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  token: string;
+  company_id: number;
+  department: { id: number; [field: string]: unknown } | null;
+  allow_gallery: boolean;
+  plan: string | number | null;
+}
+
+export interface Coordinates {
+  latitude: number | string | null;
+  longitude: number | string | null;
+}
+
+export interface PositionRecord {
+  coords: Coordinates;
+}
+
+export interface StartPosition {
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/** Visit id → start position, for visits started on this device. */
+export type StartedVisits = Record<number, StartPosition>;

@@ -1,0 +1,25 @@
+import type { BackButton } from '../platform/backButton/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { Feedback } from '../platform/feedback/types';
+import type { HttpClient } from '../platform/http/types';
+import type { Log } from '../platform/log/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { Navigator } from './navigationTypes';
+import type { Settings } from './settings';
+
+/**
+ * What the app's operations need from the world. The root builds it from the platform;
+ * tests build it from fakes. Thunks receive it as their third argument.
+ */
+export interface Services {
+  settings: Settings;
+  storage: KeyValueStore;
+  http: HttpClient;
+  connectivity: Connectivity;
+  feedback: Feedback;
+  log: Log;
+  backButton: BackButton;
+  navigator: Navigator;
+  /** Now, as the device clock says; tests fix it. */
+  now: () => Date;
+}

@@ -1,0 +1,103 @@
+// Deployment settings, written into the build by app.config.ts from SHELVARO_* variables.
+// None has a built-in value; a missing one leaves the app on its configuration screen.
+
+export interface Settings {
+  appUrl: string;
+  s3Endpoint: string;
+  s3Region: string;
+  s3AccessKeyID: string;
+  s3SecretAccessKey: string;
+  s3BucketName: string;
+  /** The S3 service endpoint without the bucket; the app posts path-style to it. */
+  s3UploadUrl: string;
+  geolocationApiUrl: string;
+  geolocationApiKey: string;
+  objectDetectionBaseUrl: string;
+  planogramPictureBaseUrl: string;
+}
+
+export type SettingName = keyof Settings;
+
+/** Each setting with the variable that sets it. */
+export const SETTING_VARIABLES: Record<SettingName, string> = {
+  appUrl: 'SHELVARO_APP_URL',
+  s3Endpoint: 'SHELVARO_S3_ENDPOINT',
+  s3Region: 'SHELVARO_S3_REGION',
+  s3AccessKeyID: 'SHELVARO_S3_ACCESS_KEY_ID',
+  s3SecretAccessKey: 'SHELVARO_S3_SECRET_ACCESS_KEY',
+  s3BucketName: 'SHELVARO_S3_BUCKET_NAME',
+  s3UploadUrl: 'SHELVARO_S3_UPLOAD_URL',
+  geolocationApiUrl: 'SHELVARO_GEOLOCATION_API_URL',
+  geolocationApiKey: 'SHELVARO_GEOLOCATION_API_KEY',
+  objectDetectionBaseUrl: 'SHELVARO_OBJECT_DETECTION_BASE_URL',
+  planogramPictureBaseUrl: 'SHELVARO_PLANOGRAM_PICTURE_BASE_URL',
+};
+
+export type SettingsResult = { kind: 'ok'; settings: Settings } | { kind: 'invalid'; problems: string[] };
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function isSafeBackendAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:') return true;
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * Checks the raw `extra.settings` record. Problems name variables, never values, so a
+ * secret cannot reach the screen.
+ */
+export function parseSettings(raw: unknown): SettingsResult {
+  const source = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const region = text(source.s3Region) || 'us-west-2';
+  const values: Settings = {
+    appUrl: text(source.appUrl).replace(/\/+$/, ''),
+    s3Endpoint: text(source.s3Endpoint),
+    s3Region: region,
+    s3AccessKeyID: text(source.s3AccessKeyID),
+    s3SecretAccessKey: text(source.s3SecretAccessKey),
+    s3BucketName: text(source.s3BucketName),
+    s3UploadUrl: (text(source.s3UploadUrl) || `https://s3.${region}.amazonaws.com`).replace(/\/+$/, ''),
+    geolocationApiUrl: text(source.geolocationApiUrl).replace(/\/+$/, ''),
+    geolocationApiKey: text(source.geolocationApiKey),
+    objectDetectionBaseUrl: text(source.objectDetectionBaseUrl).replace(/\/+$/, ''),
+    planogramPictureBaseUrl: text(source.planogramPictureBaseUrl),
+  };
+  const problems: string[] = [];
+  for (const name of Object.keys(values) as SettingName[]) {
+    if (values[name] === '') problems.push(`${SETTING_VARIABLES[name]} is not set`);
+  }
+  if (values.appUrl !== '' && !isSafeBackendAddress(values.appUrl)) {
+    problems.push(`${SETTING_VARIABLES.appUrl} must be an https address (plain http only on loopback)`);
+  }
+  // Addresses are built by appending a key to these two.
+  if (values.s3Endpoint !== '' && !values.s3Endpoint.endsWith('/')) values.s3Endpoint += '/';
+  if (values.planogramPictureBaseUrl !== '' && !values.planogramPictureBaseUrl.endsWith('/')) {
+    values.planogramPictureBaseUrl += '/';
+  }
+  return problems.length ? { kind: 'invalid', problems } : { kind: 'ok', settings: values };
+}
+
+/** Settings for tests: a loopback backend and fixed, obviously fake credentials. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    appUrl: 'http://127.0.0.1:9/api',
+    s3Endpoint: 'http://127.0.0.1:9/s3/shelvaro-test/',
+    s3Region: 'us-west-2',
+    s3AccessKeyID: 'AKIATESTTESTTESTTEST',
+    s3SecretAccessKey: 'test-secret-test-secret-test-secret-test',
+    s3BucketName: 'shelvaro-test',
+    s3UploadUrl: 'http://127.0.0.1:9/s3',
+    geolocationApiUrl: 'http://127.0.0.1:9',
+    geolocationApiKey: 'AIzaTESTTESTTESTTESTTESTTESTTESTTESTTES',
+    objectDetectionBaseUrl: 'http://127.0.0.1:9/od',
+    planogramPictureBaseUrl: 'http://127.0.0.1:9/s3/shelvaro-test/',
+    ...overrides,
+  };
+}

@@ -1,0 +1,115 @@
+import type {
+  DoneQueueRecord,
+  PositionRecord,
+  PriceListEntry,
+  QueuedCall,
+  StartedVisits,
+  Task,
+  UserSummary,
+  Visit,
+} from '../records';
+import type { AppAction } from './actions';
+
+export interface HomeState {
+  readonly isLoading: boolean;
+  readonly isSearching: boolean;
+  readonly hasErrored: boolean;
+  readonly callQueue: QueuedCall[];
+  readonly doneQueue: DoneQueueRecord[];
+  readonly items: Visit[];
+  readonly searchitems: Visit[];
+  readonly visitSelected: number;
+  readonly token: string | null;
+  /** Starts as an empty list until a task is selected. */
+  readonly taskSelected: Task | never[];
+  readonly user: UserSummary | null;
+  readonly product_price_list: PriceListEntry[] | null;
+  readonly client_product_price_list: PriceListEntry[] | null;
+  readonly lockOffline: boolean;
+  readonly doneOfflineVisits: unknown[];
+  readonly position: PositionRecord;
+  readonly syncClicked: boolean;
+  readonly allow_merchandiser_create_visit: boolean;
+  readonly started_visits: StartedVisits;
+}
+
+export const initialHomeState = (): HomeState => ({
+  isLoading: true,
+  isSearching: false,
+  hasErrored: false,
+  callQueue: [],
+  doneQueue: [],
+  items: [],
+  searchitems: [],
+  visitSelected: 0,
+  token: null,
+  taskSelected: [],
+  user: null,
+  product_price_list: null,
+  client_product_price_list: null,
+  lockOffline: false,
+  doneOfflineVisits: [],
+  position: { coords: { latitude: null, longitude: null } },
+  syncClicked: false,
+  allow_merchandiser_create_visit: false,
+  started_visits: {},
+});
+
+const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
+
+export function homeReducer(state: HomeState = initialHomeState(), action: AppAction): HomeState {
+  switch (action.type) {
+    case 'ITEMS_HAS_ERRORED':
+      return { ...state, hasErrored: action.hasErrored };
+    case 'ITEMS_IS_LOADING':
+      return { ...state, isLoading: action.isLoading };
+    case 'ITEMS_IS_SEARCHING':
+      return { ...state, isSearching: action.isSearching };
+    case 'ITEMS_FETCH_DATA_SUCCESS':
+      return { ...state, items: copyOf(action.items) };
+    case 'SEARCH_ITEMS':
+      return { ...state, searchitems: copyOf(action.searchitems) };
+    case 'SELECT_VISIT':
+      return { ...state, visitSelected: action.visitSelected };
+    case 'UPDATE_TOKEN':
+      return { ...state, token: action.token };
+    case 'UPDATE_USER':
+      return { ...state, user: action.user };
+    case 'UPDATE_VISIT':
+      // Screens edit visits in place and hand the same list back: keep it, uncopied.
+      return { ...state, items: action.items };
+    case 'SELECT_TASK':
+      return { ...state, taskSelected: action.taskSelected };
+    case 'QUEUE_CALL':
+      // Appended in place, so every holder of the list sees the new call at once.
+      state.callQueue.push(action.item);
+      return { ...state };
+    case 'QUEUE_DONE_TASK':
+      state.doneQueue.push(action.item);
+      return { ...state };
+    case 'SET_CALL_QUEUE':
+      return { ...state, callQueue: copyOf(action.items) };
+    case 'SET_DONE_QUEUE':
+      return { ...state, doneQueue: copyOf(action.items) };
+    case 'SET_DONE_OFFLINE_VISITS':
+      return { ...state, doneOfflineVisits: action.items };
+    case 'SET_PRODUCT_PRICE_LIST':
+      return { ...state, product_price_list: action.items };
+    case 'SET_CLIENT_PRODUCT_PRICE_LIST':
+      return { ...state, client_product_price_list: action.items };
+    case 'LOCK_OFFLINE_UPDATES':
+      return { ...state, lockOffline: action.lock };
+    case 'RESET_APP':
+      return { ...state, items: [], visitSelected: 0 };
+    case 'SET_POSITION':
+      return { ...state, position: action.item };
+    case 'SET_SYNC_CLICKED':
+      return { ...state, syncClicked: action.val };
+    case 'MERCHANDISER_CREATE_VISIT':
+      return { ...state, allow_merchandiser_create_visit: action.val };
+    case 'SET_STARTED_VISITS':
+      return { ...state, started_visits: action.started_visits };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,30 @@
+// Fake services and a store over them, for tests of thunks and screens.
+import { createFakeBackButton } from '../platform/backButton/fake';
+import { createFakeConnectivity } from '../platform/connectivity/fake';
+import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createFakeHttp } from '../platform/http/fake';
+import { createFakeLog } from '../platform/log/fake';
+import { createFakeStore } from '../platform/storage/fake';
+import { createFakeNavigator } from './fakeNavigator';
+import type { Services } from './services';
+import { testSettings } from './settings';
+import { createAppStore } from './store';
+
+export function createTestServices(overrides: Partial<Services> = {}) {
+  const fakes = {
+    settings: testSettings(),
+    storage: createFakeStore(),
+    http: createFakeHttp(),
+    connectivity: createFakeConnectivity(true),
+    feedback: createFeedbackChannel(),
+    log: createFakeLog(),
+    backButton: createFakeBackButton(),
+    navigator: createFakeNavigator(),
+    now: () => new Date(2026, 11, 23, 10, 30, 0),
+  };
+  const services = { ...fakes, ...overrides } as typeof fakes;
+  return { services, store: createAppStore(services) };
+}
+
+/** Lets every started promise chain run to its end. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,4 @@
+export interface Connectivity {
+  /** Samples the connection once. */
+  isConnected(): Promise<boolean>;
+}

@@ -1,0 +1,31 @@
+export type ToastKind = 'danger' | 'success' | 'warning';
+
+export interface ToastMessage {
+  text: string;
+  type?: ToastKind;
+  position?: 'top' | 'bottom';
+  duration: number;
+  buttonText?: 'close';
+  textCentered?: boolean;
+}
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface ActionSheetRequest {
+  title?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+  onChoose: (index: number) => void;
+}
+
+/** Every message of the app goes through here, so it shows on Android and in a browser alike. */
+export interface Feedback {
+  toast(message: ToastMessage): void;
+  /** An alert or a confirmation; a tap outside never closes it. */
+  alert(title: string, message: string, buttons?: DialogButton[]): void;
+  actionSheet(request: ActionSheetRequest): void;
+}

@@ -1,0 +1,12 @@
+// Android: React Native's FormData takes a file as {uri, type, name} and streams it from
+// disk. Sibling of index.web.ts, where a file part must be a Blob.
+import { createFetchClient } from './fetchClient';
+
+export const http = createFetchClient(async (parts) => {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    // React Native's FormData accepts the file record where the DOM type wants a Blob.
+    form.append(name, value as unknown as string);
+  }
+  return form;
+});

@@ -1,0 +1,16 @@
+// Browser: a file part is read from its local address (blob:, data: or http:) into a Blob.
+// Sibling of index.ts, where React Native's FormData reads the file itself.
+import { createFetchClient } from './fetchClient';
+
+export const http = createFetchClient(async (parts) => {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else {
+      const blob = await (await fetch(value.uri)).blob();
+      form.append(name, new Blob([blob], { type: value.type }), value.name);
+    }
+  }
+  return form;
+});

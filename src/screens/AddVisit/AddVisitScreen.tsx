@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function AddVisitScreen() {
+  return <Placeholder title="AddVisit" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function GenericScreen() {
+  return <Placeholder title="Generic" />;
+}

@@ -1,0 +1,121 @@
+import { callBackend } from '../../core/backend';
+import { setCallQueue, setMerchandiserCreateVisit, updateToken, updateUser, updateVisit, type AppThunk } from '../../core/store/actions';
+import type { UserSummary } from '../../core/records';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+
+const CENTRED_TOP = { position: 'top', duration: 2500, textCentered: true } as const;
+
+/** Stores the sign-in answer unchanged; only once it is written does the app move on. */
+export const persist =
+  (body: unknown): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, { storage, navigator }) => {
+    try {
+      await storage.setItem(STORAGE_KEYS.user, JSON.stringify(body));
+    } catch {
+      return;
+    }
+    navigator.navigate('Home');
+  };
+
+export const login =
+  (values: { email: string; password: string }): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    const result = await callBackend(services, { method: 'POST', path: '/user/mobilelogin', json: { email: values.email, password: values.password } }, null);
+    if (result.kind === 'answer' && result.status === 200) {
+      await dispatch(persist(result.body));
+    } else if (result.kind === 'answer') {
+      services.feedback.toast({ text: 'Enter Valid Email & password!', ...CENTRED_TOP });
+    } else {
+      services.feedback.toast({ text: 'Something went wrong!', ...CENTRED_TOP });
+    }
+  };
+
+/** Moves on to Home when a user record of any content is stored; a failed read keeps the form. */
+export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { storage, navigator }) => {
+  try {
+    if ((await storage.getItem(STORAGE_KEYS.user)) !== null) navigator.navigate('Home');
+  } catch {
+    // stay on the form
+  }
+};
+
+export interface CompanyPermissions {
+  allowDownloadProducts: boolean;
+  allowCreateVisit: boolean;
+  allowCreateLocation: boolean;
+}
+
+type Json = Record<string, unknown>;
+const asRecord = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
+
+export function userSummary(record: Json): UserSummary {
+  const company = asRecord(record.company);
+  const department = record.department && typeof record.department === 'object' ? (record.department as UserSummary['department']) : null;
+  return {
+    id: record.id as number,
+    first_name: record.first_name as string,
+    last_name: record.last_name as string,
+    email: record.email as string,
+    token: record.token as string,
+    company_id: record.company_id as number,
+    department,
+    allow_gallery: company.allow_gallery === true,
+    plan: (company.plan_id as string | number | undefined) ?? null,
+  };
+}
+
+export function companyPermissions(record: Json): CompanyPermissions {
+  const company = asRecord(record.company);
+  return {
+    // Compared as text: a numeric 1 still allows downloads.
+    allowDownloadProducts: company.plan_id !== '1',
+    allowCreateVisit: company.allow_merchandiser_create_visit === true,
+    allowCreateLocation: company.allow_merchandiser_create_location === true,
+  };
+}
+
+export type StoredSession = { record: Json; token: string | null; permissions: CompanyPermissions };
+
+/**
+ * Reads the stored user record into the store: token, user summary, visit-creation
+ * permission. Answers null when no record is stored or it cannot be read as a record.
+ */
+export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => async (dispatch, _getState, { storage, log }) => {
+  let text: string | null;
+  try {
+    text = await storage.getItem(STORAGE_KEYS.user);
+  } catch {
+    return null;
+  }
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    log.warn('stored user record is not JSON; session not restored');
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    log.warn('stored user record is not a record; session not restored');
+    return null;
+  }
+  const record = parsed as Json;
+  const token = typeof record.token === 'string' ? record.token : null;
+  const permissions = companyPermissions(record);
+  dispatch(updateToken(token));
+  dispatch(updateUser(userSummary(record)));
+  dispatch(setMerchandiserCreateVisit(permissions.allowCreateVisit));
+  return { record, token, permissions };
+};
+
+/** Clears every stored key (unsent calls included), empties the queue and the list, back to sign-in. */
+export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
+  try {
+    await storage.clear();
+  } catch {
+    // storage failures are not shown
+  }
+  dispatch(setCallQueue([]));
+  dispatch(updateVisit([]));
+  navigator.navigate('LoginContainer');
+};

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function PlanogramScreen() {
+  return <Placeholder title="Planogram" />;
+}

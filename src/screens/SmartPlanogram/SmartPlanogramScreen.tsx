@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SmartPlanogramScreen() {
+  return <Placeholder title="SmartPlanogram" />;
+}

@@ -1,0 +1,38 @@
+// Fault switches that tests set over HTTP: a status to answer instead of the real one,
+// a delay, a connection dropped before the call is applied, or after (the answer lost).
+
+export interface FaultRule {
+  /** A regular expression matched against the path (no query). */
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  drop?: 'before' | 'after';
+  /** How many matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class Faults {
+  private rules: (FaultRule & { used: number; pattern: RegExp })[] = [];
+
+  set(rules: FaultRule[]): void {
+    this.rules = rules.map((rule) => ({ ...rule, used: 0, pattern: new RegExp(rule.path) }));
+  }
+
+  add(rule: FaultRule): void {
+    this.rules.push({ ...rule, used: 0, pattern: new RegExp(rule.path) });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** Takes the first rule that matches, counting it as used. */
+  take(method: string, path: string): FaultRule | undefined {
+    const rule = this.rules.find(
+      (r) => r.pattern.test(path) && (!r.method || r.method.toUpperCase() === method) && (r.times === undefined || r.used < r.times),
+    );
+    if (rule) rule.used += 1;
+    return rule;
+  }
+}

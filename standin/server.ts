@@ -1,0 +1,185 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { LoggedRequest, Outcome, StandinContext } from './context';
+import { Faults, type FaultRule } from './faults';
+import { ROUTES } from './routes';
+import { seedUsers } from './users';
+
+export interface StandinOptions {
+  /** Folder of the web build to serve at /. */
+  distDir?: string;
+  /** Fixed clock for tests; the seed data is built relative to it. */
+  now?: () => Date;
+  quiet?: boolean;
+}
+
+export interface Standin {
+  app: FastifyInstance;
+  ctx: StandinContext;
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function multipartSummary(request: FastifyRequest): Promise<Record<string, unknown>> {
+  const fields: Record<string, unknown> = {};
+  const files: Record<string, { filename: string; size: number; mimetype: string; data: Buffer }> = {};
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      files[part.fieldname] = { filename: part.filename, size: data.length, mimetype: part.mimetype, data };
+    } else {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { ...fields, ...Object.fromEntries(Object.entries(files).map(([name, f]) => [name, f])) };
+}
+
+export function createStandin(options: StandinOptions = {}): Standin {
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  let origin = 'http://127.0.0.1';
+  const replies = new Map<string, Outcome>();
+  const ctx: StandinContext = {
+    users: seedUsers(),
+    faults: new Faults(),
+    log: [],
+    stores: new Map(),
+    appliedTwice: 0,
+    origin: () => origin,
+    now: options.now ?? (() => new Date()),
+    store<T>(name: string, create: () => T): T {
+      if (!ctx.stores.has(name)) ctx.stores.set(name, create());
+      return ctx.stores.get(name) as T;
+    },
+    reset() {
+      ctx.log.length = 0;
+      ctx.faults.clear();
+      ctx.stores.clear();
+      ctx.appliedTwice = 0;
+      replies.clear();
+    },
+    requireUser(request, reply) {
+      const token = (request.query as Record<string, string | undefined>).token;
+      const user = ctx.users.find((u) => token && u.record.token === token);
+      if (!user) {
+        void reply.code(401).send({ message: 'Unknown token' });
+        return null;
+      }
+      return user;
+    },
+    applyOnce(request, reply, apply) {
+      const key = request.headers['idempotency-key'];
+      const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
+      if (typeof key === 'string' && key !== '') {
+        const previous = replies.get(key);
+        if (previous) {
+          if (entry) entry.replayed = true;
+          return reply.code(previous.status).send(previous.body);
+        }
+      }
+      const outcome = apply();
+      if (typeof key === 'string' && key !== '' && outcome.status >= 200 && outcome.status < 300) replies.set(key, outcome);
+      return reply.code(outcome.status).send(outcome.body);
+    },
+  };
+
+  void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+
+  // Multipart bodies are read into a plain record before the route runs, so the log and
+  // the handlers see the same fields.
+  app.addHook('preHandler', async (request, reply) => {
+    const entry: LoggedRequest = {
+      seq: ctx.log.length + 1,
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: request.query as Record<string, string>,
+      contentType: request.headers['content-type'],
+      idempotencyKey: request.headers['idempotency-key'] as string | undefined,
+      body: undefined,
+    };
+    if (request.isMultipart()) {
+      (request as FastifyRequest & { multipartBody?: unknown }).multipartBody = await multipartSummary(request);
+      entry.body = (request as FastifyRequest & { multipartBody?: unknown }).multipartBody;
+    } else {
+      entry.body = request.body;
+    }
+    (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
+    if (!entry.path.startsWith('/__standin') && (entry.path.startsWith('/api') || entry.path.startsWith('/s3') || entry.path.startsWith('/od') || entry.path.startsWith('/geolocation'))) {
+      ctx.log.push(entry);
+    }
+    const fault = entry.path.startsWith('/__standin') ? undefined : ctx.faults.take(request.method, entry.path);
+    (request as FastifyRequest & { fault?: FaultRule }).fault = fault;
+    if (!fault) return;
+    entry.fault = JSON.stringify(fault);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop === 'before') {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined && fault.drop !== 'after') {
+      entry.status = fault.status;
+      return reply.code(fault.status).send({ message: 'fault switch' });
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
+    if (entry && entry.status === undefined) entry.status = reply.statusCode;
+    const fault = (request as FastifyRequest & { fault?: FaultRule }).fault;
+    if (fault?.drop === 'after') {
+      // Applied, then the answer is lost on the way back.
+      request.raw.socket.destroy();
+    }
+    return payload;
+  });
+
+  app.get('/__standin/log', async () => ({ log: ctx.log.map(({ body, ...rest }) => ({ ...rest, body: stripFiles(body) })), appliedTwice: ctx.appliedTwice }));
+  app.post('/__standin/reset', async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+  app.post('/__standin/faults', async (request) => {
+    const rules = (request.body as { rules?: FaultRule[] } | undefined)?.rules ?? [];
+    ctx.faults.set(rules);
+    return { ok: true, rules: rules.length };
+  });
+  app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
+
+  for (const register of ROUTES) register(app, ctx);
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    void app.register(fastifyStatic, { root: distDir, wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
+      return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
+    });
+  }
+
+  return {
+    app,
+    ctx,
+    async listen(port, host = '127.0.0.1') {
+      const address = await app.listen({ port, host });
+      origin = address.replace('[::1]', '127.0.0.1');
+      return origin;
+    },
+    close: () => app.close(),
+  };
+}
+
+function stripFiles(body: unknown): unknown {
+  if (!body || typeof body !== 'object') return body;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    if (value && typeof value === 'object' && 'data' in value && Buffer.isBuffer((value as { data: unknown }).data)) {
+      const { data: _data, ...file } = value as { data: Buffer };
+      out[name] = file;
+    } else out[name] = value;
+  }
+  return out;
+}
