@@ -3,6 +3,7 @@ import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
 import { http } from '../platform/http';
+import { ids } from '../platform/ids';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
@@ -15,5 +16,5 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, connectivity, feedback, log, backButton, navigator: stackNavigator, now: () => new Date() };
+  return { settings, storage, http, connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
 }

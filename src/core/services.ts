@@ -2,6 +2,7 @@ import type { BackButton } from '../platform/backButton/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
 import type { HttpClient } from '../platform/http/types';
+import type { IdSource } from '../platform/ids/types';
 import type { Log } from '../platform/log/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
@@ -20,6 +21,7 @@ export interface Services {
   log: Log;
   backButton: BackButton;
   navigator: Navigator;
+  ids: IdSource;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

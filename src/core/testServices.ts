@@ -3,6 +3,7 @@ import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
 import { createFakeHttp } from '../platform/http/fake';
+import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
@@ -20,6 +21,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     log: createFakeLog(),
     backButton: createFakeBackButton(),
     navigator: createFakeNavigator(),
+    ids: createFakeIds(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;
