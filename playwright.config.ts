@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-const PORT = 18765;
+const PORT = Number(process.env.E2E_PORT ?? 18765);
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {

@@ -1,5 +1,7 @@
 // Builds the web app with every setting pointed at a stand-in on this machine.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 /** The settings of a web build that talks to the stand-in at `origin`. */
 export function standinEnv(origin) {
@@ -20,9 +22,13 @@ export function standinEnv(origin) {
 }
 
 export function buildWeb(origin, outDir) {
+  // Metro's cache lives under the temporary folder: keep it per checkout, so two builds
+  // with different settings never share (or clear) one cache.
+  const tmp = resolve('.cache/tmp');
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     stdio: 'inherit',
-    env: { ...process.env, ...standinEnv(origin), EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...standinEnv(origin), EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
 }
