@@ -23,21 +23,28 @@ function barcodeText(barCode: unknown): string | null {
 const upper = (text: unknown): string | null => (typeof text === 'string' ? text.toUpperCase() : null);
 
 /**
- * Whether an entry matches a code, by the four rules in their order:
+ * The test of entries against one code, by the four rules in their order:
  * 1. the barcode equals the code (a numeric barcode against the code read as a number);
  * 2. "0" + barcode equals the code; 3. "00" + barcode equals the code;
  * 4. the label and the code are equal in capitals.
  * An entry without a barcode or label matches only through what it has.
  */
-export function matchesBarcode(candidate: unknown, code: string): boolean {
-  const entry = asBarcodeEntry(candidate);
-  const barCode = entry.bar_code;
-  if (typeof barCode === 'number' ? barCode === Number(code) : barCode === code) return true;
-  const text = barcodeText(barCode);
-  if (text !== null && ('0' + text === code || '00' + text === code)) return true;
-  const label = upper(entry.product_name_barcode);
-  return label !== null && label === code.toUpperCase();
+export function barcodeMatcher(code: string): (candidate: unknown) => boolean {
+  const asNumber = Number(code);
+  const codeUpper = code.toUpperCase();
+  return (candidate) => {
+    const entry = asBarcodeEntry(candidate);
+    const barCode = entry.bar_code;
+    if (typeof barCode === 'number' ? barCode === asNumber : barCode === code) return true;
+    const text = barcodeText(barCode);
+    if (text !== null && ('0' + text === code || '00' + text === code)) return true;
+    const label = upper(entry.product_name_barcode);
+    return label !== null && label === codeUpper;
+  };
 }
+
+/** Whether one entry matches a code (see `barcodeMatcher`). */
+export const matchesBarcode = (candidate: unknown, code: string): boolean => barcodeMatcher(code)(candidate);
 
 /** The lookup's answer: the first matching entry of the client, else the first of another. */
 export interface BarcodeMatch<T> {
@@ -47,9 +54,10 @@ export interface BarcodeMatch<T> {
 
 /** The reference lookup: every entry tested in list order. */
 export function scanForBarcode<T>(entries: readonly T[], code: string, clientId: unknown): BarcodeMatch<T> {
+  const matches = barcodeMatcher(code);
   let other: T | undefined;
   for (const entry of entries) {
-    if (!matchesBarcode(entry, code)) continue;
+    if (!matches(entry)) continue;
     if (asBarcodeEntry(entry).client_id === clientId) return { client: entry, other: undefined };
     if (other === undefined) other = entry;
   }

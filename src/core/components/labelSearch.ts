@@ -24,26 +24,17 @@ export function createLabelSearch<T>(items: readonly T[], label: (item: T) => st
   starts[items.length] = offset;
   const haystack = parts.join(SEPARATOR);
 
-  const itemAt = (position: number): number => {
-    let low = 0;
-    let high = items.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (starts[middle] <= position) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  };
-
   return {
     filter(text) {
       const needle = text.trim().toLowerCase();
       if (needle === '') return items;
       if (needle.includes(SEPARATOR)) return [];
       const found: T[] = [];
+      let item = 0;
       let position = haystack.indexOf(needle);
       while (position !== -1) {
-        const item = itemAt(position);
+        // Hits come in order, so the item holding one is found by walking on, not searching.
+        while (starts[item + 1] <= position) item++;
         found.push(items[item]);
         position = haystack.indexOf(needle, starts[item + 1]);
       }
