@@ -38,7 +38,11 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
   // Typing stays responsive over long lists: the list follows the field when it can.
   const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => (props.filter ? props.filter(items, deferredSearch) : labelSearchFor(items, itemLabel).filter(deferredSearch)),
+    () => {
+      if (props.filter) return props.filter(items, deferredSearch);
+      // The search of a long list is prepared on the first letter, not when the control shows.
+      return deferredSearch.trim() === '' ? items : labelSearchFor(items, itemLabel).filter(deferredSearch);
+    },
     [items, deferredSearch, itemLabel, props.filter], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const chosen = multiple ? pending : selectedKeys;
