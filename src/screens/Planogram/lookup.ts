@@ -27,21 +27,13 @@ export function productLookup(entries: readonly PriceListEntry[], clientId: unkn
   };
 }
 
-const storedLists = new Map<string, readonly PriceListEntry[]>();
-
 /** The stored price list, or null when none is stored or it cannot be read as a list. */
 function parseStoredList(text: string | null): readonly PriceListEntry[] | null {
   if (!text) return null;
-  // The same stored text gives the same list, so its index is built once.
-  const kept = storedLists.get(text);
-  if (kept) return kept;
   try {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
-    const list = parsed.filter((e): e is PriceListEntry => !!e && typeof e === 'object');
-    storedLists.clear();
-    storedLists.set(text, list);
-    return list;
+    return parsed.filter((e): e is PriceListEntry => !!e && typeof e === 'object');
   } catch {
     return null;
   }
