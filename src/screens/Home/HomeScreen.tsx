@@ -31,6 +31,8 @@ export function HomeScreen() {
     tabsHeaderText(width).map((title, index) => ({ key: String(index), title, testID: `home-tab-${index}` })),
   );
   const [activePage, setActivePage] = useState(0);
+  // Off for the jump to today's tab, so the first drawing does not slide across the week.
+  const [isTabAnimated, setIsTabAnimated] = useState(false);
   const [permissions, setPermissions] = useState<CompanyPermissions>(NO_PERMISSIONS);
   const [isLoadingPricelist, setIsLoadingPricelist] = useState(false);
   // Read by the product button before React has drawn the new flag: no second download.
@@ -66,6 +68,13 @@ export function HomeScreen() {
     const timer = setTimeout(() => setActivePage(todayTab(services.now())), 0);
     return () => clearTimeout(timer);
   }, [services]);
+  useEffect(() => {
+    if (activePage === todayTab(services.now()) && !isTabAnimated) {
+      const timer = setTimeout(() => setIsTabAnimated(true), 0);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [activePage, isTabAnimated, services]);
 
   useEffect(() => {
     // While a sync runs, the open visit is the first one.
@@ -145,6 +154,7 @@ export function HomeScreen() {
         <TabView
           navigationState={{ index: activePage, routes }}
           onIndexChange={setActivePage}
+          animationEnabled={isTabAnimated}
           renderScene={renderScene}
           initialLayout={{ width }}
           renderTabBar={(props) => (
