@@ -109,7 +109,6 @@ test('a visit opens the map view with its address and coordinates', async ({ pag
   await page.getByTestId(`visit-map-${visit.id}`).click();
   await expect(page.getByTestId('home-map-address')).toHaveText('Address : 12 Riverside Road, Bristol');
   await expect(page.getByTestId('location-map-coordinates')).toHaveText('51.4545, -2.5879');
-  await page.screenshot({ path: 'test-results/home-map.png' });
   await page.getByTestId('home-map-close').click();
   await expect(page.getByTestId('home-map')).toHaveCount(0);
   // A location without an address has no pin.
@@ -136,7 +135,6 @@ test('the price list downloads once; the product button downloads it again', asy
   await page.getByTestId('home-product').click();
   await expect.poll(async () => (await downloads()).length).toBe(2);
   await expect(page.getByTestId('home-product')).toHaveText(/Product/);
-  await page.screenshot({ path: 'test-results/home.png' });
 });
 
 test('offline, a reload shows the cached list; logout clears it', async ({ page, context }) => {

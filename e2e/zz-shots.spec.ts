@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+import { signIn } from './support';
+test('shots', async ({ page }) => {
+  await signIn(page);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/i3/home.png' });
+  await page.getByTestId('home-tab-0').click();
+  await page.waitForTimeout(600);
+  await page.getByTestId('visit-map-101').click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/i3/map.png' });
+  await page.getByTestId('home-map-close').click();
+  await page.getByTestId('home-fab').click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/i3/fab.png' });
+  await page.getByTestId('home-fab').click();
+  await page.getByTestId('home-search').fill('green');
+  await page.waitForTimeout(2300);
+  await page.screenshot({ path: '/tmp/i3/search.png' });
+  await page.setViewportSize({ width: 390, height: 800 });
+  await page.reload();
+  await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-label', 'Mo');
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/i3/narrow.png' });
+});
