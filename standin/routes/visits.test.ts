@@ -66,7 +66,7 @@ describe('the stand-in price list', () => {
     const refused = await ask('/api/productprice/barcodes?token=nope');
     expect(refused.statusCode).toBe(401);
     const response = await ask(`/api/productprice/barcodes?token=${token}`);
-    const { entries, skipped } = mapPriceList(response.json());
+    const { entries, skipped } = mapPriceList(response.json() as unknown[]);
     expect(skipped).toBe(0);
     expect(entries).toHaveLength(priceListSize({}));
     expect(entries.some((e) => e.bar_code.startsWith('00'))).toBe(true);
