@@ -16,7 +16,7 @@ import { HomeHeader, syncButtonForm } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
 import { _onRefresh, openHome } from './visitList';
-import { getVisitsByDay, tabsHeaderText, tabWeekday, todayTab } from './week';
+import { tabsHeaderText, tabWeekday, todayTab, visitsByWeekday } from './week';
 
 const NO_PERMISSIONS: CompanyPermissions = { allowDownloadProducts: false, allowCreateVisit: false, allowCreateLocation: false };
 
@@ -81,7 +81,10 @@ export function HomeScreen() {
     if (isSyncClicked && visitSelected !== 0) dispatch(selectVisit(0));
   });
 
-  const days = useMemo(() => routes.map((_, tab) => getVisitsByDay(items, tabWeekday(tab))), [items, routes]);
+  const days = useMemo(() => {
+    const byWeekday = visitsByWeekday(items);
+    return routes.map((_, tab) => byWeekday[tabWeekday(tab)]);
+  }, [items, routes]);
 
   const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
   const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId, pricelistRef.current)), [dispatch]);

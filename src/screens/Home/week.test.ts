@@ -1,5 +1,5 @@
 import type { Visit } from '../../core/records';
-import { getVisitsByDay, mapPoints, parseISODate, plannedTime, tabsHeaderText, tabWeekday, todayTab } from './week';
+import { getVisitsByDay, mapPoints, parseISODate, plannedTime, tabsHeaderText, tabWeekday, todayTab, visitsByWeekday } from './week';
 
 const visit = (id: number, visit_date: string) => ({ id, name: `v${id}`, visit_date, tasks: [], location: { id: 1, name: 'L' } }) as Visit;
 
@@ -31,6 +31,10 @@ describe('getVisitsByDay', () => {
     expect(getVisitsByDay(items, 3).map((v) => v.id)).toEqual([1, 4]); // Wednesday
     expect(getVisitsByDay(items, 1).map((v) => v.id)).toEqual([2]); // Monday
     expect(getVisitsByDay(items, 0)).toEqual([]);
+  });
+
+  it('gives the same days in one pass', () => {
+    expect(visitsByWeekday(items)).toEqual([0, 1, 2, 3, 4, 5, 6].map((day) => getVisitsByDay(items, day)));
   });
 
   it('puts a visit on a day its month lacks (and one without a date) on no tab', () => {

@@ -36,6 +36,16 @@ export function getVisitsByDay(items: readonly Visit[], weekday: number): Visit[
   return kept;
 }
 
+/** All seven days in one pass: position d holds `getVisitsByDay(items, d)`. */
+export function visitsByWeekday(items: readonly Visit[]): Visit[][] {
+  const days: Visit[][] = [[], [], [], [], [], [], []];
+  for (let i = items.length - 1; i >= 0; i -= 1) {
+    const date = parseISODate(datePart(items[i].visit_date));
+    if (date !== null) days[date.getDay()].push(items[i]);
+  }
+  return days;
+}
+
 /** The hours and minutes of the planned time: "2026-12-23 14:05:00" gives "14:05". */
 export function plannedTime(visitDate: unknown): string {
   if (typeof visitDate !== 'string') return '';
