@@ -137,6 +137,23 @@ test('the price list downloads once; the product button downloads it again', asy
   await expect(page.getByTestId('home-product')).toHaveText(/Product/);
 });
 
+test('pulling a day list down downloads the visits again', async ({ page, request }) => {
+  await signIn(page);
+  const today = todayTab();
+  const first = expectedByTab()[today][0];
+  const row = page.getByTestId(`visit-item-${first.id}`);
+  await expect(row).toBeVisible();
+  const visitDownloads = async () => (await standinLog(request)).filter((r) => r.path === '/api/visit').length;
+  await expect.poll(visitDownloads).toBe(1);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(visitDownloads).toBe(2);
+  await expect(row).toBeVisible();
+});
+
 test('offline, a reload shows the cached list; logout clears it', async ({ page, context }) => {
   await signIn(page);
   const expected = expectedByTab()[todayTab()];
