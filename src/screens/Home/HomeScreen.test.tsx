@@ -10,10 +10,21 @@ import { answer } from '../../platform/http/fake';
 import type { HttpResult } from '../../platform/http/types';
 import { HomeScreen } from './HomeScreen';
 
+// Icon fonts count as loaded, so no icon redraws after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
 });
+
+/** Lets timers and layout passes run inside act. */
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+afterEach(flush);
 
 const USER = (company: Record<string, unknown>) => JSON.stringify({ token: 't', id: 7, company_id: 42, company });
 // The test clock says Wednesday 23 December 2026.
@@ -68,11 +79,11 @@ const syncLabel = (text: string) => within(screen.getByTestId('home-sync')).getB
 it('the sync button takes its three forms; while a run goes on the open visit is the first', async () => {
   const { store } = await drawHome();
   expect(syncLabel(' Sync')).toBeTruthy();
-  act(() => {
+  await act(async () => {
     store.dispatch(queueCall({ id: 'c', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }));
   });
   expect(syncLabel('Sync')).toBeTruthy();
-  act(() => {
+  await act(async () => {
     store.dispatch({ type: 'SELECT_VISIT', visitSelected: 2 });
     store.dispatch(setSyncClicked(true));
   });
@@ -83,8 +94,10 @@ it('the sync button takes its three forms; while a run goes on the open visit is
 it('the map pin opens the address view', async () => {
   await drawHome();
   fireEvent.press(screen.getByTestId('visit-map-1'));
+  await flush();
   expect(screen.getByTestId('home-map-address')).toHaveTextContent('Address : High Street');
   fireEvent.press(screen.getByTestId('home-map-close'));
+  await flush();
   expect(screen.queryByTestId('home-map')).toBeNull();
 });
 
