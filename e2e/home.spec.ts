@@ -42,6 +42,21 @@ function storedText(page: Page, key: string): Promise<string | null> {
   );
 }
 
+function storeText(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('shelvaro');
+        open.onsuccess = () => {
+          const put = open.result.transaction('kv', 'readwrite').objectStore('kv').put(text, name);
+          put.onsuccess = () => resolve();
+          put.onerror = () => reject(put.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
 async function rowsOf(page: Page, tab: number) {
   return page.getByTestId(`home-day-${tab}`).locator('[data-testid^="visit-item-"]');
 }
@@ -179,6 +194,20 @@ test('offline, a reload shows the cached list; logout clears it', async ({ page,
   await page.unroute('**/*');
   await page.getByTestId('home-logout').click();
   await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect.poll(() => storedText(page, '@SVStore:visits')).toBeNull();
+  expect(await storedText(page, '@SVStore:productpricelist')).toBeNull();
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();
+});
+
+test('an unreadable stored user record is removed and the sign-in form stays', async ({ page }) => {
+  await signIn(page);
+  await storeText(page, '@SVStore:user', '{not json');
+  await page.reload();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect.poll(() => storedText(page, '@SVStore:user')).toBeNull();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  await signIn(page);
 });
