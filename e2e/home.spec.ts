@@ -211,3 +211,13 @@ test('an unreadable stored user record is removed and the sign-in form stays', a
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await signIn(page);
 });
+
+test.describe('on a phone narrower than 400', () => {
+  test.use({ viewport: { width: 390, height: 800 } });
+
+  test('the tabs have two-letter titles', async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-label', 'Mo');
+    await expect(page.getByTestId('home-tab-6')).toHaveAttribute('aria-label', 'Su');
+  });
+});
