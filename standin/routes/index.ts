@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
 import { registerLogin } from './login';
+import { registerPriceList } from './priceList';
+import { registerVisits } from './visits';
 
 /** Each feature's endpoints; add a feature's register function here. */
-export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [registerLogin];
+export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [registerLogin, registerVisits, registerPriceList];

@@ -69,7 +69,7 @@ describe('the price list of the lookup', () => {
   });
 
   it.each([
-    ['the stored list', JSON.stringify(PRICE_LIST), [2, 3]],
+    ['the stored list', JSON.stringify(PRICE_LIST.map((e) => ({ ...e, bar_code: String(e.bar_code) }))), [2, 3]],
     ['nothing stored', null, []],
     ['unreadable text', '{not json', []],
     ['not a list', '{"a":1}', []],

@@ -5,6 +5,7 @@ import type { PriceListEntry } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { setCurrentPlanogramItem, type AppThunk, type PlanogramItem } from '../../core/store/actions';
 import { barcodeIndexFor, type BarcodeMatch } from '../../sync/barcodeIndex';
+import { readCachedPriceList } from '../../sync/priceList';
 
 export interface ProductLookup {
   /** `client_pricelists`: the entries of the task's client, in price-list order. */
@@ -27,18 +28,6 @@ export function productLookup(entries: readonly PriceListEntry[], clientId: unkn
   };
 }
 
-/** The stored price list, or null when none is stored or it cannot be read as a list. */
-function parseStoredList(text: string | null): readonly PriceListEntry[] | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return null;
-    return parsed.filter((e): e is PriceListEntry => !!e && typeof e === 'object');
-  } catch {
-    return null;
-  }
-}
-
 /**
  * `_setProductPriceList`: the store's price list when it has one, else the stored one;
  * with neither (or a failed read) both lists stay empty.
@@ -49,7 +38,8 @@ export const loadProductLookup =
     const inStore = getState().homeReducer.product_price_list;
     if (inStore) return productLookup(inStore, clientId);
     try {
-      const stored = parseStoredList(await storage.getItem(STORAGE_KEYS.productPriceList));
+      const text = await storage.getItem(STORAGE_KEYS.productPriceList);
+      const stored = text ? readCachedPriceList(text) : null;
       return stored ? productLookup(stored, clientId) : EMPTY_LOOKUP;
     } catch {
       return EMPTY_LOOKUP;

@@ -5,6 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createLabelSearch } from '../src/core/components/labelSearch';
 import { buildBarcodeIndex, scanForBarcode, type BarcodeEntry } from '../src/sync/barcodeIndex';
+import { report } from './measure';
 
 type Entry = BarcodeEntry & { id: number; product: { name: string } };
 
@@ -36,7 +37,6 @@ const retained = () => {
   const usage = process.memoryUsage();
   return usage.heapUsed + usage.arrayBuffers;
 };
-const print = (name: string, value: string) => console.log(`bench ${name}: ${value}`);
 
 function codesFor(list: Entry[], count: number): string[] {
   const codes: string[] = [];
@@ -56,8 +56,9 @@ function lookups(size: number) {
   const index = buildBarcodeIndex(list);
   const buildMs = now() - buildStart;
   const after = retained();
-  print(`barcode index build ${size}`, `${buildMs.toFixed(0)} ms`);
-  print(`barcode index memory ${size}`, `${(index.bytes / 1048576).toFixed(1)} MB (${(index.bytes / size).toFixed(1)} bytes per entry; memory retained after the build ${((after - before) / 1048576).toFixed(1)} MB)`);
+  report(`barcode index build ${size}`, buildMs, 'ms');
+  report(`barcode index tables ${size}`, index.bytes / 1048576, 'MB');
+  report(`barcode index retained memory ${size}`, (after - before) / 1048576, 'MB');
 
   const codes = codesFor(list, 40);
   const scanStart = now();
@@ -69,9 +70,9 @@ function lookups(size: number) {
   for (const code of many) index.find(code, 7);
   const indexPerLookup = (now() - indexStart) / many.length;
 
-  print(`barcode scan per lookup ${size}`, `${(scanPerLookup * 1000).toFixed(0)} µs`);
-  print(`barcode index per lookup ${size}`, `${(indexPerLookup * 1000).toFixed(2)} µs`);
-  print(`barcode index vs scan ${size}`, `${(scanPerLookup / indexPerLookup).toFixed(0)}x`);
+  report(`barcode scan per lookup ${size}`, scanPerLookup * 1000, 'µs');
+  report(`barcode index per lookup ${size}`, indexPerLookup * 1000, 'µs');
+  report(`barcode index vs scan per lookup ${size}`, scanPerLookup / indexPerLookup, 'x');
 }
 
 function selectorSearch(size: number) {
@@ -79,7 +80,7 @@ function selectorSearch(size: number) {
   const label = (entry: Entry) => entry.product_name_barcode;
   const buildStart = now();
   const search = createLabelSearch(list, label);
-  print(`selector search prepare ${size}`, `${(now() - buildStart).toFixed(0)} ms`);
+  report(`selector search prepare ${size}`, now() - buildStart, 'ms');
 
   // What a representative types: a barcode digit by digit, then a product name.
   const typed = ['4', '40', '400', '4000', '40001', '400012', 's', 'sh', 'sha', 'sham', 'shamp', 'shampoo 5'];
@@ -100,10 +101,13 @@ function selectorSearch(size: number) {
     plain(text);
     plainTotal += now() - plainStart;
   }
-  print(`selector filter per keystroke ${size}`, `${(searchTotal / typed.length).toFixed(1)} ms (worst ${worst.toFixed(1)} ms)`);
-  print(`selector filter vs per-item lowercase filter ${size}`, `${(plainTotal / searchTotal).toFixed(1)}x`);
+  report(`selector filter per keystroke ${size}`, searchTotal / typed.length, 'ms');
+  report(`selector filter worst keystroke ${size}`, worst, 'ms');
+  report(`selector filter vs per-item lowercase filter ${size}`, plainTotal / searchTotal, 'x');
 }
 
-lookups(200000);
-lookups(1000000);
-selectorSearch(200000);
+export function run() {
+  lookups(200000);
+  lookups(1000000);
+  selectorSearch(200000);
+}
