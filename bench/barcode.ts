@@ -106,8 +106,7 @@ function selectorSearch(size: number) {
   report(`selector filter vs per-item lowercase filter ${size}`, plainTotal / searchTotal, 'x');
 }
 
-export function run() {
-  lookups(200000);
-  lookups(1000000);
-  selectorSearch(200000);
-}
+// Run on import, as every bench file is.
+lookups(200000);
+lookups(1000000);
+selectorSearch(200000);
