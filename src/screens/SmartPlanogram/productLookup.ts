@@ -33,7 +33,9 @@ export async function readClientPriceList(storage: KeyValueStore, clientId: unkn
 // STUB (replaced by the planogram screen's barcode match once it is on main): the code
 // equals `bar_code`, or "0"/"00" + `bar_code`, or the label ignoring letter case.
 function matchesCode(entry: PriceListEntry, code: string): boolean {
-  const barCode = String(entry.bar_code);
+  const held: unknown = entry.bar_code;
+  if (typeof held !== 'string' && typeof held !== 'number') return false;
+  const barCode = String(held);
   if (code === barCode || code === `0${barCode}` || code === `00${barCode}`) return true;
   return typeof entry.product_name_barcode === 'string' && entry.product_name_barcode.toUpperCase() === code.toUpperCase();
 }
