@@ -35,7 +35,7 @@ export function SmartPlanogramScreen() {
   const onCapture = () => {
     const handle = camera.current;
     if (view.isCapturing || !handle) return;
-    void session.current?.takePicture((options) => handle.takePicture(options));
+    void session.current?.takePicture(() => handle.takePicture());
   };
 
   return (

@@ -59,8 +59,7 @@ async function openScreen({ priceList = PRICE_LIST as unknown[] | null } = {}) {
   await session.setUp();
   session.onFirstShown();
   let shot = 0;
-  const camera = async ({ quality }: { quality: number }) => {
-    expect(quality).toBe(0.2);
+  const camera = async () => {
     shot += 1;
     return { uri: `file:///cache/shot-${shot}.jpg` };
   };
@@ -195,6 +194,16 @@ describe('when recognition does not answer 200', () => {
     await first;
     expect(session.view()).toEqual({ isCapturing: false, pictures: 1, facings: 3 });
   });
+});
+
+it('a camera that takes no picture: the alert, nothing sent, the control back', async () => {
+  const { session, http, services } = await openScreen();
+  await session.takePicture(() => Promise.reject(new Error('no picture')));
+  expect(http.requests).toEqual([]);
+  expect(services.feedback.snapshot().dialogs).toEqual([
+    expect.objectContaining({ title: MESSAGES.cameraFailed, message: MESSAGES.cameraFailedHint, buttons: [{ text: 'Got it' }] }),
+  ]);
+  expect(session.view().isCapturing).toBe(false);
 });
 
 describe('failed detections', () => {

@@ -22,8 +22,6 @@ export const CAMERA_PERMISSION_RATIONALE = {
   message: 'Shelvaro App needs your permission to access the Camera.',
 } as const;
 
-export const PICTURE_QUALITY = 0.2;
-
 export const MESSAGES = {
   success: 'SUCCESS',
   /** Followed by the status; the rest says what the representative can do. */
@@ -38,8 +36,8 @@ export const MESSAGES = {
   cameraFailedHint: 'Check your permission in your settings',
 } as const;
 
-/** Takes one still picture at the given JPEG quality; rejects when the camera fails. */
-export type TakePictureFn = (options: { quality: number }) => Promise<{ uri: string }>;
+/** Takes one still picture (the camera view's JPEG at quality 0.2); rejects when the camera fails. */
+export type TakePictureFn = () => Promise<{ uri: string }>;
 
 export interface SmartPlanogramView {
   isCapturing: boolean;
@@ -149,7 +147,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     setCapturing(true);
     let uri: string;
     try {
-      ({ uri } = await take({ quality: PICTURE_QUALITY }));
+      ({ uri } = await take());
     } catch (error) {
       log.error('smart planogram: camera failed', { reason: String(error) });
       setCapturing(false);
