@@ -4,6 +4,7 @@ import type { Feedback } from '../platform/feedback/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
 import type { Log } from '../platform/log/types';
+import type { Permissions } from '../platform/permissions/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
 import type { Settings } from './settings';
@@ -22,6 +23,7 @@ export interface Services {
   backButton: BackButton;
   navigator: Navigator;
   ids: IdSource;
+  permissions: Permissions;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

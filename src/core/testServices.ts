@@ -5,6 +5,7 @@ import { createFeedbackChannel } from '../platform/feedback/channel';
 import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLog } from '../platform/log/fake';
+import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
 import type { Services } from './services';
@@ -22,6 +23,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: createFakeBackButton(),
     navigator: createFakeNavigator(),
     ids: createFakeIds(),
+    permissions: createFakePermissions(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
 import { registerLogin } from './login';
+import { registerPriceList } from './priceList';
 import { registerSmartPlanogram } from './smartPlanogram';
+import { registerVisits } from './visits';
 
 /** Each feature's endpoints; add a feature's register function here. */
-export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [registerLogin, registerSmartPlanogram];
+export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [
+  registerLogin,
+  registerVisits,
+  registerPriceList,
+  registerSmartPlanogram,
+];
