@@ -7,6 +7,7 @@ import { testSettings } from '../../src/core/settings';
 import { createFetchClient } from '../../src/platform/http/fetchClient';
 import { describePicture, requestDetections, sendForRecognition } from '../../src/screens/SmartPlanogram/recognition';
 import { readDetections } from '../../src/screens/SmartPlanogram/report';
+import { seedPriceList } from '../priceList';
 import { createStandin, type Standin } from '../server';
 import { detectionsFor, taskIdOfPicture, UNKNOWN_BARCODE, type StandinPriceEntry } from './smartPlanogram';
 
@@ -37,7 +38,9 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => standin.ctx.reset());
 
-const NAME = 'planogram-Corner_Shop_3-12_23_2026__10_30_00_AM123-45-1735000000000.jpg';
+// A name as the app makes it, for the seeded smart planogram task of client 502.
+const TASK_ID = 1071;
+const NAME = `planogram-Hilltop-12_24_2026__10_30_00_AM107-${TASK_ID}-1735000000000.jpg`;
 const picture = (uri = 'file:///shot.jpg', companyId = 42) => describePicture(services.settings, companyId, uri, NAME);
 
 describe('recognition endpoint', () => {
@@ -54,7 +57,12 @@ describe('recognition endpoint', () => {
     expect(first.kind).toBe('answer');
     expect(again).toEqual(first);
     const read = readDetections(first.kind === 'answer' ? first.body : null);
-    expect(read.kind === 'ok' && read.detections.at(-1)?.barcode).toBe(UNKNOWN_BARCODE);
+    const barcodes = read.kind === 'ok' ? read.detections.map((d) => d.barcode) : [];
+    const clientBarcodes = seedPriceList().filter((e) => e.client_id === 502).map((e) => e.bar_code);
+    expect(barcodes.length).toBeGreaterThanOrEqual(3);
+    expect(barcodes.slice(0, -1).every((code) => clientBarcodes.includes(code as string))).toBe(true);
+    expect(barcodes.at(-1)).toBe(UNKNOWN_BARCODE);
+    expect(seedPriceList().some((e) => e.bar_code === UNKNOWN_BARCODE)).toBe(false);
   });
 
   it.each([
@@ -99,7 +107,7 @@ describe('detectionsFor', () => {
   });
 
   it.each([
-    [NAME, 45],
+    [NAME, TASK_ID],
     ['planogram-x-1_2_2019__10_05_00_AM12-3-1546300800000.jpg', 3],
     ['photo.jpg', undefined],
   ])('reads the task id of %s', (name, taskId) => {

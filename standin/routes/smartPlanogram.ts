@@ -10,6 +10,7 @@
 //   { path: '^/od/', drop: 'before' }                no answer at all
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context';
+import { seedPriceList, type RawPriceListRecord } from '../priceList';
 import { visitsStore } from '../visitsStore';
 
 export const RECOGNITION_ROUTE = '/api/ML/test_ML_v1';
@@ -17,12 +18,8 @@ export const DETECTION_ROUTE = '/od/test/object-detection/object-detection/';
 /** Matches no entry of any price list the stand-in seeds. */
 export const UNKNOWN_BARCODE = '9990000000017';
 
-export interface StandinPriceEntry {
-  id: number;
-  client_id: number;
-  bar_code: string | number;
-  name: string;
-}
+/** The fields of a price-list record the detections use. */
+export type StandinPriceEntry = Pick<RawPriceListRecord, 'id' | 'client_id' | 'name'> & { bar_code: string | number };
 
 interface StoredPicture {
   companyId: number;
@@ -40,10 +37,6 @@ export interface SmartDetection {
   score: number;
 }
 
-// STUB until standin/priceList.ts (seedPriceList) is on main: then this returns its entries.
-function standinPriceList(): StandinPriceEntry[] {
-  return [];
-}
 
 /** FNV-1a: a small, stable hash, so a path always gives the same detections. */
 function hashOf(text: string): number {
@@ -125,6 +118,6 @@ export function registerSmartPlanogram(app: FastifyInstance, ctx: StandinContext
     const visit = taskId === undefined ? undefined : visitsStore(ctx).findByTask(taskId);
     const task = visit?.tasks.find((t) => t.id === taskId);
     const clientId = typeof task?.client_id === 'number' ? task.client_id : visit?.client_id;
-    return reply.code(200).send(detectionsFor(body.image, clientId, standinPriceList()));
+    return reply.code(200).send(detectionsFor(body.image, clientId, ctx.store('priceList', () => seedPriceList())));
   });
 }

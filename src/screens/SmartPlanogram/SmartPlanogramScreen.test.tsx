@@ -14,7 +14,6 @@ jest.mock('./pendingPlatform', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    requestCameraPermission: jest.fn(async () => {}),
     CameraPreview: forwardRef(function FakeCamera(_props: object, ref: unknown) {
       useImperativeHandle(ref, () => ({ takePicture: async () => ({ uri: 'file:///cache/shot.jpg' }) }));
       return <View testID="fake-camera" />;
@@ -46,13 +45,8 @@ function renderScreen() {
 }
 
 describe('SmartPlanogramScreen', () => {
-  it('asks for the camera with its texts, and reads " Processing... " until recognition answers', async () => {
+  it('reads " Processing... " until recognition answers', async () => {
     const { http, services } = renderScreen();
-    const { requestCameraPermission } = jest.requireMock('./pendingPlatform');
-    expect(requestCameraPermission).toHaveBeenCalledWith({
-      title: 'Camera Permission',
-      message: 'Shelvaro App needs your permission to access the Camera.',
-    });
     let recognise!: (result: HttpResult) => void;
     http.handler = (request) => (request.url.includes('/ML/') ? new Promise((done) => (recognise = done)) : answer([{ barcode: '1' }]));
     expect(captureText()).toBe(' Capture ');

@@ -4,9 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppStore } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
-import { CameraPreview, requestCameraPermission, type CameraHandle } from './pendingPlatform';
+import { CameraPreview, type CameraHandle } from './pendingPlatform';
 import {
-  CAMERA_PERMISSION_RATIONALE,
   createSmartPlanogramSession,
   type SmartPlanogramSession,
   type SmartPlanogramView,
@@ -27,7 +26,6 @@ export function SmartPlanogramScreen() {
     const opened = createSmartPlanogramSession(store, services, setView);
     session.current = opened;
     void opened.setUp();
-    void requestCameraPermission(CAMERA_PERMISSION_RATIONALE);
     opened.onFirstShown();
     return () => opened.close();
   }, [store, services]);

@@ -1,5 +1,5 @@
-// STUBS until the shared camera view and the permission requests are on main; the screen
-// uses only these two names, so wiring them in touches nothing else.
+// STUB until the shared camera view is on main; the screen uses only these names, so
+// wiring it in touches nothing else.
 import { forwardRef, useImperativeHandle } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { TakePictureFn } from './smartPlanogram';
@@ -13,8 +13,5 @@ export const CameraPreview = forwardRef<CameraHandle, { style?: ViewStyle }>(fun
   useImperativeHandle(ref, () => ({ takePicture: () => Promise.reject(new Error('camera view not built yet')) }), []);
   return <View style={[styles.preview, style]} />;
 });
-
-/** STUB: the camera permission request with its rationale; the answer is not used. */
-export async function requestCameraPermission(_rationale: { title: string; message: string }): Promise<void> {}
 
 const styles = StyleSheet.create({ preview: { backgroundColor: '#000' } });

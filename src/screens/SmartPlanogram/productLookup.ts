@@ -3,6 +3,7 @@
 import type { PriceListEntry } from '../../core/records';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../core/storageKeys';
+import { readCachedPriceList } from '../../sync/priceList';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,14 +21,7 @@ export async function readClientPriceList(storage: KeyValueStore, clientId: unkn
     return [];
   }
   if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter((entry): entry is PriceListEntry => isRecord(entry) && entry.client_id === clientId);
+  return (readCachedPriceList(text) ?? []).filter((entry) => entry.client_id === clientId);
 }
 
 // STUB (replaced by the planogram screen's barcode match once it is on main): the code

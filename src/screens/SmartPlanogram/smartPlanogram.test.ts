@@ -5,6 +5,7 @@ import { createTestServices, settle } from '../../core/testServices';
 import { answer, failed, refused, type FakeHttp } from '../../platform/http/fake';
 import type { HttpRequest, HttpResult } from '../../platform/http/types';
 import type { FakeLog } from '../../platform/log/fake';
+import type { FakePermissions } from '../../platform/permissions/fake';
 import { createSmartPlanogramSession, MESSAGES } from './smartPlanogram';
 
 const TASK: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
@@ -301,6 +302,18 @@ describe('"Done"', () => {
 });
 
 describe('set-up', () => {
+  it.each([
+    ['Android 6 and later', true, [{ permission: 'camera', title: 'Camera Permission', message: 'Shelvaro App needs your permission to access the Camera.' }]],
+    ['grants made at install', false, []],
+  ])('asks for the camera with its texts on %s', async (_case, runtime, asked) => {
+    const { services, store } = createTestServices();
+    const permissions = services.permissions as FakePermissions;
+    permissions.runtimeGrants = runtime;
+    permissions.answers.camera = 'denied';
+    await createSmartPlanogramSession(store, services).setUp();
+    expect(permissions.requests).toEqual(asked);
+  });
+
   it("takes only the task client's entries, compared by value and type", async () => {
     const { session, camera, http, services, store } = await openScreen({
       priceList: [entry(1, 7, '8001'), { ...entry(2, 7, '8002'), client_id: '7' }, entry(3, 8, '8002')],

@@ -202,6 +202,10 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       clientPriceList = [];
       isCapturing = false;
       report = emptySmartReport(visit?.id ?? 0);
+      // Android 6 and later ask at run time; the answer is not used (the preview shows the refusal).
+      if (services.permissions.needsRuntimeGrants()) {
+        void services.permissions.request({ permission: 'camera', ...CAMERA_PERMISSION_RATIONALE });
+      }
       if (!task || !visit) {
         log.error('smart planogram: opened without a selected task and visit');
         return;
