@@ -67,7 +67,8 @@ test.fixme('a shelf photographed twice becomes one report that reaches the backe
   await expect(page.getByTestId('smart-planogram-capture-text')).toHaveText('Capture');
 
   await capture.click();
-  await expectToast(page, 'SUCCESS');
+  // The stand-in always detects one barcode that no price list has.
+  await expectToast(page, 'Product not found on the given barcode.');
   await expect(page.getByTestId('smart-planogram-summary')).toContainText('1 picture,');
   await expect(page.getByTestId('smart-planogram-capture-text')).toHaveText('Capture');
   await capture.click();
