@@ -95,7 +95,7 @@ test.fixme('a shelf photographed twice becomes one report that reaches the backe
   await expectToast(page, 'Offline reports synchronized.');
 
   const [first, second] = await Promise.all(paths.map((path) => detectionsOf(request, path)));
-  const reports = (await standinLog(request)).filter((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && r.status === 200);
+  const reports = (await standinLog(request)).filter((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && (r.status ?? 0) >= 200 && (r.status ?? 0) < 300);
   expect(reports).toHaveLength(1);
   const report = reports[0].body as {
     visit_id: number;
