@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
 import { registerLogin } from './login';
 import { registerPriceList } from './priceList';
+import { registerSmartPlanogram } from './smartPlanogram';
 import { registerVisits } from './visits';
 
 /** Each feature's endpoints; add a feature's register function here. */
-export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [registerLogin, registerVisits, registerPriceList];
+export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [
+  registerLogin,
+  registerVisits,
+  registerPriceList,
+  registerSmartPlanogram,
+];
