@@ -5,6 +5,7 @@ import type { FeedbackChannel } from '../platform/feedback/channel';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
 import { log } from '../platform/log';
+import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
 import type { Services } from './services';
@@ -16,5 +17,5 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
+  return { settings, storage, http, s3: createS3Uploader(settings, http), connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
 }

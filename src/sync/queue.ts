@@ -1,5 +1,5 @@
 import { deferredEndpoint, JSON_HEADERS, MULTIPART_HEADERS } from '../core/backend';
-import type { MultipartPair, QueuedCall } from '../core/records';
+import type { CallHeaders, FilePart, MultipartBody, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
@@ -44,3 +44,43 @@ export const persistDoneQueue = (): AppThunk<Promise<void>> => async (_dispatch,
     // not shown
   }
 };
+
+/** A JSON call that has not answered by then counts as failed and stays queued. */
+export const JSON_CALL_TIMEOUT_MS = 30_000;
+/** Uploads (a picture to the bucket, any multipart call) get longer on a slow link. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Sent with every queued call, so a backend can tell a repeat from a new report. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** Endpoint substring → folder of the picture in the bucket, after "company-" + company id. */
+const PICTURE_FOLDERS: readonly [substring: string, folder: string][] = [
+  ['task-report/planogram-item-pictures', '/planogram-item-report/'],
+  ['taskreport/taskimages', '/task-file/'],
+  ['taskreport/genericimage', '/task-item-report/'],
+];
+
+/** The key prefix of a picture call's file, or null when the endpoint is no picture call. */
+export function pictureKeyPrefix(endpoint: string, companyId: number | string): string | null {
+  const match = PICTURE_FOLDERS.find(([substring]) => endpoint.includes(substring));
+  return match ? `company-${companyId}${match[1]}` : null;
+}
+
+export const isPictureCall = (call: QueuedCall): boolean => pictureKeyPrefix(call.endpoint, 0) !== null;
+
+/** Header lookup that ignores the case of the name, as HTTP does. */
+export function headerValue(headers: CallHeaders, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+  return found === undefined ? undefined : headers[found];
+}
+
+export const isMultipartBody = (data: QueuedCall['data']): data is MultipartBody =>
+  typeof data === 'object' && data !== null && Array.isArray((data as MultipartBody)._parts);
+
+export const isFilePart = (value: unknown): value is FilePart =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as FilePart).uri === 'string' &&
+  typeof (value as FilePart).name === 'string' &&
+  typeof (value as FilePart).type === 'string';
