@@ -102,12 +102,14 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
     { path: '^/api/visitreport$', delayMs: 1500, times: 1 },
     { path: '/taskreport/mobile$', status: 500, times: 1 },
   ]);
+  const earlier = (await standinLog(request)).length;
   await button.click();
   await expect(button).toHaveText(/\d+ %$/);
   await expectToast(page, '1 report could not be sent. It stays queued for the next sync.');
   await expect(button).toHaveText(/Sync$/);
 
-  let log = await standinLog(request);
+  // Only what the sync runs sent (sign-in and the visit downloads left aside).
+  let log = (await standinLog(request)).slice(earlier).filter((e) => !/^\/api\/(visit|user|productprice)/.test(e.path) || /visitreport$/.test(e.path));
   const sent = (path: RegExp) => log.filter((entry) => path.test(entry.path));
   expect(sent(/^\/api\/visitreport$/).map((e) => e.status)).toEqual([201]);
   expect(sent(/^\/s3\/shelvaro-demo$/).map((e) => e.status)).toEqual([201]);
@@ -115,8 +117,7 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
   expect(sent(/genericimage$/).map((e) => [e.status, e.body])).toEqual([[201, { image_uri: `${baseURL}/s3/shelvaro-demo/${key}` }]]);
   expect(sent(/taskreport\/mobile$/).map((e) => e.status)).toEqual([500]);
   expect(sent(/^\/api\/visit\/\d+\/visitreport$/).map((e) => e.status)).toEqual([200]);
-  // Phase 2 starts only after the "Start" call has answered.
-  // The log is in arrival order.
+  // The log is in arrival order: the "Start" call came first.
   expect(log.findIndex((e) => e.path === '/api/visitreport')).toBe(0);
 
   const stored = await request.get(`/s3/shelvaro-demo/${key}`);
@@ -127,7 +128,7 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
   await button.click();
   await expectToast(page, 'Offline reports synchronized.');
   await expect(button).toHaveText(/Sync$/);
-  log = await standinLog(request);
+  log = (await standinLog(request)).slice(earlier);
   expect(sent(/taskreport\/mobile$/).map((e) => [e.status, e.idempotencyKey])).toEqual([
     [500, 'e2e-report'],
     [201, 'e2e-report'],
