@@ -170,6 +170,7 @@ describe('synchronize', () => {
     run.store.dispatch(queueCall(late));
     await run.store.dispatch(persistCallQueue());
     const stored = () => (JSON.parse(run.services.storage.data.get(STORAGE_KEYS.callQueue) ?? '[]') as QueuedCall[]).map((c) => c.id);
+    await new Promise((resolve) => setTimeout(resolve, 5));
     // Queue order is [1, 2], sent as 2 then 1; call 1 has answered, call 2 has not.
     expect(stored()).toEqual([run.queued[1].id, late.id]);
     second.resolve(refused(500));

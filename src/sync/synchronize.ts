@@ -98,6 +98,8 @@ function createRun(
   // One write at a time; answers that arrive meanwhile are folded into the next write.
   async function writeLoop(): Promise<void> {
     while (isDirty) {
+      // One turn of the event loop first, so answers that land together make one write.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       isDirty = false;
       const remaining = getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
       dispatch(setCallQueue(remaining));
