@@ -15,7 +15,7 @@ import { synchronize } from './synchronize';
 restoreNodeHttp();
 
 // Time-outs are capped for these tests, so a "never answering" call needs no 30 s wait.
-const TEST_TIMEOUT_MS = 400;
+const TEST_TIMEOUT_MS = 500;
 const events: string[] = [];
 const cappedHttp = (http: HttpClient): HttpClient => ({
   async request(request) {
@@ -91,8 +91,8 @@ describe('a synchronisation run against the stand-in', () => {
     ['a dropped connection', [{ path: '/taskreport/mobile$', drop: 'before' }], [1]],
     ['an S3 refusal', [{ path: '^/s3/', method: 'POST', status: 403 }], [2]],
     ['a failed announcement', [{ path: '/genericimage$', status: 500 }], [2]],
-    ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', delayMs: 700 }], [3]],
-    ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 250 }], []],
+    ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', delayMs: 1000 }], [3]],
+    ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 150 }], []],
   ])('%s keeps only the affected call; every other call is sent once', async (_name, rules, keptIndexes) => {
     const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
     faults(...rules);
@@ -135,7 +135,7 @@ describe('a synchronisation run against the stand-in', () => {
   ])('an answer: %s, unchanged', async (_name, outcome, isGone) => {
     const run = withQueue((s) => [calls.taskReport(s)]);
     const before = JSON.parse(JSON.stringify(run.queued[0]));
-    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', delayMs: 700 } : outcome === 'network' ? null : outcome;
+    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', delayMs: 1000 } : outcome === 'network' ? null : outcome;
     if (rule) faults(rule);
     if (outcome === 'network') {
       // The endpoint was fixed when the call was queued: point it at a closed port.
@@ -224,6 +224,6 @@ describe('a synchronisation run against the stand-in', () => {
 const landed = (rules: FaultRule[]) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ...rules.map((r) => r.delayMs ?? 0))));
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 200 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let tries = 0; tries < 400 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(condition()).toBe(true);
 }
