@@ -94,6 +94,16 @@ describe('synchronize', () => {
   });
 
   it.each([
+    ['only "Start" calls', (s: Parameters<typeof start>[0]) => [start(s), start(s)]],
+    ['no "Start" call', (s: Parameters<typeof start>[0]) => [report(s, 1), report(s, 2)]],
+  ])('a queue of %s runs in one phase, newest call first', async (_name, build) => {
+    const run = given(build);
+    await run.run();
+    expect(run.services.http.requests.map((r) => r.headers?.['Idempotency-Key'])).toEqual([run.queued[1].id, run.queued[0].id]);
+    expect([run.home().callQueue, run.home().lockOffline, run.home().syncClicked]).toEqual([[], false, false]);
+  });
+
+  it.each([
     ['JSON text', '{"b":1,"a":[2]}'],
     ['parsed record', { b: 1, a: [2] }],
   ])('a JSON call stored as %s sends the same body', async (_name, data) => {
