@@ -134,4 +134,9 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
     [201, 'e2e-report'],
   ]);
   expect(JSON.parse((await readAppStorage(page, '@SVStore:callQueue')) ?? 'null')).toEqual([]);
+
+  // The next visit download lists the reported task.
+  const after = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
+  const reported = after.find((v: { id: number }) => v.id === visit.id);
+  expect(reported.task_report.map((r: { task_id: number }) => r.task_id)).toContain(taskId);
 });

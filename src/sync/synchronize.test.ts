@@ -5,7 +5,7 @@ import { createTestServices } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { buildQueuedCall, JSON_CALL_TIMEOUT_MS, persistCallQueue, UPLOAD_TIMEOUT_MS } from './queue';
-import { progressOf, runSummary, synchronize, type SyncProgress } from './synchronize';
+import { progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
 
@@ -55,6 +55,17 @@ describe('progress on the sync button', () => {
     await run.run();
     expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, ...steps]);
     expect(run.progress.at(-1)).toEqual({ done: count, total: count, percentage: 100 });
+  });
+});
+
+describe('splitQueue', () => {
+  it('walks the queue from its end into "Start" calls and the rest, holding the same records', () => {
+    const { services } = createTestServices();
+    const queue = [start(services), report(services, 1), start(services), report(services, 2)];
+    const { startList, otherList } = splitQueue(queue);
+    expect(startList).toEqual([queue[2], queue[0]]);
+    expect(otherList).toEqual([queue[3], queue[1]]);
+    expect(startList[0]).toBe(queue[2]);
   });
 });
 
