@@ -1,8 +1,9 @@
 import { deferredEndpoint, JSON_HEADERS, MULTIPART_HEADERS } from '../core/backend';
-import type { CallHeaders, FilePart, MultipartBody, MultipartPair, QueuedCall } from '../core/records';
+import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
+import { keepUnreadableStoredQueue } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -28,9 +29,14 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
-/** Writes the store's call queue; a failed write is ignored (the store keeps it). */
-export const persistCallQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, { storage }) => {
+/**
+ * Writes the store's call queue; a failed write is ignored (the store keeps it). Stored text
+ * that is not a readable queue is kept aside first, and not overwritten while that fails.
+ */
+export const persistCallQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, services) => {
+  const { storage } = services;
   try {
+    if (!(await keepUnreadableStoredQueue(services))) return;
     await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
   } catch {
     // not shown
@@ -74,13 +80,3 @@ export function headerValue(headers: CallHeaders, name: string): string | undefi
   const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
   return found === undefined ? undefined : headers[found];
 }
-
-export const isMultipartBody = (data: QueuedCall['data']): data is MultipartBody =>
-  typeof data === 'object' && data !== null && Array.isArray((data as MultipartBody)._parts);
-
-export const isFilePart = (value: unknown): value is FilePart =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as FilePart).uri === 'string' &&
-  typeof (value as FilePart).name === 'string' &&
-  typeof (value as FilePart).type === 'string';

@@ -2,6 +2,7 @@ import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
+import { persistCallQueue } from './queue';
 import { readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
 
 const CALL: QueuedCall = {
@@ -110,4 +111,24 @@ describe('restoreQueues', () => {
     expect(await run.store.dispatch(restoreQueues())).toBe(false);
     expect(run.home().callQueue).toEqual([]);
   });
+
+  it('keeps unreadable stored text aside before a queue write replaces it, even when nothing restored it', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'not a queue' });
+    run.store.dispatch(queueCall(CALL));
+    await run.store.dispatch(persistCallQueue());
+    expect(run.aside(UNREADABLE_KEYS.callQueue).map((entry: { text: string }) => entry.text)).toEqual(['not a queue']);
+    expect(run.aside(STORAGE_KEYS.callQueue)).toEqual([CALL]);
+    await run.store.dispatch(persistCallQueue());
+    expect(run.services.feedback.snapshot().dialogs).toHaveLength(1);
+  });
+
+  it('does not write over unreadable stored text that could not be kept aside', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'not a queue' });
+    const setItem = run.services.storage.setItem;
+    run.services.storage.setItem = (key, value) => (key === UNREADABLE_KEYS.callQueue ? Promise.reject(new Error('full')) : setItem(key, value));
+    run.store.dispatch(queueCall(CALL));
+    await run.store.dispatch(persistCallQueue());
+    expect(run.services.storage.data.get(STORAGE_KEYS.callQueue)).toBe('not a queue');
+  });
 });
+

@@ -5,7 +5,7 @@ import type { CallHeaders, DoneQueueRecord, MultipartPair, QueuedCall } from '..
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, type AppThunk } from '../core/store/actions';
-import { isFilePart } from './queue';
+import { isFilePart } from './callRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
 export const UNREADABLE_KEYS = {
@@ -99,6 +99,30 @@ async function keepAside({ storage, now }: Pick<Services, 'storage' | 'now'>, ke
   } catch {
     return false;
   }
+}
+
+/**
+ * Before the call queue's key is written over: moves whatever of the stored text cannot be read
+ * as calls to its own key and tells the representative. Resolves false when that text could
+ * not be kept, so the caller leaves the key alone.
+ */
+export async function keepUnreadableStoredQueue(services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log'>): Promise<boolean> {
+  let text: string | null;
+  try {
+    text = await services.storage.getItem(STORAGE_KEYS.callQueue);
+  } catch {
+    return true;
+  }
+  if (text === null) return true;
+  const { unreadable } = readStoredList(text, (value) => readQueuedCall(value, services.ids.newId));
+  if (unreadable === null) return true;
+  if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {
+    services.log.error('unreadable call queue could not be kept aside; not overwritten');
+    return false;
+  }
+  services.log.warn('stored queue held unreadable records; kept aside');
+  services.feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
+  return true;
 }
 
 /**

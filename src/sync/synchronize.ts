@@ -10,11 +10,11 @@ import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, type Ap
 import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../screens/Home/visitList';
+import { isFilePart, isMultipartBody } from './callRecords';
+import { keepUnreadableStoredQueue } from './storedQueues';
 import {
   headerValue,
   IDEMPOTENCY_KEY_HEADER,
-  isFilePart,
-  isMultipartBody,
   JSON_CALL_TIMEOUT_MS,
   persistCallQueue,
   persistDoneQueue,
@@ -78,7 +78,7 @@ export interface SyncRun {
 function createRun(
   dispatch: AppDispatch,
   getState: () => RootState,
-  { storage }: Services,
+  services: Services,
   calls: QueuedCall[],
   onProgress: (progress: SyncProgress) => void,
 ): SyncRun {
@@ -94,6 +94,8 @@ function createRun(
   };
   let writing: Promise<void> | null = null;
   let isDirty = false;
+  // Checked once per run, before its first write: unreadable stored text is kept aside.
+  let isStoredTextSafe: Promise<boolean> | null = null;
 
   // One write at a time; answers that arrive meanwhile are folded into the next write.
   async function writeLoop(): Promise<void> {
@@ -104,7 +106,8 @@ function createRun(
       const remaining = getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
       dispatch(setCallQueue(remaining));
       try {
-        await storage.setItem(STORAGE_KEYS.callQueue, `[${remaining.map(fragmentOf).join(',')}]`);
+        if (!(await (isStoredTextSafe ??= keepUnreadableStoredQueue(services)))) continue;
+        await services.storage.setItem(STORAGE_KEYS.callQueue, `[${remaining.map(fragmentOf).join(',')}]`);
       } catch {
         // Not shown; the next write (or the end of the run) writes the queue again.
       }
