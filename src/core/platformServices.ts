@@ -6,6 +6,7 @@ import { http } from '../platform/http';
 import { ids } from '../platform/ids';
 import { log } from '../platform/log';
 import { permissions } from '../platform/permissions';
+import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
 import type { Services } from './services';
@@ -17,5 +18,18 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, connectivity, feedback, log, backButton, ids, permissions, navigator: stackNavigator, now: () => new Date() };
+  return {
+    settings,
+    storage,
+    http,
+    s3: createS3Uploader(settings, http),
+    connectivity,
+    feedback,
+    log,
+    backButton,
+    ids,
+    permissions,
+    navigator: stackNavigator,
+    now: () => new Date(),
+  };
 }

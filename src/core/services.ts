@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
 import type { Log } from '../platform/log/types';
 import type { Permissions } from '../platform/permissions/types';
+import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
 import type { Settings } from './settings';
@@ -17,6 +18,8 @@ export interface Services {
   settings: Settings;
   storage: KeyValueStore;
   http: HttpClient;
+  /** Picture uploads to the deployment's bucket. */
+  s3: S3Uploader;
   connectivity: Connectivity;
   feedback: Feedback;
   log: Log;

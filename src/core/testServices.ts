@@ -6,6 +6,7 @@ import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
+import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
 import type { Services } from './services';
@@ -17,6 +18,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     settings: testSettings(),
     storage: createFakeStore(),
     http: createFakeHttp(),
+    s3: createFakeS3(),
     connectivity: createFakeConnectivity(true),
     feedback: createFeedbackChannel(),
     log: createFakeLog(),
