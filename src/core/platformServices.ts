@@ -1,9 +1,11 @@
 import { backButton } from '../platform/backButton';
+import { carrier } from '../platform/carrier';
 import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
+import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
@@ -16,5 +18,5 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
+  return { settings, storage, http, connectivity, feedback, log, backButton, ids, location, carrier, navigator: stackNavigator, now: () => new Date() };
 }

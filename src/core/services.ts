@@ -1,8 +1,10 @@
 import type { BackButton } from '../platform/backButton/types';
+import type { CarrierInfo } from '../platform/carrier/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
+import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
@@ -22,6 +24,8 @@ export interface Services {
   backButton: BackButton;
   navigator: Navigator;
   ids: IdSource;
+  location: LocationService;
+  carrier: CarrierInfo;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }
