@@ -74,6 +74,22 @@ describe('the Story screen', () => {
     });
   });
 
+  it('while the position is read the button spins and a second press asks nothing', async () => {
+    const test = await showStory();
+    let answer: (position: { latitude: number; longitude: number } | null) => void = () => {};
+    test.services.location.latestLocation = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.press(screen.getByTestId('story-start-task'));
+    await pressDialog(test, 'Yes');
+    expect(screen.queryByText('Start Task')).toBeNull();
+    fireEvent.press(screen.getByTestId('story-start-task'));
+    expect(test.services.feedback.snapshot().dialogs).toEqual([]);
+    await act(async () => {
+      answer({ latitude: 1, longitude: 2 });
+      await settle();
+    });
+    expect(screen.queryByTestId('story-start-task')).toBeNull();
+  });
+
   it('going on without GPS sends gps_enabled 0', async () => {
     const test = await showStory();
     fireEvent.press(screen.getByTestId('story-start-task'));

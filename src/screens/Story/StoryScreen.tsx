@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -70,9 +70,10 @@ export function StoryScreen() {
           mode="contained"
           buttonColor={COLOURS.primary}
           style={styles.start}
+          loading={processingGps}
           onPress={onStartPressed}
         >
-          {processingGps ? <ActivityIndicator testID="story-start-spinner" color={COLOURS.white} size={16} /> : 'Start Task'}
+          {processingGps ? '' : 'Start Task'}
         </Button>
       )}
       <FlatList
