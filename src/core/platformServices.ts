@@ -1,9 +1,11 @@
 import { backButton } from '../platform/backButton';
+import { carrier } from '../platform/carrier';
 import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
+import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { permissions } from '../platform/permissions';
 import { createS3Uploader } from '../platform/s3';
@@ -29,6 +31,8 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     backButton,
     ids,
     permissions,
+    location,
+    carrier,
     navigator: stackNavigator,
     now: () => new Date(),
   };

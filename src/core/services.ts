@@ -1,8 +1,10 @@
 import type { BackButton } from '../platform/backButton/types';
+import type { CarrierInfo } from '../platform/carrier/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
+import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { S3Uploader } from '../platform/s3/types';
@@ -27,6 +29,8 @@ export interface Services {
   navigator: Navigator;
   ids: IdSource;
   permissions: Permissions;
+  location: LocationService;
+  carrier: CarrierInfo;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

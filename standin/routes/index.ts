@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
+import { registerGeolocation } from './geolocation';
 import { registerLogin } from './login';
 import { registerPriceList } from './priceList';
 import { registerQueue } from './queue';
@@ -15,4 +16,5 @@ export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [
   registerQueue,
   registerS3,
   registerSmartPlanogram,
+  registerGeolocation,
 ];
