@@ -2,6 +2,7 @@ import { backButton } from '../platform/backButton';
 import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
+import { gallery } from '../platform/gallery';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
 import { log } from '../platform/log';
@@ -16,5 +17,5 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
+  return { settings, storage, http, connectivity, feedback, log, backButton, ids, gallery, navigator: stackNavigator, now: () => new Date() };
 }

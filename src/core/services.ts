@@ -1,6 +1,7 @@
 import type { BackButton } from '../platform/backButton/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
+import type { Gallery } from '../platform/gallery/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
 import type { Log } from '../platform/log/types';
@@ -22,6 +23,7 @@ export interface Services {
   backButton: BackButton;
   navigator: Navigator;
   ids: IdSource;
+  gallery: Gallery;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

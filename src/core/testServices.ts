@@ -2,6 +2,7 @@
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createFakeGallery } from '../platform/gallery/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLog } from '../platform/log/fake';
@@ -22,6 +23,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: createFakeBackButton(),
     navigator: createFakeNavigator(),
     ids: createFakeIds(),
+    gallery: createFakeGallery(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;
