@@ -52,7 +52,7 @@ export function GenericScreen() {
 function Header({ onBack }: { onBack(): void }) {
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-left" iconColor={COLOURS.white} testID="generic-back" accessibilityLabel="Back" onPress={onBack} />
+      <IconButton icon="arrow-left" iconColor={COLOURS.primary} testID="generic-back" accessibilityLabel="Back" onPress={onBack} />
       <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
       <View style={styles.headerEnd} />
     </View>
@@ -369,8 +369,15 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.primary, paddingVertical: 4 },
-  logo: { flex: 1, height: 36 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLOURS.white,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: COLOURS.grey,
+  },
+  logo: { flex: 1, width: 160, height: 36 },
   headerEnd: { width: 48 },
   body: { flex: 1 },
   content: { paddingBottom: 32 },
