@@ -209,7 +209,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           isCapturing={isCapturing}
           onShutter={() => void takePicture()}
           onFinish={switchMultiCaptureCameraFalse}
-          onBareBack={() => dispatch(cameraSwitch(false))}
+          onBareBack={switchMultiCaptureCameraFalse}
         />
       </View>
     );
