@@ -135,6 +135,8 @@ describe('required check', () => {
     ['a ticked tick passes', required(1, 'tick'), 1, false],
     ['a single selection passes with its first option', required(1, 'single'), 'Yes', false],
     ['an empty list of choices blocks', required(1, 'multiple'), [], true],
+    ['a photo question without pictures blocks', required(1, 'photo'), '', true],
+    ['a photo question with a picture passes', required(1, 'photo'), 'https://s3/a.jpg', false],
     ['an item of another kind always blocks', required(1, 'other'), '', true],
     ['an absent answer blocks', required(1, 'text'), undefined, true],
   ])('%s', (_name, entry, answer, isBlocked) => {

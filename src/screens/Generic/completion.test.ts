@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { itemsFetchDataSuccess, queueCall, taskIsSaving } from '../../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, queueCall, taskIsSaving } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { readTaskEndPosition } from '../../location/reads';
 import { buildQueuedCall } from '../../sync/queue';
@@ -73,6 +73,17 @@ describe('saveEndGpsCoordinate (generic)', () => {
     expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3 });
     expect(store.getState().genericReducer.isSaving).toBe(false);
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+  });
+
+  it.each([
+    ['started without GPS', { latitude: '', longitude: '' }],
+    ['no visit started since launch', { latitude: null, longitude: null }],
+  ])('with no location and a visit %s, the stored coordinates go as they are', async (_name, coords) => {
+    answersWith(async () => null);
+    const { store } = setUp();
+    store.dispatch(definePosition({ coords }));
+    await store.dispatch(saveEndGpsCoordinate('generic'));
+    expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: coords.latitude, ending_gps_coordinate_longitude: coords.longitude });
   });
 
   it('a query that never answers gives up and completes with the stored position', async () => {
