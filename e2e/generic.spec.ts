@@ -24,7 +24,7 @@ interface RawVisit {
 
 async function apiToken(request: APIRequestContext): Promise<string> {
   const answer = await request.post('/api/user/mobilelogin', { data: DEMO });
-  return (await answer.json()).token ?? (await answer.json()).data?.token;
+  return (await answer.json()).token;
 }
 
 /** A visit of today with a generic task that has no report yet. */

@@ -135,6 +135,11 @@ describe('GenericScreen', () => {
 
     fireEvent.press(screen.getByTestId('generic-end-task'));
     chooseSheetYes(services);
+    // Until the end position is read, the busy indicator stands in for the buttons and the
+    // back arrow does nothing.
+    expect(screen.getByTestId('generic-saving')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('generic-back'));
+    expect(services.navigator.moves.filter((m) => m === 'back')).toEqual([]);
     await act(settle);
     const queue = store.getState().homeReducer.callQueue;
     const firstFile = (n: number) => (queue[n].data as MultipartBody)._parts[0][1];

@@ -49,10 +49,17 @@ export function GenericScreen() {
   return <GenericTaskForm visit={opened.visit} task={opened.task} />;
 }
 
-function Header({ onBack }: { onBack(): void }) {
+function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-left" iconColor={COLOURS.primary} testID="generic-back" accessibilityLabel="Back" onPress={onBack} />
+      <IconButton
+        icon="arrow-left"
+        iconColor={COLOURS.primary}
+        testID="generic-back"
+        accessibilityLabel="Back"
+        disabled={isDisabled}
+        onPress={onBack}
+      />
       <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
       <View style={styles.headerEnd} />
     </View>
@@ -230,7 +237,9 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   return (
     <View style={styles.root} testID="generic-screen">
-      <Header onBack={saveDraft} />
+      {/* While the task is being completed the step itself returns to Home: leaving now would
+          write the removed draft again and move the stack twice. */}
+      <Header onBack={saveDraft} isDisabled={isSaving} />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.banner}>
