@@ -11,11 +11,13 @@ interface RawItem {
 }
 interface RawTask {
   id: number;
+  name?: string;
   type: string;
   task_items?: RawItem[];
 }
 interface RawVisit {
   id: number;
+  name?: string;
   visit_date: string;
   tasks: RawTask[];
   task_report: { task_id: number }[];
@@ -27,23 +29,25 @@ async function apiToken(request: APIRequestContext): Promise<string> {
   return (await answer.json()).token;
 }
 
-/** A visit of today with a generic task that has no report yet. */
+/** A visit of this week with a named generic task that has no report yet, and its weekday tab. */
 async function findGenericTask(request: APIRequestContext) {
   const token = await apiToken(request);
   const visits: RawVisit[] = await (await request.get(`/api/visit?date=week&representative=true&token=${token}`)).json();
-  const today = new Date();
-  const isToday = (date: string) => {
-    const [y, m, d] = date.slice(0, 10).split('-').map(Number);
-    return y === today.getFullYear() && m === today.getMonth() + 1 && d === today.getDate();
-  };
   for (const visit of visits) {
-    if (!visit.location || !isToday(visit.visit_date)) continue;
+    const [y, m, d] = visit.visit_date.slice(0, 10).split('-').map(Number);
+    const date = new Date(y, m - 1, d);
+    // A date its month lacks is on no tab.
+    if (!visit.location || !visit.name || date.getDate() !== d) continue;
     const task = visit.tasks.find(
-      (t) => t.type === 'generic visit' && (t.task_items?.length ?? 0) > 0 && !visit.task_report.some((r) => r.task_id === t.id),
+      (t) =>
+        (t.type === 'generic visit' || t.type === 'merchandising visit') &&
+        t.name &&
+        (t.task_items?.length ?? 0) > 0 &&
+        !visit.task_report.some((r) => r.task_id === t.id),
     );
-    if (task) return { visit, task, items: task.task_items ?? [] };
+    if (task) return { visit, task, items: task.task_items ?? [], tab: (date.getDay() + 6) % 7 };
   }
-  throw new Error('the seed has no generic task today');
+  throw new Error('the seed has no generic task this week');
 }
 
 const kind = (items: RawItem[], label: string, mode?: string) => {
@@ -62,8 +66,14 @@ async function withoutGallery(page: Page) {
   });
 }
 
-async function openTask(page: Page, visitId: number, taskId: number) {
+async function openVisit(page: Page, visitId: number, tab: number) {
+  await page.getByTestId(`home-tab-${tab}`).click();
   await page.getByTestId(`visit-item-${visitId}`).click();
+  await expect(page.getByTestId('story-screen')).toBeVisible();
+}
+
+async function openTask(page: Page, visitId: number, taskId: number, tab: number) {
+  await openVisit(page, visitId, tab);
   await expect(page.getByTestId('story-screen')).toBeVisible();
   if (await page.getByTestId('story-start-task').isVisible()) {
     await page.getByTestId('story-start-task').click();
@@ -89,7 +99,7 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 52.37, longitude: 4.89 } });
 
 test('a generic task: answers, pictures, draft, End Task, sync, Completed', async ({ page, request }) => {
-  const { visit, task, items } = await findGenericTask(request);
+  const { visit, task, items, tab } = await findGenericTask(request);
   const text = kind(items, 'text');
   const number = kind(items, 'number');
   const single = kind(items, 'selection', 'single');
@@ -99,7 +109,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
 
   await withoutGallery(page);
   await signIn(page);
-  await openTask(page, visit.id, task.id);
+  await openTask(page, visit.id, task.id, tab);
 
   await page.getByTestId(`question-${text.id}`).fill('Display in order');
   const numberInput = page.getByTestId(`question-${number.id}`);
@@ -134,7 +144,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expectToast(page, 'Visit successfully saved.');
 
-  await page.getByTestId(`visit-item-${visit.id}`).click();
+  await openVisit(page, visit.id, tab);
   await expect(page.getByTestId(`task-badge-${task.id}`)).toHaveText('To be sync');
   await page.getByTestId('story-back').click();
 
@@ -162,15 +172,15 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   expect(questionAddresses.every((a) => a.includes('/company-42/task-item-report/generic-'))).toBe(true);
   expect(report.task_file_pictures[0]).toContain('/company-42/task-file/task-');
 
-  await page.getByTestId(`visit-item-${visit.id}`).click();
+  await openVisit(page, visit.id, tab);
   await expect(page.getByTestId(`task-badge-${task.id}`)).toHaveText('Completed');
 });
 
 test('with the gallery allowed, pictures are chosen from files and stay chosen', async ({ page, request }) => {
-  const { visit, task, items } = await findGenericTask(request);
+  const { visit, task, items, tab } = await findGenericTask(request);
   const photo = kind(items, 'photo');
   await signIn(page);
-  await openTask(page, visit.id, task.id);
+  await openTask(page, visit.id, task.id, tab);
 
   await page.getByTestId(`question-${photo.id}-take`).click();
   await expect(page.getByTestId('gallery-confirm')).toHaveText(/Pick Images/);
