@@ -3,6 +3,7 @@ import { carrier } from '../platform/carrier';
 import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
+import { gallery } from '../platform/gallery';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
 import { location } from '../platform/location';
@@ -33,6 +34,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     permissions,
     location,
     carrier,
+    gallery,
     navigator: stackNavigator,
     now: () => new Date(),
   };

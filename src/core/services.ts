@@ -2,6 +2,7 @@ import type { BackButton } from '../platform/backButton/types';
 import type { CarrierInfo } from '../platform/carrier/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
+import type { Gallery } from '../platform/gallery/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
 import type { LocationService } from '../platform/location/types';
@@ -31,6 +32,7 @@ export interface Services {
   permissions: Permissions;
   location: LocationService;
   carrier: CarrierInfo;
+  gallery: Gallery;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

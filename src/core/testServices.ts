@@ -3,6 +3,7 @@ import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeCarrier } from '../platform/carrier/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createFakeGallery } from '../platform/gallery/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLocation } from '../platform/location/fake';
@@ -30,6 +31,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     permissions: createFakePermissions(),
     location: createFakeLocation(),
     carrier: createFakeCarrier(),
+    gallery: createFakeGallery(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;
