@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../context';
+import { registerClients } from './clients';
 import { registerGeolocation } from './geolocation';
 import { registerLogin } from './login';
 import { registerPriceList } from './priceList';
@@ -17,4 +18,5 @@ export const ROUTES: ((app: FastifyInstance, ctx: StandinContext) => void)[] = [
   registerS3,
   registerSmartPlanogram,
   registerGeolocation,
+  registerClients,
 ];
