@@ -97,7 +97,7 @@ const endPosition = (): AppThunk<Promise<ReadPosition | null>> => async (dispatc
  * A task no longer in the open visit's list is still recorded and the screen still leaves.
  */
 export const saveEndGpsCoordinateOffline =
-  (body: EndReportBody | null, variant: CompletionVariant): AppThunk =>
+  (body: EndReportBody | null, variant: CompletionVariant): AppThunk<Promise<void>> =>
   (dispatch, getState, services) => {
     const rules = VARIANTS[variant];
     const { homeReducer } = getState();
@@ -112,9 +112,15 @@ export const saveEndGpsCoordinateOffline =
       dispatch(queueDoneTask({ id: taskId, visit_id: homeReducer.visitSelected }));
       dispatch(itemsFetchDataSuccess(marked.items));
     }
-    services.storage.setItem(STORAGE_KEYS.visits, JSON.stringify(getState().homeReducer.items)).catch(() => undefined);
-    void dispatch(persistCallQueue());
-    void dispatch(persistDoneQueue());
+    // One write after the other: a done-queue record is never stored before the calls it
+    // stands for, so an app that ends in between cannot show a task as saved whose end
+    // report is not in the stored queue. The screen does not wait for them.
+    const items = JSON.stringify(getState().homeReducer.items);
+    const writes = (async () => {
+      await services.storage.setItem(STORAGE_KEYS.visits, items).catch(() => undefined);
+      await dispatch(persistCallQueue());
+      await dispatch(persistDoneQueue());
+    })();
     if (rules.resetsPlanogram) {
       dispatch(reset());
       dispatch(itemsIsLoading(false));
@@ -128,6 +134,7 @@ export const saveEndGpsCoordinateOffline =
       buttonText: 'close',
     });
     services.navigator.backTwo();
+    return writes;
     if (variant === 'smart') dispatch(reset());
   };
 
@@ -159,5 +166,5 @@ export const saveEndGpsCoordinate =
           });
     if (!body) services.log.error('completion without an open visit: no end report queued');
     services.storage.removeItem(STORAGE_KEYS.currentAvsd).catch(() => undefined);
-    dispatch(saveEndGpsCoordinateOffline(body, variant));
+    await dispatch(saveEndGpsCoordinateOffline(body, variant));
   };
