@@ -14,6 +14,8 @@ export interface SearchableSelectorProps<T> {
   itemLabel: (item: T) => string;
   /** Several choices with a confirm button; otherwise one tap chooses and closes. */
   multiple?: boolean;
+  /** Single choice through the confirm button as well; a tap on the chosen item then clears it. */
+  shouldConfirmSingle?: boolean;
   selectedKeys: readonly SelectorKey[];
   onSelectedChange: (keys: SelectorKey[], items: T[]) => void;
   /** Shown on the closed control while nothing is chosen. */
@@ -30,7 +32,8 @@ export interface SearchableSelectorProps<T> {
 
 /** One searchable single- or multiple-choice control for every list the app offers. */
 export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
-  const { testID, items, itemKey, itemLabel, multiple = false, selectedKeys, onSelectedChange, selectText } = props;
+  const { testID, items, itemKey, itemLabel, multiple = false, shouldConfirmSingle = false, selectedKeys, onSelectedChange, selectText } = props;
+  const isConfirmed = multiple || shouldConfirmSingle;
   const [isOpen, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [pending, setPending] = useState<SelectorKey[]>([]);
@@ -45,7 +48,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
     },
     [items, deferredSearch, itemLabel, props.filter], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const chosen = multiple ? pending : selectedKeys;
+  const chosen = isConfirmed ? pending : selectedKeys;
   const selectedLabels = useMemo(() => {
     if (selectedKeys.length === 0) return [];
     const keys = new Set(selectedKeys);
@@ -64,8 +67,9 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
   };
   const press = (item: T) => {
     const key = itemKey(item);
-    if (!multiple) return finish([key]);
-    setPending((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
+    if (!isConfirmed) return finish([key]);
+    if (!multiple) setPending((keys) => (keys.includes(key) ? [] : [key]));
+    else setPending((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
     return undefined;
   };
 
@@ -112,7 +116,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               );
             }}
           />
-          {multiple ? (
+          {isConfirmed ? (
             <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} onPress={() => finish(pending)}>
               {props.confirmText ?? 'Confirm'}
             </Button>
