@@ -1,14 +1,14 @@
-// npm run bench: runs every bench/*.bench.ts in turn. Each prints lines
-// "bench <name>: <value> <unit>" or, against a baseline measured in the same run, "bench <name>: <value>x".
+// npm run bench: runs every bench file in this folder. Each prints its own lines,
+// "bench <name>: <value> <unit>" or "bench <name>: <ratio>x" (a ratio to a baseline
+// measured in the same run), so figures compare from run to run.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 async function main() {
-  const files = readdirSync(__dirname).filter((name) => name.endsWith('.bench.ts')).sort();
-  for (const file of files) {
-    const bench = (await import(join(__dirname, file))) as { run?: () => Promise<void> | void };
-    if (bench.run) await bench.run();
-  }
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.ts') && name !== 'run.ts')
+    .sort();
+  for (const file of files) await import(join(__dirname, file));
 }
 
-void main().then(() => process.exit(0));
+void main();

@@ -30,7 +30,7 @@ const LOCATIONS: RawRecord[] = [
     address_line_1: '12 Riverside Road, Bristol',
     latitude: '51.4545',
     longtitude: '-2.5879',
-    planograms: [{ client_id: 501, images: ['planograms/greenway-dairy-bay.jpg', 'planograms/greenway-bakery-end.jpg'] }],
+    planograms: [{ client_id: 501, images: [{ photo: 'planograms/greenway-dairy-bay.svg' }, { photo: 'planograms/greenway-bakery-end.svg' }] }],
   },
   {
     id: 302,
@@ -38,7 +38,7 @@ const LOCATIONS: RawRecord[] = [
     address_line_1: '4 Hilltop Parade, Bath',
     latitude: 51.3811,
     longtitude: -2.359,
-    planograms: [{ client_id: 502, images: ['planograms/hilltop-cleaning-aisle.jpg'] }],
+    planograms: [{ client_id: 502, images: [{ photo: 'planograms/hilltop-cleaning-aisle.svg' }] }],
   },
   {
     id: 303,
@@ -47,8 +47,8 @@ const LOCATIONS: RawRecord[] = [
     latitude: '51.5652',
     longtitude: '-1.7855',
     planograms: [
-      { client_id: 501, images: ['planograms/budget-chillers.jpg'] },
-      { client_id: 502, images: ['planograms/budget-household.jpg'] },
+      { client_id: 501, images: [{ photo: 'planograms/budget-chillers.svg' }] },
+      { client_id: 502, images: [{ photo: 'planograms/budget-household.svg' }] },
     ],
   },
   {

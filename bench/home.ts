@@ -90,7 +90,6 @@ function search() {
   report('weekday grouping in one pass vs one bare pass over the dates', onePass / bareSplit, 'x');
 }
 
-export function run() {
-  priceList();
-  search();
-}
+// Run on import, as every bench file is.
+priceList();
+search();
