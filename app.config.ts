@@ -29,6 +29,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
+    // Pictures only: the camera never records sound, the gallery is read for photos alone.
+    ['expo-camera', { cameraPermission: 'Shelvaro takes pictures of shelves for your task reports.', recordAudioAndroid: false }],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Shelvaro attaches pictures from your gallery to task reports.',
+        savePhotosPermission: 'Shelvaro keeps a copy of each picture it takes in your gallery.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     './plugins/withMainComponentName',
   ],
   extra: {

@@ -8,7 +8,14 @@ async function main() {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.ts') && name !== 'run.ts')
     .sort();
-  for (const file of files) await import(join(__dirname, file));
+  // A file runs its figures on import, or exports `run` for the runner to wait on.
+  for (const file of files) {
+    const bench = (await import(join(__dirname, file))) as { run?: () => unknown };
+    if (typeof bench.run === 'function') await bench.run();
+  }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

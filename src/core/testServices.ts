@@ -1,11 +1,15 @@
 // Fake services and a store over them, for tests of thunks and screens.
 import { createFakeBackButton } from '../platform/backButton/fake';
+import { createFakeCarrier } from '../platform/carrier/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createFakeGallery } from '../platform/gallery/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
+import { createFakeLocation } from '../platform/location/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
+import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
 import type { Services } from './services';
@@ -17,6 +21,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     settings: testSettings(),
     storage: createFakeStore(),
     http: createFakeHttp(),
+    s3: createFakeS3(),
     connectivity: createFakeConnectivity(true),
     feedback: createFeedbackChannel(),
     log: createFakeLog(),
@@ -24,6 +29,9 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     navigator: createFakeNavigator(),
     ids: createFakeIds(),
     permissions: createFakePermissions(),
+    location: createFakeLocation(),
+    carrier: createFakeCarrier(),
+    gallery: createFakeGallery(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

@@ -1,8 +1,9 @@
 import { deferredEndpoint, JSON_HEADERS, MULTIPART_HEADERS } from '../core/backend';
-import type { MultipartPair, QueuedCall } from '../core/records';
+import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
+import { keepUnreadableStoredQueue } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -28,9 +29,14 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
-/** Writes the store's call queue; a failed write is ignored (the store keeps it). */
-export const persistCallQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, { storage }) => {
+/**
+ * Writes the store's call queue; a failed write is ignored (the store keeps it). Stored text
+ * that is not a readable queue is kept aside first, and not overwritten while that fails.
+ */
+export const persistCallQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, services) => {
+  const { storage } = services;
   try {
+    if (!(await keepUnreadableStoredQueue(services))) return;
     await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
   } catch {
     // not shown
@@ -44,3 +50,33 @@ export const persistDoneQueue = (): AppThunk<Promise<void>> => async (_dispatch,
     // not shown
   }
 };
+
+/** A JSON call that has not answered by then counts as failed and stays queued. */
+export const JSON_CALL_TIMEOUT_MS = 30_000;
+/** Uploads (a picture to the bucket, any multipart call) get longer on a slow link. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Sent with every queued call, so a backend can tell a repeat from a new report. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** Endpoint substring → folder of the picture in the bucket, after "company-" + company id. */
+const PICTURE_FOLDERS: readonly [substring: string, folder: string][] = [
+  ['task-report/planogram-item-pictures', '/planogram-item-report/'],
+  ['taskreport/taskimages', '/task-file/'],
+  ['taskreport/genericimage', '/task-item-report/'],
+];
+
+/** The key prefix of a picture call's file, or null when the endpoint is no picture call. */
+export function pictureKeyPrefix(endpoint: string, companyId: number | string): string | null {
+  const match = PICTURE_FOLDERS.find(([substring]) => endpoint.includes(substring));
+  return match ? `company-${companyId}${match[1]}` : null;
+}
+
+export const isPictureCall = (call: QueuedCall): boolean => pictureKeyPrefix(call.endpoint, 0) !== null;
+
+/** Header lookup that ignores the case of the name, as HTTP does. */
+export function headerValue(headers: CallHeaders, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+  return found === undefined ? undefined : headers[found];
+}

@@ -1,4 +1,26 @@
-import type { AppThunk } from '../core/store/actions';
+// The synchronisation run: "Start" calls first, then every other call at once; pictures go
+// to the bucket and are then announced. A call leaves the queue only once the backend has
+// answered 200 or 201 (for a picture: the upload 201 and the announcement 200 or 201).
+// Design note, guarantees and sharp edges: README.md beside this file.
+import { MULTIPART_HEADERS, withToken } from '../core/backend';
+import type { DoneQueueRecord, QueuedCall } from '../core/records';
+import type { Services } from '../core/services';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, type AppThunk } from '../core/store/actions';
+import type { AppDispatch, RootState } from '../core/store';
+import type { HttpBody, HttpResult } from '../platform/http/types';
+import { _onRefresh } from '../screens/Home/visitList';
+import { isFilePart, isMultipartBody } from './callRecords';
+import { keepUnreadableStoredQueue } from './storedQueues';
+import {
+  headerValue,
+  IDEMPOTENCY_KEY_HEADER,
+  JSON_CALL_TIMEOUT_MS,
+  persistCallQueue,
+  persistDoneQueue,
+  pictureKeyPrefix,
+  UPLOAD_TIMEOUT_MS,
+} from './queue';
 
 /** What the sync button shows while a run goes on. */
 export interface SyncProgress {
@@ -8,7 +30,263 @@ export interface SyncProgress {
   percentage: number;
 }
 
-/** The sync button's action: sends the deferred-call queue. (Built with the queue.) */
+/** done / total × 100 to the nearest whole number, halves upwards, in whole-number arithmetic. */
+export function progressOf(done: number, total: number): SyncProgress {
+  const percentage = total > 0 ? Math.floor((200 * done + total) / (2 * total)) : 0;
+  return { done, total, percentage };
+}
+
+/** Only these answers take a call out of the queue; every other outcome keeps it. */
+export const isDelivered = (result: HttpResult): boolean => result.kind === 'answer' && (result.status === 200 || result.status === 201);
+
+const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
+const DANGER_TOP = { type: 'danger', position: 'top', buttonText: 'close', duration: 3000 } as const;
+
+/** The closing toast of a run: success only when nothing is left behind. */
+export function runSummary(failedCount: number): { text: string; type: 'success' | 'warning' } {
+  if (failedCount === 0) return { text: 'Offline reports synchronized.', type: 'success' };
+  const reports = failedCount === 1 ? '1 report could not be sent. It stays' : `${failedCount} reports could not be sent. They stay`;
+  return { text: `${reports} queued for the next sync.`, type: 'warning' };
+}
+
+/** Splits the queue, walking it from its end: "Start" calls and all others, both in reverse order. */
+export function splitQueue(queue: readonly QueuedCall[]): { startList: QueuedCall[]; otherList: QueuedCall[] } {
+  const startList: QueuedCall[] = [];
+  const otherList: QueuedCall[] = [];
+  for (let index = queue.length - 1; index >= 0; index -= 1) {
+    const call = queue[index];
+    (call.task === 'Start' ? startList : otherList).push(call);
+  }
+  return { startList, otherList };
+}
+
+/**
+ * State of one run, created when it starts and dropped when it ends (never module state):
+ * its calls' ids, the progress counter and the write-behind of delivered calls.
+ */
+export interface SyncRun {
+  readonly callIds: ReadonlySet<string>;
+  /** Done-queue records present when the run started; only these are cleared at its end. */
+  readonly doneAtStart: ReadonlySet<DoneQueueRecord>;
+  count(): void;
+  /** Takes the call out of the store's queue and out of storage, soon after its answer. */
+  delivered(call: QueuedCall): void;
+  /** Resolves once every delivered call has been written out of storage. */
+  settled(): Promise<void>;
+}
+
+function createRun(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  services: Services,
+  calls: QueuedCall[],
+  onProgress: (progress: SyncProgress) => void,
+): SyncRun {
+  const total = calls.length;
+  let done = 0;
+  const deliveredIds = new Set<string>();
+  // Each call's JSON text, made once: the stored queue is rewritten after many answers.
+  const fragments = new WeakMap<QueuedCall, string>();
+  const fragmentOf = (call: QueuedCall) => {
+    let text = fragments.get(call);
+    if (text === undefined) fragments.set(call, (text = JSON.stringify(call)));
+    return text;
+  };
+  let writing: Promise<void> | null = null;
+  let isDirty = false;
+  // Checked once per run, before its first write: unreadable stored text is kept aside.
+  let isStoredTextSafe: Promise<boolean> | null = null;
+
+  // One write at a time; answers that arrive meanwhile are folded into the next write.
+  async function writeLoop(): Promise<void> {
+    while (isDirty) {
+      // One turn of the event loop first, so answers that land together make one write.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      isDirty = false;
+      const remaining = getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
+      dispatch(setCallQueue(remaining));
+      try {
+        if (!(await (isStoredTextSafe ??= keepUnreadableStoredQueue(services)))) continue;
+        await services.storage.setItem(STORAGE_KEYS.callQueue, `[${remaining.map(fragmentOf).join(',')}]`);
+      } catch {
+        // Not shown; the next write (or the end of the run) writes the queue again.
+      }
+    }
+    writing = null;
+  }
+
+  onProgress(progressOf(0, total));
+  return {
+    callIds: new Set(calls.map((call) => call.id)),
+    doneAtStart: new Set(getState().homeReducer.doneQueue),
+    count() {
+      done += 1;
+      onProgress(progressOf(done, total));
+    },
+    delivered(call) {
+      deliveredIds.add(call.id);
+      isDirty = true;
+      writing ??= writeLoop();
+    },
+    settled: () => writing ?? Promise.resolve(),
+  };
+}
+
+/** The sync button's action: sends the deferred-call queue. */
 export const synchronize =
-  (_onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
-  async () => {};
+  (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { connectivity, feedback }) => {
+    dispatch(setSyncClicked(true));
+    onProgress(progressOf(0, getState().homeReducer.callQueue.length));
+    let isConnected = false;
+    try {
+      isConnected = await connectivity.isConnected();
+    } catch {
+      isConnected = false;
+    }
+    if (!isConnected) {
+      dispatch(setSyncClicked(false));
+      feedback.toast({ text: 'Please Check your internet connectivity.', ...DANGER_TOP });
+      return;
+    }
+    if (getState().homeReducer.callQueue.length === 0) {
+      feedback.toast({ text: "You don't have any pending reports.", ...DANGER_TOP });
+      dispatch(setSyncClicked(false));
+      return;
+    }
+    feedback.toast({ text: 'Synchronizing...', type: 'success', ...TOAST });
+    await dispatch(_handleConnectionChange(true, onProgress));
+  };
+
+/** Splits the queue and starts a run, unless one is already going on. */
+export const _handleConnectionChange =
+  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    // Checked before the counter is reset, so a refused second press leaves the running
+    // run's progress alone.
+    if (getState().homeReducer.lockOffline) return;
+    const queue = getState().homeReducer.callQueue;
+    const { startList, otherList } = splitQueue(queue);
+    const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress);
+    try {
+      await dispatch(runCalls(isConnected, startList, otherList, [], 1, run));
+    } finally {
+      // Whatever happened, the button and the lock are given back.
+      if (getState().homeReducer.syncClicked) dispatch(setSyncClicked(false));
+      if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
+    }
+  };
+
+/**
+ * One phase of a run. Phase 1 sends the "Start" calls (when there are any); phase 2 all
+ * others. A phase ends when every call of it has its outcome, pictures included.
+ */
+export const runCalls =
+  (
+    isConnected: boolean,
+    startList: QueuedCall[],
+    otherList: QueuedCall[],
+    retryList: QueuedCall[],
+    phase: 1 | 2,
+    run: SyncRun,
+  ): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const isStartPhase = phase === 1 && startList.length > 0;
+    const list = isStartPhase ? startList : otherList;
+    if (!isConnected || list.length === 0) {
+      dispatch(setSyncClicked(false));
+      return;
+    }
+    dispatch(lockOfflineUpdates(true));
+    await Promise.all(
+      list.map(async (call) => {
+        const isSent = await dispatch(sendQueuedCall(call));
+        run.count();
+        if (isSent) run.delivered(call);
+        else retryList.push(call);
+      }),
+    );
+    if (isStartPhase && otherList.length > 0) {
+      await dispatch(runCalls(isConnected, startList, otherList, retryList, 2, run));
+      return;
+    }
+    await dispatch(updateQueue(retryList, run));
+    dispatch(lockOfflineUpdates(false));
+  };
+
+/** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
+const sendQueuedCall =
+  (call: QueuedCall): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { http }) => {
+    try {
+      if (typeof call.data === 'string') {
+        // Kept parsed in place; both forms send the same JSON text.
+        call.data = JSON.parse(call.data) as QueuedCall['data'];
+      }
+      const user = getState().homeReducer.user;
+      const prefix = user ? pictureKeyPrefix(call.endpoint, user.company_id) : null;
+      if (prefix !== null) {
+        const file = isMultipartBody(call.data) ? call.data._parts[0]?.[1] : undefined;
+        return await dispatch(uploadImageOnS3(file, prefix, call.endpoint, call.id));
+      }
+      // A picture call with no signed-in user has no bucket folder: kept for later.
+      if (pictureKeyPrefix(call.endpoint, 0) !== null) return false;
+      const isJson = headerValue(call.headers, 'Content-Type') === 'application/json';
+      let body: HttpBody;
+      if (!isJson && isMultipartBody(call.data)) body = { kind: 'multipart', parts: call.data._parts };
+      else body = { kind: 'json', text: JSON.stringify(call.data) };
+      const result = await http.request({
+        url: withToken(call.endpoint, getState().homeReducer.token),
+        method: 'POST',
+        headers: { ...call.headers, [IDEMPOTENCY_KEY_HEADER]: call.id },
+        body,
+        timeoutMs: body.kind === 'json' ? JSON_CALL_TIMEOUT_MS : UPLOAD_TIMEOUT_MS,
+      });
+      return isDelivered(result);
+    } catch {
+      // A body that does not read as JSON, or any other surprise: the call stays queued.
+      return false;
+    }
+  };
+
+/**
+ * Uploads a picture under prefix + file name, then announces its public address to the
+ * call's endpoint. True only when the upload answered 201 and the announcement 200 or 201.
+ */
+export const uploadImageOnS3 =
+  (file: unknown, prefix: string, endpoint: string, callId?: string): AppThunk<Promise<boolean>> =>
+  async (_dispatch, getState, { s3, http, settings }) => {
+    if (!isFilePart(file)) return false;
+    const key = prefix + file.name;
+    const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS });
+    if (!(uploaded.kind === 'answer' && uploaded.status === 201)) return false;
+    const headers: Record<string, string> = { ...MULTIPART_HEADERS };
+    if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
+    const announced = await http.request({
+      url: withToken(endpoint, getState().homeReducer.token),
+      method: 'POST',
+      headers,
+      body: { kind: 'multipart', parts: [['image_uri', settings.s3Endpoint + key]] },
+      timeoutMs: JSON_CALL_TIMEOUT_MS,
+    });
+    return isDelivered(announced);
+  };
+
+/**
+ * Ends a run: the queue becomes the calls that failed followed by every call queued since
+ * the run started, and is written; the done queue and the visit list are brought up to date.
+ */
+export const updateQueue =
+  (retryList: QueuedCall[], run: SyncRun): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { feedback }) => {
+    await run.settled();
+    const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
+    dispatch(setCallQueue([...retryList, ...queuedSince]));
+    const summary = runSummary(retryList.length);
+    feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
+    dispatch(setSyncClicked(false));
+    await dispatch(persistCallQueue());
+    dispatch(setDoneQueue(getState().homeReducer.doneQueue.filter((record) => !run.doneAtStart.has(record))));
+    await dispatch(persistDoneQueue());
+    await dispatch(_onRefresh());
+  };

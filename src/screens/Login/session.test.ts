@@ -1,7 +1,7 @@
 import { queueCall, itemsFetchDataSuccess } from '../../core/store/actions';
 import type { Visit } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices } from '../../core/testServices';
+import { createTestServices, settle } from '../../core/testServices';
 import { logout, restoreSession, skipWhenSignedIn } from './session';
 
 const RECORD = {
@@ -67,16 +67,43 @@ describe('the stored session', () => {
     expect(services.log.lines).toHaveLength(1);
   });
 
-  it('logout clears every stored key, the queue and the list, and returns to sign-in', async () => {
+  it('logout with nothing unsent clears every stored key and the list at once, and returns to sign-in', async () => {
     const { services, store } = createTestServices();
     services.storage.data.set(STORAGE_KEYS.user, '{}');
     services.storage.data.set(STORAGE_KEYS.visits, '[]');
-    store.dispatch(queueCall({ id: 'c1', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }));
     store.dispatch(itemsFetchDataSuccess([{ id: 1 } as Visit]));
     await store.dispatch(logout());
+    expect(services.feedback.snapshot().dialogs).toEqual([]);
     expect(services.storage.data.size).toBe(0);
-    expect(store.getState().homeReducer.callQueue).toEqual([]);
     expect(store.getState().homeReducer.items).toEqual([]);
+    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+  });
+
+  it.each([
+    ['queued in the store', 'store', 2, '2 reports have not been sent yet. Logging out deletes them from this device. Log out anyway?'],
+    ['only stored (Home never read them)', 'storage', 1, '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?'],
+  ])('logout with reports %s first asks, naming how many', async (_name, where, count, message) => {
+    const { services, store } = createTestServices();
+    const calls = Array.from({ length: count }, (_, i) => ({ id: `c${i}`, endpoint: 'e?token=', method: 'POST' as const, data: '{}', headers: {} }));
+    if (where === 'store') calls.forEach((call) => store.dispatch(queueCall(call)));
+    services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify(calls));
+    await store.dispatch(logout());
+    const [dialog] = services.feedback.snapshot().dialogs;
+    expect([dialog.title, dialog.message, dialog.buttons.map((b) => b.text)]).toEqual(['Confirm', message, ['Cancel', 'Log out']]);
+
+    services.feedback.pressDialogButton(dialog.id, 0);
+    expect(services.storage.data.get(STORAGE_KEYS.callQueue)).toBe(JSON.stringify(calls));
+    expect(services.navigator.moves).toEqual([]);
+  });
+
+  it('logout confirmed deletes the unsent reports and returns to sign-in', async () => {
+    const { services, store } = createTestServices();
+    store.dispatch(queueCall({ id: 'c1', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }));
+    await store.dispatch(logout());
+    const [dialog] = services.feedback.snapshot().dialogs;
+    services.feedback.pressDialogButton(dialog.id, 1);
+    await settle();
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
     expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
   });
 });

@@ -2,6 +2,7 @@ import { callBackend } from '../../core/backend';
 import { setCallQueue, setMerchandiserCreateVisit, updateToken, updateUser, updateVisit, type AppThunk } from '../../core/store/actions';
 import type { UserSummary } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
+import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
 
 const CENTRED_TOP = { position: 'top', duration: 2500, textCentered: true } as const;
 
@@ -108,8 +109,8 @@ export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => asy
   return { record, token, permissions };
 };
 
-/** Clears every stored key (unsent calls included), empties the queue and the list, back to sign-in. */
-export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
+/** Clears every stored key, empties the queue and the list, and returns to sign-in. */
+const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
   try {
     await storage.clear();
   } catch {
@@ -118,4 +119,46 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState,
   dispatch(setCallQueue([]));
   dispatch(updateVisit([]));
   navigator.navigate('LoginContainer');
+};
+
+/**
+ * Reports not yet sent: the store's queue together with the stored one (which Home may not
+ * have read, for instance when a permission was refused), counted once per call id.
+ * Unreadable stored text counts as one report, since logout would destroy it too.
+ */
+export const countUnsentReports = (): AppThunk<Promise<number>> => async (_dispatch, getState, { storage, ids }) => {
+  const keys = new Set(getState().homeReducer.callQueue.map((call) => call.id));
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.callQueue);
+    if (text !== null) {
+      const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
+      stored.records.forEach((call) => keys.add(call.id));
+      if (stored.unreadable !== null) keys.add('unreadable');
+    }
+    if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) keys.add('kept aside');
+  } catch {
+    // what the store holds is all we know
+  }
+  return keys.size;
+};
+
+export function unsentReportsMessage(count: number): string {
+  const reports = count === 1 ? '1 report has' : `${count} reports have`;
+  return `${reports} not been sent yet. Logging out deletes ${count === 1 ? 'it' : 'them'} from this device. Log out anyway?`;
+}
+
+/**
+ * Logout. With unsent reports it first asks, naming how many would be lost; with none it
+ * clears everything at once.
+ */
+export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { feedback }) => {
+  const unsent = await dispatch(countUnsentReports());
+  if (unsent === 0) {
+    await dispatch(clearSession());
+    return;
+  }
+  feedback.alert('Confirm', unsentReportsMessage(unsent), [
+    { text: 'Cancel' },
+    { text: 'Log out', onPress: () => void dispatch(clearSession()) },
+  ]);
 };

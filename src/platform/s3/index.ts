@@ -1,0 +1,5 @@
+// Android: the SDK needs random values and a full URL before it loads, so the polyfills
+// come first. Sibling of index.web.ts, where the browser has both.
+import 'react-native-get-random-values';
+import 'react-native-url-polyfill/auto';
+export { createS3Uploader } from './postObject';

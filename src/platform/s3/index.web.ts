@@ -1,0 +1,2 @@
+// Browser: crypto and URL are built in. Sibling of index.ts, which loads polyfills first.
+export { createS3Uploader } from './postObject';

@@ -1,0 +1,134 @@
+import type { QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { queueCall } from '../core/store/actions';
+import { createTestServices } from '../core/testServices';
+import { persistCallQueue } from './queue';
+import { readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
+
+const CALL: QueuedCall = {
+  id: 'stored-1',
+  endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=',
+  method: 'POST',
+  data: '{"visit_id":5}',
+  headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+};
+const PICTURE: QueuedCall = {
+  ...CALL,
+  id: 'stored-2',
+  endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/genericimage?token=',
+  data: { _parts: [['image', { uri: 'file:///p.jpg', type: 'image/jpg', name: 'p.jpg' }]] },
+  headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+};
+
+function given(stored: Record<string, string>) {
+  const built = createTestServices();
+  for (const [key, value] of Object.entries(stored)) built.services.storage.data.set(key, value);
+  return { ...built, home: () => built.store.getState().homeReducer, aside: (key: string) => JSON.parse(built.services.storage.data.get(key) ?? 'null') };
+}
+
+describe('reading a stored call', () => {
+  it.each([
+    ['a JSON call', CALL],
+    ['a picture call', PICTURE],
+    ['a "Start" call with a parsed body', { ...CALL, task: 'Start', data: { visit_id: 5 } }],
+  ])('accepts %s as stored', (_name, value) => {
+    expect(readQueuedCall(JSON.parse(JSON.stringify(value)), () => 'new')).toEqual(value);
+  });
+
+  it('gives a call stored without an id a new one', () => {
+    const { id: _id, ...withoutId } = CALL;
+    expect(readQueuedCall(withoutId, () => 'new-id')).toEqual({ ...CALL, id: 'new-id' });
+  });
+
+  it.each([
+    ['null', null],
+    ['no endpoint', { ...CALL, endpoint: undefined }],
+    ['a method other than POST', { ...CALL, method: 'GET' }],
+    ['a task other than "Start"', { ...CALL, task: 'End' }],
+    ['headers that are not texts', { ...CALL, headers: { Accept: 1 } }],
+    ['no body', { ...CALL, data: null }],
+    ['a part that is no pair', { ...PICTURE, data: { _parts: [['image']] } }],
+    ['a file part without uri', { ...PICTURE, data: { _parts: [['image', { name: 'p.jpg', type: 'image/jpg' }]] } }],
+    ['an empty id', { ...CALL, id: '' }],
+  ])('refuses %s', (_name, value) => {
+    expect(readQueuedCall(value, () => 'new')).toBeNull();
+  });
+});
+
+describe('restoreQueues', () => {
+  it('fills both queues from storage and says nothing when all is readable', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, PICTURE]), [STORAGE_KEYS.doneQueue]: '[{"id":3,"visit_id":0}]' });
+    expect(await run.store.dispatch(restoreQueues())).toBe(false);
+    expect(run.home().callQueue).toEqual([CALL, PICTURE]);
+    expect(run.home().doneQueue).toEqual([{ id: 3, visit_id: 0 }]);
+    expect(run.services.feedback.snapshot().dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":"x", broken', [], '[{"id":"x", broken'],
+    ['JSON that is not a list', '{"calls":[]}', [], '{"calls":[]}'],
+    ['a list with one bad record', JSON.stringify([CALL, { endpoint: 7 }]), [CALL], '[{"endpoint":7}]'],
+  ])('keeps %s aside under its own key, restores the rest, and tells the representative once', async (_name, text, restored, kept) => {
+    const run = given({ [STORAGE_KEYS.callQueue]: text });
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().callQueue).toEqual(restored);
+    expect(run.aside(UNREADABLE_KEYS.callQueue)).toEqual([{ at: expect.any(String), key: STORAGE_KEYS.callQueue, text: kept }]);
+    expect(run.aside(STORAGE_KEYS.callQueue)).toEqual(restored);
+    expect(run.services.feedback.snapshot().dialogs.map((d) => d.message)).toEqual([UNREADABLE_MESSAGE]);
+
+    // The next start finds a readable queue: no second message, and what was kept stays.
+    const again = createTestServices({ storage: run.services.storage });
+    await again.store.dispatch(restoreQueues());
+    expect(again.services.feedback.snapshot().dialogs).toEqual([]);
+    expect(run.aside(UNREADABLE_KEYS.callQueue)).toHaveLength(1);
+  });
+
+  it('adds to what was kept aside before instead of replacing it', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'second', [UNREADABLE_KEYS.callQueue]: '[{"text":"first"}]' });
+    await run.store.dispatch(restoreQueues());
+    expect(run.aside(UNREADABLE_KEYS.callQueue).map((entry: { text: string }) => entry.text)).toEqual(['first', 'second']);
+  });
+
+  it('leaves the stored text in place when it cannot be kept aside', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'broken' });
+    run.services.storage.failWrites = true;
+    await run.store.dispatch(restoreQueues());
+    expect(run.services.storage.data.get(STORAGE_KEYS.callQueue)).toBe('broken');
+  });
+
+  it('merges by call id with calls queued before the restore, stored calls first', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, PICTURE]) });
+    const fresh: QueuedCall = { ...CALL, id: 'fresh-1' };
+    run.store.dispatch(queueCall(PICTURE));
+    run.store.dispatch(queueCall(fresh));
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-1', 'stored-2', 'fresh-1']);
+  });
+
+  it('ends silently when storage cannot be read', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL]) });
+    run.services.storage.failReads = true;
+    expect(await run.store.dispatch(restoreQueues())).toBe(false);
+    expect(run.home().callQueue).toEqual([]);
+  });
+
+  it('keeps unreadable stored text aside before a queue write replaces it, even when nothing restored it', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'not a queue' });
+    run.store.dispatch(queueCall(CALL));
+    await run.store.dispatch(persistCallQueue());
+    expect(run.aside(UNREADABLE_KEYS.callQueue).map((entry: { text: string }) => entry.text)).toEqual(['not a queue']);
+    expect(run.aside(STORAGE_KEYS.callQueue)).toEqual([CALL]);
+    await run.store.dispatch(persistCallQueue());
+    expect(run.services.feedback.snapshot().dialogs).toHaveLength(1);
+  });
+
+  it('does not write over unreadable stored text that could not be kept aside', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: 'not a queue' });
+    const setItem = run.services.storage.setItem;
+    run.services.storage.setItem = (key, value) => (key === UNREADABLE_KEYS.callQueue ? Promise.reject(new Error('full')) : setItem(key, value));
+    run.store.dispatch(queueCall(CALL));
+    await run.store.dispatch(persistCallQueue());
+    expect(run.services.storage.data.get(STORAGE_KEYS.callQueue)).toBe('not a queue');
+  });
+});
+

@@ -1,0 +1,230 @@
+/** @jest-environment ./jest/realHttpEnvironment.js */
+// Real HTTP: the stand-in on a loopback port, the app's fetch client and S3 uploader.
+import type { FaultRule } from '../../standin/faults';
+import { visitsStore } from '../../standin/visitsStore';
+import { s3Objects } from '../../standin/routes/s3';
+import type { QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { queueCall, setCallQueue } from '../core/store/actions';
+import type { HttpClient } from '../platform/http/types';
+import { persistCallQueue } from './queue';
+import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, restoreNodeHttp, type Harness } from './standinHarness';
+import { restoreQueues } from './storedQueues';
+import { synchronize } from './synchronize';
+
+restoreNodeHttp();
+
+// Time-outs are capped for these tests, so a "never answering" call needs no 30 s wait.
+const TEST_TIMEOUT_MS = 500;
+const events: string[] = [];
+const cappedHttp = (http: HttpClient): HttpClient => ({
+  async request(request) {
+    // The run's closing visit refresh (a GET) is not part of the order under test.
+    const name = request.method === 'GET' ? undefined : (request.headers?.['Idempotency-Key'] ?? 'upload');
+    if (name) events.push(`send ${name}`);
+    const result = await http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TEST_TIMEOUT_MS, TEST_TIMEOUT_MS) });
+    if (name) events.push(`answer ${name}`);
+    return result;
+  },
+});
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness({ wrapHttp: cappedHttp });
+});
+afterAll(() => harness.close());
+beforeEach(() => {
+  harness.reset();
+  events.length = 0;
+});
+
+type Built = ReturnType<Harness['fresh']>;
+
+/** Given a store with these calls queued and stored. */
+function withQueue(build: (services: Built['services']) => QueuedCall[]): Built & { queued: QueuedCall[] } {
+  const built = harness.fresh();
+  const queued = build(built.services);
+  built.store.dispatch(setCallQueue(queued));
+  built.services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify(queued));
+  return { ...built, queued };
+}
+
+const faults = (...rules: FaultRule[]) => harness.standin.ctx.faults.set(rules);
+const storedQueue = (built: Built): QueuedCall[] => JSON.parse(built.services.storage.data.get(STORAGE_KEYS.callQueue) ?? 'null');
+const ids = (list: QueuedCall[]) => list.map((call) => call.id);
+const lastToast = (built: Built) => built.services.feedback.toasts.at(-1)?.text;
+/** Requests that the stand-in applied (not replays, not refusals), per Idempotency-Key. */
+const appliedKeys = () =>
+  harness
+    .log()
+    .filter((entry) => {
+      const answeredByFault = entry.fault !== undefined && (JSON.parse(entry.fault) as FaultRule).status !== undefined;
+      return entry.path.startsWith('/api') && entry.status !== undefined && entry.status < 300 && !entry.replayed && !answeredByFault;
+    })
+    .map((entry) => entry.idempotencyKey);
+const taskReports = (taskId: number) => visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.filter((r) => r.task_id === taskId) ?? [];
+const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
+
+describe('a synchronisation run against the stand-in', () => {
+  it('keeps a task report answered 500 with the same body, says so, and sends it at the next run', async () => {
+    const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.endReport(s)]);
+    const report = run.queued[1];
+    const bodyBefore = JSON.parse(report.data as string);
+    faults({ path: '/taskreport/mobile$', status: 500, times: 1 });
+
+    await sync(run);
+
+    const queue = run.store.getState().homeReducer.callQueue;
+    expect(ids(queue)).toEqual([report.id]);
+    expect(ids(storedQueue(run))).toEqual([report.id]);
+    expect(storedQueue(run)[0]).toMatchObject({ endpoint: report.endpoint, headers: report.headers });
+    expect(storedQueue(run)[0].data).toEqual(bodyBefore);
+    expect(lastToast(run)).toBe('1 report could not be sent. It stays queued for the next sync.');
+
+    await sync(run);
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+    expect(storedQueue(run)).toEqual([]);
+    expect(lastToast(run)).toBe('Offline reports synchronized.');
+    expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
+  });
+
+  it.each<[string, FaultRule[], number[]]>([
+    ['a dropped connection', [{ path: '/taskreport/mobile$', drop: 'before' }], [1]],
+    ['an S3 refusal', [{ path: '^/s3/', method: 'POST', status: 403 }], [2]],
+    ['a failed announcement', [{ path: '/genericimage$', status: 500 }], [2]],
+    ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', delayMs: 1000 }], [3]],
+    ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 150 }], []],
+  ])('%s keeps only the affected call; every other call is sent once', async (_name, rules, keptIndexes) => {
+    const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
+    faults(...rules);
+
+    await sync(run);
+    await landed(rules);
+
+    const kept = keptIndexes.map((index) => run.queued[index].id);
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual(kept);
+    expect(ids(storedQueue(run))).toEqual(kept);
+    const applied = appliedKeys();
+    for (const call of run.queued.filter((c) => !kept.includes(c.id))) {
+      expect(applied.filter((key) => key === call.id)).toHaveLength(1);
+    }
+  });
+
+  it('uploads a picture under the company folder and announces its public address', async () => {
+    const run = withQueue((s) => [calls.picture(s, 'shelf 2.jpg')]);
+    await sync(run);
+    const key = 'company-42/task-item-report/shelf 2.jpg';
+    expect(s3Objects(harness.standin.ctx).get(`shelvaro-test/${key}`)?.data.length).toBeGreaterThan(100);
+    const announced = harness.log().find((entry) => entry.path.endsWith('/genericimage'));
+    expect(announced?.body).toEqual({ image_uri: `${harness.origin}/s3/shelvaro-test/${key}` });
+    expect(announced?.idempotencyKey).toBe(run.queued[0].id);
+  });
+
+  it.each<[string, FaultRule | 'timeout' | 'network', boolean]>([
+    ['200 takes the call out', { path: '/taskreport/mobile$', status: 200 }, true],
+    ['201 takes the call out', { path: '/taskreport/mobile$', status: 201 }, true],
+    ['202 keeps the call', { path: '/taskreport/mobile$', status: 202 }, false],
+    ['204 keeps the call', { path: '/taskreport/mobile$', status: 204 }, false],
+    ['302 keeps the call', { path: '/taskreport/mobile$', status: 302 }, false],
+    ['400 keeps the call', { path: '/taskreport/mobile$', status: 400 }, false],
+    ['401 keeps the call', { path: '/taskreport/mobile$', status: 401 }, false],
+    ['404 keeps the call', { path: '/taskreport/mobile$', status: 404 }, false],
+    ['500 keeps the call', { path: '/taskreport/mobile$', status: 500 }, false],
+    ['503 keeps the call', { path: '/taskreport/mobile$', status: 503 }, false],
+    ['a time-out keeps the call', 'timeout', false],
+    ['a network error keeps the call', 'network', false],
+  ])('an answer: %s, unchanged', async (_name, outcome, isGone) => {
+    const run = withQueue((s) => [calls.taskReport(s)]);
+    const before = JSON.parse(JSON.stringify(run.queued[0]));
+    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', delayMs: 1000 } : outcome === 'network' ? null : outcome;
+    if (rule) faults(rule);
+    if (outcome === 'network') {
+      // The endpoint was fixed when the call was queued: point it at a closed port.
+      run.queued[0].endpoint = run.queued[0].endpoint.replace(harness.origin, 'http://127.0.0.1:9');
+      before.endpoint = run.queued[0].endpoint;
+    }
+
+    await sync(run);
+    await landed(rule ? [rule] : []);
+
+    const queue = run.store.getState().homeReducer.callQueue;
+    if (isGone) {
+      expect(queue).toEqual([]);
+      return;
+    }
+    expect(queue).toHaveLength(1);
+    expect({ ...queue[0], data: JSON.stringify(queue[0].data) }).toEqual({ ...before, data: JSON.stringify(JSON.parse(before.data)) });
+    expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
+  });
+
+  it('resends a call whose answer was lost with the same Idempotency-Key; the stand-in applies it once', async () => {
+    const run = withQueue((s) => [calls.taskReport(s)]);
+    faults({ path: '/taskreport/mobile$', drop: 'after', times: 1 });
+
+    await sync(run);
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([run.queued[0].id]);
+    await sync(run);
+
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+    const sent = harness.log().filter((entry) => entry.path.endsWith('/taskreport/mobile'));
+    expect(sent.map((entry) => entry.idempotencyKey)).toEqual([run.queued[0].id, run.queued[0].id]);
+    expect(sent[1].replayed).toBe(true);
+    expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
+  });
+
+  it('sends [A "Start", B, C] as A first, then C and B only after A has answered', async () => {
+    const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.taskReport(s, SECOND_TASK)]);
+    const [a, b, c] = run.queued.map((call) => call.id);
+    faults({ path: '^/api/visitreport$', delayMs: 100 });
+
+    await sync(run);
+
+    expect(events).toEqual([`send ${a}`, `answer ${a}`, `send ${c}`, `send ${b}`, expect.any(String), expect.any(String)]);
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+  });
+
+  it('keeps a call queued during the run, unsent, after the run', async () => {
+    const run = withQueue((s) => [calls.taskReport(s)]);
+    faults({ path: '/taskreport/mobile$', delayMs: 150 });
+    const late = calls.taskReport(run.services, SECOND_TASK, 'queued during the run');
+
+    const running = sync(run);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    run.store.dispatch(queueCall(late));
+    await run.store.dispatch(persistCallQueue());
+    await running;
+
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([late.id]);
+    expect(ids(storedQueue(run))).toEqual([late.id]);
+    expect(appliedKeys()).not.toContain(late.id);
+  });
+
+  it('after the app ends mid-run, only calls whose answer never arrived are sent again', async () => {
+    const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.picture(s, 'p.jpg'), calls.taskReport(s, SECOND_TASK)]);
+    const [start, first, picture, slow] = run.queued;
+    faults({ path: `^/api/task/${SECOND_TASK}/taskreport/mobile$`, delayMs: 300, times: 1 });
+
+    void sync(run);
+    // Wait until every fast answer has arrived and been written, then end the app.
+    await waitFor(() => ids(storedQueue(run)).join() === slow.id);
+    const after = harness.restart(run.services.storage);
+    await after.store.dispatch(restoreQueues());
+    expect(ids(after.store.getState().homeReducer.callQueue)).toEqual([slow.id]);
+
+    await after.store.dispatch(synchronize(() => {}));
+    await new Promise((resolve) => setTimeout(resolve, 400)); // the abandoned request lands too
+
+    const sentKeys = harness.log().filter((entry) => entry.path.startsWith('/api')).map((entry) => entry.idempotencyKey);
+    for (const call of [start, first, picture]) expect(sentKeys.filter((key) => key === call.id)).toHaveLength(1);
+    expect(after.store.getState().homeReducer.callQueue).toEqual([]);
+    expect(taskReports(SECOND_TASK)).toHaveLength(1);
+  });
+});
+
+/** Lets a request that the client gave up on reach the stand-in's end before the next test. */
+const landed = (rules: FaultRule[]) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ...rules.map((r) => r.delayMs ?? 0))));
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 400 && !condition(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}

@@ -1,0 +1,237 @@
+import type { QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { queueCall, queueDoneTask, setCallQueue, setDoneQueue, updateToken, updateUser } from '../core/store/actions';
+import { createTestServices } from '../core/testServices';
+import { answer, failed, refused } from '../platform/http/fake';
+import type { HttpRequest } from '../platform/http/types';
+import { buildQueuedCall, JSON_CALL_TIMEOUT_MS, persistCallQueue, UPLOAD_TIMEOUT_MS } from './queue';
+import { progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
+
+const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
+
+/** Given a signed-in store whose queue holds the calls made by `build`. */
+function given(build: (s: ReturnType<typeof createTestServices>['services']) => QueuedCall[] = () => []) {
+  const built = createTestServices();
+  built.store.dispatch(updateToken('tok-1'));
+  built.store.dispatch(updateUser(USER));
+  const queued = build(built.services);
+  built.store.dispatch(setCallQueue(queued));
+  built.services.http.handler = () => answer({}, 201);
+  const progress: SyncProgress[] = [];
+  const run = () => built.store.dispatch(synchronize((p) => progress.push(p)));
+  return { ...built, queued, progress, run, home: () => built.store.getState().homeReducer };
+}
+
+const report = (s: Parameters<typeof buildQueuedCall>[0], taskId = 1, json: unknown = { taskreport: {}, visit_id: 5, task_files: [] }) =>
+  buildQueuedCall(s, { path: `/task/${taskId}/taskreport/mobile`, json });
+const start = (s: Parameters<typeof buildQueuedCall>[0]) => buildQueuedCall(s, { path: '/visitreport', task: 'Start', json: { visit_id: 5 } });
+const picture = (s: Parameters<typeof buildQueuedCall>[0], path = '/task/1/taskreport/genericimage') =>
+  buildQueuedCall(s, { path, multipart: [['image', { uri: 'file:///p.jpg', type: 'image/jpg', name: 'p.jpg' }]] });
+
+/** An answer the test releases when it wants. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('progress on the sync button', () => {
+  it.each([
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 3, 33],
+    [2, 3, 67],
+    [3, 3, 100],
+    [0, 5, 0],
+  ])('%i of %i handled shows %i %%', (done, total, percentage) => {
+    expect(progressOf(done, total).percentage).toBe(percentage);
+  });
+
+  it.each([
+    [4, [25, 50, 75, 100]],
+    [3, [33, 67, 100]],
+  ])('with %i queued calls the button counts up to 100 %% as calls are handled', async (count, steps) => {
+    const run = given((s) => Array.from({ length: count }, (_, i) => report(s, i + 1)));
+    await run.run();
+    expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, ...steps]);
+    expect(run.progress.at(-1)).toEqual({ done: count, total: count, percentage: 100 });
+  });
+});
+
+describe('splitQueue', () => {
+  it('walks the queue from its end into "Start" calls and the rest, holding the same records', () => {
+    const { services } = createTestServices();
+    const queue = [start(services), report(services, 1), start(services), report(services, 2)];
+    const { startList, otherList } = splitQueue(queue);
+    expect(startList).toEqual([queue[2], queue[0]]);
+    expect(otherList).toEqual([queue[3], queue[1]]);
+    expect(startList[0]).toBe(queue[2]);
+  });
+});
+
+describe('synchronize', () => {
+  it.each([
+    ['no connection', false, [] as string[], 'Please Check your internet connectivity.'],
+    ['an empty queue', true, [], "You don't have any pending reports."],
+  ])('with %s refuses the run, sends nothing and frees the button', async (_name, isConnected, _calls, text) => {
+    const run = given(isConnected ? () => [] : (s) => [report(s)]);
+    run.services.connectivity.connected = isConnected;
+    await run.run();
+    expect(run.services.http.requests).toEqual([]);
+    expect(run.services.feedback.toasts).toEqual([{ text, type: 'danger', position: 'top', buttonText: 'close', duration: 3000 }]);
+    expect(run.home().syncClicked).toBe(false);
+    expect(run.home().callQueue).toHaveLength(isConnected ? 0 : 1);
+  });
+
+  it('says "Offline reports synchronized." only when every call went through', () => {
+    expect(runSummary(0)).toEqual({ text: 'Offline reports synchronized.', type: 'success' });
+    expect(runSummary(3)).toEqual({ text: '3 reports could not be sent. They stay queued for the next sync.', type: 'warning' });
+  });
+
+  it('sends each call with the token current when it is sent, its id as Idempotency-Key and a time-out', async () => {
+    const run = given((s) => [start(s), report(s)]);
+    const startAnswer = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = (request) => (request.url.includes('/visitreport') ? startAnswer.promise : answer({}, 200));
+    const running = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    run.store.dispatch(updateToken('tok-2'));
+    startAnswer.resolve(answer({}, 201));
+    await running;
+    const [first, second] = run.services.http.requests;
+    expect(first.url).toMatch(/\/visitreport\?token=tok-1$/);
+    expect(second.url).toMatch(/\/taskreport\/mobile\?token=tok-2$/);
+    expect(second.headers?.['Idempotency-Key']).toBe(run.queued[1].id);
+    expect(second.timeoutMs).toBe(JSON_CALL_TIMEOUT_MS);
+  });
+
+  it.each([
+    ['only "Start" calls', (s: Parameters<typeof start>[0]) => [start(s), start(s)]],
+    ['no "Start" call', (s: Parameters<typeof start>[0]) => [report(s, 1), report(s, 2)]],
+  ])('a queue of %s runs in one phase, newest call first', async (_name, build) => {
+    const run = given(build);
+    await run.run();
+    expect(run.services.http.requests.map((r) => r.headers?.['Idempotency-Key'])).toEqual([run.queued[1].id, run.queued[0].id]);
+    expect([run.home().callQueue, run.home().lockOffline, run.home().syncClicked]).toEqual([[], false, false]);
+  });
+
+  it.each([
+    ['JSON text', '{"b":1,"a":[2]}'],
+    ['parsed record', { b: 1, a: [2] }],
+  ])('a JSON call stored as %s sends the same body', async (_name, data) => {
+    const run = given((s) => [{ ...report(s), data: data as QueuedCall['data'] }]);
+    await run.run();
+    expect(run.services.http.requests[0].body).toEqual({ kind: 'json', text: '{"b":1,"a":[2]}' });
+  });
+
+  it('uploads a picture under its company folder before announcing its address, then counts it', async () => {
+    const run = given((s) => [picture(s), picture(s, '/task/1/9/taskreport/taskimages/mobile'), picture(s, '/task/1/task-report/planogram-item-pictures')]);
+    await run.run();
+    expect(run.services.s3.uploads.map((u) => [u.key, u.timeoutMs])).toEqual([
+      // The other list walks the queue from its end.
+      ['company-42/planogram-item-report/p.jpg', UPLOAD_TIMEOUT_MS],
+      ['company-42/task-file/p.jpg', UPLOAD_TIMEOUT_MS],
+      ['company-42/task-item-report/p.jpg', UPLOAD_TIMEOUT_MS],
+    ]);
+    const announce = run.services.http.requests.find((r) => r.url.includes('genericimage')) as HttpRequest;
+    expect(announce.body).toEqual({ kind: 'multipart', parts: [['image_uri', `${run.services.settings.s3Endpoint}company-42/task-item-report/p.jpg`]] });
+    expect(announce.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'multipart/form-data', 'Idempotency-Key': run.queued[0].id });
+    expect(run.home().callQueue).toEqual([]);
+  });
+
+  it.each([
+    ['the upload is refused', () => refused(403), () => answer({}, 201)],
+    ['the upload answers 200 instead of 201', () => answer(null, 200), () => answer({}, 201)],
+    ['the upload fails', () => failed('timeout'), () => answer({}, 201)],
+    ['the announcement fails', () => answer(null, 201), () => refused(500)],
+    ['the announcement answers 204', () => answer(null, 201), () => answer(null, 204)],
+  ])('keeps a picture call when %s', async (_name, upload, announcement) => {
+    const run = given((s) => [picture(s)]);
+    run.services.s3.handler = upload;
+    run.services.http.handler = announcement;
+    await run.run();
+    expect(run.home().callQueue).toEqual(run.queued);
+  });
+
+  it('ends the picture phase only when the upload has its outcome', async () => {
+    const run = given((s) => [picture(s)]);
+    const upload = deferred<ReturnType<typeof answer>>();
+    run.services.s3.handler = () => upload.promise;
+    const running = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run.home().lockOffline).toBe(true);
+    expect(run.progress.at(-1)?.done).toBe(0);
+    upload.resolve(answer(null, 201));
+    await running;
+    expect(run.home().lockOffline).toBe(false);
+    expect(run.progress.at(-1)?.done).toBe(1);
+  });
+
+  it('refuses a second run while one is going on, without touching its progress', async () => {
+    const run = given((s) => [report(s)]);
+    const held = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = () => held.promise;
+    const first = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const progressBefore = run.progress.length;
+    await run.store.dispatch(synchronize(() => run.progress.push({ done: -1, total: -1, percentage: -1 })));
+    held.resolve(answer({}, 200));
+    await first;
+    // The queued call went out once; the run's closing visit refresh is a GET.
+    expect(run.services.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(run.progress.slice(progressBefore).filter((p) => p.done === -1 && p.percentage === -1)).toHaveLength(1);
+    expect(run.progress.at(-1)).toEqual({ done: 1, total: 1, percentage: 100 });
+  });
+
+  it('takes each delivered call out of storage as its answer arrives, keeping calls queued meanwhile', async () => {
+    const run = given((s) => [report(s, 1), report(s, 2)]);
+    const second = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = (request) => (request.url.includes('/task/2/') ? second.promise : answer({}, 201));
+    const running = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const late = report(run.services, 3);
+    run.store.dispatch(queueCall(late));
+    await run.store.dispatch(persistCallQueue());
+    const stored = () => (JSON.parse(run.services.storage.data.get(STORAGE_KEYS.callQueue) ?? '[]') as QueuedCall[]).map((c) => c.id);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Queue order is [1, 2], sent as 2 then 1; call 1 has answered, call 2 has not.
+    expect(stored()).toEqual([run.queued[1].id, late.id]);
+    second.resolve(refused(500));
+    await running;
+    expect(run.home().callQueue.map((c) => c.id)).toEqual([run.queued[1].id, late.id]);
+    expect(stored()).toEqual([run.queued[1].id, late.id]);
+  });
+
+  it('keeps every call when storage writes are held and completed in the order issued', async () => {
+    const run = given((s) => [report(s, 1), report(s, 2)]);
+    run.services.storage.holdWrites = true;
+    const running = run.run();
+    const late = report(run.services, 3);
+    let isDone = false;
+    void running.then(() => (isDone = true));
+    for (let tick = 0; !isDone && tick < 50; tick += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (tick === 1) {
+        run.store.dispatch(queueCall(late));
+        void run.store.dispatch(persistCallQueue());
+      }
+      run.services.storage.releaseWrites('fifo');
+    }
+    expect(isDone).toBe(true);
+    expect(JSON.parse(run.services.storage.data.get(STORAGE_KEYS.callQueue) ?? 'null').map((c: QueuedCall) => c.id)).toEqual([late.id]);
+  });
+
+  it('empties the done queue after a run, keeping records added during it, and refreshes', async () => {
+    const run = given((s) => [report(s)]);
+    run.store.dispatch(setDoneQueue([{ id: 1, visit_id: 0 }]));
+    const held = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = () => held.promise;
+    const running = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    run.store.dispatch(queueDoneTask({ id: 2, visit_id: 1 }));
+    held.resolve(answer({}, 200));
+    await running;
+    expect(run.home().doneQueue).toEqual([{ id: 2, visit_id: 1 }]);
+    expect(run.services.storage.data.get(STORAGE_KEYS.doneQueue)).toBe('[{"id":2,"visit_id":1}]');
+    expect(run.home().syncClicked).toBe(false);
+  });
+});
