@@ -42,8 +42,7 @@ async function detectionsOf(request: APIRequestContext, storagePath: string): Pr
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-// Needs Home (visit list, sync button), Story (start, task rows) and the sync run from main.
-test.fixme('a shelf photographed twice becomes one report that reaches the backend at sync', async ({ page, request, context }) => {
+test('a shelf photographed twice becomes one report that reaches the backend at sync', async ({ page, request, context }) => {
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const { visit, task } = await smartPlanogramVisit(request);
