@@ -58,6 +58,9 @@ test('a shelf photographed twice becomes one report that reaches the backend at 
   await expectToast(page, 'Take a picture of the shelf first');
   await expect(page.getByTestId('smart-planogram-screen')).toBeVisible();
 
+  // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+
   // A recognition answer other than 200 gives the control back.
   await setFaults(request, [{ path: `^${RECOGNITION_PATH}$`, status: 201, times: 1 }]);
   const capture = page.getByTestId('smart-planogram-capture');
