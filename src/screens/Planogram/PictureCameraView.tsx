@@ -1,7 +1,13 @@
-// The camera view of photo item types. (The picture camera comes with the generic task
-// pictures; until then this view only closes.)
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+// The camera view of photo item types: the back camera over the whole screen, a close
+// button and the capture button; it stays open so that several pictures can be taken.
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useServices } from '../../core/services.context';
+import { useAppDispatch } from '../../core/store/hooks';
+import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
+import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { recordPicture, type PictureNamer } from './pictures';
 import type { PlanogramPicture } from './submission';
 
 export interface PictureCameraViewProps {
@@ -10,18 +16,59 @@ export interface PictureCameraViewProps {
   onPicture(picture: PlanogramPicture): void;
 }
 
-export function PictureCameraView({ onClose }: PictureCameraViewProps) {
+const namePlanogramPicture: PictureNamer = ({ locationName, visitId, taskId, now }) =>
+  buildPictureName({ prefix: 'planogram-', locationName, visitId, taskId, ...pictureTime(now) });
+
+export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureCameraViewProps) {
+  const dispatch = useAppDispatch();
+  const { feedback, gallery } = useServices();
+  const camera = useRef<PictureCameraHandle>(null);
+  const [isCapturing, setCapturing] = useState(false);
+
+  const takePicture = async () => {
+    // Without a type to answer there is nothing to record the picture on.
+    if (isCapturing || itemOnCamera === 0 || !camera.current) return;
+    setCapturing(true);
+    let uri: string;
+    try {
+      ({ uri } = await camera.current.takePicture());
+    } catch {
+      setCapturing(false);
+      feedback.alert('Something went wrong with camera module. ', 'Check your permission in your settings', [{ text: 'Got it' }]);
+      return;
+    }
+    const picture = dispatch(recordPicture(itemOnCamera, uri, namePlanogramPicture));
+    if (picture) onPicture(picture);
+    setCapturing(false);
+    try {
+      await gallery.savePicture(uri);
+    } catch {
+      feedback.alert('Something went wrong.', 'Try again', [{ text: 'Got it' }]);
+    }
+  };
+
   return (
     <View style={styles.root} testID="planogram-camera">
-      <Text style={styles.text}>The camera is not available.</Text>
-      <Button testID="planogram-camera-close" mode="contained" onPress={onClose}>
-        Close
-      </Button>
+      <PictureCamera ref={camera} style={styles.preview} testID="planogram-camera-preview" />
+      <View style={styles.controls}>
+        <IconButton icon="close-circle" size={45} iconColor="#fff" testID="planogram-camera-close" accessibilityLabel="Close" onPress={onClose} />
+        <Pressable
+          testID="planogram-camera-capture"
+          accessibilityRole="button"
+          accessibilityLabel="Take picture"
+          accessibilityState={{ busy: isCapturing }}
+          onPress={isCapturing ? undefined : () => void takePicture()}
+        >
+          <Image source={isCapturing ? require('../../../assets/capture-busy.png') : require('../../../assets/capture.png')} style={styles.capture} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000', gap: 16 },
-  text: { color: '#fff' },
+  root: { flex: 1, backgroundColor: '#000' },
+  preview: { flex: 1 },
+  controls: { position: 'absolute', bottom: 24, left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  capture: { width: 50, height: 50 },
 });

@@ -2,6 +2,7 @@
 // product's `tasks_report`.
 import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
+import { isNumberText } from '../Generic/answers';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
 
@@ -83,7 +84,7 @@ export function chosenOption(selection: string | null | undefined, key: string):
 }
 
 /** The number-reading rule of the forms: blanks, decimals, Infinity, 0b/0o/0x integers. */
-export const readsAsNumber = (text: string): boolean => !Number.isNaN(Number(text));
+export const readsAsNumber: (text: string) => boolean = isNumberText;
 
 /** A whole number by that rule; the empty text reads as 0; a value never typed is not one. */
 export const isWholeNumber = (text: unknown): boolean => typeof text === 'string' && Number.isInteger(Number(text));

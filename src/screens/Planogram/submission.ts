@@ -96,6 +96,6 @@ export const submitAll =
     const body = taskReportBody(reports, visit.id, visitReducer.actual_visit_start_date);
     dispatch(queueCall(buildQueuedCall(services, { path: `/task/${task.id}/taskreport/mobile`, json: body })));
     dispatch(queuePictures(task.id, imagesOnMemory));
-    void dispatch(saveEndGpsCoordinate('planogram'));
+    void dispatch(saveEndGpsCoordinate('planogram', visit.id));
     services.storage.removeItem(taskLogKey(visit.id, task.id)).catch(() => undefined);
   };
