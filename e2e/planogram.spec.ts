@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { findByCode, openTask } from './planogramSteps';
 import { expectToast, resetStandin, standinLog } from './support';
 
-test.use({ geolocation: { latitude: 50.6085, longitude: -2.4553 }, permissions: ['geolocation'] });
+test.use({ geolocation: { latitude: 50.6085, longitude: -2.4553 }, permissions: ['geolocation', 'camera'] });
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 // Products of the seeded price list: the visits below are for client 501.
@@ -25,14 +25,16 @@ async function swipeLeft(page: Page, testId: string) {
 test('a planogram check: two products reported, one deleted, ended, synchronised with its picture', async ({ page, request }) => {
   const { taskId } = await openTask(page, 'Harbour Foods planogram', 'planogram check');
 
-  // Found by the typed code with one leading zero less than the list holds.
-  await findByCode(page, EGGS.code.slice(1));
+  // Found by the typed code with one leading zero more than the list holds.
+  await findByCode(page, `0${EGGS.code}`);
   await expect(page.getByTestId('product-name')).toHaveText(EGGS.name);
   await page.getByTestId('product-price').fill('2.49');
   await page.getByTestId('product-facing').fill('4');
   await page.getByTestId('item-tick-3').click();
   await page.getByTestId('item-select-4').selectOption('2-Half-full');
   await page.getByTestId('item-photo-5').click();
+  // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
   await page.getByTestId('planogram-camera-capture').click();
   await expectToast(page, 'Image Captured');
   await page.getByTestId('planogram-camera-close').click();
