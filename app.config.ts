@@ -22,11 +22,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
+    // The address map view's key; without one the view shows the address and coordinates as text.
+    config: { googleMaps: { apiKey: env('SHELVARO_GOOGLE_MAPS_API_KEY') } },
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-secure-store',
+    // Pictures only: the camera never records sound, the gallery is read for photos alone.
+    ['expo-camera', { cameraPermission: 'Shelvaro takes pictures of shelves for your task reports.', recordAudioAndroid: false }],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Shelvaro attaches pictures from your gallery to task reports.',
+        savePhotosPermission: 'Shelvaro keeps a copy of each picture it takes in your gallery.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     './plugins/withMainComponentName',
   ],
   extra: {

@@ -1,6 +1,6 @@
-// The queue's figures, each a ratio to a baseline measured in the same run. The stand-in runs
-// in this process on a loopback port; the app's own fetch client, S3 uploader and
-// synchronisation run against it. Asynchronous: the runner awaits the default export.
+// npm run bench: the queue's figures, each a ratio to a baseline measured in the same run.
+// The stand-in runs in this process on a loopback port; the app's own fetch client, S3
+// uploader and synchronisation run against it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,7 +118,7 @@ async function storedQueueWrite(harness: Harness): Promise<void> {
   }
 }
 
-export default async function queueBench(): Promise<void> {
+export async function run(): Promise<void> {
   let limited: HttpClient | null = null;
   const harness = await startHarness({ wrapHttp: (http) => (limited = perHostLimit(http, () => connections)) });
   try {
@@ -144,3 +144,4 @@ export default async function queueBench(): Promise<void> {
     await harness.close();
   }
 }
+

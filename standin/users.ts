@@ -67,5 +67,26 @@ export function seedUsers(): StandinUser[] {
         },
       },
     },
+    {
+      // Representatives may register locations but not create visits.
+      password: 'locations1234',
+      record: {
+        token: token(),
+        id: 9,
+        first_name: 'Lena',
+        last_name: 'Mapper',
+        email: 'locations@shelvaro.test',
+        company_id: 44,
+        department: { id: 5, name: 'West' },
+        company: {
+          id: 44,
+          name: 'Corner Chains',
+          allow_gallery: false,
+          plan_id: '1',
+          allow_merchandiser_create_visit: false,
+          allow_merchandiser_create_location: true,
+        },
+      },
+    },
   ];
 }

@@ -1,10 +1,14 @@
 import { backButton } from '../platform/backButton';
+import { carrier } from '../platform/carrier';
 import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
+import { gallery } from '../platform/gallery';
 import { http } from '../platform/http';
 import { ids } from '../platform/ids';
+import { location } from '../platform/location';
 import { log } from '../platform/log';
+import { permissions } from '../platform/permissions';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
@@ -17,5 +21,21 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
-  return { settings, storage, http, s3: createS3Uploader(settings, http), connectivity, feedback, log, backButton, ids, navigator: stackNavigator, now: () => new Date() };
+  return {
+    settings,
+    storage,
+    http,
+    s3: createS3Uploader(settings, http),
+    connectivity,
+    feedback,
+    log,
+    backButton,
+    ids,
+    permissions,
+    location,
+    carrier,
+    gallery,
+    navigator: stackNavigator,
+    now: () => new Date(),
+  };
 }

@@ -1,9 +1,13 @@
 import type { BackButton } from '../platform/backButton/types';
+import type { CarrierInfo } from '../platform/carrier/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
+import type { Gallery } from '../platform/gallery/types';
 import type { HttpClient } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
+import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
+import type { Permissions } from '../platform/permissions/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
@@ -25,6 +29,10 @@ export interface Services {
   backButton: BackButton;
   navigator: Navigator;
   ids: IdSource;
+  permissions: Permissions;
+  location: LocationService;
+  carrier: CarrierInfo;
+  gallery: Gallery;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

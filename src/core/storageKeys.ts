@@ -9,5 +9,8 @@ export const STORAGE_KEYS = {
   currentAvsd: '@SVStore:currentavsd',
 } as const;
 
-/** The draft of one task's form. */
-export const taskLogKey = (visitId: number, taskId: number): string => `@SVStore:taskLog${visitId}${taskId}`;
+/**
+ * The draft of one task's form. A separator keeps the pair unambiguous: without it visit 1
+ * with task 23 and visit 12 with task 3 would share one draft.
+ */
+export const taskLogKey = (visitId: number, taskId: number): string => `@SVStore:taskLog${visitId}-${taskId}`;

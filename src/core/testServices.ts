@@ -1,10 +1,14 @@
 // Fake services and a store over them, for tests of thunks and screens.
 import { createFakeBackButton } from '../platform/backButton/fake';
+import { createFakeCarrier } from '../platform/carrier/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createFakeGallery } from '../platform/gallery/fake';
 import { createFakeHttp } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
+import { createFakeLocation } from '../platform/location/fake';
 import { createFakeLog } from '../platform/log/fake';
+import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
@@ -24,6 +28,10 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     backButton: createFakeBackButton(),
     navigator: createFakeNavigator(),
     ids: createFakeIds(),
+    permissions: createFakePermissions(),
+    location: createFakeLocation(),
+    carrier: createFakeCarrier(),
+    gallery: createFakeGallery(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

@@ -19,10 +19,11 @@ const TEST_TIMEOUT_MS = 500;
 const events: string[] = [];
 const cappedHttp = (http: HttpClient): HttpClient => ({
   async request(request) {
-    const name = request.headers?.['Idempotency-Key'] ?? 'upload';
-    events.push(`send ${name}`);
+    // The run's closing visit refresh (a GET) is not part of the order under test.
+    const name = request.method === 'GET' ? undefined : (request.headers?.['Idempotency-Key'] ?? 'upload');
+    if (name) events.push(`send ${name}`);
     const result = await http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TEST_TIMEOUT_MS, TEST_TIMEOUT_MS) });
-    events.push(`answer ${name}`);
+    if (name) events.push(`answer ${name}`);
     return result;
   },
 });

@@ -176,7 +176,8 @@ describe('synchronize', () => {
     await run.store.dispatch(synchronize(() => run.progress.push({ done: -1, total: -1, percentage: -1 })));
     held.resolve(answer({}, 200));
     await first;
-    expect(run.services.http.requests).toHaveLength(1);
+    // The queued call went out once; the run's closing visit refresh is a GET.
+    expect(run.services.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(run.progress.slice(progressBefore).filter((p) => p.done === -1 && p.percentage === -1)).toHaveLength(1);
     expect(run.progress.at(-1)).toEqual({ done: 1, total: 1, percentage: 100 });
   });

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { COLOURS } from '../theme';
+import { labelSearchFor } from './labelSearch';
 
 export type SelectorKey = string | number;
 
@@ -13,35 +14,43 @@ export interface SearchableSelectorProps<T> {
   itemLabel: (item: T) => string;
   /** Several choices with a confirm button; otherwise one tap chooses and closes. */
   multiple?: boolean;
+  /** Single choice through the confirm button as well; a tap on the chosen item then clears it. */
+  shouldConfirmSingle?: boolean;
   selectedKeys: readonly SelectorKey[];
   onSelectedChange: (keys: SelectorKey[], items: T[]) => void;
   /** Shown on the closed control while nothing is chosen. */
   selectText: string;
   searchPlaceholderText: string;
   confirmText?: string;
-  /** Narrows the items for a search text; by default a case-insensitive substring of the label. */
+  /**
+   * Narrows the items for a search text; by default a case-insensitive substring of the
+   * label. Long lists should pass an `itemLabel` that keeps its identity between renders,
+   * so the default search is prepared once per list.
+   */
   filter?: (items: readonly T[], text: string) => readonly T[];
-}
-
-function defaultFilter<T>(items: readonly T[], text: string, label: (item: T) => string): readonly T[] {
-  const needle = text.trim().toLowerCase();
-  if (needle === '') return items;
-  return items.filter((item) => label(item).toLowerCase().includes(needle));
 }
 
 /** One searchable single- or multiple-choice control for every list the app offers. */
 export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
-  const { testID, items, itemKey, itemLabel, multiple = false, selectedKeys, onSelectedChange, selectText } = props;
+  const { testID, items, itemKey, itemLabel, multiple = false, shouldConfirmSingle = false, selectedKeys, onSelectedChange, selectText } = props;
+  const isConfirmed = multiple || shouldConfirmSingle;
   const [isOpen, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [pending, setPending] = useState<SelectorKey[]>([]);
 
+  // Typing stays responsive over long lists: the list follows the field when it can.
+  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => (props.filter ? props.filter(items, search) : defaultFilter(items, search, itemLabel)),
-    [items, search, itemLabel, props.filter], // eslint-disable-line react-hooks/exhaustive-deps
+    () => {
+      if (props.filter) return props.filter(items, deferredSearch);
+      // The search of a long list is prepared on the first letter, not when the control shows.
+      return deferredSearch.trim() === '' ? items : labelSearchFor(items, itemLabel).filter(deferredSearch);
+    },
+    [items, deferredSearch, itemLabel, props.filter], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const chosen = multiple ? pending : selectedKeys;
+  const chosen = isConfirmed ? pending : selectedKeys;
   const selectedLabels = useMemo(() => {
+    if (selectedKeys.length === 0) return [];
     const keys = new Set(selectedKeys);
     return items.filter((item) => keys.has(itemKey(item))).map(itemLabel);
   }, [items, selectedKeys, itemKey, itemLabel]);
@@ -58,8 +67,9 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
   };
   const press = (item: T) => {
     const key = itemKey(item);
-    if (!multiple) return finish([key]);
-    setPending((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
+    if (!isConfirmed) return finish([key]);
+    if (!multiple) setPending((keys) => (keys.includes(key) ? [] : [key]));
+    else setPending((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
     return undefined;
   };
 
@@ -106,7 +116,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               );
             }}
           />
-          {multiple ? (
+          {isConfirmed ? (
             <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} onPress={() => finish(pending)}>
               {props.confirmText ?? 'Confirm'}
             </Button>

@@ -1,5 +1,406 @@
-import { Placeholder } from '../Placeholder';
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
+import { SearchableSelector } from '../../core/components/SearchableSelector';
+import type { Task, Visit } from '../../core/records';
+import { useServices } from '../../core/services.context';
+import { cameraSwitch, itemOnCamera, switchMultiCamera } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
+import { COLOURS } from '../../core/theme';
+import type { PictureCameraHandle } from '../../platform/camera/types';
+import {
+  initialReports,
+  optionId,
+  optionLabel,
+  parseOptions,
+  readTaskItems,
+  type AnswerChange,
+  type ItemAnswer,
+  type TaskItem,
+} from './answers';
+import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
+import { formReducer, picturesOf, type GenericForm } from './formState';
+import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionPicture } from './pictures/capture';
+import { GalleryPicker } from './pictures/GalleryPicker';
+import type { PictureTarget } from './pictures/pictureCalls';
+import { PictureCarousel } from './pictures/PictureCarousel';
+import { TaskCameraView } from './pictures/TaskCameraView';
+import { submitTask } from './submission';
+import { planogramImages } from './taskView';
+
+const TASK_PICTURES = 0;
 
 export function GenericScreen() {
-  return <Placeholder title="Generic" />;
+  const items = useAppSelector((state) => state.homeReducer.items);
+  const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
+  const taskSelected = useAppSelector((state) => state.homeReducer.taskSelected);
+  // The visit and task the screen was opened for; completion may change the list under it.
+  const [opened] = useState(() => ({ visit: items[visitSelected], task: Array.isArray(taskSelected) ? undefined : taskSelected }));
+  const { navigator } = useServices();
+  if (!opened.visit || !opened.task) {
+    return (
+      <View style={styles.root} testID="generic-screen">
+        <Header onBack={() => navigator.back()} />
+        <Text style={styles.empty}>No task is open.</Text>
+      </View>
+    );
+  }
+  return <GenericTaskForm visit={opened.visit} task={opened.task} />;
 }
+
+function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
+  return (
+    <View style={styles.header}>
+      <IconButton
+        icon="arrow-left"
+        iconColor={COLOURS.primary}
+        testID="generic-back"
+        accessibilityLabel="Back"
+        disabled={isDisabled}
+        onPress={onBack}
+      />
+      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
+      <View style={styles.headerEnd} />
+    </View>
+  );
+}
+
+function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
+  const services = useServices();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector((state) => state.homeReducer.user);
+  const isStarted = useAppSelector((state) => Object.prototype.hasOwnProperty.call(state.homeReducer.started_visits, visit.id));
+  const { isSaving, showCamera, showCameraMulti } = useAppSelector((state) => state.genericReducer);
+
+  const taskItems = useMemo(() => readTaskItems(task), [task]);
+  const planogramPictures = useMemo(() => planogramImages(visit, task), [visit, task]);
+  const target: PictureTarget = {
+    visitId: visit.id,
+    taskId: task.id,
+    locationName: typeof visit.location?.name === 'string' ? visit.location.name : '',
+    companyId: user?.company_id ?? 0,
+  };
+
+  const [form, changeForm] = useReducer(formReducer, taskItems, (list): GenericForm => ({
+    reports: initialReports(list),
+    selectedItems: {},
+    imagesCaptured: [],
+    task_pictures: [],
+  }));
+  // Read by callbacks that run later (the action sheet, a capture's end).
+  const latestForm = useRef(form);
+  useEffect(() => {
+    latestForm.current = form;
+  }, [form]);
+
+  const [isMultiCapture, setMultiCapture] = useState(false);
+  const [isCapturing, setCapturing] = useState(false);
+  const capturing = useRef(false);
+  const [isSelectingPictures, setSelectingPictures] = useState(false);
+  const [selectedPictures, setSelectedPictures] = useState<string[]>([]);
+  const [preselected, setPreselected] = useState<string[]>([]);
+  const camera = useRef<PictureCameraHandle>(null);
+
+  // _getTaskProgress: answers typed before the draft arrives give way to the draft's.
+  useEffect(() => {
+    let isLive = true;
+    void loadTaskDraft(services, visit.id, task.id).then((draft) => {
+      if (draft && isLive) changeForm({ type: 'draft-loaded', form: formFromDraft(taskItems, draft) });
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [services, visit.id, task.id, taskItems]);
+
+  const questionActive = () => store.getState().genericReducer.questionActive;
+
+  const saveTaskContinueLater = () => void saveTaskDraft(services, visit.id, task.id, form);
+  const saveDraft = () => {
+    saveTaskContinueLater();
+    services.navigator.back();
+  };
+
+  const change = (item: TaskItem, answerChange: AnswerChange) => changeForm({ type: 'answer', item, change: answerChange });
+
+  const switchSelectPictures = (itemId: number) => {
+    const uris = itemId === TASK_PICTURES ? form.task_pictures.map((p) => p.uri) : picturesOf(form, itemId).map((p) => p.uri);
+    setPreselected(uris);
+    setSelectedPictures(uris);
+    setSelectingPictures(true);
+  };
+  const switchOffSelectPictures = () => {
+    setSelectedPictures([]);
+    setSelectingPictures(false);
+    dispatch(itemOnCamera(0));
+  };
+  const finishSelectPictures = () => {
+    setSelectingPictures(false);
+    const itemId = questionActive();
+    if (itemId === TASK_PICTURES) {
+      changeForm({ type: 'task-pictures-replaced', uris: selectedPictures });
+    } else {
+      const pictures = selectedPictures.map((uri) => nameQuestionPicture(services, target, uri));
+      changeForm({ type: 'question-pictures-replaced', itemId, pictures });
+    }
+    dispatch(itemOnCamera(0));
+    setSelectedPictures([]);
+  };
+
+  const switchCamera = (itemId: number) => {
+    dispatch(itemOnCamera(itemId));
+    if (user?.allow_gallery) return switchSelectPictures(itemId);
+    dispatch(cameraSwitch(true));
+    setMultiCapture(true);
+    return undefined;
+  };
+  const switchMultiCaptureCamera = () => {
+    dispatch(itemOnCamera(TASK_PICTURES));
+    if (user?.allow_gallery) return switchSelectPictures(TASK_PICTURES);
+    dispatch(switchMultiCamera(true));
+    setMultiCapture(true);
+    return undefined;
+  };
+  const switchMultiCaptureCameraFalse = () => {
+    dispatch(switchMultiCamera(false));
+    dispatch(cameraSwitch(false));
+    dispatch(itemOnCamera(0));
+    setMultiCapture(false);
+  };
+
+  const takePicture = async () => {
+    if (capturing.current || !camera.current) return;
+    capturing.current = true;
+    setCapturing(true);
+    const done = () => {
+      capturing.current = false;
+      setCapturing(false);
+    };
+    let uri: string;
+    try {
+      uri = (await camera.current.takePicture()).uri;
+    } catch {
+      done();
+      services.feedback.alert(CAMERA_FAILED[0], CAMERA_FAILED[1], [{ text: 'Got it' }]);
+      return;
+    }
+    const itemId = questionActive();
+    if (itemId === TASK_PICTURES) changeForm({ type: 'task-picture', uri });
+    else changeForm({ type: 'question-picture', itemId, picture: nameQuestionPicture(services, target, uri) });
+    done();
+    services.feedback.toast({ ...IMAGE_CAPTURED_TOAST });
+    services.gallery.savePicture(uri).catch(() => {
+      done();
+      services.feedback.alert(GALLERY_SAVE_FAILED[0], GALLERY_SAVE_FAILED[1], [{ text: 'Got it' }]);
+    });
+  };
+
+  const endTask = () =>
+    services.feedback.actionSheet({
+      title: 'End Task Report',
+      options: ['Yes', 'No'],
+      cancelButtonIndex: 1,
+      destructiveButtonIndex: 1,
+      onChoose: (index) => {
+        if (index === 0) dispatch(submitTask(target, taskItems, latestForm.current));
+      },
+    });
+
+  if (showCamera || showCameraMulti) {
+    return (
+      <View style={styles.root} testID="generic-screen">
+        <TaskCameraView
+          ref={camera}
+          isMultiCapture={isMultiCapture}
+          isCapturing={isCapturing}
+          onShutter={() => void takePicture()}
+          onFinish={switchMultiCaptureCameraFalse}
+          onBareBack={switchMultiCaptureCameraFalse}
+        />
+      </View>
+    );
+  }
+  if (isSelectingPictures) {
+    return (
+      <View style={styles.root} testID="generic-screen">
+        <GalleryPicker
+          preselected={preselected}
+          chosenCount={selectedPictures.length}
+          onChange={setSelectedPictures}
+          onCancel={switchOffSelectPictures}
+          onConfirm={finishSelectPictures}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="generic-screen">
+      {/* While the task is being completed the step itself returns to Home: leaving now would
+          write the removed draft again and move the stack twice. */}
+      <Header onBack={saveDraft} isDisabled={isSaving} />
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.banner}>
+            <Text variant="titleMedium" style={styles.bannerTitle} testID="generic-task-name">
+              {task.name}
+            </Text>
+            {task.description ? <Text style={styles.bannerText}>{task.description}</Text> : null}
+          </View>
+          {planogramPictures.length > 0 ? (
+            <View style={styles.block}>
+              <Text variant="titleSmall">Planogram Pictures</Text>
+              <PictureCarousel uris={planogramPictures} testID="planogram-pictures" fullScreenMargin={0} />
+            </View>
+          ) : null}
+          {taskItems.map((item) => (
+            <Question
+              key={item.id}
+              item={item}
+              answer={form.reports[item.id]}
+              selected={form.selectedItems[item.id] ?? []}
+              pictures={picturesOf(form, item.id).map((p) => p.uri)}
+              onChange={(answerChange) => change(item, answerChange)}
+              onTakePictures={() => switchCamera(item.id)}
+            />
+          ))}
+          <View style={styles.block}>
+            <Text variant="titleSmall">Task Pictures</Text>
+            <Button testID="task-pictures-take" mode="outlined" icon="camera" onPress={switchMultiCaptureCamera} style={styles.pictureButton}>
+              Take Pictures
+            </Button>
+            <PictureCarousel uris={form.task_pictures.map((p) => p.uri)} testID="task-pictures" />
+          </View>
+          <View style={styles.submit}>
+            {isSaving ? (
+              <ActivityIndicator testID="generic-saving" size="large" color={COLOURS.primary} />
+            ) : (
+              <>
+                <Button testID="generic-save-draft" mode="outlined" onPress={saveDraft} style={styles.submitButton}>
+                  Save Draft
+                </Button>
+                <Button testID="generic-end-task" mode="contained" onPress={endTask} style={styles.submitButton}>
+                  End Task
+                </Button>
+              </>
+            )}
+          </View>
+        </ScrollView>
+        {isStarted ? null : (
+          // The visit is not started: everything can be seen, nothing can be used.
+          <View style={styles.locked} testID="generic-locked" onStartShouldSetResponder={() => true} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface QuestionProps {
+  item: TaskItem;
+  answer: ItemAnswer | undefined;
+  selected: string[];
+  pictures: string[];
+  onChange(change: AnswerChange): void;
+  onTakePictures(): void;
+}
+
+function Question({ item, answer, selected, pictures, onChange, onTakePictures }: QuestionProps) {
+  const options = useMemo(() => parseOptions(item.selection), [item.selection]);
+  if (item.kind === 'other') return null;
+  const testID = `question-${item.id}`;
+  const title = `${item.question}${item.isRequired ? '*' : ''}`;
+  const text = typeof answer?.answer === 'string' ? answer.answer : '';
+
+  if (item.kind === 'tick') {
+    const isTicked = answer?.answer === 1;
+    return (
+      <Pressable testID={testID} style={[styles.block, styles.tickRow]} onPress={() => onChange({ kind: 'tick' })} accessibilityRole="checkbox" accessibilityState={{ checked: isTicked }}>
+        <Text style={styles.tickText}>{title}</Text>
+        <Checkbox.Android status={isTicked ? 'checked' : 'unchecked'} onPress={() => onChange({ kind: 'tick' })} testID={`${testID}-box`} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.block}>
+      <Text style={styles.question}>{title}</Text>
+      {item.kind === 'text' || item.kind === 'number' ? (
+        <TextInput
+          testID={testID}
+          mode="outlined"
+          dense
+          placeholder={item.kind === 'text' ? 'Enter Text' : 'Enter numbers'}
+          keyboardType={item.kind === 'number' ? 'numeric' : 'default'}
+          value={text}
+          onChangeText={(value) => onChange({ kind: item.kind === 'number' ? 'number' : 'text', text: value })}
+        />
+      ) : null}
+      {item.kind === 'single' ? (
+        <View style={styles.picker}>
+          <Picker
+            testID={testID}
+            prompt="Select answer"
+            selectedValue={optionId({ key: typeof answer?.weight === 'string' ? answer.weight : '', answer: text })}
+            onValueChange={(value) => onChange({ kind: 'single', id: String(value) })}
+          >
+            {options.map((option, index) => (
+              <Picker.Item key={`${index}-${optionId(option)}`} label={optionLabel(option)} value={optionId(option)} />
+            ))}
+          </Picker>
+        </View>
+      ) : null}
+      {item.kind === 'multiple' ? (
+        <SearchableSelector
+          testID={testID}
+          items={options}
+          itemKey={optionId}
+          itemLabel={optionLabel}
+          multiple
+          selectedKeys={selected}
+          onSelectedChange={(keys) => onChange({ kind: 'multiple', ids: keys.map(String) })}
+          selectText="Choose Items Here..."
+          searchPlaceholderText="Search"
+          confirmText="Select"
+        />
+      ) : null}
+      {item.kind === 'photo' ? (
+        <>
+          <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton}>
+            {text === '' ? 'Take Pictures' : 'Update Pictures'}
+          </Button>
+          <PictureCarousel uris={pictures} testID={`${testID}-pictures`} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOURS.lightGrey },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLOURS.white,
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: COLOURS.grey,
+  },
+  logo: { flex: 1, width: 160, height: 36 },
+  headerEnd: { width: 48 },
+  body: { flex: 1 },
+  content: { paddingBottom: 32 },
+  banner: { backgroundColor: COLOURS.band, padding: 16 },
+  bannerTitle: { color: COLOURS.white },
+  bannerText: { color: COLOURS.white, marginTop: 4 },
+  block: { backgroundColor: COLOURS.white, marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
+  question: { marginBottom: 6 },
+  tickRow: { flexDirection: 'row', alignItems: 'center' },
+  tickText: { flex: 1 },
+  picker: { borderWidth: 1, borderColor: COLOURS.grey, borderRadius: 4 },
+  pictureButton: { alignSelf: 'flex-start', marginVertical: 6 },
+  submit: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
+  submitButton: { minWidth: 140 },
+  locked: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.55)' },
+  empty: { padding: 24, textAlign: 'center' },
+});

@@ -1,23 +1,201 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { LocationRecord } from '../../core/records';
 import { useServices } from '../../core/services.context';
-import { useAppDispatch } from '../../core/store/hooks';
-import { logout } from '../Login/session';
+import { selectVisit } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { COLOURS } from '../../core/theme';
+import { setProductPriceList } from '../../sync/priceList';
+import { synchronize, type SyncProgress } from '../../sync/synchronize';
+import { logout, type CompanyPermissions } from '../Login/session';
+import { AddressMapView } from './AddressMapView';
+import { HomeHeader, syncButtonForm } from './HomeHeader';
+import { _doSearch, clearSearch, selectVisitAction } from './search';
+import { VisitListView } from './VisitListView';
+import { _onRefresh, openHome } from './visitList';
+import { tabsHeaderText, tabWeekday, todayTab, visitsByWeekday } from './week';
+
+const NO_PERMISSIONS: CompanyPermissions = { allowDownloadProducts: false, allowCreateVisit: false, allowCreateLocation: false };
+
+type TabRoute = { key: string; title: string; testID: string };
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
-  const { backButton } = useServices();
-  // While Home is anywhere in the stack, the hardware back button does nothing.
-  useEffect(() => backButton.consume(), [backButton]);
+  const services = useServices();
+  const { width } = useWindowDimensions();
+  // Titles are chosen once, when the screen is first built.
+  const [routes] = useState<TabRoute[]>(() =>
+    tabsHeaderText(width).map((title, index) => ({ key: String(index), title, testID: `home-tab-${index}` })),
+  );
+  const [activePage, setActivePage] = useState(0);
+  // Off for the jump to today's tab, so the first drawing does not slide across the week.
+  const [isTabAnimated, setIsTabAnimated] = useState(false);
+  const [permissions, setPermissions] = useState<CompanyPermissions>(NO_PERMISSIONS);
+  const [isLoadingPricelist, setIsLoadingPricelist] = useState(false);
+  // Read by the product button before React has drawn the new flag: no second download.
+  const pricelistRef = useRef(false);
+  const [progress, setProgress] = useState<SyncProgress>({ done: 0, total: 0, percentage: 0 });
+  const [mapLocation, setMapLocation] = useState<LocationRecord | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [isFabOpen, setIsFabOpen] = useState(false);
+
+  const items = useAppSelector((state) => state.homeReducer.items);
+  const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
+  const isLoading = useAppSelector((state) => state.homeReducer.isLoading);
+  const isSearching = useAppSelector((state) => state.homeReducer.isSearching);
+  const startedVisits = useAppSelector((state) => state.homeReducer.started_visits);
+  // The queue grows in place: its length, not the list, tells when to draw again.
+  const queueLength = useAppSelector((state) => state.homeReducer.callQueue.length);
+  const isSyncClicked = useAppSelector((state) => state.homeReducer.syncClicked);
+  const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
+
+  const setLoadingPricelist = useCallback((value: boolean) => {
+    pricelistRef.current = value;
+    setIsLoadingPricelist(value);
+  }, []);
+
+  useEffect(() => services.backButton.consume(), [services.backButton]);
+
+  useEffect(() => {
+    void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist }));
+  }, [dispatch, setLoadingPricelist]);
+
+  useEffect(() => {
+    // Today's tab, right after the first drawing.
+    const timer = setTimeout(() => setActivePage(todayTab(services.now())), 0);
+    return () => clearTimeout(timer);
+  }, [services]);
+  useEffect(() => {
+    if (activePage === todayTab(services.now()) && !isTabAnimated) {
+      const timer = setTimeout(() => setIsTabAnimated(true), 0);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [activePage, isTabAnimated, services]);
+
+  useEffect(() => {
+    // While a sync runs, the open visit is the first one.
+    if (isSyncClicked && visitSelected !== 0) dispatch(selectVisit(0));
+  });
+
+  const days = useMemo(() => {
+    const byWeekday = visitsByWeekday(items);
+    return routes.map((_, tab) => byWeekday[tabWeekday(tab)]);
+  }, [items, routes]);
+
+  const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
+  const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId, pricelistRef.current)), [dispatch]);
+  const onShowMap = useCallback((location: LocationRecord) => setMapLocation(location), []);
+
+  const onSearchTextChange = (text: string) => {
+    setSearchText(text);
+    dispatch(_doSearch(text));
+  };
+  const onProduct = () => {
+    if (pricelistRef.current) return;
+    void dispatch(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist }, true));
+  };
+  const onSync = () => void dispatch(synchronize(setProgress));
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <VisitListView
+      testID={`home-day-${route.key}`}
+      visits={days[Number(route.key)]}
+      startedVisits={startedVisits}
+      refreshing={isLoading}
+      onRefresh={onRefresh}
+      onOpen={onOpen}
+      onShowMap={onShowMap}
+    />
+  );
+
+  const hasSearchResults = searchitems.length > 0;
+  const isFabShown = (permissions.allowCreateVisit || permissions.allowCreateLocation) && !isLoadingPricelist;
+  const fabActions = [
+    ...(permissions.allowCreateLocation
+      ? [{ icon: 'map-marker', label: 'Add Location', testID: 'home-fab-add-location', onPress: () => services.navigator.navigate('AddLocation') }]
+      : []),
+    ...(permissions.allowCreateVisit
+      ? [{ icon: 'walk', label: 'Add Visit', testID: 'home-fab-add-visit', onPress: () => services.navigator.navigate('AddVisit') }]
+      : []),
+  ];
+
   return (
-    <View style={styles.root} testID="home-screen">
-      <Text variant="titleMedium">Home</Text>
-      <Button testID="home-logout" icon="logout" onPress={() => void dispatch(logout())}>
-        Logout
-      </Button>
-    </View>
+    <SafeAreaView style={styles.root} testID="home-screen" edges={['top', 'bottom']}>
+      <HomeHeader
+        hasSearchResults={hasSearchResults}
+        searchText={searchText}
+        onSearchTextChange={onSearchTextChange}
+        onClearSearch={() => dispatch(clearSearch())}
+        onLogout={() => void dispatch(logout())}
+        isProductButtonShown={permissions.allowDownloadProducts}
+        isLoadingPricelist={isLoadingPricelist}
+        onProduct={onProduct}
+        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
+        onSync={onSync}
+      />
+      {isSearching ? <ActivityIndicator testID="home-searching" size="large" color={COLOURS.primary} style={styles.spinner} /> : null}
+      {hasSearchResults && !isSearching ? (
+        <View style={styles.results} testID="home-search-results">
+          <Text variant="titleSmall" style={styles.resultsHeading}>
+            Search Results Found
+          </Text>
+          <VisitListView
+            visits={searchitems}
+            startedVisits={startedVisits}
+            refreshing={isLoading}
+            onRefresh={onRefresh}
+            onOpen={onOpen}
+            onShowMap={onShowMap}
+          />
+        </View>
+      ) : null}
+      {hasSearchResults ? null : (
+        <TabView
+          navigationState={{ index: activePage, routes }}
+          onIndexChange={setActivePage}
+          animationEnabled={isTabAnimated}
+          renderScene={renderScene}
+          initialLayout={{ width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.tabIndicator}
+              activeColor={COLOURS.white}
+              inactiveColor="#c8d3dc"
+              tabStyle={styles.tab}
+            />
+          )}
+        />
+      )}
+      {mapLocation ? <AddressMapView location={mapLocation} onClose={() => setMapLocation(null)} /> : null}
+      {isFabShown ? (
+        <FAB.Group
+          testID="home-fab"
+          open={isFabOpen}
+          visible
+          icon={isFabOpen ? 'close' : 'plus'}
+          actions={fabActions}
+          onStateChange={({ open }) => setIsFabOpen(open)}
+          fabStyle={styles.fab}
+          color={COLOURS.white}
+        />
+      ) : null}
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOURS.lightGrey },
+  spinner: { marginVertical: 12 },
+  results: { flex: 1 },
+  resultsHeading: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: COLOURS.lightGrey },
+  tabBar: { backgroundColor: COLOURS.band },
+  tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
+  tab: { paddingHorizontal: 0 },
+  fab: { backgroundColor: COLOURS.primary },
+});

@@ -1,4 +1,358 @@
-import type { AppThunk } from '../../core/store/actions';
+// The week's visit list: download, filter, cache, offline load, refresh, and the order of
+// the loading steps when Home is first built.
+import { callBackend } from '../../core/backend';
+import type { DoneQueueRecord, LocationRecord, QueuedCall, StartedVisits, StartPosition, Task, Visit } from '../../core/records';
+import type { Services } from '../../core/services';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import {
+  itemsFetchDataSuccess,
+  itemsIsLoading,
+  setCallQueue,
+  setDoneQueue,
+  setStartedVisits,
+  type AppThunk,
+} from '../../core/store/actions';
+import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
+import { restoreSession, type CompanyPermissions } from '../Login/session';
+import { requestHomePermissions } from './permissionChain';
 
-/** Pull-to-refresh, and the end of a sync run: download the visit list again when connected. (Built with the home screen.) */
-export const _onRefresh = (): AppThunk<Promise<void>> => async () => {};
+export const VISITS_PATH = '/visit?date=week&representative=true';
+
+const CENTRED_TOP = { position: 'top', duration: 2500, textCentered: true } as const;
+export const NO_CONNECTION_TOAST = {
+  text: 'Please Check your internet connectivity.',
+  type: 'danger',
+  position: 'top',
+  buttonText: 'close',
+  duration: 3000,
+} as const;
+
+type Json = Record<string, unknown>;
+const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A visit the screens can draw and open: an id, a name and a location record. */
+function isUsableVisit(value: unknown): value is Json & { id: number; name: string; location: Json } {
+  return isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string' && isRecord(value.location);
+}
+
+const isUsableTask = (value: unknown): value is Json & { id: number; name: string } =>
+  isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string';
+
+const listOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/**
+ * The downloaded list as the app keeps it: visits and their tasks in the reverse of the
+ * backend's order, with exactly the fields the app reads. Visits without a location or a
+ * name and tasks without a name are left out; so are records too broken to draw.
+ */
+export function filterVisits(answer: readonly unknown[]): Visit[] {
+  const visits: Visit[] = [];
+  for (let v = answer.length - 1; v >= 0; v -= 1) {
+    const raw = answer[v];
+    if (!isUsableVisit(raw)) continue;
+    const rawTasks = listOr<unknown>(raw.tasks);
+    const tasks: Task[] = [];
+    for (let t = rawTasks.length - 1; t >= 0; t -= 1) {
+      const task = rawTasks[t];
+      if (!isUsableTask(task)) continue;
+      tasks.push({
+        id: task.id,
+        name: task.name,
+        description: task.description as Task['description'],
+        type: task.type as Task['type'],
+        task_items: task.task_items as Task['task_items'],
+        planogram_task_item: task.planogram_task_item,
+        client_id: task.client_id as Task['client_id'],
+      });
+    }
+    visits.push({
+      id: raw.id,
+      name: raw.name,
+      description: raw.description as Visit['description'],
+      visit_date: typeof raw.visit_date === 'string' ? raw.visit_date : '',
+      tasks,
+      location: raw.location as LocationRecord,
+      task_report: listOr(raw.task_report),
+      visit_report: (raw.visit_report ?? null) as Visit['visit_report'],
+      client_id: raw.client_id as Visit['client_id'],
+    });
+  }
+  return visits;
+}
+
+/**
+ * A cached list as stored: same order, same fields. Visits without a location (and
+ * records too broken to draw) are left out, and so are tasks without a name, which a
+ * cache of the raw download still holds. Null when the text is not a list.
+ */
+export function readCachedVisits(text: string, log?: Services['log']): Visit[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    log?.warn('cached visit list is not JSON; ignored');
+    return null;
+  }
+  if (!Array.isArray(parsed)) {
+    log?.warn('cached visit list is not a list; ignored');
+    return null;
+  }
+  const visits: Visit[] = [];
+  for (const raw of parsed) {
+    if (!isUsableVisit(raw)) continue;
+    const tasks = listOr<unknown>(raw.tasks);
+    const kept = tasks.filter(isUsableTask);
+    // Kept as the same record unless something had to go, so in-place edits reach it.
+    visits.push((kept.length === tasks.length && Array.isArray(raw.tasks) ? raw : { ...raw, tasks: kept }) as unknown as Visit);
+  }
+  return visits;
+}
+
+/** Writes a list under the visit cache key; a failed write is ignored. */
+export async function persist(storage: Services['storage'], list: unknown): Promise<void> {
+  try {
+    await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(list));
+  } catch {
+    // not shown
+  }
+}
+
+/** What the loading steps tell the screen, and what they need from it. */
+export interface HomeLoadHooks {
+  /** The company permissions of the stored user record, once it was read. */
+  onPermissions(permissions: CompanyPermissions): void;
+  /** Turns the screen's price-list download flag on and off. */
+  setLoadingPricelist(isLoading: boolean): void;
+}
+
+const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
+
+/** Whether the queue record read back from storage looks like one. */
+const isQueuedCall = (value: unknown): value is QueuedCall =>
+  isRecord(value) && typeof value.endpoint === 'string' && typeof value.method === 'string';
+const isDoneRecord = (value: unknown): value is DoneQueueRecord =>
+  isRecord(value) && typeof value.id === 'number' && typeof value.visit_id === 'number';
+
+function parseStoredList<T>(text: string, isElement: (value: unknown) => value is T, name: string, log: Services['log']): T[] | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) {
+      const kept = parsed.filter(isElement);
+      if (kept.length !== parsed.length) log.warn(`stored ${name} held unreadable records; they were left out`, { count: parsed.length - kept.length });
+      return kept;
+    }
+  } catch {
+    // logged below
+  }
+  log.warn(`stored ${name} is unreadable; not restored`);
+  return null;
+}
+
+/**
+ * Samples the connection once and goes on with `handleConnectivityChange`, then restores
+ * both queues from storage into a store queue that is still empty (never over calls queued
+ * in this run). Answers when all of it has finished; nothing in it waits for the rest.
+ */
+export const loadVisits =
+  (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const connectivityDone = services.connectivity
+      .isConnected()
+      .catch(() => false)
+      .then((isConnected) => dispatch(handleConnectivityChange(isConnected, hooks)));
+    const restoreQueues = async () => {
+      try {
+        const calls = await services.storage.getItem(STORAGE_KEYS.callQueue);
+        if (getState().homeReducer.callQueue.length === 0 && calls !== null) {
+          const list = parseStoredList(calls, isQueuedCall, 'call queue', services.log);
+          if (list) dispatch(setCallQueue(list));
+        }
+        const done = await services.storage.getItem(STORAGE_KEYS.doneQueue);
+        if (getState().homeReducer.doneQueue.length === 0 && done !== null) {
+          const list = parseStoredList(done, isDoneRecord, 'done queue', services.log);
+          if (list) dispatch(setDoneQueue(list));
+        }
+      } catch {
+        // a failed read ends the restore silently
+      }
+    };
+    await Promise.all([connectivityDone, restoreQueues()]);
+  };
+
+/**
+ * Restores the session, then downloads the list when connected, or loads the cache when
+ * offline and the store has nothing yet; the started visits load alongside.
+ */
+export const handleConnectivityChange =
+  (isConnected: boolean, hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const session = await dispatch(restoreSession());
+    if (session) hooks.onPermissions(session.permissions);
+    let work: Promise<unknown> = Promise.resolve();
+    if (isConnected && session) {
+      const controls: PriceListControls = {
+        isDownloadAllowed: session.permissions.allowDownloadProducts,
+        setLoadingPricelist: hooks.setLoadingPricelist,
+      };
+      work = dispatch(downloadVisits(session.token, controls));
+    } else if (!isConnected) {
+      const { items, product_price_list } = getState().homeReducer;
+      if (items.length === 0 || product_price_list === null) {
+        work = Promise.all([dispatch(loadOfflineVisits()), dispatch(loadOfflineProductPriceList())]);
+      }
+    }
+    await Promise.all([work, dispatch(loadStartedVisits())]);
+  };
+
+/** The first download of this Home: on 200 the list, the price-list step and the raw cache. */
+const downloadVisits =
+  (token: string | null, controls: PriceListControls): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    const result = await callBackend(services, { method: 'GET', path: VISITS_PATH }, token);
+    if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
+      dispatch(itemsIsLoading(false));
+      dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+      const priceList = dispatch(setProductPriceList(controls));
+      // The raw body, in the backend's order, not the filtered list.
+      await Promise.all([priceList, persist(services.storage, result.body)]);
+      return;
+    }
+    if (result.kind === 'answer' && result.status !== 200) {
+      // Answered, but not with the list: show what the cache holds, or nothing.
+      const cached = await readCache(services);
+      dispatch(itemsFetchDataSuccess(cached ?? []));
+      dispatch(itemsIsLoading(false));
+      return;
+    }
+    if (result.kind === 'answer') services.log.warn('visit list answer is not a list');
+    services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
+    dispatch(itemsIsLoading(false));
+  };
+
+async function readCache(services: Services): Promise<Visit[] | null> {
+  try {
+    const text = await services.storage.getItem(STORAGE_KEYS.visits);
+    return text === null ? null : readCachedVisits(text, services.log);
+  } catch {
+    return null;
+  }
+}
+
+/** The cached list as stored; without one (or with an unreadable one) the no-connection toast. */
+export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  const cached = await readCache(services);
+  if (cached === null) {
+    // The loading indicator stays on until a refresh succeeds.
+    services.feedback.toast({ ...NO_CONNECTION_TOAST });
+    return;
+  }
+  dispatch(itemsFetchDataSuccess(cached));
+  dispatch(itemsIsLoading(false));
+};
+
+/** Kept unless null or empty: the record's own fields are Story's business. */
+const isStartPosition = (value: unknown): value is StartPosition =>
+  value !== null && value !== undefined && value !== '' && !(isRecord(value) && Object.keys(value).length === 0);
+
+/** The started visits: position i of the stored list holds the start of the visit with id i. */
+export function readStartedVisits(text: string): StartedVisits | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // A list by position as stored; a record by id is read the same way.
+  const entries: [string, unknown][] = Array.isArray(parsed)
+    ? parsed.map((value, index) => [String(index), value])
+    : isRecord(parsed)
+      ? Object.entries(parsed)
+      : [];
+  const started: StartedVisits = {};
+  for (const [key, value] of entries) {
+    const id = Number(key);
+    if (Number.isInteger(id) && isStartPosition(value)) started[id] = value;
+  }
+  return started;
+}
+
+export const loadStartedVisits = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, log }) => {
+  let text: string | null;
+  try {
+    text = await storage.getItem(STORAGE_KEYS.startedVisits);
+  } catch {
+    return;
+  }
+  if (text === null) return;
+  const started = readStartedVisits(text);
+  if (started) dispatch(setStartedVisits(started));
+  else log.warn('stored started visits are unreadable; not restored');
+};
+
+/**
+ * Pull-to-refresh, and the end of a sync run: when connected, downloads the list again
+ * with the store's token. Neither the cache nor the price list is touched.
+ */
+export const _onRefresh = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+  let isConnected: boolean;
+  try {
+    isConnected = await services.connectivity.isConnected();
+  } catch {
+    isConnected = false;
+  }
+  if (!isConnected) return;
+  dispatch(itemsIsLoading(true));
+  const result = await callBackend(services, { method: 'GET', path: VISITS_PATH }, getState().homeReducer.token);
+  if (result.kind === 'answer' && Array.isArray(result.body)) {
+    dispatch(itemsIsLoading(false));
+    dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+    return;
+  }
+  services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
+  dispatch(itemsIsLoading(false));
+};
+
+/** True when the stored user record can be read as a record. */
+function isReadableUserRecord(text: string): boolean {
+  try {
+    return isRecord(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The first build of Home: back to sign-in without a stored user record; an unreadable
+ * one is removed first, so sign-in shows its form instead of sending the user straight
+ * back. Then the permission chain, and the loading steps once it is granted.
+ */
+export const openHome =
+  (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    const { storage, navigator, log } = services;
+    let text: string | null | undefined;
+    try {
+      text = await storage.getItem(STORAGE_KEYS.user);
+    } catch {
+      text = undefined; // unknown: the session restore reads it again
+    }
+    if (text === null) {
+      navigator.navigate('LoginContainer');
+      return;
+    }
+    if (text !== undefined && !isReadableUserRecord(text)) {
+      log.warn('stored user record is unreadable; removed, sign-in again');
+      try {
+        await storage.removeItem(STORAGE_KEYS.user);
+      } catch {
+        // sign-in reads it again; nothing more to do here
+      }
+      navigator.navigate('LoginContainer');
+      return;
+    }
+    let loading: Promise<void> = Promise.resolve();
+    await requestHomePermissions(services, () => {
+      loading = dispatch(loadVisits(hooks));
+    });
+    await loading;
+  };

@@ -1,5 +1,221 @@
-import { Placeholder } from '../Placeholder';
+// Planogram checks and stock takes: products found by code, reported one by one, and the
+// whole task queued at the end.
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { SelectorKey } from '../../core/components/SearchableSelector';
+import { useServices } from '../../core/services.context';
+import { cameraSwitch, reset, scannerSwitch, setCurrentPlanogramItem, updateManualBarcode } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { COLOURS } from '../../core/theme';
+import { BarcodeScanner } from '../../platform/scanner';
+import { changeCurrentItem } from './currentItem';
+import {
+  numberChange,
+  onSelectChange,
+  planogramMode,
+  requiredItems,
+  switchChange,
+  taskItemTypes,
+  textChange,
+  withInitialAnswers,
+  type PlanogramItemType,
+} from './itemTypes';
+import { EMPTY_LOOKUP, loadProductLookup, processBarcode, taskClientId, type ProductLookup } from './lookup';
+import { PictureCameraView } from './PictureCameraView';
+import { PlanogramHeader } from './PlanogramHeader';
+import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, type ProductReport } from './productReport';
+import { ProductForm } from './ProductForm';
+import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
+import { TaskView } from './TaskView';
+
+const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
 
 export function PlanogramScreen() {
-  return <Placeholder title="Planogram" />;
+  const dispatch = useAppDispatch();
+  const { navigator, feedback } = useServices();
+  const home = useAppSelector((state) => state.homeReducer);
+  const planogram = useAppSelector((state) => state.planogramReducer);
+  const visit = home.items[home.visitSelected];
+  const task = Array.isArray(home.taskSelected) ? null : home.taskSelected;
+  const mode = planogramMode(task ?? { type: '' });
+  const itemTypes = useMemo(() => (task ? taskItemTypes(task) : []), [task]);
+  const required = useMemo(() => requiredItems(itemTypes), [itemTypes]);
+  const item = planogram.current_planogram_item;
+
+  const [lookup, setLookup] = useState<ProductLookup>(EMPTY_LOOKUP);
+  const [reports, setReports] = useState<ProductReport[]>([]);
+  const [imagesCaptured, setImagesCaptured] = useState<PlanogramPicture[]>([]);
+  const [imagesOnMemory, setImagesOnMemory] = useState<PlanogramPicture[]>([]);
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [itemOnCamera, setItemOnCamera] = useState(0);
+  const [codeText, setCodeText] = useState('');
+  const [barcodeInput, setBarcodeInput] = useState<SelectorKey[]>([]);
+
+  // First build: reset, the client's lists, reset again, the draft.
+  useEffect(() => {
+    let isMounted = true;
+    dispatch(reset());
+    void dispatch(loadProductLookup(taskClientId(task?.client_id))).then((loaded) => {
+      if (isMounted) setLookup(loaded);
+    });
+    dispatch(reset());
+    if (visit && task) {
+      void dispatch(loadDraft(visit.id, task.id)).then((saved) => {
+        if (isMounted && saved) setReports(saved);
+      });
+    }
+    return () => {
+      isMounted = false;
+    };
+    // Once per screen: a price list downloaded later is seen when the screen is built again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Whenever the form shows a product, the types without an answer get their first one.
+  useEffect(() => {
+    if (item) dispatch(changeCurrentItem((current) => { const next = withInitialAnswers(current, itemTypes); return next === current ? null : next; }));
+  }, [item, itemTypes, dispatch]);
+
+  const leaveWithDraft = () => {
+    if (visit && task) void dispatch(saveDraft(visit.id, task.id, reports, imagesOnMemory));
+    navigator.back();
+  };
+
+  const clearForm = () => {
+    dispatch(setCurrentPlanogramItem(null));
+    setImagesCaptured([]);
+    setTexts(EMPTY_TEXTS);
+  };
+
+  const closeCam = () => {
+    dispatch(scannerSwitch(false));
+    dispatch(cameraSwitch(false));
+    setItemOnCamera(0);
+  };
+
+  const onModeInput = (field: ModeInput, text: string) => {
+    if (dispatch(changeCurrentItem((current) => modeInputChange(current, field, text)))) setTexts((t) => ({ ...t, [field]: text }));
+  };
+
+  const appendTaskReport = () => {
+    if (!item) return;
+    const problem = addItemProblem(item, mode, required);
+    if (problem) {
+      feedback.toast(problem);
+      return;
+    }
+    const report = buildProductReport(item, mode);
+    setImagesOnMemory((memory) => [...memory, ...imagesCaptured]);
+    setReports((list) => [...list, report]);
+    clearForm();
+  };
+
+  const endTask = () =>
+    feedback.actionSheet({
+      title: 'End Task Report',
+      options: ['Yes', 'No'],
+      cancelButtonIndex: 1,
+      destructiveButtonIndex: 1,
+      onChoose: (index) => {
+        if (index === 0) dispatch(submitAll(reports, imagesOnMemory));
+      },
+    });
+
+  const isStarted = !!visit && home.started_visits[visit.id] !== undefined && home.started_visits[visit.id] !== null;
+  const taskName = task?.name ?? '';
+
+  let body;
+  if (home.isLoading) {
+    // From a confirmed "End Task" until the screen closes: nothing else, no way back.
+    return (
+      <View style={styles.root} testID="planogram-screen">
+        <ActivityIndicator testID="planogram-busy" size="large" style={styles.busy} color={COLOURS.primary} />
+      </View>
+    );
+  } else if (planogram.showScanner) {
+    return (
+      <View style={styles.root} testID="planogram-screen">
+        <BarcodeScanner
+          onBack={closeCam}
+          onRead={(code) => {
+            dispatch(scannerSwitch(false));
+            dispatch(processBarcode(lookup, code));
+          }}
+        />
+      </View>
+    );
+  } else if (planogram.showCamera) {
+    return (
+      <View style={styles.root} testID="planogram-screen">
+        <PictureCameraView
+          itemOnCamera={itemOnCamera}
+          onClose={closeCam}
+          onPicture={(picture) => setImagesCaptured((list) => [...list, picture])}
+        />
+      </View>
+    );
+  } else if (item) {
+    return (
+      <View style={styles.root} testID="planogram-screen">
+        <PlanogramHeader onBack={clearForm} />
+        <ProductForm
+          taskName={taskName}
+          item={item}
+          mode={mode}
+          itemTypes={itemTypes}
+          texts={texts}
+          pictures={imagesCaptured}
+          onModeInput={onModeInput}
+          onText={(id, text) => dispatch(changeCurrentItem((current) => textChange(current, id, text)))}
+          onNumber={(id, text) => dispatch(changeCurrentItem((current) => numberChange(current, id, text)))}
+          onTick={(id) => dispatch(changeCurrentItem((current) => switchChange(current, id)))}
+          onSelect={(type: PlanogramItemType, key) => dispatch(changeCurrentItem((current) => onSelectChange(current, type, key)))}
+          onTakePictures={(id) => {
+            setItemOnCamera(id);
+            dispatch(cameraSwitch(true));
+          }}
+          onAdd={appendTaskReport}
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.root}>
+        <TaskView
+          taskName={taskName}
+          mode={mode}
+          clientEntries={lookup.clientEntries}
+          codeText={codeText}
+          chosenProduct={barcodeInput}
+          reports={reports}
+          onScan={() => dispatch(scannerSwitch(true))}
+          onCodeChange={(text) => {
+            setCodeText(text);
+            dispatch(updateManualBarcode(text));
+          }}
+          onCodeSubmit={() => dispatch(processBarcode(lookup, planogram.manualBarcode))}
+          onChooseProduct={setBarcodeInput}
+          onProceed={() => dispatch(processBarcode(lookup, barcodeInput[0] === undefined ? undefined : String(barcodeInput[0])))}
+          onDelete={(index) => setReports((list) => list.filter((_, at) => at !== index))}
+          onSaveDraft={leaveWithDraft}
+          onEndTask={endTask}
+        />
+        {isStarted ? null : <View style={styles.locked} testID="planogram-locked" />}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="planogram-screen">
+      <PlanogramHeader onBack={leaveWithDraft} />
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOURS.white },
+  busy: { flex: 1 },
+  // Takes every touch below the header while the visit has not been started.
+  locked: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.6)' },
+});

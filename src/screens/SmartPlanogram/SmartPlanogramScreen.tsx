@@ -1,5 +1,87 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useServices } from '../../core/services.context';
+import { useAppStore } from '../../core/store/hooks';
+import { COLOURS } from '../../core/theme';
+import { CameraPreview, type CameraHandle } from './pendingPlatform';
+import {
+  createSmartPlanogramSession,
+  type SmartPlanogramSession,
+  type SmartPlanogramView,
+} from './smartPlanogram';
 
+const CAPTURE = require('../../../assets/capture.png');
+const CAPTURE_BUSY = require('../../../assets/capture-busy.png');
+
+/** A shelf check from photographs: the back camera over the whole screen. */
 export function SmartPlanogramScreen() {
-  return <Placeholder title="SmartPlanogram" />;
+  const store = useAppStore();
+  const services = useServices();
+  const camera = useRef<CameraHandle>(null);
+  const session = useRef<SmartPlanogramSession | null>(null);
+  const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, pictures: 0, facings: 0 });
+
+  useEffect(() => {
+    const opened = createSmartPlanogramSession(store, services, setView);
+    session.current = opened;
+    void opened.setUp();
+    opened.onFirstShown();
+    return () => opened.close();
+  }, [store, services]);
+
+  const onCapture = () => {
+    const handle = camera.current;
+    if (view.isCapturing || !handle) return;
+    void session.current?.takePicture(() => handle.takePicture());
+  };
+
+  return (
+    <View testID="smart-planogram-screen" style={styles.root}>
+      <CameraPreview ref={camera} style={StyleSheet.absoluteFill} />
+      <View style={styles.controls}>
+        <Text testID="smart-planogram-summary" style={styles.summary}>
+          {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
+        </Text>
+        <View style={styles.row}>
+          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} onPress={() => session.current?.back()}>
+            Back
+          </Button>
+          <Button
+            testID="smart-planogram-done"
+            mode="text"
+            icon="check"
+            textColor={COLOURS.white}
+            contentStyle={styles.iconAfter}
+            onPress={() => void session.current?.done()}
+          >
+            Done
+          </Button>
+        </View>
+        <Pressable
+          testID="smart-planogram-capture"
+          accessibilityRole="button"
+          accessibilityState={{ busy: view.isCapturing }}
+          onPress={onCapture}
+          style={styles.capture}
+        >
+          <Image source={view.isCapturing ? CAPTURE_BUSY : CAPTURE} style={styles.captureImage} />
+          <Text testID="smart-planogram-capture-text" style={styles.captureText}>
+            {view.isCapturing ? ' Processing... ' : ' Capture '}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000' },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 24, backgroundColor: 'rgba(0,0,0,0.35)' },
+  summary: { color: COLOURS.white, textAlign: 'center', paddingTop: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 4 },
+  iconAfter: { flexDirection: 'row-reverse' },
+  capture: { alignItems: 'center' },
+  captureImage: { width: 72, height: 72 },
+  captureText: { color: COLOURS.white, fontSize: 16, marginTop: 4 },
+});

@@ -1,5 +1,137 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import type { Task, Visit } from '../../core/records';
+import { useServices } from '../../core/services.context';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { COLOURS } from '../../core/theme';
+import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
+import { queueNamesVisit, selectTaskAction } from './openTask';
+import { confirmStartVisit } from './startVisit';
+import { taskRowLook } from './taskStatus';
+
+/** The shown visit's name, or the empty text when the visit or its name is missing. */
+export const getName = (visit: Visit | undefined): string => visit?.name ?? '';
 
 export function StoryScreen() {
-  return <Placeholder title="Story" />;
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  const { items, visitSelected, callQueue, doneQueue, started_visits } = useAppSelector((state) => state.homeReducer);
+  const visit: Visit | undefined = items[visitSelected];
+
+  // Taken once, when the screen is first built.
+  const [visitSelectedId] = useState<number | undefined>(() => visit?.id);
+  const [processingGps, setProcessingGps] = useState(false);
+  const [gpsLocationsEnabled, setGpsEnabled] = useState(true);
+  const [startTaskClicked, setStartTaskClicked] = useState(false);
+  // The queue's look-through, once for the showing.
+  const [hasVisitReportRequest, setHasVisitReportRequest] = useState(
+    () => visitSelectedId !== undefined && queueNamesVisit(callQueue, visitSelectedId),
+  );
+
+  useEffect(() => services.location.configure({ distanceFilter: LOCATION_DISTANCE_FILTER }), [services.location]);
+
+  const isStarted = visitSelectedId !== undefined && started_visits[visitSelectedId] !== undefined;
+
+  const onStartPressed = () => {
+    if (processingGps || visitSelectedId === undefined) return;
+    dispatch(confirmStartVisit(visitSelectedId, { setProcessingGps, setGpsEnabled, setStartTaskClicked }));
+  };
+
+  const onTaskPressed = (task: Task) => {
+    if (visitSelectedId === undefined) return;
+    const hasRequest = dispatch(
+      selectTaskAction(task, { visitId: visitSelectedId, isGpsEnabled: gpsLocationsEnabled, startTaskClicked, hasVisitReportRequest }),
+    );
+    if (hasRequest) setHasVisitReportRequest(true);
+  };
+
+  return (
+    <View style={styles.root} testID="story-screen">
+      <View style={styles.header}>
+        <IconButton
+          testID="story-back"
+          icon="arrow-left"
+          iconColor={COLOURS.white}
+          accessibilityLabel="Back"
+          onPress={() => services.navigator.navigate('Home')}
+        />
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
+        <View style={styles.headerSide} />
+      </View>
+      <View style={styles.band}>
+        <Text testID="story-visit-name" style={styles.bandText}>
+          {getName(visit)}
+        </Text>
+      </View>
+      {isStarted ? null : (
+        <Button
+          testID="story-start-task"
+          mode="contained"
+          buttonColor={COLOURS.primary}
+          style={styles.start}
+          loading={processingGps}
+          onPress={onStartPressed}
+        >
+          {processingGps ? '' : 'Start Task'}
+        </Button>
+      )}
+      <FlatList
+        data={visit?.tasks ?? []}
+        keyExtractor={(task) => String(task.id)}
+        renderItem={({ item: task }) => {
+          const look = taskRowLook(task, visit ?? {}, { isStarted, startTaskClicked, doneQueue, visitSelected });
+          return (
+            <Pressable
+              testID={`task-row-${task.id}`}
+              disabled={!look.isTappable}
+              onPress={() => onTaskPressed(task)}
+              style={[styles.row, look.isDimmed && styles.dimmed]}
+            >
+              <View style={styles.rowText}>
+                <Text numberOfLines={2} style={[styles.taskName, look.isGreyed && styles.greyText]}>
+                  {task.name}
+                </Text>
+                <Text style={[styles.taskType, look.isGreyed && styles.greyText]}>{look.typeLine}</Text>
+              </View>
+              <View style={[styles.badge, { backgroundColor: look.badgeColour }]}>
+                <Text
+                  testID={`task-badge-${task.id}`}
+                  style={[styles.badgeText, { color: look.badgeTextColour }, look.isGreyed && styles.bold]}
+                >
+                  {look.badge}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOURS.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLOURS.primary, height: 56 },
+  headerSide: { width: 48 },
+  logo: { flex: 1, height: 36 },
+  band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
+  bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
+  start: { margin: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOURS.grey,
+  },
+  dimmed: { opacity: 0.4 },
+  rowText: { flex: 1, marginRight: 12 },
+  taskName: { fontSize: 16 },
+  taskType: { fontSize: 13, marginTop: 2 },
+  greyText: { color: COLOURS.grey },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 13 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,29 @@
+// Generates the Android project and checks what a release would ship: the app's name,
+// the permissions it asks for, SQLCipher on, and no cleartext traffic outside debug builds.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import assert from 'node:assert/strict';
+
+const prebuild = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+assert.equal(prebuild.status, 0, 'expo prebuild failed');
+
+const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+const strings = readFileSync('android/app/src/main/res/values/strings.xml', 'utf8');
+const gradle = readFileSync('android/gradle.properties', 'utf8');
+const activity = spawnSync('grep', ['-rh', 'getMainComponentName', 'android/app/src/main/java'], { encoding: 'utf8' }).stdout;
+
+const checks = [
+  ['app name', /<string name="app_name">Shelvaro<\/string>/.test(strings)],
+  ['root component', activity.includes('"Shelvaro"')],
+  ['fine location', manifest.includes('android.permission.ACCESS_FINE_LOCATION')],
+  ['coarse location', manifest.includes('android.permission.ACCESS_COARSE_LOCATION')],
+  ['camera', manifest.includes('android.permission.CAMERA')],
+  ['pictures', manifest.includes('android.permission.READ_MEDIA_IMAGES') && manifest.includes('android.permission.READ_EXTERNAL_STORAGE')],
+  ['SQLCipher', /^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)],
+  ['no cleartext in release', !/usesCleartextTraffic="true"/.test(manifest)],
+];
+for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} android: ${name}`);
+assert.ok(checks.every(([, ok]) => ok), 'Android readiness checks failed');

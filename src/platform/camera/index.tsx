@@ -1,0 +1,54 @@
+// The back camera's preview with still capture, over expo-camera on Android and in the
+// browser alike: on the web `takePictureAsync` answers a data: URI, which is what the
+// contract asks there, so there is no web sibling.
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { PICTURE_QUALITY, type PictureCameraHandle, type PictureCameraProps } from './types';
+
+export type { PictureCameraHandle } from './types';
+
+/** How long a capture waits for a preview that is still starting. */
+const READY_WAIT_MS = 8000;
+
+export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>(function PictureCamera(
+  { style, testID, onReady },
+  ref,
+) {
+  const camera = useRef<CameraView>(null);
+  const isReady = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+  const [permission, requestPermission] = useCameraPermissions();
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  const markReady = () => {
+    isReady.current = true;
+    waiting.current.splice(0).forEach((resume) => resume());
+    onReady?.();
+  };
+
+  const untilReady = () =>
+    isReady.current
+      ? Promise.resolve()
+      : new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('camera not ready')), READY_WAIT_MS);
+          waiting.current.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+
+  useImperativeHandle(ref, () => ({
+    async takePicture() {
+      await untilReady();
+      // Processing left on turns the picture upright whatever the device's orientation.
+      const picture = await camera.current?.takePictureAsync({ quality: PICTURE_QUALITY, shutterSound: false, exif: false });
+      if (!picture?.uri) throw new Error('no picture');
+      return { uri: picture.uri };
+    },
+  }));
+
+  return <CameraView ref={camera} testID={testID} style={style} facing="back" mode="picture" mute onCameraReady={markReady} />;
+});

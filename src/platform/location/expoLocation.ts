@@ -1,0 +1,49 @@
+// The reads over expo-location, shared by the Android (index.ts) and browser (index.web.ts)
+// variants, which differ only in how they ask for the permission.
+import * as Location from 'expo-location';
+import { withDeadline } from './deadline';
+import type { DevicePosition, LocationService } from './types';
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function asDevicePosition(value: unknown): DevicePosition | null {
+  const coords = (value as { coords?: { latitude?: unknown; longitude?: unknown } } | null)?.coords;
+  if (!coords || !isFiniteNumber(coords.latitude) || !isFiniteNumber(coords.longitude)) return null;
+  return value as DevicePosition;
+}
+
+const accuracyOf = (enableHighAccuracy: boolean) => (enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced);
+
+export function createExpoLocation(requestPermission: LocationService['requestPermission']): LocationService {
+  return {
+    // expo-location keeps no standing distance filter: one-shot reads ignore it.
+    configure() {},
+    requestPermission,
+    async latestLocation({ enableHighAccuracy, timeoutMs, distanceFilter }) {
+      const read = async () => {
+        // The last known position when the system has one, else one fresh fix.
+        const known = asDevicePosition(await Location.getLastKnownPositionAsync({}));
+        const position =
+          known ??
+          asDevicePosition(
+            await Location.getCurrentPositionAsync({ accuracy: accuracyOf(enableHighAccuracy), distanceInterval: distanceFilter }),
+          );
+        return position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
+      };
+      return withDeadline(read().catch(() => null), timeoutMs, null);
+    },
+    async currentPosition({ enableHighAccuracy, timeoutMs, showLocationDialog }) {
+      const read = async () => {
+        const position = asDevicePosition(
+          await Location.getCurrentPositionAsync({ accuracy: accuracyOf(enableHighAccuracy), mayShowUserSettingsDialog: showLocationDialog }),
+        );
+        return position ? ({ kind: 'position', position } as const) : ({ kind: 'error', reason: 'no coordinates' } as const);
+      };
+      return withDeadline(
+        read().catch((error: unknown) => ({ kind: 'error', reason: String(error) }) as const),
+        timeoutMs,
+        { kind: 'error', reason: 'timeout' } as const,
+      );
+    },
+  };
+}

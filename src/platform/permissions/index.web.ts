@@ -1,0 +1,9 @@
+// Browser: nothing is granted at run time here; camera and position ask for themselves
+// when used. Sibling of index.ts (Android's runtime grants).
+import type { Permissions } from './types';
+
+export const permissions: Permissions = {
+  needsRuntimeGrants: () => false,
+  hasMediaPermissions: () => false,
+  request: async () => 'granted',
+};

@@ -1,0 +1,20 @@
+/** The runtime permissions the app asks for. */
+export type PermissionName = 'storageRead' | 'storageWrite' | 'mediaImages' | 'fineLocation' | 'camera' | 'coarseLocation';
+
+export interface PermissionRequest {
+  permission: PermissionName;
+  /** The rationale the system shows before it asks. */
+  title: string;
+  message: string;
+}
+
+/** `failed`: the request itself could not be made. */
+export type PermissionAnswer = 'granted' | 'denied' | 'failed';
+
+export interface Permissions {
+  /** False where everything is granted at install time (a browser, Android before 6). */
+  needsRuntimeGrants(): boolean;
+  /** Android 13 and later no longer grant the storage permissions; the media-images one replaces them. */
+  hasMediaPermissions(): boolean;
+  request(request: PermissionRequest): Promise<PermissionAnswer>;
+}

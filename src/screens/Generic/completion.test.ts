@@ -1,0 +1,145 @@
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import { definePosition, itemsFetchDataSuccess, queueCall, taskIsSaving } from '../../core/store/actions';
+import { createTestServices, settle } from '../../core/testServices';
+import { readTaskEndPosition } from '../../location/reads';
+import { buildQueuedCall } from '../../sync/queue';
+import { saveEndGpsCoordinate, type CompletionVariant } from './completion';
+import { openTask, visitWith } from './fixtures';
+
+jest.mock('../../location/reads', () => ({ readTaskEndPosition: jest.fn() }));
+const readMock = readTaskEndPosition as jest.MockedFunction<typeof readTaskEndPosition>;
+const answersWith = (outcome: () => Promise<{ latitude: number; longitude: number } | null>) =>
+  readMock.mockImplementation(() => () => outcome());
+
+function setUp() {
+  const { services, store } = createTestServices();
+  ['Home', 'Story', 'Generic'].forEach((route) => services.navigator.navigate(route as 'Home'));
+  openTask(store);
+  services.storage.data.set(STORAGE_KEYS.currentAvsd, '2026-12-23 10:00:00');
+  store.dispatch(queueCall(buildQueuedCall(services, { path: '/task/45/taskreport/mobile', json: {} })));
+  store.dispatch(taskIsSaving(true));
+  return { services, store };
+}
+
+const lastCallBody = (store: ReturnType<typeof setUp>['store']) => {
+  const queue = store.getState().homeReducer.callQueue;
+  return { call: queue[queue.length - 1], body: JSON.parse(queue[queue.length - 1].data as string) };
+};
+
+beforeEach(() => readMock.mockReset());
+
+describe('saveEndGpsCoordinate (generic)', () => {
+  it('queues the end report last, marks the task, records it, writes visits and both queues, and goes Home', async () => {
+    answersWith(async () => ({ latitude: 1.5, longitude: 2.5 }));
+    const { services, store } = setUp();
+    await store.dispatch(saveEndGpsCoordinate('generic'));
+
+    const { call, body } = lastCallBody(store);
+    expect(call.endpoint).toBe('http://127.0.0.1:9/api/visit/123/visitreport?token=');
+    expect(body).toEqual({
+      actual_visit_end_date: '2026-12-23 10:30:00',
+      visit_id: 123,
+      ending_gps_coordinate_latitude: 1.5,
+      ending_gps_coordinate_longitude: 2.5,
+      actual_visit_start_date: '2026-12-23 10:00:00',
+      _method: 'PUT',
+    });
+    const home = store.getState().homeReducer;
+    expect(home.items[2].tasks[0]).toMatchObject({ done: true, name: 'Shelf check [saved offline]' });
+    expect(home.doneQueue).toEqual([{ id: 45, visit_id: 2 }]);
+    expect(store.getState().genericReducer.isSaving).toBe(false);
+    expect(services.storage.writes.map((w) => w.key)).toEqual([
+      STORAGE_KEYS.currentAvsd,
+      STORAGE_KEYS.visits,
+      STORAGE_KEYS.callQueue,
+      STORAGE_KEYS.doneQueue,
+    ]);
+    expect(services.storage.data.has(STORAGE_KEYS.currentAvsd)).toBe(false);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!)).toHaveLength(2);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.visits)!)[2].tasks[0].done).toBe(true);
+    expect(services.feedback.toasts).toEqual([
+      { text: 'Visit successfully saved.', type: 'success', position: 'top', duration: 3000, buttonText: 'close' },
+    ]);
+    expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+  });
+
+  it.each([
+    ['no location', async () => null],
+    ['a failed query', async () => Promise.reject(new Error('location off'))],
+  ])('with %s it sends the position stored at visit start', async (_name, outcome) => {
+    answersWith(outcome);
+    const { services, store } = setUp();
+    await store.dispatch(saveEndGpsCoordinate('generic'));
+    expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3 });
+    expect(store.getState().genericReducer.isSaving).toBe(false);
+    expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+  });
+
+  it.each([
+    ['started without GPS', { latitude: '', longitude: '' }],
+    ['no visit started since launch', { latitude: null, longitude: null }],
+  ])('with no location and a visit %s, the stored coordinates go as they are', async (_name, coords) => {
+    answersWith(async () => null);
+    const { store } = setUp();
+    store.dispatch(definePosition({ coords }));
+    await store.dispatch(saveEndGpsCoordinate('generic'));
+    expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: coords.latitude, ending_gps_coordinate_longitude: coords.longitude });
+  });
+
+  it('a query that never answers gives up and completes with the stored position', async () => {
+    jest.useFakeTimers();
+    try {
+      answersWith(() => new Promise(() => undefined));
+      const { store } = setUp();
+      const run = store.dispatch(saveEndGpsCoordinate('generic'));
+      await jest.advanceTimersByTimeAsync(15_000);
+      await run;
+      expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: 52.1 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a task no longer in the visit list is still reported and recorded, and the screen leaves', async () => {
+    answersWith(async () => null);
+    const { services, store } = setUp();
+    store.dispatch(itemsFetchDataSuccess([visitWith(500, []), visitWith(501, [])]));
+    await store.dispatch(saveEndGpsCoordinate('generic', 123));
+    expect(lastCallBody(store).call.endpoint).toContain('/visit/123/visitreport');
+    expect(store.getState().homeReducer.doneQueue).toEqual([{ id: 45, visit_id: 2 }]);
+    expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+  });
+});
+
+describe('variants', () => {
+  it.each<[CompletionVariant, boolean, boolean, 'top' | undefined]>([
+    ['planogram', true, true, undefined],
+    ['smart', false, false, undefined],
+  ])('%s: reads the position %s, sends the start date %s, toast at %s', async (variant, readsPosition, sendsStartDate, position) => {
+    answersWith(async () => ({ latitude: 9, longitude: 9 }));
+    const { services, store } = setUp();
+    const run = store.dispatch(saveEndGpsCoordinate(variant));
+    if (!readsPosition) {
+      // Runs through at once, before anything is awaited.
+      expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+    }
+    await run;
+    await settle();
+    const { body } = lastCallBody(store);
+    expect(body.ending_gps_coordinate_latitude).toBe(readsPosition ? 9 : 52.1);
+    expect('actual_visit_start_date' in body).toBe(sendsStartDate);
+    expect(readMock).toHaveBeenCalledTimes(readsPosition ? 1 : 0);
+    // Only the generic screen's saving flag is cleared here.
+    expect(store.getState().genericReducer.isSaving).toBe(true);
+    expect(store.getState().homeReducer.isLoading).toBe(false);
+    expect(services.feedback.toasts[0]).toMatchObject({ text: 'Visit successfully saved.', position });
+  });
+});
+
+it('keeps the task list of other visits untouched', async () => {
+  answersWith(async () => null);
+  const { store } = setUp();
+  const before = store.getState().homeReducer.items[0];
+  await store.dispatch(saveEndGpsCoordinate());
+  expect(store.getState().homeReducer.items[0]).toBe(before);
+});

@@ -1,0 +1,32 @@
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+export interface FullScreenPictureProps {
+  uri: string | null;
+  onClose(): void;
+  /** Space left free on each axis; the planogram pictures use the whole window. */
+  margin?: number;
+  testID?: string;
+}
+
+/** One picture fitted whole into the window; closing returns to where it was opened. */
+export function FullScreenPicture({ uri, onClose, margin = 20, testID = 'picture-full' }: FullScreenPictureProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID={testID}>
+        {uri ? (
+          <Image source={{ uri }} style={{ width: width - margin, height: height - margin }} resizeMode="contain" />
+        ) : null}
+        <View style={styles.close}>
+          <IconButton icon="close" iconColor="#fff" testID={`${testID}-close`} accessibilityLabel="Close" onPress={onClose} />
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 8, right: 8 },
+});

@@ -1,0 +1,15 @@
+import type { Services } from '../../../core/services';
+import type { NamedPicture } from '../formState';
+import type { PictureTarget } from './pictureCalls';
+import { buildPictureName, pictureAddress, pictureTime } from './pictureName';
+
+/** A question picture's name ("generic-…") and storage address, made when it is taken or chosen. */
+export function nameQuestionPicture({ now, settings }: Pick<Services, 'now' | 'settings'>, target: PictureTarget, uri: string): NamedPicture {
+  const { dateText, millis } = pictureTime(now);
+  const name = buildPictureName({ prefix: 'generic-', ...target, dateText, millis });
+  return { uri, name, address: pictureAddress(settings.s3Endpoint, target.companyId, 'task-item-report', name) };
+}
+
+export const IMAGE_CAPTURED_TOAST = { text: 'Image Captured', type: 'success', position: 'top', duration: 3000, buttonText: 'close' } as const;
+export const CAMERA_FAILED = ['Something went wrong with camera module. ', 'Check your permission in your settings'] as const;
+export const GALLERY_SAVE_FAILED = ['Something went wrong.', 'Try again'] as const;

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { ServicesProvider } from '../../core/services.context';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import { queueCall, setSyncClicked } from '../../core/store/actions';
+import { createTestServices } from '../../core/testServices';
+import { answer } from '../../platform/http/fake';
+import type { HttpResult } from '../../platform/http/types';
+import { HomeScreen } from './HomeScreen';
+
+// Icon fonts count as loaded, so no icon redraws after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
+});
+
+/** Lets timers and layout passes run inside act. */
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+
+afterEach(flush);
+
+const USER = (company: Record<string, unknown>) => JSON.stringify({ token: 't', id: 7, company_id: 42, company });
+// The test clock says Wednesday 23 December 2026.
+const visit = (id: number, date: string) => ({
+  id,
+  name: `Visit ${id}`,
+  visit_date: `${date} 10:15:00`,
+  tasks: [],
+  location: { id, name: `Shop ${id}`, address_line_1: 'High Street', latitude: '51.5', longtitude: '-0.1' },
+  task_report: [],
+  visit_report: null,
+  client_id: 1,
+});
+
+const ALL_ALLOWED = { plan_id: 2, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: true };
+
+async function drawHome(company: Record<string, unknown> = ALL_ALLOWED, priceList: () => Promise<HttpResult> | HttpResult = () => answer([])) {
+  const test = createTestServices();
+  test.services.storage.data.set(STORAGE_KEYS.user, USER(company));
+  test.services.http.handler = (request) =>
+    request.url.includes('/visit?') ? answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23')]) : priceList();
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider>
+        <Provider store={test.store}>
+          <ServicesProvider services={test.services}>
+            <HomeScreen />
+          </ServicesProvider>
+        </Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  return test;
+}
+
+it('opens on today with its visits, and a tapped visit opens Story at its position', async () => {
+  const { services, store } = await drawHome();
+  expect(screen.getByTestId('home-tab-2').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('visit-item-1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('visit-item-3'));
+  expect(store.getState().homeReducer.visitSelected).toBe(0);
+  expect(services.navigator.moves).toContain('navigate Story');
+  expect(services.backButton.press()).toBe(true);
+});
+
+/** The sync button's label, spaces and all. */
+const syncLabel = (text: string) => within(screen.getByTestId('home-sync')).getByText(text, { normalizer: (t) => t });
+
+it('the sync button takes its three forms; while a run goes on the open visit is the first', async () => {
+  const { store } = await drawHome();
+  expect(syncLabel(' Sync')).toBeTruthy();
+  await act(async () => {
+    store.dispatch(queueCall({ id: 'c', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }));
+  });
+  expect(syncLabel('Sync')).toBeTruthy();
+  await act(async () => {
+    store.dispatch({ type: 'SELECT_VISIT', visitSelected: 2 });
+    store.dispatch(setSyncClicked(true));
+  });
+  expect(syncLabel(' 0 %')).toBeTruthy();
+  expect(store.getState().homeReducer.visitSelected).toBe(0);
+});
+
+it('the map pin opens the address view', async () => {
+  await drawHome();
+  fireEvent.press(screen.getByTestId('visit-map-1'));
+  await flush();
+  expect(screen.getByTestId('home-map-address')).toHaveTextContent('Address : High Street');
+  fireEvent.press(screen.getByTestId('home-map-close'));
+  await flush();
+  expect(screen.queryByTestId('home-map')).toBeNull();
+});
+
+it.each([
+  [{ plan_id: '1', allow_merchandiser_create_visit: false, allow_merchandiser_create_location: false }, false, false],
+  [{ plan_id: 1, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false }, true, true],
+])('company %j: product button %s, action button %s', async (company, hasProduct, hasFab) => {
+  await drawHome(company);
+  expect(screen.queryByTestId('home-product') !== null).toBe(hasProduct);
+  expect(screen.queryByTestId('home-fab') !== null).toBe(hasFab);
+});
+
+it('while the price list downloads: "Updating" does nothing, visits do not open, no action button', async () => {
+  let release: (result: HttpResult) => void = () => {};
+  const { services } = await drawHome(ALL_ALLOWED, () => new Promise((resolve) => (release = resolve)));
+  expect(screen.getByTestId('home-product')).toHaveTextContent('Updating');
+  expect(screen.queryByTestId('home-fab')).toBeNull();
+  fireEvent.press(screen.getByTestId('home-product'));
+  fireEvent.press(screen.getByTestId('visit-item-1'));
+  expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Product list is downloading. Please try again after.']);
+  expect(services.http.requests.filter((r) => r.url.includes('/productprice/'))).toHaveLength(1);
+  await act(async () => release(answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }])));
+  expect(screen.getByTestId('home-product')).toHaveTextContent(/Product/);
+  expect(screen.getByTestId('home-fab')).toBeTruthy();
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { Visit } from '../../core/records';
+import { VisitListView } from './VisitListView';
+
+// A phone-sized window, as FlashList's own test setup gives it: rows 100 high in 900.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
+// Icon fonts count as loaded, so no icon redraws after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
+
+const visits = (count: number): Visit[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `Visit ${i + 1}`,
+    visit_date: '2026-12-23 14:05:00',
+    tasks: [],
+    location: { id: i, name: `Shop ${i}`, address_line_1: i % 2 ? 'High Street' : '' },
+  }));
+
+async function draw(list: Visit[], started = {}) {
+  const onOpen = jest.fn();
+  const onShowMap = jest.fn();
+  render(
+    <PaperProvider>
+      <VisitListView visits={list} startedVisits={started} refreshing={false} onRefresh={() => {}} onOpen={onOpen} onShowMap={onShowMap} />
+    </PaperProvider>,
+  );
+  // The list lays its rows out after the first drawing.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { onOpen, onShowMap };
+}
+
+it('draws a visit: name, location, time, task count, status, a pin only with an address', async () => {
+  const { onOpen, onShowMap } = await draw(visits(2), { 2: { latitude: 1, longitude: 2 } });
+  expect(screen.getByText('Visit 1')).toBeTruthy();
+  expect(screen.getByText('Shop 0')).toBeTruthy();
+  expect(screen.getByTestId('visit-time-1')).toHaveTextContent('14:05');
+  expect(screen.getByTestId('visit-status-1')).toHaveTextContent('Start');
+  expect(screen.getByTestId('visit-status-2')).toHaveTextContent('Started');
+  expect(screen.queryByTestId('visit-map-1')).toBeNull();
+  fireEvent.press(screen.getByTestId('visit-map-2'));
+  expect(onShowMap).toHaveBeenCalledWith(expect.objectContaining({ address_line_1: 'High Street' }));
+  fireEvent.press(screen.getByTestId('visit-item-1'));
+  expect(onOpen).toHaveBeenCalledWith(1);
+});
+
+it('an empty day says so', async () => {
+  await draw([]);
+  expect(screen.getByText('No pending visits found')).toBeTruthy();
+});
+
+it('300 visits on one day do not build 300 rows', async () => {
+  await draw(visits(300));
+  const rows = screen.queryAllByTestId(/^visit-item-/);
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.length).toBeLessThan(300);
+});

@@ -1,0 +1,45 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import type { LocationRecord, StartedVisits, Visit } from '../../core/records';
+import { usePullToRefresh } from './refresh';
+import { VisitRow } from './VisitRow';
+
+interface VisitListViewProps {
+  visits: Visit[];
+  startedVisits: StartedVisits;
+  refreshing: boolean;
+  onRefresh(): void;
+  onOpen(visitId: number): void;
+  onShowMap(location: LocationRecord): void;
+  testID?: string;
+}
+
+/** A virtualised list of visits, keyed by visit id, with pull-to-refresh. */
+export function VisitListView({ visits, startedVisits, refreshing, onRefresh, onOpen, onShowMap, testID }: VisitListViewProps) {
+  const { listProps, wrap } = usePullToRefresh(refreshing, onRefresh);
+  const renderItem = useCallback(
+    ({ item }: { item: Visit }) => <VisitRow visit={item} isStarted={item.id in startedVisits} onOpen={onOpen} onShowMap={onShowMap} />,
+    [startedVisits, onOpen, onShowMap],
+  );
+  return (
+    <View style={styles.root} testID={testID}>
+      {wrap(
+        <FlashList
+          data={visits}
+          renderItem={renderItem}
+          keyExtractor={(visit) => String(visit.id)}
+          extraData={startedVisits}
+          ListEmptyComponent={<Text style={styles.empty}>No pending visits found</Text>}
+          {...listProps}
+        />,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { textAlign: 'center', padding: 24, color: '#555555' },
+});

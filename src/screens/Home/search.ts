@@ -1,0 +1,52 @@
+// The visit search of Home's header, and opening a visit.
+import { itemsIsSearching, searchVisitItems, selectVisit, type AppThunk } from '../../core/store/actions';
+
+export const SEARCH_MIN_LENGTH = 3;
+export const SEARCH_FLAG_MS = 2000;
+
+/**
+ * Runs on every change of the search field: clears the results, and from three characters
+ * on keeps the visits whose name holds the text, ignoring case. The spinner flag clears
+ * 2000 ms later; earlier timers run out on their own.
+ */
+export const _doSearch =
+  (text: string): AppThunk =>
+  (dispatch, getState, { feedback }) => {
+    dispatch(searchVisitItems([]));
+    if (text.length < SEARCH_MIN_LENGTH) return;
+    dispatch(itemsIsSearching(true));
+    setTimeout(() => dispatch(itemsIsSearching(false)), SEARCH_FLAG_MS);
+    const needle = text.toLowerCase();
+    const kept = getState().homeReducer.items.filter((visit) => visit.name.toLowerCase().includes(needle));
+    dispatch(searchVisitItems(kept));
+    if (kept.length === 0) {
+      feedback.toast({ text: 'No Visits Found', type: 'danger', position: 'top', buttonText: 'close', duration: 2000 });
+    }
+  };
+
+/** Opens the visit in Story, unless the price list is still downloading. */
+export const selectVisitAction =
+  (visitId: number, isLoadingPricelist: boolean): AppThunk =>
+  (dispatch, getState, { feedback, navigator }) => {
+    if (isLoadingPricelist) {
+      feedback.toast({ text: 'Product list is downloading. Please try again after.', type: 'warning', buttonText: 'close', duration: 3000 });
+      return;
+    }
+    const items = getState().homeReducer.items;
+    let position = -1;
+    for (let i = items.length - 1; i >= 0; i -= 1) {
+      if (items[i].id === visitId) {
+        position = i;
+        break;
+      }
+    }
+    if (position < 0) return;
+    dispatch(selectVisit(position));
+    navigator.navigate('Story');
+  };
+
+/** The header's back arrow: clears the results; the typed text stays. */
+export const clearSearch = (): AppThunk => (dispatch, _getState, { navigator }) => {
+  dispatch(searchVisitItems([]));
+  navigator.navigate('Home');
+};

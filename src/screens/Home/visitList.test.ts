@@ -1,0 +1,296 @@
+import { itemsFetchDataSuccess, queueCall, setProductPriceList } from '../../core/store/actions';
+import type { PriceListEntry, Visit } from '../../core/records';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import { createTestServices, settle } from '../../core/testServices';
+import { answer, failed, refused } from '../../platform/http/fake';
+import type { HttpRequest } from '../../platform/http/types';
+import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome, readStartedVisits } from './visitList';
+
+const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
+const rawTask = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Task ${id}`,
+  description: 'd',
+  type: 'generic visit',
+  task_items: [],
+  planogram_task_item: null,
+  client_id: 501,
+  status: 'open',
+  ...extra,
+});
+const rawVisit = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Visit ${id}`,
+  description: 'desc',
+  visit_date: '2026-12-23 09:30:00',
+  tasks: [rawTask(id * 10 + 1), rawTask(id * 10 + 2)],
+  location: location(id),
+  task_report: [],
+  visit_report: null,
+  client_id: 501,
+  representative_id: 7,
+  ...extra,
+});
+
+const USER = { token: 'tok', id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', company_id: 42, department: { id: 3 }, company: { plan_id: 2, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false } };
+const ENTRY: PriceListEntry = { id: 1, client_id: 501, bar_code: '0012', product: { name: 'Milk' }, product_name_barcode: '0012 - Milk' };
+
+describe('filterVisits', () => {
+  it('reverses visits and tasks and keeps exactly the fields the app reads', () => {
+    const items = filterVisits([rawVisit(1), rawVisit(2), rawVisit(3)]);
+    expect(items.map((v) => v.id)).toEqual([3, 2, 1]);
+    expect(items[0].tasks.map((t) => t.id)).toEqual([32, 31]);
+    expect(Object.keys(items[0]).sort()).toEqual(
+      ['client_id', 'description', 'id', 'location', 'name', 'task_report', 'tasks', 'visit_date', 'visit_report'].sort(),
+    );
+    expect(Object.keys(items[0].tasks[0]).sort()).toEqual(
+      ['client_id', 'description', 'id', 'name', 'planogram_task_item', 'task_items', 'type'].sort(),
+    );
+  });
+
+  it('drops visits without a location or name and tasks without a name; an empty task list stays', () => {
+    const { name: _name, ...nameless } = rawVisit(2);
+    const { name: _taskName, ...namelessTask } = rawTask(41);
+    const items = filterVisits([rawVisit(1, { location: null }), nameless, rawVisit(3, { tasks: [] }), rawVisit(4, { tasks: [namelessTask, rawTask(42)] })]);
+    expect(items.map((v) => v.id)).toEqual([4, 3]);
+    expect(items[0].tasks.map((t) => t.id)).toEqual([42]);
+    expect(items[1].tasks).toEqual([]);
+  });
+
+  it('survives broken records: nulls where lists belong, non-records, missing ids', () => {
+    const items = filterVisits([null, 7, 'x', rawVisit(1, { tasks: null, task_report: null }), { name: 'no id', location: location(9) }, rawVisit(2, { tasks: [null, 3, rawTask(21)] })]);
+    expect(items.map((v) => v.id)).toEqual([2, 1]);
+    expect(items[1]).toMatchObject({ tasks: [], task_report: [] });
+    expect(items[0].tasks.map((t) => t.id)).toEqual([21]);
+  });
+});
+
+/** A stand-in backend over the fake HTTP client: visits and price list by path. */
+function backend(visits: () => ReturnType<typeof answer>, priceList = () => answer([{ id: 1, client_id: 501, bar_code: '0012', name: 'Milk' }])) {
+  return (request: HttpRequest) => (request.url.includes('/visit?') ? visits() : priceList());
+}
+
+function signedIn(connected = true) {
+  const test = createTestServices();
+  test.services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(USER));
+  test.services.connectivity.connected = connected;
+  return test;
+}
+
+describe('the loading steps when Home is first built', () => {
+  it('online: restores the session, shows the filtered list, loads the price list, caches the raw body', async () => {
+    const { services, store } = signedIn();
+    const body = [rawVisit(1), rawVisit(2, { location: null }), rawVisit(3)];
+    services.http.handler = backend(() => answer(body));
+    const permissions = jest.fn();
+    await store.dispatch(handleConnectivityChange(true, { onPermissions: permissions, setLoadingPricelist: () => {} }));
+    const home = store.getState().homeReducer;
+    expect(home.token).toBe('tok');
+    expect(permissions).toHaveBeenCalledWith({ allowDownloadProducts: true, allowCreateVisit: true, allowCreateLocation: false });
+    expect(home.isLoading).toBe(false);
+    expect(home.items.map((v) => v.id)).toEqual([3, 1]);
+    expect(home.product_price_list).toEqual([ENTRY]);
+    expect(services.http.requests[0].url).toBe('http://127.0.0.1:9/api/visit?date=week&representative=true&token=tok');
+    // The raw body, backend order, null location and all.
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.visits) as string)).toEqual(body);
+  });
+
+  it.each([
+    ['an answer that is not a list', answer({ message: 'oops' })],
+    ['a refused status', refused(500)],
+    ['no answer', failed()],
+  ])('%s: the visits toast, the loading flag off, the old list kept', async (_case, result) => {
+    const { services, store } = signedIn();
+    store.dispatch(itemsFetchDataSuccess([filterVisits([rawVisit(9)])[0]]));
+    services.http.handler = backend(() => result);
+    await store.dispatch(handleConnectivityChange(true));
+    expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Something went Wrong with visits!']);
+    expect(services.feedback.toasts[0]).toMatchObject({ position: 'top', duration: 2500, textCentered: true });
+    expect(store.getState().homeReducer).toMatchObject({ isLoading: false, items: [expect.objectContaining({ id: 9 })] });
+    expect(services.storage.data.has(STORAGE_KEYS.visits)).toBe(false);
+  });
+
+  it.each([
+    ['a cache', JSON.stringify([rawVisit(1), rawVisit(2)]), [1, 2]],
+    ['no cache', undefined, []],
+    ['an unreadable cache', '{not json', []],
+  ])('another 2xx status with %s: the cached list as stored, no toast, no price list', async (_case, cached, ids) => {
+    const { services, store } = signedIn();
+    if (cached !== undefined) services.storage.data.set(STORAGE_KEYS.visits, cached);
+    services.http.handler = backend(() => answer([rawVisit(5)], 204));
+    await store.dispatch(handleConnectivityChange(true));
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual(ids);
+    expect(store.getState().homeReducer.isLoading).toBe(false);
+    expect(services.feedback.toasts).toEqual([]);
+    expect(services.http.requests).toHaveLength(1);
+  });
+
+  it('offline with a cache: the stored list in its stored order, without null locations or nameless tasks', async () => {
+    const { services, store } = signedIn(false);
+    const { name: _n, ...namelessTask } = rawTask(11);
+    services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1, { tasks: [namelessTask, rawTask(12)] }), rawVisit(2, { location: null }), rawVisit(3)]));
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify([ENTRY]));
+    await store.dispatch(loadVisits());
+    const home = store.getState().homeReducer;
+    expect(home.items.map((v) => v.id)).toEqual([1, 3]);
+    expect(home.items[0].tasks.map((t) => t.id)).toEqual([12]);
+    expect((home.items[1] as unknown as { representative_id: number }).representative_id).toBe(7);
+    expect(home.product_price_list).toEqual([ENTRY]);
+    expect(home.isLoading).toBe(false);
+    expect(services.http.requests).toEqual([]);
+    expect(services.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['no cache', undefined],
+    ['a cache that is not a list', '{"visits":[]}'],
+  ])('offline with %s: the connectivity toast and the loading flag stays on', async (_case, cached) => {
+    const { services, store } = signedIn(false);
+    if (cached) services.storage.data.set(STORAGE_KEYS.visits, cached);
+    await store.dispatch(loadVisits());
+    expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Please Check your internet connectivity.', 'Please Check your internet connectivity.']);
+    expect(services.feedback.toasts[0]).toMatchObject({ type: 'danger', position: 'top', buttonText: 'close', duration: 3000 });
+    expect(store.getState().homeReducer.isLoading).toBe(true);
+  });
+
+  it('offline with visits and price list already in the store: neither is reloaded', async () => {
+    const { services, store } = signedIn(false);
+    const kept = filterVisits([rawVisit(9)]);
+    store.dispatch(itemsFetchDataSuccess(kept));
+    store.dispatch(setProductPriceList([ENTRY]));
+    services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1)]));
+    services.storage.data.set(STORAGE_KEYS.productPriceList, '[]');
+    await store.dispatch(loadVisits());
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([9]);
+    expect(store.getState().homeReducer.product_price_list).toEqual([ENTRY]);
+    expect(services.feedback.toasts).toEqual([]);
+  });
+
+  it('restores a stored queue only into an empty store queue, and the started visits', async () => {
+    const { services, store } = signedIn(false);
+    const stored = [{ id: 'old', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }];
+    services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify(stored));
+    services.storage.data.set(STORAGE_KEYS.doneQueue, JSON.stringify([{ id: 11, visit_id: 0 }]));
+    services.storage.data.set(STORAGE_KEYS.startedVisits, JSON.stringify([null, null, { latitude: 1, longitude: 2 }, '', { latitude: 3, longitude: 4 }]));
+    store.dispatch(queueCall({ id: 'new', endpoint: 'n?token=', method: 'POST', data: '{}', headers: {} }));
+    await store.dispatch(loadVisits());
+    const home = store.getState().homeReducer;
+    expect(home.callQueue.map((c) => c.id)).toEqual(['new']);
+    expect(home.doneQueue).toEqual([{ id: 11, visit_id: 0 }]);
+    expect(home.started_visits).toEqual({ 2: { latitude: 1, longitude: 2 }, 4: { latitude: 3, longitude: 4 } });
+  });
+
+  it('an unreadable stored queue is left alone and the other one is still restored', async () => {
+    const { services, store } = signedIn(false);
+    services.storage.data.set(STORAGE_KEYS.callQueue, 'garbage');
+    services.storage.data.set(STORAGE_KEYS.doneQueue, JSON.stringify([{ id: 11, visit_id: 0 }, { nope: true }]));
+    await store.dispatch(loadVisits());
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
+    expect(store.getState().homeReducer.doneQueue).toEqual([{ id: 11, visit_id: 0 }]);
+  });
+
+  it('a visit download that answers after the cache read does not disturb the queue restore', async () => {
+    const { services, store } = signedIn();
+    let release: (value: ReturnType<typeof answer>) => void = () => {};
+    services.http.handler = (request) => (request.url.includes('/visit?') ? new Promise((resolve) => (release = resolve)) : answer([]));
+    services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([{ id: 'a', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }]));
+    const done = store.dispatch(loadVisits());
+    await settle();
+    expect(store.getState().homeReducer.callQueue.map((c) => c.id)).toEqual(['a']);
+    expect(store.getState().homeReducer.isLoading).toBe(true);
+    release(answer([rawVisit(1)]));
+    await done;
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
+  });
+});
+
+describe('readStartedVisits', () => {
+  it.each([
+    ['a list by position', '[null,{"latitude":1,"longitude":2}]', { 1: { latitude: 1, longitude: 2 } }],
+    ['a record by id', '{"7":{"latitude":1,"longitude":2},"8":null}', { 7: { latitude: 1, longitude: 2 } }],
+    ['something else', '"x"', {}],
+    ['text that is not JSON', '[', null],
+  ])('reads %s', (_case, text, started) => {
+    expect(readStartedVisits(text)).toEqual(started);
+  });
+});
+
+describe('openHome', () => {
+  it('without a stored user record goes to sign-in and loads nothing', async () => {
+    const { services, store } = createTestServices();
+    await store.dispatch(openHome());
+    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it.each(['{broken', '"just text"', '[1,2]'])('removes an unreadable user record %j and goes to sign-in', async (text) => {
+    const { services, store } = createTestServices();
+    services.storage.data.set(STORAGE_KEYS.user, text);
+    await store.dispatch(openHome());
+    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(false);
+    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it('loads the visits once every permission is granted', async () => {
+    const { services, store } = signedIn();
+    services.permissions.runtimeGrants = true;
+    services.http.handler = backend(() => answer([rawVisit(1)]));
+    await store.dispatch(openHome());
+    expect(services.permissions.requests).toHaveLength(5);
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
+  });
+
+  it('a refused permission loads nothing until asked again and granted', async () => {
+    const { services, store } = signedIn();
+    services.permissions.runtimeGrants = true;
+    services.permissions.answers.camera = ['denied', 'granted'];
+    services.http.handler = backend(() => answer([rawVisit(1)]));
+    await store.dispatch(openHome());
+    expect(services.http.requests).toEqual([]);
+    const [dialog] = services.feedback.snapshot().dialogs;
+    expect(dialog.title).toBe('Camera Permission');
+    services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Ask again'));
+    await settle();
+    await settle();
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
+  });
+});
+
+describe('_onRefresh', () => {
+  const withList = () => {
+    const test = signedIn();
+    test.store.dispatch(itemsFetchDataSuccess(filterVisits([rawVisit(9)])));
+    return test;
+  };
+
+  it('offline does nothing', async () => {
+    const { services, store } = withList();
+    services.connectivity.connected = false;
+    await store.dispatch(_onRefresh());
+    expect(services.http.requests).toEqual([]);
+  });
+
+  it('replaces the list with the filtered download using the store token; cache and price list untouched', async () => {
+    const { services, store } = withList();
+    store.dispatch({ type: 'UPDATE_TOKEN', token: 'store-token' });
+    services.http.handler = backend(() => answer([rawVisit(1), rawVisit(2)], 201));
+    await store.dispatch(_onRefresh());
+    expect(services.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/api/visit?date=week&representative=true&token=store-token']);
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([2, 1]);
+    expect(store.getState().homeReducer.isLoading).toBe(false);
+    expect(services.storage.data.has(STORAGE_KEYS.visits)).toBe(false);
+  });
+
+  it.each([
+    ['a failure', failed()],
+    ['a body that is not a list', answer(null)],
+  ])('%s shows the refresh toast, turns the indicator off and keeps the old list', async (_case, result) => {
+    const { services, store } = withList();
+    services.http.handler = () => result;
+    await store.dispatch(_onRefresh());
+    expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Something went Wrong! Verify your connectivity']);
+    expect(store.getState().homeReducer.isLoading).toBe(false);
+    expect(store.getState().homeReducer.items.map((v: Visit) => v.id)).toEqual([9]);
+  });
+});

@@ -1,0 +1,191 @@
+// The form of the product being reported: the mode's inputs and the task's item types.
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import type { PlanogramItem } from '../../core/store/actions';
+import { COLOURS } from '../../core/theme';
+import {
+  isShownKind,
+  isTicked,
+  selectionOptions,
+  shownOptionKey,
+  shownText,
+  type PlanogramItemType,
+  type PlanogramMode,
+} from './itemTypes';
+import type { ModeInput } from './productReport';
+import type { PlanogramPicture } from './submission';
+
+export interface ProductFormProps {
+  taskName: string;
+  item: PlanogramItem;
+  mode: PlanogramMode;
+  itemTypes: readonly PlanogramItemType[];
+  texts: Record<ModeInput, string>;
+  pictures: readonly PlanogramPicture[];
+  onModeInput(field: ModeInput, text: string): void;
+  onText(typeId: number, text: string): void;
+  onNumber(typeId: number, text: string): void;
+  onTick(typeId: number): void;
+  onSelect(type: PlanogramItemType, key: string): void;
+  onTakePictures(typeId: number): void;
+  onAdd(): void;
+}
+
+function PictureCarousel({ pictures, typeId }: { pictures: readonly PlanogramPicture[]; typeId: number }) {
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState<PlanogramPicture | null>(null);
+  const own = pictures.filter((p) => p.item_id === typeId);
+  if (own.length === 0) return null;
+  return (
+    <>
+      <ScrollView horizontal style={{ width: window.width - 40 }} testID={`item-pictures-${typeId}`}>
+        {own.map((picture, index) => (
+          <Pressable key={`${picture.uri}-${index}`} onPress={() => setShown(picture)} testID={`item-picture-${typeId}-${index}`}>
+            <Image source={{ uri: picture.uri }} style={[styles.thumbnail, { width: window.width / 5, height: window.height / 5 }]} resizeMode="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Modal visible={shown !== null} transparent onRequestClose={() => setShown(null)}>
+        <Pressable style={styles.fullBackdrop} onPress={() => setShown(null)} testID="picture-full-close">
+          {shown ? <Image source={{ uri: shown.uri }} style={{ width: window.width - 20, height: window.height - 20 }} resizeMode="contain" /> : null}
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+function ItemTypeField({ type, props }: { type: PlanogramItemType; props: ProductFormProps }) {
+  const question = `${type.question}${type.required ? '*' : ''}`;
+  const { item } = props;
+  switch (type.item_type_label) {
+    case 'text':
+    case 'number':
+      return (
+        <View style={styles.field}>
+          <Text>{question}</Text>
+          <TextInput
+            testID={`item-type-${type.id}`}
+            mode="outlined"
+            dense
+            placeholder={type.item_type_label === 'text' ? 'Enter Text' : 'Enter Number'}
+            keyboardType={type.item_type_label === 'number' ? 'numeric' : 'default'}
+            value={shownText(item, type.id)}
+            onChangeText={(text) => (type.item_type_label === 'text' ? props.onText(type.id, text) : props.onNumber(type.id, text))}
+          />
+        </View>
+      );
+    case 'tick':
+      return (
+        <Pressable style={[styles.field, styles.tickRow]} onPress={() => props.onTick(type.id)} testID={`item-tick-${type.id}`}>
+          <Text style={styles.tickText}>{question}</Text>
+          <Checkbox.Android status={isTicked(item, type.id) ? 'checked' : 'unchecked'} onPress={() => props.onTick(type.id)} />
+        </Pressable>
+      );
+    case 'selection': {
+      const options = selectionOptions(type.item_selection);
+      return (
+        <View style={styles.field}>
+          <Text>{question}</Text>
+          <Picker
+            testID={`item-select-${type.id}`}
+            prompt="Select answer"
+            selectedValue={shownOptionKey(item, type.id)}
+            onValueChange={(key) => props.onSelect(type, String(key))}
+          >
+            {options.map((option) => (
+              <Picker.Item key={option.key} label={option.label} value={option.key} />
+            ))}
+          </Picker>
+        </View>
+      );
+    }
+    case 'photo':
+      return (
+        <View style={styles.field}>
+          <Text>{question}</Text>
+          <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton}>
+            Take Pictures
+          </Button>
+          <PictureCarousel pictures={props.pictures} typeId={type.id} />
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+export function ProductForm(props: ProductFormProps) {
+  const { item, mode, texts } = props;
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="product-form">
+      <Text variant="titleLarge" style={styles.title}>
+        {props.taskName}
+      </Text>
+      <Text variant="titleMedium" testID="product-name">
+        {String(item.product?.name ?? '')}
+      </Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText} testID="product-barcode">
+          {String(item.bar_code ?? '')}
+        </Text>
+      </View>
+      {mode === 'planogram check' ? (
+        <>
+          <TextInput
+            testID="product-price"
+            mode="outlined"
+            placeholder="Price"
+            keyboardType="numeric"
+            left={<TextInput.Icon icon="tag-outline" />}
+            value={texts.price}
+            onChangeText={(text) => props.onModeInput('price', text)}
+            style={styles.field}
+          />
+          <TextInput
+            testID="product-facing"
+            mode="outlined"
+            placeholder="Number of facing"
+            keyboardType="numeric"
+            left={<TextInput.Icon icon="eye" />}
+            value={texts.nbFacing}
+            onChangeText={(text) => props.onModeInput('nbFacing', text)}
+            style={styles.field}
+          />
+        </>
+      ) : (
+        <TextInput
+          testID="product-quantity"
+          mode="outlined"
+          placeholder="Quantity"
+          keyboardType="numeric"
+          left={<TextInput.Icon icon="cart" />}
+          value={texts.quantity}
+          onChangeText={(text) => props.onModeInput('quantity', text)}
+          style={styles.field}
+        />
+      )}
+      {props.itemTypes.filter((t) => isShownKind(t.item_type_label)).map((type) => (
+        <ItemTypeField key={type.id} type={type} props={props} />
+      ))}
+      <Button testID="product-add" icon="check" mode="contained" onPress={props.onAdd} style={styles.add}>
+        Add Item
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  title: { marginBottom: 8 },
+  badge: { alignSelf: 'flex-start', borderRadius: 16, backgroundColor: COLOURS.primary, paddingHorizontal: 12, paddingVertical: 4, marginVertical: 8 },
+  badgeText: { color: COLOURS.white },
+  field: { marginTop: 12 },
+  tickRow: { flexDirection: 'row', alignItems: 'center' },
+  tickText: { flex: 1 },
+  photoButton: { alignSelf: 'flex-start', marginVertical: 6 },
+  thumbnail: { borderRadius: 8, marginRight: 8 },
+  fullBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.85)' },
+  add: { marginTop: 24 },
+});

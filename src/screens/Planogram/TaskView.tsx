@@ -1,0 +1,88 @@
+// The task view: the ways to find a product, the reports added so far, the two buttons.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import type { PriceListEntry } from '../../core/records';
+import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
+import { COLOURS } from '../../core/theme';
+import type { PlanogramMode } from './itemTypes';
+import type { ProductReport } from './productReport';
+import { ReportList } from './ReportList';
+
+// Kept by identity, so the selector prepares its search of a long list once.
+const productLabel = (entry: PriceListEntry): string => entry.product_name_barcode;
+
+export interface TaskViewProps {
+  taskName: string;
+  mode: PlanogramMode;
+  clientEntries: readonly PriceListEntry[];
+  codeText: string;
+  chosenProduct: readonly SelectorKey[];
+  reports: readonly ProductReport[];
+  onScan(): void;
+  onCodeChange(text: string): void;
+  onCodeSubmit(): void;
+  onChooseProduct(keys: SelectorKey[]): void;
+  onProceed(): void;
+  onDelete(index: number): void;
+  onSaveDraft(): void;
+  onEndTask(): void;
+}
+
+export function TaskView(props: TaskViewProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text variant="titleLarge" style={styles.title} testID="planogram-task-name">
+        {props.taskName}
+      </Text>
+      <IconButton testID="planogram-scan" icon="barcode-scan" size={64} style={styles.scan} onPress={props.onScan} accessibilityLabel="Scan" />
+      <View style={styles.codeRow}>
+        <TextInput
+          testID="planogram-code"
+          mode="outlined"
+          style={styles.code}
+          placeholder="Product Code"
+          left={<TextInput.Icon icon="basket" />}
+          value={props.codeText}
+          onChangeText={props.onCodeChange}
+          onSubmitEditing={props.onCodeSubmit}
+          autoCapitalize="none"
+        />
+        <IconButton testID="planogram-code-search" icon="magnify" mode="contained" onPress={props.onCodeSubmit} accessibilityLabel="Search" />
+      </View>
+      <SearchableSelector
+        testID="planogram-product-select"
+        items={props.clientEntries}
+        itemKey={productLabel}
+        itemLabel={productLabel}
+        selectedKeys={props.chosenProduct}
+        onSelectedChange={(keys) => props.onChooseProduct(keys)}
+        selectText="Select Product"
+        searchPlaceholderText="Search Product..."
+        confirmText="Choose Item(s)"
+      />
+      <Button testID="planogram-proceed" mode="contained" style={styles.proceed} onPress={props.onProceed}>
+        Proceed
+      </Button>
+      <ReportList reports={props.reports} mode={props.mode} onDelete={props.onDelete} />
+      <View style={styles.buttons}>
+        <Button testID="planogram-save-draft" mode="outlined" style={styles.button} onPress={props.onSaveDraft}>
+          Save Draft
+        </Button>
+        <Button testID="planogram-end-task" mode="contained" buttonColor={COLOURS.green} style={styles.button} onPress={props.onEndTask}>
+          End Task
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  title: { marginBottom: 8 },
+  scan: { alignSelf: 'center' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  code: { flex: 1 },
+  proceed: { marginVertical: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
+});

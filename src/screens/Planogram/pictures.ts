@@ -1,0 +1,28 @@
+// Pictures answering photo item types: each one's name, its address in the bucket, and
+// its place in the current product's answers.
+import type { Services } from '../../core/services';
+import { updateItem, type AppThunk } from '../../core/store/actions';
+import { withPictureAddress } from './itemTypes';
+import { planogramPictureAddress, type PlanogramPicture } from './submission';
+
+export type PictureNamer = (input: { locationName: string; visitId: number; taskId: number; now: Services['now'] }) => string;
+
+/**
+ * A picture delivered by the camera for the item type `itemOnCamera`: its address joins
+ * the type's answer and the product goes back to the store. The caller keeps the returned
+ * record in `imagesCaptured`. Null when there is no product, task or visit to record it on.
+ */
+export const recordPicture =
+  (itemOnCamera: number, uri: string, namePicture: PictureNamer): AppThunk<PlanogramPicture | null> =>
+  (dispatch, getState, services) => {
+    const { homeReducer, planogramReducer } = getState();
+    const visit = homeReducer.items[homeReducer.visitSelected];
+    const task = homeReducer.taskSelected;
+    const item = planogramReducer.current_planogram_item;
+    if (!visit || Array.isArray(task) || !item || itemOnCamera === 0) return null;
+    const name = namePicture({ locationName: String(visit.location?.name ?? ''), visitId: visit.id, taskId: task.id, now: services.now });
+    const address = planogramPictureAddress(services.settings, homeReducer.user?.company_id, name);
+    dispatch(updateItem(withPictureAddress(item, itemOnCamera, address)));
+    services.feedback.toast({ text: 'Image Captured', type: 'success', position: 'top', buttonText: 'close', duration: 3000 });
+    return { item_id: itemOnCamera, path: uri, uri, type: 'image/jpg', name };
+  };

@@ -1,0 +1,61 @@
+// The product form's own inputs, the checks of "Add Item" and the report it adds.
+import type { PlanogramItem } from '../../core/store/actions';
+import type { ToastMessage } from '../../platform/feedback/types';
+import { hasRequiredAnswers, isWholeNumber, readsAsNumber, type PlanogramMode, type TasksReport } from './itemTypes';
+
+export type ModeInput = 'price' | 'nbFacing' | 'quantity';
+
+/** The typed text when it reads as a number, written into the product; otherwise null (nothing changes). */
+export function modeInputChange(item: PlanogramItem, field: ModeInput, text: string): PlanogramItem | null {
+  if (!readsAsNumber(text)) return null;
+  return { ...item, [field]: text };
+}
+
+export interface StockTakeItemReport {
+  barcode: unknown;
+  quantity: string | 0;
+  price: 0;
+}
+
+export interface PlanogramCheckItemReport {
+  barcode: unknown;
+  price: string;
+  number_of_facing: string | 0;
+}
+
+export interface ProductReport {
+  product_price: unknown;
+  item_report: StockTakeItemReport | PlanogramCheckItemReport;
+  tasks_report: TasksReport;
+}
+
+const danger = (text: string, duration: number): ToastMessage => ({ text, type: 'danger', position: 'top', buttonText: 'close', duration });
+
+const typed = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** Only an emptied input gives 0; a blank one counts as emptied. */
+const typedOrZero = (value: unknown): string | 0 => (typed(value).trim() === '' ? 0 : typed(value));
+
+/** The first failing check's toast, or null when the product may be added. */
+export function addItemProblem(item: PlanogramItem, mode: PlanogramMode, required: readonly number[]): ToastMessage | null {
+  if (mode === 'stock take') {
+    if (!isWholeNumber(item.quantity)) return danger('Quantity must be an integer.', 3000);
+  } else {
+    // A blank price would reach the backend as a price of blanks.
+    if (typed(item.price).trim() === '') return danger('Price must be an number.', 3000);
+    if (!isWholeNumber(item.nbFacing)) return danger('Number of facing must be an integer.', 3000);
+  }
+  if (!hasRequiredAnswers(item, required)) return danger('Fill required fields to proceed!', 2000);
+  return null;
+}
+
+export function buildProductReport(item: PlanogramItem, mode: PlanogramMode): ProductReport {
+  const item_report: ProductReport['item_report'] =
+    mode === 'stock take'
+      ? { barcode: item.bar_code, quantity: typedOrZero(item.quantity), price: 0 }
+      : { barcode: item.bar_code, price: typed(item.price), number_of_facing: typedOrZero(item.nbFacing) };
+  return {
+    product_price: item.id,
+    item_report,
+    tasks_report: Array.isArray(item.tasks_report) ? (item.tasks_report as TasksReport) : [],
+  };
+}

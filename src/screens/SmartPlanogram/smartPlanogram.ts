@@ -1,0 +1,230 @@
+// The smart planogram's operations, apart from the screen: set-up, a picture through
+// recognition and detection into the accumulated report, the barcode lookup, and "Done".
+import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
+import type { Services } from '../../core/services';
+import { queueCall, reset, setCurrentPlanogramItem } from '../../core/store/actions';
+import type { AppStore } from '../../core/store';
+import { saveEndGpsCoordinate } from '../Generic/completion';
+import { smartPictureName } from './pictureName';
+import { findSmartProduct, readClientPriceList } from './productLookup';
+import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
+import {
+  buildReportCall,
+  buildReportEntry,
+  emptySmartReport,
+  mergeReportEntry,
+  readDetections,
+  type SmartReport,
+} from './report';
+
+export const CAMERA_PERMISSION_RATIONALE = {
+  title: 'Camera Permission',
+  message: 'Shelvaro App needs your permission to access the Camera.',
+} as const;
+
+export const MESSAGES = {
+  success: 'SUCCESS',
+  /** Followed by the status; the rest says what the representative can do. */
+  issue: (status: number) => `ISSUE${status} The picture was not processed. Capture it again.`,
+  recognitionFailed: 'The picture could not be sent for recognition. Capture it again.',
+  detectionFailed: 'The products on the picture could not be found. Capture it again.',
+  productNotFound: 'Product not found on the given barcode.',
+  barcodeRequired: 'Barcode is required! Scan Product or Select a Product',
+  pictureNeeded: 'Take a picture of the shelf first: there is nothing to report yet.',
+  stillProcessing: 'The picture is still being processed. Try again in a moment.',
+  cameraFailed: 'Something went wrong with camera module. ',
+  cameraFailedHint: 'Check your permission in your settings',
+} as const;
+
+/** Takes one still picture (the camera view's JPEG at quality 0.2); rejects when the camera fails. */
+export type TakePictureFn = () => Promise<{ uri: string }>;
+
+export interface SmartPlanogramView {
+  isCapturing: boolean;
+  /** Pictures whose detections are in the report. */
+  pictures: number;
+  facings: number;
+}
+
+export interface SmartPlanogramSession {
+  view(): SmartPlanogramView;
+  report(): SmartReport;
+  pendingCall(): QueuedCall | null;
+  /** The steps when the screen is first built; resolves when the price list is read. */
+  setUp(): Promise<void>;
+  onFirstShown(): void;
+  takePicture(take: TakePictureFn): Promise<void>;
+  processBarcode(code: unknown): void;
+  done(): Promise<void>;
+  back(): void;
+  /** The screen went away: later answers are not reported. */
+  close(): void;
+}
+
+type Store = Pick<AppStore, 'dispatch' | 'getState'>;
+
+const isTask = (value: unknown): value is Task => typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+
+export function createSmartPlanogramSession(store: Store, services: Services, onChange: (view: SmartPlanogramView) => void = () => {}): SmartPlanogramSession {
+  const { dispatch, getState } = store;
+  const { feedback, log } = services;
+  let task: Task | null = null;
+  let visit: Visit | null = null;
+  let companyId = 0;
+  let clientPriceList: PriceListEntry[] = [];
+  let isCapturing = false;
+  let detectionsInFlight = 0;
+  let report = emptySmartReport(0);
+  let pending: QueuedCall | null = null;
+  let pictures = 0;
+  // Set by "Done", "Back" or the screen closing: the report is no longer this screen's.
+  let isFinished = false;
+
+  const view = (): SmartPlanogramView => ({
+    isCapturing,
+    pictures,
+    facings: report.taskreport.reduce((sum, entry) => sum + entry.item_report.number_of_facing, 0),
+  });
+  const changed = () => onChange(view());
+  const setCapturing = (value: boolean) => {
+    isCapturing = value;
+    changed();
+  };
+  const topToast = (text: string, type?: 'success') => feedback.toast({ text, type, position: 'top', duration: type ? 2500 : 3000 });
+
+  function processBarcode(code: unknown): void {
+    if (code === undefined || code === null || code === '') {
+      feedback.toast({ text: MESSAGES.barcodeRequired, type: 'danger', duration: 3000, buttonText: 'close' });
+      return;
+    }
+    const entry = findSmartProduct(clientPriceList, String(code));
+    if (entry && entry.id !== undefined && entry.id !== null) {
+      dispatch(setCurrentPlanogramItem({ ...entry }));
+      return;
+    }
+    feedback.toast({ text: MESSAGES.productNotFound, type: 'danger', duration: 3000, buttonText: 'close' });
+  }
+
+  async function detect(picture: SmartPicture, taskId: number): Promise<void> {
+    detectionsInFlight += 1;
+    const result = await requestDetections(services, picture.storagePath);
+    detectionsInFlight -= 1;
+    if (isFinished) {
+      log.info('smart planogram: detection answer after the screen closed, not reported', { picture: picture.storagePath });
+      return;
+    }
+    if (result.kind !== 'answer') {
+      log.warn('smart planogram: detection call failed', {
+        picture: picture.storagePath,
+        ...(result.kind === 'refused' ? { status: result.status } : { reason: result.reason }),
+      });
+      topToast(MESSAGES.detectionFailed);
+      return;
+    }
+    const read = readDetections(result.body);
+    if (read.kind === 'invalid') {
+      log.warn('smart planogram: detection answer unreadable', { picture: picture.storagePath, reason: read.reason });
+      topToast(MESSAGES.detectionFailed);
+      return;
+    }
+    if (read.skipped.length > 0) {
+      log.warn('smart planogram: detections that are not objects left out', { picture: picture.storagePath, positions: read.skipped });
+    }
+    log.info('smart planogram: detections', { picture: picture.storagePath, status: result.status, count: read.detections.length });
+    // Each detection is a facing and a product whatever the lookup finds: the lookup only
+    // tells the representative about barcodes the client's list lacks.
+    for (const detection of read.detections) processBarcode(detection.barcode);
+    report = mergeReportEntry(report, buildReportEntry(read.detections, picture.address));
+    pending = buildReportCall(services, taskId, report, pending);
+    pictures += 1;
+    changed();
+  }
+
+  async function takePicture(take: TakePictureFn): Promise<void> {
+    const openTask = task;
+    const openVisit = visit;
+    if (isCapturing || isFinished || !openTask || !openVisit) return;
+    setCapturing(true);
+    let uri: string;
+    try {
+      ({ uri } = await take());
+    } catch (error) {
+      log.error('smart planogram: camera failed', { reason: String(error) });
+      setCapturing(false);
+      feedback.alert(MESSAGES.cameraFailed, MESSAGES.cameraFailedHint, [{ text: 'Got it' }]);
+      return;
+    }
+    const name = smartPictureName(services, openVisit.location?.name ?? '', openVisit.id, openTask.id);
+    const picture = describePicture(services.settings, companyId, uri, name);
+    const result = await sendForRecognition(services, picture, companyId);
+    if (result.kind === 'failed') {
+      log.error('smart planogram: recognition call failed', { picture: picture.storagePath, reason: result.reason });
+    } else {
+      log.info('smart planogram: recognition answered', { picture: picture.storagePath, status: result.status });
+    }
+    if (isFinished) return;
+    // Whatever went wrong, the control comes back so the representative can try again.
+    setCapturing(false);
+    if (result.kind === 'answer' && result.status === 200) {
+      topToast(MESSAGES.success, 'success');
+      await detect(picture, openTask.id);
+    } else if (result.kind === 'failed') {
+      topToast(MESSAGES.recognitionFailed);
+    } else {
+      topToast(MESSAGES.issue(result.status));
+    }
+  }
+
+  async function done(): Promise<void> {
+    if (isFinished) return;
+    if (!pending) {
+      const isBusy = isCapturing || detectionsInFlight > 0;
+      feedback.toast({ text: isBusy ? MESSAGES.stillProcessing : MESSAGES.pictureNeeded, type: 'warning', duration: 3000, buttonText: 'close' });
+      return;
+    }
+    isFinished = true;
+    // The report as it stands now; answers still on their way are not part of it.
+    dispatch(queueCall(pending));
+    await dispatch(saveEndGpsCoordinate('smart'));
+    services.navigator.navigate('Home');
+  }
+
+  return {
+    view,
+    report: () => report,
+    pendingCall: () => pending,
+    async setUp() {
+      dispatch(reset());
+      const home = getState().homeReducer;
+      task = isTask(home.taskSelected) ? home.taskSelected : null;
+      visit = home.items[home.visitSelected] ?? null;
+      companyId = home.user?.company_id ?? 0;
+      clientPriceList = [];
+      isCapturing = false;
+      report = emptySmartReport(visit?.id ?? 0);
+      // Android 6 and later ask at run time; the answer is not used (the preview shows the refusal).
+      if (services.permissions.needsRuntimeGrants()) {
+        void services.permissions.request({ permission: 'camera', ...CAMERA_PERMISSION_RATIONALE });
+      }
+      if (!task || !visit) {
+        log.error('smart planogram: opened without a selected task and visit');
+        return;
+      }
+      const list = await readClientPriceList(services.storage, task.client_id);
+      if (!isFinished) clientPriceList = list;
+    },
+    onFirstShown() {
+      dispatch(reset());
+    },
+    takePicture,
+    processBarcode,
+    done,
+    back() {
+      isFinished = true;
+      services.navigator.navigate('Story');
+    },
+    close() {
+      isFinished = true;
+    },
+  };
+}

@@ -1,0 +1,150 @@
+import type { QueuedCall } from '../../core/records';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import { itemsFetchDataSuccess, queueCall, selectVisit, setStartedVisits } from '../../core/store/actions';
+import { createTestServices, settle } from '../../core/testServices';
+import { task, visit } from './fixtures';
+import { buildVisitReportBody, queueNamesVisit, routeForTaskType, selectTaskAction, type ShowingState } from './openTask';
+
+const GENERIC = task(1, 'generic visit');
+
+function startedVisit(visitId: number, start = { latitude: 1.5, longitude: 2.5 }) {
+  const test = createTestServices();
+  test.store.dispatch(itemsFetchDataSuccess([visit(visitId, [GENERIC, task(2, 'stock take'), task(3, 'smart planogram')])]));
+  test.store.dispatch(selectVisit(0));
+  test.store.dispatch(setStartedVisits({ [visitId]: start }));
+  return test;
+}
+
+const showing = (visitId: number, extra: Partial<ShowingState> = {}): ShowingState => ({
+  visitId,
+  isGpsEnabled: true,
+  startTaskClicked: true,
+  hasVisitReportRequest: false,
+  ...extra,
+});
+
+describe('the visit report', () => {
+  it('body: keys in order, gps_enabled as 1/0, the start entry as it stands', () => {
+    expect(JSON.stringify(buildVisitReportBody(12, '2026-12-23 10:30:00', true, { latitude: 1.5, longitude: 2.5 }))).toBe(
+      '{"visit_id":12,"actual_visit_start_date":"2026-12-23 10:30:00","gps_enabled":1,"starting_gps_coordinate_latitude":1.5,"starting_gps_coordinate_longitude":2.5}',
+    );
+    expect(buildVisitReportBody(12, 'd', false, { latitude: '', longitude: '' })).toMatchObject({
+      gps_enabled: 0,
+      starting_gps_coordinate_latitude: '',
+      starting_gps_coordinate_longitude: '',
+    });
+  });
+
+  it('opening a task stores the start date (bare text) and queues one "Start" call, written to storage', async () => {
+    const { services, store } = startedVisit(12);
+    store.dispatch(selectTaskAction(GENERIC, showing(12)));
+    await settle();
+    expect(store.getState().visitReducer.actual_visit_start_date).toBe('2026-12-23 10:30:00');
+    expect(services.storage.data.get(STORAGE_KEYS.currentAvsd)).toBe('2026-12-23 10:30:00');
+    const queue = store.getState().homeReducer.callQueue;
+    expect(queue).toEqual([
+      {
+        id: 'call-1',
+        endpoint: 'http://127.0.0.1:9/api/visitreport?token=',
+        method: 'POST',
+        data: '{"visit_id":12,"actual_visit_start_date":"2026-12-23 10:30:00","gps_enabled":1,"starting_gps_coordinate_latitude":1.5,"starting_gps_coordinate_longitude":2.5}',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        task: 'Start',
+      },
+    ]);
+    expect(queue[0]).not.toHaveProperty('visit_id');
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue) ?? '[]')).toEqual(queue);
+  });
+
+  it('three openings: one report with the first date; the store and storage keep the last date; the queue is written each time', async () => {
+    const { services, store } = startedVisit(12);
+    const dates = [new Date(2026, 11, 23, 10, 30, 0), new Date(2026, 11, 23, 10, 41, 5), new Date(2026, 11, 23, 11, 2, 9)];
+    for (const date of dates) {
+      services.now = () => date;
+      store.dispatch(selectTaskAction(GENERIC, showing(12)));
+    }
+    await settle();
+    const queue = store.getState().homeReducer.callQueue;
+    expect(queue).toHaveLength(1);
+    expect(JSON.parse(queue[0].data as string).actual_visit_start_date).toBe('2026-12-23 10:30:00');
+    expect(store.getState().visitReducer.actual_visit_start_date).toBe('2026-12-23 11:02:09');
+    expect(services.storage.data.get(STORAGE_KEYS.currentAvsd)).toBe('2026-12-23 11:02:09');
+    expect(services.storage.writes.filter((w) => w.key === STORAGE_KEYS.callQueue)).toHaveLength(3);
+  });
+
+  it('a start without GPS sends gps_enabled 0 and the empty texts', () => {
+    const { store } = startedVisit(12, { latitude: '', longitude: '' } as never);
+    store.dispatch(selectTaskAction(GENERIC, showing(12, { isGpsEnabled: false })));
+    expect(JSON.parse(store.getState().homeReducer.callQueue[0].data as string)).toMatchObject({
+      gps_enabled: 0,
+      starting_gps_coordinate_latitude: '',
+      starting_gps_coordinate_longitude: '',
+    });
+  });
+});
+
+describe('the look-through of the queue', () => {
+  const call = (data: QueuedCall['data']): QueuedCall => ({ id: 'q', endpoint: 'e', method: 'POST', data, headers: {} });
+
+  it.each([
+    ['a task report of visit 123 (text)', call('{"visit_id":123,"task_id":1}'), false],
+    ['a task report of visit 12 (text)', call('{"visit_id":12,"task_id":1}'), true],
+    ['a report of visit 12 left parsed by a failed run', call({ visit_id: 12, task_id: 1 }), true],
+    ['a report of visit 12 with the id as text', call('{"visit_id":"12"}'), true],
+    ['a multipart picture call', call({ _parts: [['visit_id', '12']] }), false],
+    ['a body that is not JSON', call('visit_id=12'), false],
+  ])('%s: names visit 12 → %s', (_case, queued, names) => {
+    expect(queueNamesVisit([queued], 12)).toBe(names);
+  });
+
+  it.each([
+    ['a text task report of visit 12', '{"visit_id":12,"task_id":9}'],
+    ['a parsed record of visit 12 (after a failed synchronisation)', { visit_id: 12, task_id: 9 }],
+  ])('%s stops a second visit report', (_case, data) => {
+    const { store } = startedVisit(12);
+    store.dispatch(queueCall({ id: 'old', endpoint: 'x', method: 'POST', data, headers: {} }));
+    expect(store.dispatch(selectTaskAction(GENERIC, showing(12)))).toBe(true);
+    expect(store.getState().homeReducer.callQueue.map((c) => c.id)).toEqual(['old']);
+  });
+
+  it('a task report of visit 123 does not stop the visit report of visit 12', () => {
+    const { store } = startedVisit(12);
+    store.dispatch(queueCall({ id: 'old', endpoint: 'x', method: 'POST', data: '{"visit_id":123}', headers: {} }));
+    expect(store.dispatch(selectTaskAction(GENERIC, showing(12)))).toBe(false);
+    expect(store.getState().homeReducer.callQueue.map((c) => c.task)).toEqual([undefined, 'Start']);
+  });
+});
+
+describe('opening the task screen', () => {
+  it.each([
+    ['generic visit', 'Generic'],
+    ['merchandising visit', 'Generic'],
+    ['planogram check', 'Planogram'],
+    ['stock take', 'Planogram'],
+    ['smart planogram', 'SmartPlanogram'],
+    ['Generic Visit', null],
+    ['stock take ', null],
+    ['survey', null],
+  ])('type %j → %s', (type, route) => {
+    expect(routeForTaskType(type)).toBe(route);
+  });
+
+  it('selects the task and opens its screen; an unknown type is selected and nothing opens', () => {
+    const { services, store } = startedVisit(12);
+    const odd = task(9, 'survey');
+    store.dispatch(selectTaskAction(task(2, 'stock take'), showing(12)));
+    store.dispatch(selectTaskAction(odd, showing(12)));
+    expect(services.navigator.moves).toEqual(['navigate Planogram']);
+    expect(store.getState().homeReducer.taskSelected).toBe(odd);
+  });
+
+  it('a smart planogram of a visit started in an earlier showing: report queued, "Please start task", nothing opens', () => {
+    const { services, store } = startedVisit(12);
+    store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12, { startTaskClicked: false })));
+    expect(store.getState().homeReducer.callQueue).toHaveLength(1);
+    expect(services.feedback.toasts).toEqual([{ text: 'Please start task', position: 'top', duration: 2500, textCentered: true }]);
+    expect(services.navigator.moves).toEqual([]);
+    store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12, { startTaskClicked: true })));
+    expect(services.navigator.moves).toEqual(['navigate SmartPlanogram']);
+  });
+});

@@ -1,0 +1,114 @@
+import dayjs from 'dayjs';
+import type { QueuedCall, StartPosition, Task } from '../../core/records';
+import type { RouteName } from '../../core/navigationTypes';
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import { queueCall, selectTask, setActualVisitStartDate, type AppThunk } from '../../core/store/actions';
+import { buildQueuedCall, persistCallQueue } from '../../sync/queue';
+
+export interface VisitReportBody {
+  visit_id: number;
+  actual_visit_start_date: string;
+  gps_enabled: 0 | 1;
+  starting_gps_coordinate_latitude: number | string;
+  starting_gps_coordinate_longitude: number | string;
+}
+
+/** The creation of the visit report; the keys in the order the backend is sent them. */
+export function buildVisitReportBody(visitId: number, actualVisitStartDate: string, isGpsEnabled: boolean, start: StartPosition): VisitReportBody {
+  return {
+    visit_id: visitId,
+    actual_visit_start_date: actualVisitStartDate,
+    gps_enabled: isGpsEnabled ? 1 : 0,
+    starting_gps_coordinate_latitude: start.latitude,
+    starting_gps_coordinate_longitude: start.longitude,
+  };
+}
+
+function bodyRecord(data: QueuedCall['data']): Record<string, unknown> | null {
+  if (typeof data === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+  // A run of the synchronisation leaves a JSON call's body as its parsed record; a
+  // multipart body is no JSON call and names no visit.
+  if (data !== null && typeof data === 'object' && !('_parts' in data)) return data;
+  return null;
+}
+
+/**
+ * Whether a queued JSON call names the visit by `visit_id` (its visit report, a task report
+ * or an end report of it), looked for from the last call back. The id must be equal, not
+ * merely begin the same way.
+ */
+export function queueNamesVisit(callQueue: readonly QueuedCall[], visitId: number): boolean {
+  for (let at = callQueue.length - 1; at >= 0; at -= 1) {
+    const named = bodyRecord(callQueue[at].data)?.visit_id;
+    if (named === visitId || named === String(visitId)) return true;
+  }
+  return false;
+}
+
+export type TaskRoute = Extract<RouteName, 'Generic' | 'Planogram' | 'SmartPlanogram'>;
+
+/** The screen for a task's type; the comparison is exact and case-sensitive. */
+export function routeForTaskType(type: string): TaskRoute | null {
+  switch (type) {
+    case 'generic visit':
+    case 'merchandising visit':
+      return 'Generic';
+    case 'planogram check':
+    case 'stock take':
+      return 'Planogram';
+    case 'smart planogram':
+      return 'SmartPlanogram';
+    default:
+      return null;
+  }
+}
+
+/** Selects the task and opens its screen; a smart planogram only when the visit was started in this showing. */
+export const startTask =
+  (task: Task, startTaskClicked: boolean): AppThunk =>
+  (dispatch, _getState, { navigator, feedback }) => {
+    dispatch(selectTask(task));
+    const route = routeForTaskType(task.type);
+    if (route === 'SmartPlanogram' && !startTaskClicked) {
+      feedback.toast({ text: 'Please start task', position: 'top', duration: 2500, textCentered: true });
+      return;
+    }
+    if (route) navigator.navigate(route);
+  };
+
+export interface ShowingState {
+  visitId: number;
+  isGpsEnabled: boolean;
+  startTaskClicked: boolean;
+  hasVisitReportRequest: boolean;
+}
+
+/**
+ * Opens an open task of a started visit: the actual visit start date is taken and kept,
+ * the visit report is queued unless the queue already names this visit, the queue is
+ * written and the task's screen opens. Answers whether the queue now names the visit
+ * (the showing keeps that flag). A visit without a start entry opens nothing.
+ */
+export const selectTaskAction =
+  (task: Task, showing: ShowingState): AppThunk<boolean> =>
+  (dispatch, getState, services) => {
+    const start = getState().homeReducer.started_visits[showing.visitId];
+    if (!start) return showing.hasVisitReportRequest;
+    const actualVisitStartDate = dayjs(services.now()).format('YYYY-MM-DD HH:mm:ss');
+    // Kept as the bare text, not JSON-quoted.
+    services.storage.setItem(STORAGE_KEYS.currentAvsd, actualVisitStartDate).catch(() => {});
+    dispatch(setActualVisitStartDate(actualVisitStartDate));
+    const body = buildVisitReportBody(showing.visitId, actualVisitStartDate, showing.isGpsEnabled, start);
+    const hasRequest = showing.hasVisitReportRequest || queueNamesVisit(getState().homeReducer.callQueue, showing.visitId);
+    if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
+    void dispatch(persistCallQueue());
+    dispatch(startTask(task, showing.startTaskClicked));
+    return hasRequest;
+  };

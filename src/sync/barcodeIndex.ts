@@ -1,0 +1,177 @@
+// Barcode lookups against the product price list. The rules are stated once, entry by
+// entry (`matchesBarcode`); the index answers the same question for a whole list without
+// walking it, since price lists run to hundreds of thousands of products and every scan
+// and keystroke asks it.
+import type { PriceListEntry } from '../core/records';
+
+/** A price-list entry as stored: the backend may send a barcode as a number or as text. */
+export type BarcodeEntry = Pick<PriceListEntry, 'client_id'> & {
+  bar_code: PriceListEntry['bar_code'] | number;
+  product_name_barcode: PriceListEntry['product_name_barcode'];
+};
+
+const asBarcodeEntry = (entry: unknown): Partial<BarcodeEntry> =>
+  entry && typeof entry === 'object' ? (entry as Partial<BarcodeEntry>) : {};
+
+/** The entry's barcode as the prefix rules see it; null when it is neither text nor number. */
+function barcodeText(barCode: unknown): string | null {
+  if (typeof barCode === 'string') return barCode;
+  if (typeof barCode === 'number') return String(barCode);
+  return null;
+}
+
+const upper = (text: unknown): string | null => (typeof text === 'string' ? text.toUpperCase() : null);
+
+/**
+ * The test of entries against one code, by the four rules in their order:
+ * 1. the barcode equals the code (a numeric barcode against the code read as a number);
+ * 2. "0" + barcode equals the code; 3. "00" + barcode equals the code;
+ * 4. the label and the code are equal in capitals.
+ * An entry without a barcode or label matches only through what it has.
+ */
+export function barcodeMatcher(code: string): (candidate: unknown) => boolean {
+  const asNumber = Number(code);
+  const codeUpper = code.toUpperCase();
+  return (candidate) => {
+    const entry = asBarcodeEntry(candidate);
+    const barCode = entry.bar_code;
+    if (typeof barCode === 'number' ? barCode === asNumber : barCode === code) return true;
+    const text = barcodeText(barCode);
+    if (text !== null && ('0' + text === code || '00' + text === code)) return true;
+    const label = upper(entry.product_name_barcode);
+    return label !== null && label === codeUpper;
+  };
+}
+
+/** Whether one entry matches a code (see `barcodeMatcher`). */
+export const matchesBarcode = (candidate: unknown, code: string): boolean => barcodeMatcher(code)(candidate);
+
+/** The lookup's answer: the first matching entry of the client, else the first of another. */
+export interface BarcodeMatch<T> {
+  client: T | undefined;
+  other: T | undefined;
+}
+
+/** The reference lookup: every entry tested in list order. */
+export function scanForBarcode<T>(entries: readonly T[], code: string, clientId: unknown): BarcodeMatch<T> {
+  const matches = barcodeMatcher(code);
+  let other: T | undefined;
+  for (const entry of entries) {
+    if (!matches(entry)) continue;
+    if (asBarcodeEntry(entry).client_id === clientId) return { client: entry, other: undefined };
+    if (other === undefined) other = entry;
+  }
+  return { client: undefined, other };
+}
+
+// FNV-1a over UTF-16 code units: cheap, and spreads barcodes that differ in one digit.
+function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
+ * A hash table over typed arrays: per bucket a chain of entry positions in list order.
+ * Keys are not kept; a lookup re-derives the key of each candidate, so the table costs
+ * about 8 bytes per entry whatever the key length.
+ */
+class PositionTable {
+  private readonly mask: number;
+  private readonly heads: Int32Array;
+  private readonly next: Int32Array;
+
+  constructor(size: number, keyOf: (position: number) => string | null) {
+    let capacity = 1;
+    while (capacity < size * 1.5) capacity *= 2;
+    this.mask = capacity - 1;
+    this.heads = new Int32Array(capacity).fill(-1);
+    this.next = new Int32Array(Math.max(size, 1)).fill(-1);
+    // Filled from the end so that each chain runs in list order.
+    for (let position = size - 1; position >= 0; position--) {
+      const key = keyOf(position);
+      if (key === null) continue;
+      const bucket = hashText(key) & this.mask;
+      this.next[position] = this.heads[bucket];
+      this.heads[bucket] = position;
+    }
+  }
+
+  /** The first position in list order whose candidate `accept` takes. */
+  first(key: string, accept: (position: number) => boolean): number {
+    for (let position = this.heads[hashText(key) & this.mask]; position !== -1; position = this.next[position]) {
+      if (accept(position)) return position;
+    }
+    return -1;
+  }
+
+  get bytes(): number {
+    return this.heads.byteLength + this.next.byteLength;
+  }
+}
+
+export interface BarcodeIndex<T> {
+  /** Exactly what `scanForBarcode` answers for the indexed list. */
+  find(code: string, clientId: unknown): BarcodeMatch<T>;
+  /** Memory held by the index itself (the entries are the list's own). */
+  readonly bytes: number;
+}
+
+/** Builds the index of a list once; lookups then cost a few hash probes. */
+export function buildBarcodeIndex<T>(entries: readonly T[]): BarcodeIndex<T> {
+  const size = entries.length;
+  const records = entries as readonly unknown[];
+  const byBarcode = new PositionTable(size, (p) => barcodeText(asBarcodeEntry(records[p]).bar_code));
+  const byLabel = new PositionTable(size, (p) => upper(asBarcodeEntry(records[p]).product_name_barcode));
+
+  const firstWhere = (code: string, wanted: (position: number) => boolean): number => {
+    let best = -1;
+    const consider = (position: number) => {
+      if (position !== -1 && (best === -1 || position < best)) best = position;
+    };
+    const entry = (p: number) => asBarcodeEntry(records[p]);
+    // Rule 1, text barcodes.
+    consider(byBarcode.first(code, (p) => entry(p).bar_code === code && wanted(p)));
+    // Rule 1, numeric barcodes: the code read as a number, under its canonical text.
+    const asNumber = Number(code);
+    if (!Number.isNaN(asNumber)) {
+      consider(byBarcode.first(String(asNumber), (p) => entry(p).bar_code === asNumber && wanted(p)));
+    }
+    // Rules 2 and 3: the code less one or two leading zeros is the barcode's text.
+    for (const zeros of ['0', '00']) {
+      if (!code.startsWith(zeros)) continue;
+      const rest = code.slice(zeros.length);
+      consider(byBarcode.first(rest, (p) => barcodeText(entry(p).bar_code) === rest && wanted(p)));
+    }
+    // Rule 4.
+    const label = code.toUpperCase();
+    consider(byLabel.first(label, (p) => upper(entry(p).product_name_barcode) === label && wanted(p)));
+    return best;
+  };
+
+  return {
+    find(code, clientId) {
+      const ofClient = (p: number) => asBarcodeEntry(records[p]).client_id === clientId;
+      const client = firstWhere(code, ofClient);
+      if (client !== -1) return { client: entries[client], other: undefined };
+      const other = firstWhere(code, (p) => !ofClient(p));
+      return { client: undefined, other: other === -1 ? undefined : entries[other] };
+    },
+    bytes: byBarcode.bytes + byLabel.bytes,
+  };
+}
+
+const built = new WeakMap<readonly unknown[], BarcodeIndex<unknown>>();
+
+/** The index of a price list, built on first use and kept while the list lives. */
+export function barcodeIndexFor<T>(entries: readonly T[]): BarcodeIndex<T> {
+  let index = built.get(entries);
+  if (!index) {
+    index = buildBarcodeIndex(entries as readonly unknown[]);
+    built.set(entries, index);
+  }
+  return index as BarcodeIndex<T>;
+}

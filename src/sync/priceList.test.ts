@@ -1,0 +1,119 @@
+import type { PriceListEntry } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setProductPriceList as storePriceList } from '../core/store/actions';
+import { createTestServices } from '../core/testServices';
+import { answer, failed } from '../platform/http/fake';
+import { handleConnectivityChange } from '../screens/Home/visitList';
+import { loadOfflineProductPriceList, mapPriceList, readCachedPriceList, setProductPriceList } from './priceList';
+
+const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
+
+describe('mapPriceList', () => {
+  it('maps every record in order, with the label from barcode and name', () => {
+    const { entries, skipped } = mapPriceList([
+      { id: 1, client_id: 502, bar_code: 123, name: 'Soap', price: '1.00' },
+      { id: 2, client_id: 501, bar_code: '0012345678905', name: 'Bread' },
+    ]);
+    expect(entries).toEqual([
+      { id: 1, client_id: 502, bar_code: '123', product: { name: 'Soap' }, product_name_barcode: '123 - Soap' },
+      { id: 2, client_id: 501, bar_code: '0012345678905', product: { name: 'Bread' }, product_name_barcode: '0012345678905 - Bread' },
+    ]);
+    expect(skipped).toBe(0);
+  });
+
+  it('leaves out records that cannot be looked up; a missing name is empty', () => {
+    const { entries, skipped } = mapPriceList([null, 'x', { id: 1, name: 'No code' }, { id: 2, client_id: 1, bar_code: '5', name: null }]);
+    expect(entries).toEqual([{ id: 2, client_id: 1, bar_code: '5', product: { name: '' }, product_name_barcode: '5 - ' }]);
+    expect(skipped).toBe(3);
+  });
+});
+
+it.each([
+  ['a list of entries', JSON.stringify(OLD), OLD],
+  ['a list with a broken entry', JSON.stringify([...OLD, { id: 3 }]), OLD],
+  ['a record', '{"a":1}', null],
+  ['text that is not JSON', 'nope', null],
+])('reads a cache holding %s', (_case, text, list) => {
+  expect(readCachedPriceList(text)).toEqual(list);
+});
+
+function withToken() {
+  const test = createTestServices();
+  test.store.dispatch({ type: 'UPDATE_TOKEN', token: 'tok' });
+  const loading: boolean[] = [];
+  return { ...test, loading, controls: (isDownloadAllowed = true) => ({ isDownloadAllowed, setLoadingPricelist: (v: boolean) => loading.push(v) }) };
+}
+
+describe('setProductPriceList', () => {
+  it('with a cached list, only the cache is read unless forced', async () => {
+    const { services, store, controls } = withToken();
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'New' }]);
+    await store.dispatch(setProductPriceList(controls()));
+    expect(store.getState().homeReducer.product_price_list).toEqual(OLD);
+    expect(services.http.requests).toEqual([]);
+
+    await store.dispatch(setProductPriceList(controls(), true));
+    expect(services.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/api/productprice/barcodes?token=tok']);
+    expect(store.getState().homeReducer.product_price_list?.[0].product_name_barcode).toBe('1 - New');
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.productPriceList) as string)[0].product_name_barcode).toBe('1 - New');
+  });
+
+  it.each([
+    ['nothing cached', undefined],
+    ['an empty list cached', '[]'],
+    ['an unreadable cache', '{'],
+  ])('downloads with %s, and turns the flag on and off around it', async (_case, cached) => {
+    const { services, store, controls, loading } = withToken();
+    if (cached !== undefined) services.storage.data.set(STORAGE_KEYS.productPriceList, cached);
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'New' }]);
+    await store.dispatch(setProductPriceList(controls()));
+    expect(services.http.requests).toHaveLength(1);
+    expect(loading).toEqual([true, false]);
+    expect(store.getState().homeReducer.product_price_list).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failure', failed()],
+    ['an answer that is not a list', answer({ data: [] })],
+  ])('%s keeps the old list in the store and the cache', async (_case, result) => {
+    const { services, store, controls, loading } = withToken();
+    store.dispatch(storePriceList(OLD));
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    services.http.handler = () => result;
+    await store.dispatch(setProductPriceList(controls(), true));
+    expect(services.feedback.toasts).toEqual([{ text: 'Something went Wrong with Product List!', position: 'top', duration: 2500, textCentered: true }]);
+    expect(loading).toEqual([true, false]);
+    expect(store.getState().homeReducer.product_price_list).toBe(OLD);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.productPriceList) as string)).toEqual(OLD);
+  });
+
+  it('does nothing when the company may not download products', async () => {
+    const { services, store, controls } = withToken();
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    await store.dispatch(setProductPriceList(controls(false), true));
+    await store.dispatch(setProductPriceList(controls(false)));
+    expect(services.http.requests).toEqual([]);
+    expect(store.getState().homeReducer.product_price_list).toBeNull();
+  });
+});
+
+it.each([
+  ['the text "1"', '1', 0],
+  ['the number 1', 1, 1],
+])('after the first download, a plan of %s gives %i price-list downloads', async (_case, plan, downloads) => {
+  const { services, store } = createTestServices();
+  services.storage.data.set(STORAGE_KEYS.user, JSON.stringify({ token: 't', company: { plan_id: plan } }));
+  services.http.handler = (request) => answer(request.url.includes('/visit?') ? [] : [{ id: 1, client_id: 1, bar_code: '1', name: 'A' }]);
+  await store.dispatch(handleConnectivityChange(true));
+  expect(services.http.requests.filter((r) => r.url.includes('/productprice/'))).toHaveLength(downloads);
+});
+
+it('the offline load reads the cache whatever the plan, and says so when there is none', async () => {
+  const { services, store } = createTestServices();
+  await store.dispatch(loadOfflineProductPriceList());
+  expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Please Check your internet connectivity.']);
+  services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+  await store.dispatch(loadOfflineProductPriceList());
+  expect(store.getState().homeReducer.product_price_list).toEqual(OLD);
+});

@@ -1,0 +1,140 @@
+// The company's product price list: downloaded once, cached, reloaded from the cache on
+// later builds of Home, and downloaded again only when the representative asks.
+import { callBackend } from '../core/backend';
+import type { PriceListEntry } from '../core/records';
+import type { Services } from '../core/services';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setProductPriceList as storePriceList, type AppThunk } from '../core/store/actions';
+
+export const PRICE_LIST_PATH = '/productprice/barcodes';
+
+const NO_CONNECTION_TOAST = {
+  text: 'Please Check your internet connectivity.',
+  type: 'danger',
+  position: 'top',
+  buttonText: 'close',
+  duration: 3000,
+} as const;
+
+type Json = Record<string, unknown>;
+
+/**
+ * Maps the download, in order, to price-list entries. A record without a barcode cannot be
+ * looked up and is left out; a numeric barcode is kept as its text. Written as a plain
+ * loop: the list can hold hundreds of thousands of records.
+ */
+export function mapPriceList(raw: readonly unknown[]): { entries: PriceListEntry[]; skipped: number } {
+  const entries: PriceListEntry[] = [];
+  let skipped = 0;
+  for (let i = 0; i < raw.length; i += 1) {
+    const record = raw[i] as Json | null;
+    if (record === null || typeof record !== 'object') {
+      skipped += 1;
+      continue;
+    }
+    const code = record.bar_code;
+    if (typeof code !== 'string' && typeof code !== 'number') {
+      skipped += 1;
+      continue;
+    }
+    const barCode = typeof code === 'string' ? code : String(code);
+    const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
+    entries.push({
+      id: record.id as number,
+      client_id: record.client_id as number,
+      bar_code: barCode,
+      product: { name },
+      product_name_barcode: `${barCode} - ${name}`,
+    });
+  }
+  return { entries, skipped };
+}
+
+const isEntry = (value: unknown): value is PriceListEntry => {
+  if (value === null || typeof value !== 'object') return false;
+  const entry = value as Json;
+  return typeof entry.bar_code === 'string' && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
+};
+
+/** The cached list, checked entry by entry; null when the text is not a list of entries. */
+export function readCachedPriceList(text: string): PriceListEntry[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  for (let i = 0; i < parsed.length; i += 1) {
+    // The usual case: every entry is sound and the parsed list is used as it is.
+    if (!isEntry(parsed[i])) return parsed.filter(isEntry);
+  }
+  return parsed as PriceListEntry[];
+}
+
+/** Writes the list under the price-list key; a failed write is ignored. */
+export async function persistProductPriceList(storage: Services['storage'], list: PriceListEntry[]): Promise<void> {
+  try {
+    await storage.setItem(STORAGE_KEYS.productPriceList, JSON.stringify(list));
+  } catch {
+    // not shown
+  }
+}
+
+async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(STORAGE_KEYS.productPriceList);
+  } catch {
+    return null;
+  }
+  if (text === null || text === '') return null;
+  const list = readCachedPriceList(text);
+  if (list === null) log.warn('cached price list is unreadable; ignored');
+  return list;
+}
+
+/** What the price-list step needs from Home: the company permission and its download flag. */
+export interface PriceListControls {
+  isDownloadAllowed: boolean;
+  setLoadingPricelist(isLoading: boolean): void;
+}
+
+/**
+ * Loads the price list: from the cache unless forced or the cache holds none, else
+ * downloads it. A failed download keeps the previous list in the store and the cache.
+ */
+export const setProductPriceList =
+  (controls: PriceListControls, force = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    if (!controls.isDownloadAllowed) return;
+    if (!force) {
+      const cached = await readCache(services);
+      if (cached !== null && cached.length > 0) {
+        dispatch(storePriceList(cached));
+        return;
+      }
+    }
+    controls.setLoadingPricelist(true);
+    const result = await callBackend(services, { method: 'GET', path: PRICE_LIST_PATH }, getState().homeReducer.token);
+    if (result.kind === 'answer' && Array.isArray(result.body)) {
+      const { entries, skipped } = mapPriceList(result.body);
+      if (skipped > 0) services.log.warn('price list records without a barcode were left out', { count: skipped });
+      dispatch(storePriceList(entries));
+      controls.setLoadingPricelist(false);
+      await persistProductPriceList(services.storage, entries);
+      return;
+    }
+    services.feedback.toast({ text: 'Something went Wrong with Product List!', position: 'top', duration: 2500, textCentered: true });
+    controls.setLoadingPricelist(false);
+  };
+
+/** The cached list only, whatever the company's plan; without one the no-connection toast. */
+export const loadOfflineProductPriceList = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
+  const cached = await readCache(services);
+  if (cached === null) {
+    services.feedback.toast({ ...NO_CONNECTION_TOAST });
+    return;
+  }
+  dispatch(storePriceList(cached));
+};

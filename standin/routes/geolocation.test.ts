@@ -1,0 +1,78 @@
+/** @jest-environment node */
+import { request } from 'node:http';
+import { testSettings } from '../../src/core/settings';
+import { createTestServices } from '../../src/core/testServices';
+import { getLatLong, lookupLocation } from '../../src/location/networkLookup';
+import type { HttpClient, HttpResult } from '../../src/platform/http/types';
+import { createStandin } from '../server';
+import { STANDIN_GEOLOCATION_KEY } from './geolocation';
+
+// jest-expo stands a mock in for fetch, so the test speaks HTTP to the listening stand-in
+// through node:http, answering as the app's HTTP client does.
+function nodeHttpClient(): HttpClient {
+  return {
+    request: ({ url, method, headers, body }) =>
+      new Promise<HttpResult>((resolve) => {
+        const sent = request(url, { method, headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            let parsed: unknown = text;
+            try {
+              parsed = text === '' ? null : JSON.parse(text);
+            } catch {
+              // kept as text
+            }
+            const status = response.statusCode ?? 0;
+            resolve({ kind: status >= 200 && status <= 299 ? 'answer' : 'refused', status, body: parsed });
+          });
+        });
+        sent.on('error', (error) => resolve({ kind: 'failed', reason: String(error) }));
+        sent.end(body?.kind === 'json' ? body.text : undefined);
+      }),
+  };
+}
+
+async function overStandin() {
+  const standin = createStandin({ quiet: true });
+  const origin = await standin.listen(0);
+  return { http: nodeHttpClient(), origin, close: () => standin.close() };
+}
+
+describe('the stand-in geolocation endpoint', () => {
+  let bridge: Awaited<ReturnType<typeof overStandin>>;
+  beforeEach(async () => {
+    bridge = await overStandin();
+  });
+  afterEach(() => bridge.close());
+
+  it.each([
+    ['the demo key and a home network', STANDIN_GEOLOCATION_KEY, '310', { latitude: 37.7749, longitude: -122.4194 }],
+    ['an MCC it does not know: the IP position', STANDIN_GEOLOCATION_KEY, '999', { latitude: 40.4168, longitude: -3.7038 }],
+    ['a wrong key: an error answer, no location', 'AIzaWrongWrongWrongWrongWrongWrongWrong', '310', null],
+  ])('%s', async (_case, key, mcc, location) => {
+    const { services, store } = createTestServices({
+      http: bridge.http,
+      settings: testSettings({ geolocationApiUrl: bridge.origin, geolocationApiKey: key }),
+    });
+    services.carrier.values = { carrierName: 'Orbit', mobileCountryCode: mcc, mobileNetworkCode: '' };
+    const outcome = await store.dispatch(getLatLong());
+    expect(lookupLocation(outcome)).toEqual(location);
+    if (!location) expect(outcome).toMatchObject({ error: { code: 400 } });
+  });
+
+  it.each([
+    ['considerIp missing', { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', cellTowers: [], wifiAccessPoints: [] }],
+    ['towers not a list', { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: {}, wifiAccessPoints: [] }],
+    ['an MCC as a number', { homeMobileCountryCode: 310, homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: [], wifiAccessPoints: [] }],
+  ])('refuses a body with %s', async (_case, payload) => {
+    const result = await bridge.http.request({
+      url: `${bridge.origin}/geolocation/v1/geolocate?key=${STANDIN_GEOLOCATION_KEY}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: { kind: 'json', text: JSON.stringify(payload) },
+    });
+    expect(result).toMatchObject({ kind: 'refused', status: 400 });
+  });
+});
