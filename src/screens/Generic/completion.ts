@@ -134,8 +134,8 @@ export const saveEndGpsCoordinateOffline =
       buttonText: 'close',
     });
     services.navigator.backTwo();
-    return writes;
     if (variant === 'smart') dispatch(reset());
+    return writes;
   };
 
 /**
