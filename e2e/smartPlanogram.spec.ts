@@ -42,8 +42,7 @@ async function detectionsOf(request: APIRequestContext, storagePath: string): Pr
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-// Needs Home (visit list, sync button), Story (start, task rows) and the sync run from main.
-test.fixme('a shelf photographed twice becomes one report that reaches the backend at sync', async ({ page, request, context }) => {
+test('a shelf photographed twice becomes one report that reaches the backend at sync', async ({ page, request, context }) => {
   await context.grantPermissions(['geolocation', 'camera']);
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const { visit, task } = await smartPlanogramVisit(request);
@@ -58,6 +57,9 @@ test.fixme('a shelf photographed twice becomes one report that reaches the backe
   await page.getByTestId('smart-planogram-done').click();
   await expectToast(page, 'Take a picture of the shelf first');
   await expect(page.getByTestId('smart-planogram-screen')).toBeVisible();
+
+  // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
 
   // A recognition answer other than 200 gives the control back.
   await setFaults(request, [{ path: `^${RECOGNITION_PATH}$`, status: 201, times: 1 }]);

@@ -52,6 +52,10 @@ describe('recognition endpoint', () => {
     expect(logged.query).toEqual({});
     expect(logged.body).toMatchObject({ company_id: '42', image: { filename: NAME, mimetype: 'image/jpg', size: JPEG.length } });
 
+    const stored = await fetch(`${standin.ctx.origin()}/s3/shelvaro-demo/${picture().storagePath}`);
+    expect(stored.status).toBe(200);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(JPEG);
+
     const first = await requestDetections(services, picture().storagePath);
     const again = await requestDetections(services, picture().storagePath);
     expect(first.kind).toBe('answer');

@@ -12,9 +12,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context';
 import { seedPriceList, type RawPriceListRecord } from '../priceList';
 import { visitsStore } from '../visitsStore';
+import { s3Objects } from './s3';
 
 export const RECOGNITION_ROUTE = '/api/ML/test_ML_v1';
 export const DETECTION_ROUTE = '/od/test/object-detection/object-detection/';
+/** The demo bucket, where the backend puts pictures it received for recognition. */
+export const PICTURE_BUCKET = 'shelvaro-demo';
 /** Matches no entry of any price list the stand-in seeds. */
 export const UNKNOWN_BARCODE = '9990000000017';
 
@@ -84,7 +87,7 @@ export function detectionsFor(path: string, clientId: number | undefined, priceL
   });
 }
 
-type FileField = { filename: string; size: number; mimetype: string };
+type FileField = { filename: string; size: number; mimetype: string; data?: Buffer };
 const isFile = (value: unknown): value is FileField =>
   typeof value === 'object' && value !== null && 'filename' in value && 'size' in value && 'mimetype' in value;
 
@@ -103,6 +106,8 @@ export function registerSmartPlanogram(app: FastifyInstance, ctx: StandinContext
     if (!ctx.users.some((u) => u.record.company_id === companyId)) return reply.code(422).send({ message: `unknown company ${companyId}` });
     const path = `company-${companyId}/planogram-item-report/${image.filename}`;
     pictures().set(path, { companyId, filename: image.filename, size: image.size, mimetype: image.mimetype });
+    // So the address the report records serves the picture back.
+    if (image.data) s3Objects(ctx).set(`${PICTURE_BUCKET}/${path}`, { data: image.data, contentType: image.mimetype });
     return reply.code(200).send({ message: 'Image received', path });
   });
 

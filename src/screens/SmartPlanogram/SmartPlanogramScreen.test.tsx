@@ -10,16 +10,7 @@ import type { HttpResult } from '../../platform/http/types';
 import { SmartPlanogramScreen } from './SmartPlanogramScreen';
 import { MESSAGES } from './smartPlanogram';
 
-jest.mock('./pendingPlatform', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    CameraPreview: forwardRef(function FakeCamera(_props: object, ref: unknown) {
-      useImperativeHandle(ref, () => ({ takePicture: async () => ({ uri: 'file:///cache/shot.jpg' }) }));
-      return <View testID="fake-camera" />;
-    }),
-  };
-});
+jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
 
 const TASK: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
 const VISIT: Visit = { id: 123, name: 'Round', visit_date: '2026-12-23 09:00:00', tasks: [TASK], location: { id: 1, name: 'Shop' } };

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppStore } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
-import { CameraPreview, type CameraHandle } from './pendingPlatform';
+import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
 import {
   createSmartPlanogramSession,
   type SmartPlanogramSession,
@@ -18,7 +18,7 @@ const CAPTURE_BUSY = require('../../../assets/capture-busy.png');
 export function SmartPlanogramScreen() {
   const store = useAppStore();
   const services = useServices();
-  const camera = useRef<CameraHandle>(null);
+  const camera = useRef<PictureCameraHandle>(null);
   const session = useRef<SmartPlanogramSession | null>(null);
   const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, pictures: 0, facings: 0 });
 
@@ -38,7 +38,7 @@ export function SmartPlanogramScreen() {
 
   return (
     <View testID="smart-planogram-screen" style={styles.root}>
-      <CameraPreview ref={camera} style={StyleSheet.absoluteFill} />
+      <PictureCamera ref={camera} testID="smart-planogram-camera" style={StyleSheet.absoluteFill} />
       <View style={styles.controls}>
         <Text testID="smart-planogram-summary" style={styles.summary}>
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}

@@ -1,7 +1,7 @@
 import type { PriceListEntry } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { createFakeStore } from '../../platform/storage/fake';
-import { findSmartProduct, readClientPriceList } from './productLookup';
+import { readClientPriceList, smartProductFinder } from './productLookup';
 
 const entry = (id: number, bar_code: string, name: string, client_id = 7): PriceListEntry => ({
   id,
@@ -11,8 +11,9 @@ const entry = (id: number, bar_code: string, name: string, client_id = 7): Price
   product_name_barcode: `${bar_code} - ${name}`,
 });
 
-describe('findSmartProduct', () => {
+describe('smartProductFinder', () => {
   const list = [entry(1, '123', ''), entry(2, '123', 'Soap'), entry(3, '4567', 'Tea'), entry(4, '00999', 'Salt')];
+  const findSmartProduct = (entries: PriceListEntry[], code: string) => smartProductFinder(entries)(code);
 
   it.each([
     ['the barcode itself, skipping an entry without a product name', '123', 2],

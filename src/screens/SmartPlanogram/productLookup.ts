@@ -3,6 +3,7 @@
 import type { PriceListEntry } from '../../core/records';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../core/storageKeys';
+import { buildBarcodeIndex } from '../../sync/barcodeIndex';
 import { readCachedPriceList } from '../../sync/priceList';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -24,17 +25,15 @@ export async function readClientPriceList(storage: KeyValueStore, clientId: unkn
   return (readCachedPriceList(text) ?? []).filter((entry) => entry.client_id === clientId);
 }
 
-// STUB (replaced by the planogram screen's barcode match once it is on main): the code
-// equals `bar_code`, or "0"/"00" + `bar_code`, or the label ignoring letter case.
-function matchesCode(entry: PriceListEntry, code: string): boolean {
-  const held: unknown = entry.bar_code;
-  if (typeof held !== 'string' && typeof held !== 'number') return false;
-  const barCode = String(held);
-  if (code === barCode || code === `0${barCode}` || code === `00${barCode}`) return true;
-  return typeof entry.product_name_barcode === 'string' && entry.product_name_barcode.toUpperCase() === code.toUpperCase();
-}
-
-/** The first client entry with a product name that matches the code. */
-export function findSmartProduct(entries: readonly PriceListEntry[], code: string): PriceListEntry | undefined {
-  return entries.find((entry) => isRecord(entry.product) && Boolean(entry.product.name) && matchesCode(entry, code));
+/**
+ * The lookup of the screen's client entries: the first with a product name that matches the
+ * code by the planogram's barcode rules (barcode, "0"/"00" + barcode, label in any case).
+ * Built once per list; several detections per picture each ask it.
+ */
+export function smartProductFinder(entries: readonly PriceListEntry[]): (code: string) => PriceListEntry | undefined {
+  const named = entries.filter((entry) => isRecord(entry.product) && Boolean(entry.product.name));
+  if (named.length === 0) return () => undefined;
+  const clientId = named[0].client_id;
+  const index = buildBarcodeIndex(named);
+  return (code) => index.find(code, clientId).client;
 }

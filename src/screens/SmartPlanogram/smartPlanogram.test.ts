@@ -1,6 +1,6 @@
 import type { PriceListEntry, Task, UserSummary, Visit } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { itemsFetchDataSuccess, selectTask, selectVisit, updateUser } from '../../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, selectTask, selectVisit, updateUser } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { answer, failed, refused, type FakeHttp } from '../../platform/http/fake';
 import type { HttpRequest, HttpResult } from '../../platform/http/types';
@@ -236,9 +236,10 @@ describe('failed detections', () => {
 });
 
 describe('"Done"', () => {
-  it('queues the report call and stores it with the queue, then shows Home', async () => {
+  it('queues the report call, then the end report, stores both with the visit and shows Home', async () => {
     const { session, camera, http, store, services } = await openScreen();
     backend(http, [answer(null)], [answer(FIVE)]);
+    store.dispatch(definePosition({ coords: { latitude: 51.45, longitude: -2.58 } }));
     services.navigator.navigate('Home');
     services.navigator.navigate('Story');
     services.navigator.navigate('SmartPlanogram');
@@ -248,9 +249,23 @@ describe('"Done"', () => {
     await settle();
 
     const queue = store.getState().homeReducer.callQueue;
+    expect(queue.map((c) => c.endpoint)).toEqual([
+      'http://127.0.0.1:9/api/task/45/taskreport/mobile?token=',
+      'http://127.0.0.1:9/api/visit/123/visitreport?token=',
+    ]);
     expect(queue[0]).toEqual(session.pendingCall());
-    expect(queue[0].endpoint).toBe('http://127.0.0.1:9/api/task/45/taskreport/mobile?token=');
-    expect((services.navigator as unknown as { stack: string[] }).stack.slice(-1)).toEqual(['Home']);
+    expect(JSON.parse(queue[1].data as string)).toEqual({
+      actual_visit_end_date: '2026-12-23 10:30:00',
+      visit_id: 123,
+      ending_gps_coordinate_latitude: 51.45,
+      ending_gps_coordinate_longitude: -2.58,
+      _method: 'PUT',
+    });
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!)).toEqual(queue);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.doneQueue)!)).toEqual([{ id: 45, visit_id: 1 }]);
+    expect(store.getState().homeReducer.items[1].tasks[0]).toMatchObject({ done: true, name: 'Shelf check [saved offline]' });
+    expect((services.navigator as unknown as { stack: string[] }).stack).toEqual(['LoginContainer', 'Home']);
+    expect(store.getState().planogramReducer.current_planogram_item).toBeNull();
   });
 
   it('before any picture was processed: asks for a picture and stays', async () => {

@@ -5,8 +5,8 @@ import type { Services } from '../../core/services';
 import { queueCall, reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
 import { saveEndGpsCoordinate } from '../Generic/completion';
-import { smartPictureName } from './pictureName';
-import { findSmartProduct, readClientPriceList } from './productLookup';
+import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { readClientPriceList, smartProductFinder } from './productLookup';
 import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
 import {
   buildReportCall,
@@ -71,7 +71,8 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let task: Task | null = null;
   let visit: Visit | null = null;
   let companyId = 0;
-  let clientPriceList: PriceListEntry[] = [];
+  // `client_pricelists`, as a lookup; it finds nothing until the stored list is read.
+  let findProduct: (code: string) => PriceListEntry | undefined = () => undefined;
   let isCapturing = false;
   let detectionsInFlight = 0;
   let report = emptySmartReport(0);
@@ -97,7 +98,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       feedback.toast({ text: MESSAGES.barcodeRequired, type: 'danger', duration: 3000, buttonText: 'close' });
       return;
     }
-    const entry = findSmartProduct(clientPriceList, String(code));
+    const entry = findProduct(String(code));
     if (entry && entry.id !== undefined && entry.id !== null) {
       dispatch(setCurrentPlanogramItem({ ...entry }));
       return;
@@ -154,7 +155,13 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       feedback.alert(MESSAGES.cameraFailed, MESSAGES.cameraFailedHint, [{ text: 'Got it' }]);
       return;
     }
-    const name = smartPictureName(services, openVisit.location?.name ?? '', openVisit.id, openTask.id);
+    const name = buildPictureName({
+      prefix: 'planogram-',
+      locationName: openVisit.location?.name ?? '',
+      visitId: openVisit.id,
+      taskId: openTask.id,
+      ...pictureTime(services.now),
+    });
     const picture = describePicture(services.settings, companyId, uri, name);
     const result = await sendForRecognition(services, picture, companyId);
     if (result.kind === 'failed') {
@@ -185,7 +192,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     isFinished = true;
     // The report as it stands now; answers still on their way are not part of it.
     dispatch(queueCall(pending));
-    await dispatch(saveEndGpsCoordinate('smart'));
+    await dispatch(saveEndGpsCoordinate('smart', visit?.id));
     services.navigator.navigate('Home');
   }
 
@@ -199,7 +206,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       task = isTask(home.taskSelected) ? home.taskSelected : null;
       visit = home.items[home.visitSelected] ?? null;
       companyId = home.user?.company_id ?? 0;
-      clientPriceList = [];
+      findProduct = () => undefined;
       isCapturing = false;
       report = emptySmartReport(visit?.id ?? 0);
       // Android 6 and later ask at run time; the answer is not used (the preview shows the refusal).
@@ -211,7 +218,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
         return;
       }
       const list = await readClientPriceList(services.storage, task.client_id);
-      if (!isFinished) clientPriceList = list;
+      if (!isFinished) findProduct = smartProductFinder(list);
     },
     onFirstShown() {
       dispatch(reset());
