@@ -38,7 +38,7 @@ const today = () => {
 test('a visit at an existing location with two tasks is added and listed on today\'s tab', async ({ page, request }) => {
   await signIn(page);
   await openFromHome(page, 'add-visit');
-  await expect(page.getByText('Add Visit', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('add-visit-screen').getByText('Add Visit', { exact: true }).first()).toBeVisible();
 
   await choose(page, 'add-visit-location', 'riverside', [5002]);
   await expect(page.getByTestId('add-visit-location')).toContainText('Riverside Corner Shop');

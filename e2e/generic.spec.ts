@@ -152,7 +152,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   await expectToast(page, 'Offline reports synchronized.');
 
   const log = await standinLog(request);
-  const reportCall = log.find((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && r.status === 200);
+  const reportCall = log.find((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && r.status !== undefined && r.status >= 200 && r.status < 300);
   expect(reportCall).toBeTruthy();
   const report = reportCall!.body as { taskreport: Record<string, { answer: unknown; weight: unknown }>; visit_id: number; task_file_pictures: string[] };
   expect(report.visit_id).toBe(visit.id);

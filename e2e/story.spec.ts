@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectToast, resetStandin, signIn } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectToast, resetStandin, signIn, standinLog } from './support';
 
 // Visit 101 of the seed: Monday, a generic task 1011 and a planogram check 1012 already reported.
 const VISIT = 101;
@@ -53,7 +53,16 @@ async function openTaskAndReadStartCall(page: Page) {
   return JSON.parse(starts[0].data) as Record<string, unknown>;
 }
 
-test('with the position granted the visit starts there, stays started after a reload, and its report carries it', async ({ page, context }) => {
+/** From the task screen back to Home, sync, and answer the visit reports the backend received. */
+async function syncVisitReports(page: Page, request: APIRequestContext) {
+  await page.getByTestId('generic-back').click();
+  await page.getByTestId('story-back').click();
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  return (await standinLog(request)).filter((r) => r.method === 'POST' && r.path === '/api/visitreport');
+}
+
+test('with the position granted the visit starts there, stays started after a reload, and its one report carries it', async ({ page, context, request }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(SHOP);
   await signIn(page);
@@ -74,15 +83,24 @@ test('with the position granted the visit starts there, stays started after a re
   // Started in an earlier showing: no start button, and the report says GPS was on.
   await openVisit(page);
   await expect(page.getByTestId('story-start-task')).toHaveCount(0);
-  expect(await openTaskAndReadStartCall(page)).toMatchObject({
+  const report = {
     visit_id: VISIT,
     gps_enabled: 1,
     starting_gps_coordinate_latitude: SHOP.latitude,
     starting_gps_coordinate_longitude: SHOP.longitude,
-  });
+  };
+  expect(await openTaskAndReadStartCall(page)).toMatchObject(report);
+  // A second opening queues no second report.
+  await page.getByTestId('generic-back').click();
+  await expect(page.getByTestId(`task-row-${OPEN_TASK}`)).toBeVisible();
+  expect(await openTaskAndReadStartCall(page)).toMatchObject(report);
+
+  const received = await syncVisitReports(page, request);
+  expect(received).toHaveLength(1);
+  expect(received[0]).toMatchObject({ status: 201, body: report });
 });
 
-test('with the position refused the no-GPS choice appears and "Yes" starts the visit without GPS', async ({ page, context }) => {
+test('with the position refused the no-GPS choice appears and "Yes" starts the visit without GPS', async ({ page, context, request }) => {
   await context.clearPermissions();
   await signIn(page);
   await openVisit(page);
@@ -91,10 +109,9 @@ test('with the position refused the no-GPS choice appears and "Yes" starts the v
   await expect(page.getByTestId('dialog-title')).toHaveText('Your GPS is disabled or we cannot find your position!');
   await page.getByTestId('dialog-button-Yes').click();
   await expect(page.getByTestId('story-start-task')).toHaveCount(0);
-  expect(await openTaskAndReadStartCall(page)).toMatchObject({
-    visit_id: VISIT,
-    gps_enabled: 0,
-    starting_gps_coordinate_latitude: '',
-    starting_gps_coordinate_longitude: '',
-  });
+  const report = { visit_id: VISIT, gps_enabled: 0, starting_gps_coordinate_latitude: '', starting_gps_coordinate_longitude: '' };
+  expect(await openTaskAndReadStartCall(page)).toMatchObject(report);
+  const received = await syncVisitReports(page, request);
+  expect(received).toHaveLength(1);
+  expect(received[0]).toMatchObject({ status: 201, body: report });
 });

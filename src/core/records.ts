@@ -91,7 +91,8 @@ export interface DoneQueueRecord {
 export interface PriceListEntry {
   id: number;
   client_id: number;
-  bar_code: string;
+  /** As the backend sent it: lookups compare a numeric barcode as a number. */
+  bar_code: string | number;
   product: { name: string };
   product_name_barcode: string;
 }

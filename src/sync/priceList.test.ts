@@ -9,13 +9,13 @@ import { loadOfflineProductPriceList, mapPriceList, readCachedPriceList, setProd
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
 
 describe('mapPriceList', () => {
-  it('maps every record in order, with the label from barcode and name', () => {
+  it('maps every record in order, with the label from barcode and name; a numeric barcode stays a number', () => {
     const { entries, skipped } = mapPriceList([
       { id: 1, client_id: 502, bar_code: 123, name: 'Soap', price: '1.00' },
       { id: 2, client_id: 501, bar_code: '0012345678905', name: 'Bread' },
     ]);
     expect(entries).toEqual([
-      { id: 1, client_id: 502, bar_code: '123', product: { name: 'Soap' }, product_name_barcode: '123 - Soap' },
+      { id: 1, client_id: 502, bar_code: 123, product: { name: 'Soap' }, product_name_barcode: '123 - Soap' },
       { id: 2, client_id: 501, bar_code: '0012345678905', product: { name: 'Bread' }, product_name_barcode: '0012345678905 - Bread' },
     ]);
     expect(skipped).toBe(0);

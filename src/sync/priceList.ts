@@ -20,8 +20,8 @@ type Json = Record<string, unknown>;
 
 /**
  * Maps the download, in order, to price-list entries. A record without a barcode cannot be
- * looked up and is left out; a numeric barcode is kept as its text. Written as a plain
- * loop: the list can hold hundreds of thousands of records.
+ * looked up and is left out; a barcode keeps its type, since a numeric one is looked up as a
+ * number. Written as a plain loop: the list can hold hundreds of thousands of records.
  */
 export function mapPriceList(raw: readonly unknown[]): { entries: PriceListEntry[]; skipped: number } {
   const entries: PriceListEntry[] = [];
@@ -37,14 +37,13 @@ export function mapPriceList(raw: readonly unknown[]): { entries: PriceListEntry
       skipped += 1;
       continue;
     }
-    const barCode = typeof code === 'string' ? code : String(code);
     const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
     entries.push({
       id: record.id as number,
       client_id: record.client_id as number,
-      bar_code: barCode,
+      bar_code: code,
       product: { name },
-      product_name_barcode: `${barCode} - ${name}`,
+      product_name_barcode: `${code} - ${name}`,
     });
   }
   return { entries, skipped };
@@ -53,7 +52,7 @@ export function mapPriceList(raw: readonly unknown[]): { entries: PriceListEntry
 const isEntry = (value: unknown): value is PriceListEntry => {
   if (value === null || typeof value !== 'object') return false;
   const entry = value as Json;
-  return typeof entry.bar_code === 'string' && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
+  return (typeof entry.bar_code === 'string' || typeof entry.bar_code === 'number') && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
 };
 
 /** The cached list, checked entry by entry; null when the text is not a list of entries. */

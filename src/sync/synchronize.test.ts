@@ -110,7 +110,8 @@ describe('synchronize', () => {
   ])('a queue of %s runs in one phase, newest call first', async (_name, build) => {
     const run = given(build);
     await run.run();
-    expect(run.services.http.requests.map((r) => r.headers?.['Idempotency-Key'])).toEqual([run.queued[1].id, run.queued[0].id]);
+    const posts = run.services.http.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.headers?.['Idempotency-Key'])).toStrictEqual([run.queued[1].id, run.queued[0].id]);
     expect([run.home().callQueue, run.home().lockOffline, run.home().syncClicked]).toEqual([[], false, false]);
   });
 

@@ -79,7 +79,7 @@ describe('the stand-in price list', () => {
     const { entries, skipped } = mapPriceList(response.json() as unknown[]);
     expect(skipped).toBe(0);
     expect(entries).toHaveLength(priceListSize({}));
-    expect(entries.some((e) => e.bar_code.startsWith('00'))).toBe(true);
+    expect(entries.some((e) => String(e.bar_code).startsWith('00'))).toBe(true);
     expect(new Set(entries.map((e) => e.client_id))).toEqual(new Set(SEED_CLIENTS.map((c) => c.id)));
   });
 

@@ -9,6 +9,7 @@ export type { PictureCameraHandle } from './types';
 
 /** How long a capture waits for a preview that is still starting. */
 const READY_WAIT_MS = 8000;
+const RETRY_MS = 250;
 
 export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>(function PictureCamera(
   { style, testID, onReady },
@@ -40,13 +41,27 @@ export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>
           });
         });
 
+  const capture = async () => {
+    // Processing left on turns the picture upright whatever the device's orientation.
+    const picture = await camera.current?.takePictureAsync({ quality: PICTURE_QUALITY, shutterSound: false, exif: false });
+    if (!picture?.uri) throw new Error('no picture');
+    return { uri: picture.uri };
+  };
+
   useImperativeHandle(ref, () => ({
     async takePicture() {
+      const deadline = Date.now() + READY_WAIT_MS;
       await untilReady();
-      // Processing left on turns the picture upright whatever the device's orientation.
-      const picture = await camera.current?.takePictureAsync({ quality: PICTURE_QUALITY, shutterSound: false, exif: false });
-      if (!picture?.uri) throw new Error('no picture');
-      return { uri: picture.uri };
+      // A browser's preview can report ready before its first frame: a tap right after
+      // opening tries again until the frame is there.
+      for (;;) {
+        try {
+          return await capture();
+        } catch (error) {
+          if (Date.now() + RETRY_MS > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+        }
+      }
     },
   }));
 

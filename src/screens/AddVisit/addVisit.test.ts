@@ -1,11 +1,13 @@
 /**
  * @jest-environment node
  */
+import { callBackend } from '../../core/backend';
 import { createTestServices } from '../../core/testServices';
 import { definePosition, updateToken, updateUser } from '../../core/store/actions';
 import { createFakeHttp, failed } from '../../platform/http/fake';
 import { createStandin, type Standin } from '../../../standin/server';
 import { nodeHttp } from '../../../standin/nodeHttp';
+import type { RawVisit } from '../../../standin/seed';
 import { visitsStore } from '../../../standin/visitsStore';
 import { userSummary } from '../Login/session';
 import { _submitLocation, _submitVisit, HOME_DELAY_MS, loadUserClients } from './addVisit';
@@ -46,7 +48,7 @@ async function clientsOf(world: ReturnType<typeof signedIn>) {
 }
 
 describe('creating a visit for today', () => {
-  it('sends the chosen location and tasks; the backend holds the visit for today; Home follows 2000 ms later', async () => {
+  it('sends the chosen location and tasks; the next visit download holds the visit for today; Home follows 2000 ms later', async () => {
     const world = signedIn();
     const { locations, tasks } = await clientsOf(world);
     const location = locations.find((candidate) => candidate.name !== 'New Location') as ClientRecord;
@@ -58,8 +60,9 @@ describe('creating a visit for today', () => {
     expect(outcome).toBe('added');
     expect(onSending).toHaveBeenCalledTimes(1);
     expect(world.feedback.toasts.at(-1)).toMatchObject({ text: 'Visit Added!', type: 'success', position: 'top', duration: 2500 });
-    const created = visitsStore(standin.ctx).visits.at(-1);
-    expect(created).toMatchObject({ name: location.name, description: location.name, visit_date: `${TODAY} 09:00:00`, location: { id: location.id } });
+    const download = await callBackend(world.services, { method: 'GET', path: '/visit?date=week&representative=true' }, world.store.getState().homeReducer.token);
+    const created = (download.kind === 'answer' ? (download.body as RawVisit[]) : []).find((visit) => visit.location?.id === location.id && visit.visit_date.startsWith(TODAY));
+    expect(created).toMatchObject({ name: location.name, description: location.name, visit_date: `${TODAY} 09:00:00` });
     expect(created?.tasks.map((task) => task.name)).toEqual([tasks[2].name, tasks[0].name]);
 
     expect(world.navigator.moves).toEqual([]);

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { definePosition, itemsFetchDataSuccess, queueCall, taskIsSaving } from '../../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, queueCall, setCurrentPlanogramItem, taskIsSaving } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { readTaskEndPosition } from '../../location/reads';
 import { buildQueuedCall } from '../../sync/queue';
@@ -27,6 +27,8 @@ const lastCallBody = (store: ReturnType<typeof setUp>['store']) => {
 };
 
 beforeEach(() => readMock.mockReset());
+
+const PRODUCT = { id: 1, client_id: 9, bar_code: '0123', product: { name: 'Milk' }, product_name_barcode: 'Milk - 0123' };
 
 describe('saveEndGpsCoordinate (generic)', () => {
   it('queues the end report last, marks the task, records it, writes visits and both queues, and goes Home', async () => {
@@ -133,6 +135,19 @@ describe('variants', () => {
     expect(store.getState().genericReducer.isSaving).toBe(true);
     expect(store.getState().homeReducer.isLoading).toBe(false);
     expect(services.feedback.toasts[0]).toMatchObject({ text: 'Visit successfully saved.', position });
+  });
+
+  it('smart resets the planogram slice again after going back', async () => {
+    const { services, store } = setUp();
+    store.dispatch(setCurrentPlanogramItem(PRODUCT));
+    const backTwo = services.navigator.backTwo;
+    services.navigator.backTwo = () => {
+      // What the screen below might leave while the stack moves.
+      backTwo();
+      store.dispatch(setCurrentPlanogramItem(PRODUCT));
+    };
+    await store.dispatch(saveEndGpsCoordinate('smart'));
+    expect(store.getState().planogramReducer.current_planogram_item).toBeNull();
   });
 });
 
