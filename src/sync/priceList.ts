@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TOAST } from '../core/messages';
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
 import { callBackend } from '../core/backend';
@@ -8,13 +9,6 @@ import { setProductPriceList as storePriceList, type AppThunk } from '../core/st
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
 
-const NO_CONNECTION_TOAST = {
-  text: 'Please Check your internet connectivity.',
-  type: 'danger',
-  position: 'top',
-  buttonText: 'close',
-  duration: 3000,
-} as const;
 
 type Json = Record<string, unknown>;
 

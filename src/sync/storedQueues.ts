@@ -1,3 +1,4 @@
+import { isRecord } from '../core/json';
 // Reading the stored queues back when Home is first built. Every record is checked; what
 // cannot be read is moved, as the very text that was stored, under a key of its own, so
 // no later write of the queue can destroy it, and the representative is told once.
@@ -23,8 +24,6 @@ export interface StoredList<T> {
   unreadable: string | null;
 }
 
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isPartPair = (pair: unknown): pair is MultipartPair =>
   Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && (typeof pair[1] === 'string' || isFilePart(pair[1]));

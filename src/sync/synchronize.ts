@@ -1,3 +1,4 @@
+import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 // The synchronisation run: "Start" calls first, then every other call at once; pictures go
 // to the bucket and are then announced. A call leaves the queue only once the backend has
 // answered 200 or 201 (for a picture: the upload 201 and the announcement 200 or 201).
@@ -40,7 +41,6 @@ export function progressOf(done: number, total: number): SyncProgress {
 export const isDelivered = (result: HttpResult): boolean => result.kind === 'answer' && (result.status === 200 || result.status === 201);
 
 const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
-const DANGER_TOP = { type: 'danger', position: 'top', buttonText: 'close', duration: 3000 } as const;
 
 /** The closing toast of a run: success only when nothing is left behind. */
 export function runSummary(failedCount: number): { text: string; type: 'success' | 'warning' } {
@@ -146,7 +146,7 @@ export const synchronize =
     }
     if (!isConnected) {
       dispatch(setSyncClicked(false));
-      feedback.toast({ text: 'Please Check your internet connectivity.', ...DANGER_TOP });
+      feedback.toast(NO_CONNECTION_TOAST);
       return;
     }
     if (getState().homeReducer.callQueue.length === 0) {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/json';
 // The lists on offer and the two multipart bodies of AddVisit, as plain rules.
 import dayjs from 'dayjs';
 import type { Coordinates, MultipartPair, UserSummary } from '../../core/records';
@@ -16,7 +17,6 @@ export interface UserClients {
 
 export const NEW_LOCATION_NAME = 'New Location';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A record the selectors can show and choose: an id and a name. */
 export function isClientRecord(value: unknown): value is ClientRecord {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/json';
 // The saved draft of a generic task: kept under the task's draft key, checked when read back.
 import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
@@ -19,8 +20,6 @@ export const toDraft = (form: GenericForm): TaskDraft => ({
   task_pictures: form.task_pictures,
 });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 

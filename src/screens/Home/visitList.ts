@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/json';
+import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { callBackend } from '../../core/backend';
@@ -18,17 +20,8 @@ import { requestHomePermissions } from './permissionChain';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
-const CENTRED_TOP = { position: 'top', duration: 2500, textCentered: true } as const;
-export const NO_CONNECTION_TOAST = {
-  text: 'Please Check your internet connectivity.',
-  type: 'danger',
-  position: 'top',
-  buttonText: 'close',
-  duration: 3000,
-} as const;
 
 type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A visit the screens can draw and open: an id, a name and a location record. */
 function isUsableVisit(value: unknown): value is Json & { id: number; name: string; location: Json } {

@@ -1,10 +1,10 @@
+import { CENTRED_TOP } from '../../core/messages';
 import { callBackend } from '../../core/backend';
 import { setCallQueue, setMerchandiserCreateVisit, updateToken, updateUser, updateVisit, type AppThunk } from '../../core/store/actions';
 import type { UserSummary } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
 
-const CENTRED_TOP = { position: 'top', duration: 2500, textCentered: true } as const;
 
 /** Stores the sign-in answer unchanged; only once it is written does the app move on. */
 export const persist =

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/json';
 // The client's products as the smart planogram sees them, and the lookup of a detection's
 // barcode among them.
 import type { PriceListEntry } from '../../core/records';
@@ -6,8 +7,6 @@ import { STORAGE_KEYS } from '../../core/storageKeys';
 import { buildBarcodeIndex } from '../../sync/barcodeIndex';
 import { readCachedPriceList } from '../../sync/priceList';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The stored price list's entries of one client (same value and type of `client_id`).

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/json';
 // The smart planogram's task report: built from the object-detection answers, one entry
 // per product price, and the deferred call that carries it.
 import type { QueuedCall } from '../../core/records';
@@ -49,8 +50,6 @@ export type DetectionsRead =
   | { kind: 'ok'; detections: Detection[]; skipped: number[] }
   | { kind: 'invalid'; reason: string };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The detections of an answer body: a list, or an object whose members are taken in turn.
