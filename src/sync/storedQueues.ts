@@ -24,7 +24,6 @@ export interface StoredList<T> {
   unreadable: string | null;
 }
 
-
 const isPartPair = (pair: unknown): pair is MultipartPair =>
   Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && (typeof pair[1] === 'string' || isFilePart(pair[1]));
 
