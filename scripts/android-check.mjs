@@ -1,7 +1,9 @@
 // Generates the Android project and checks what a release would ship: the app's name,
 // the permissions it asks for, SQLCipher on, and no cleartext traffic outside debug builds.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import assert from 'node:assert/strict';
 
 const prebuild = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
@@ -25,5 +27,22 @@ const checks = [
   ['SQLCipher', /^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)],
   ['no cleartext in release', !/usesCleartextTraffic="true"/.test(manifest)],
 ];
+// The release JavaScript bundle: no state inspector, and nothing of the stand-in's demo
+// settings or accounts (a release is built with its own deployment settings).
+const out = mkdtempSync(join(tmpdir(), 'shelvaro-android-'));
+try {
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  assert.equal(exported.status, 0, 'expo export -p android failed');
+  const dir = join(out, '_expo/static/js/android');
+  const bundle = readdirSync(dir).map((name) => readFileSync(join(dir, name), 'latin1')).join('');
+  checks.push(['release bundle has no state inspector', !/redux-devtools|__REDUX_DEVTOOLS|remote-redux/i.test(bundle)]);
+  checks.push(['release bundle has no demo secret or password', !/standin-demo-secret|demo1234|basic1234/.test(bundle)]);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+
 for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} android: ${name}`);
 assert.ok(checks.every(([, ok]) => ok), 'Android readiness checks failed');
