@@ -35,6 +35,7 @@ const BAD_TEXTS: [string, string][] = [
   ['a list of junk', '[null,1,"x",[],{}]'],
   ['records missing fields', '[{"id":"1"},{"name":null,"location":5,"tasks":"none"}]'],
   ['a sound call among junk', JSON.stringify([{ id: 'old', endpoint: 'http://127.0.0.1:9/api/visit/1/visitreport', method: 'POST', data: '{}', headers: {} }, null, { endpoint: 5 }])],
+  ['calls missing their body and headers', '[{"endpoint":"http://127.0.0.1:9/api/visit/2/visitreport","method":"POST"},{"endpoint":"e","method":"GET","headers":null,"data":null}]'],
   ['a very long text', `[${JSON.stringify({ endpoint: LONG, name: LONG })}]`],
 ];
 
