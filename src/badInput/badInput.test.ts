@@ -17,7 +17,7 @@ import { loadDraft } from '../screens/Planogram/submission';
 import { buildReportEntry, readDetections } from '../screens/SmartPlanogram/report';
 import { setProductPriceList } from '../sync/priceList';
 import { persistCallQueue } from '../sync/queue';
-import { UNREADABLE_KEYS } from '../sync/storedQueues';
+import { UNREADABLE_KEYS, UNREADABLE_MESSAGE } from '../sync/storedQueues';
 import { synchronize } from '../sync/synchronize';
 
 const LONG = 'x'.repeat(200_000);
@@ -118,6 +118,17 @@ describe('a stored key holding bad data', () => {
       expect(services.http.requests.some((r) => r.url.includes('/task/11/taskreport/mobile'))).toBe(true);
       expect(store.getState().homeReducer.callQueue.map((c) => c.id)).not.toContain('new');
     }
+  });
+
+  it.each(BAD_TEXTS)('a call queue holding %s: what cannot be sent is kept aside at once, and the representative told', async (_what, text) => {
+    const { services, store } = signedInWith(STORAGE_KEYS.callQueue, text, false);
+    await store.dispatch(openHome());
+    await settle();
+    const queued = store.getState().homeReducer.callQueue;
+    queued.forEach((call) => expect(call).toMatchObject({ endpoint: expect.any(String), headers: expect.any(Object), data: expect.anything() }));
+    // Every bad text holds something unreadable.
+    expect(services.feedback.snapshot().dialogs.map((d) => d.message)).toContain(UNREADABLE_MESSAGE);
+    expectNothingLost(text, services.storage.data);
   });
 
   it.each(BAD_TEXTS)('a user record holding %s: back to sign-in, nothing else read', async (_what, text) => {
