@@ -1,9 +1,9 @@
 // What storage and the backend may hand the app, at its worst: every stored key and every
 // download in turn filled with unreadable or wrongly shaped values. Each time nothing
 // throws, the app goes on working, the user hears of a failure, and no queued call is lost.
-import type { QueuedCall } from '../core/records';
+import type { QueuedCall, Task, UserSummary } from '../core/records';
 import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
-import { queueCall } from '../core/store/actions';
+import { itemsFetchDataSuccess, queueCall, selectTask, selectVisit, updateUser } from '../core/store/actions';
 import { createTestServices, settle } from '../core/testServices';
 import { getLatLong, lookupLocation } from '../location/networkLookup';
 import { answer, type FakeHttp } from '../platform/http/fake';
@@ -15,6 +15,7 @@ import { _onRefresh, handleConnectivityChange, openHome } from '../screens/Home/
 import { login } from '../screens/Login/session';
 import { loadDraft } from '../screens/Planogram/submission';
 import { buildReportEntry, readDetections } from '../screens/SmartPlanogram/report';
+import { createSmartPlanogramSession, MESSAGES } from '../screens/SmartPlanogram/smartPlanogram';
 import { setProductPriceList } from '../sync/priceList';
 import { persistCallQueue } from '../sync/queue';
 import { UNREADABLE_KEYS, UNREADABLE_MESSAGE } from '../sync/storedQueues';
@@ -268,6 +269,29 @@ describe('a download answered with bad data', () => {
       const read = readDetections(body);
       if (read.kind === 'ok') expect(() => buildReportEntry(read.detections, 'https://bucket/p.jpg')).not.toThrow();
       else expect(read.reason).toEqual(expect.any(String));
+    },
+  );
+
+  it.each(BAD_BODIES.concat([['detections with odd barcodes', [{ barcode: {} }, { barcode: null }, { barcode: LONG, score: 'high' }]]]))(
+    'the smart planogram with detection answered %s: the failure message or the facings, and the camera free again',
+    async (_what, body) => {
+      const { services, store } = createTestServices();
+      const task: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
+      store.dispatch(updateUser({ id: 1, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 5, department: null, allow_gallery: false, plan: 2 } as UserSummary));
+      store.dispatch(itemsFetchDataSuccess([{ id: 123, name: 'Round', visit_date: '2026-12-21 09:00:00', tasks: [task], location: { id: 9, name: LONG } }]));
+      store.dispatch(selectVisit(0));
+      store.dispatch(selectTask(task));
+      services.storage.data.set(STORAGE_KEYS.productPriceList, '{"broken');
+      services.http.handler = (request) => (request.url.includes('/ML/') ? answer({ ok: true }) : answer(body));
+      const session = createSmartPlanogramSession(store, services);
+      await session.setUp();
+      session.onFirstShown();
+      await session.takePicture(async () => ({ uri: 'file:///cache/shot.jpg' }));
+      await settle();
+      expect(session.view().isCapturing).toBe(false);
+      const isReadable = Array.isArray(body) && body.some((element) => typeof element === 'object' && element !== null);
+      if (isReadable) expect(session.view().facings).toBe(body.length);
+      else expect(texts(services)).toContain(MESSAGES.detectionFailed);
     },
   );
 });
