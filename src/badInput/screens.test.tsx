@@ -11,6 +11,8 @@ import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, selectTask, selectVisit, setStartedVisits } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer } from '../platform/http/fake';
+import { genericTask, openTask } from '../screens/Generic/fixtures';
+import { GenericScreen } from '../screens/Generic/GenericScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';
 import { StoryScreen } from '../screens/Story/StoryScreen';
@@ -28,6 +30,8 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   });
 });
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
+jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/fake'));
+jest.mock('../platform/gallery/GalleryGrid', () => ({ GalleryGrid: () => null }));
 jest.mock('../platform/scanner', () => ({
   BarcodeScanner: jest.requireActual('../platform/scanner/fake').createFakeScanner('0042'),
 }));
@@ -115,5 +119,25 @@ describe('Planogram drawn over an odd draft', () => {
     await flush();
     expect(screen.getByTestId('planogram-code')).toBeTruthy();
     expect(screen.queryByTestId('report-row-0')).toBeNull();
+  });
+});
+
+describe('Generic drawn over odd task items and drafts', () => {
+  const ODD_ITEMS: [string, unknown][] = [
+    ['a null list', null],
+    ['an object instead of a list', { 1: { id: 1 } }],
+    ['nulls and records missing fields', [null, {}, { id: 2 }, { id: 3, item_type: null }, { id: 4, item_type: { item_type_label: 'selection', item_selection: null } }]],
+    ['very long texts', [{ id: 5, required: 1, item_type: { item_type_label: 'selection', item_selection_mode: 'multiple', item_selection: `${LONG}:${LONG},:`, question: LONG } }]],
+  ];
+  const ODD_DRAFTS = ['{"broken', 'null', '{"reports":{"1":null},"selectedItems":[],"images":{},"task_pictures":null}', JSON.stringify({ reports: {}, selectedItems: {}, images: [{ uri: LONG }], task_pictures: [] })];
+  const rows = ODD_ITEMS.flatMap(([what, items]) => ODD_DRAFTS.map((draft) => [what, items, draft] as const));
+
+  it.each(rows)('task items as %s, draft %#: drawn', async (_what, items, draft) => {
+    const test = createTestServices();
+    const { visit, task } = openTask(test.store, genericTask(45, { task_items: items as Task['task_items'] }));
+    test.services.storage.data.set(taskLogKey(visit.id, task.id), draft);
+    draw(test, <GenericScreen />);
+    await flush();
+    expect(screen.toJSON()).toBeTruthy();
   });
 });
