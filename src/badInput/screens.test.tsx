@@ -11,6 +11,8 @@ import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, selectTask, selectVisit, setStartedVisits } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer } from '../platform/http/fake';
+import { AddLocationScreen } from '../screens/AddLocation/AddLocationScreen';
+import { AddVisitScreen } from '../screens/AddVisit/AddVisitScreen';
 import { genericTask, openTask } from '../screens/Generic/fixtures';
 import { GenericScreen } from '../screens/Generic/GenericScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
@@ -139,5 +141,31 @@ describe('Generic drawn over odd task items and drafts', () => {
     draw(test, <GenericScreen />);
     await flush();
     expect(screen.toJSON()).toBeTruthy();
+  });
+});
+
+describe('the creation screens drawn over odd option lists', () => {
+  const BODIES: [string, unknown][] = [
+    ['a non-JSON body', '<html>502</html>'],
+    ['null', null],
+    ['a list instead of an object', [1, 2]],
+    ['lists of nulls', { locations: [null, {}], tasks: [null, { id: 'x' }], data: [null, {}] }],
+    ['very long names', { locations: [{ id: 1, name: LONG }], tasks: [{ id: 2, name: LONG }], data: [{ id: 3, name: LONG }] }],
+  ];
+  const screens = [
+    ['AddVisit', () => <AddVisitScreen />],
+    ['AddLocation', () => <AddLocationScreen />],
+  ] as const;
+  const rows = screens.flatMap(([name, element]) => BODIES.map(([what, body]) => [name, what, body, element] as const));
+
+  it.each(rows)('%s with options answered as %s: drawn, and told when nothing could be read', async (_name, _what, body, element) => {
+    const test = createTestServices();
+    test.services.http.handler = () => answer(body);
+    draw(test, element());
+    await flush();
+    expect(screen.toJSON()).toBeTruthy();
+    if (typeof body !== 'object' || body === null) {
+      expect(test.services.feedback.toasts.map((t) => t.text).some((t) => t.startsWith('Internet connection is needed!'))).toBe(true);
+    }
   });
 });
