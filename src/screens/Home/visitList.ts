@@ -3,7 +3,7 @@ import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { callBackend } from '../../core/backend';
-import type { DoneQueueRecord, LocationRecord, QueuedCall, StartedVisits, StartPosition, Task, Visit } from '../../core/records';
+import type { DoneQueueRecord, LocationRecord, StartedVisits, StartPosition, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import {
@@ -15,6 +15,8 @@ import {
   type AppThunk,
 } from '../../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
+import { persistCallQueue } from '../../sync/queue';
+import { readQueuedCall, readStoredList } from '../../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../Login/session';
 import { requestHomePermissions } from './permissionChain';
 
@@ -120,9 +122,7 @@ export interface HomeLoadHooks {
 
 const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
 
-/** Whether the queue record read back from storage looks like one. */
-const isQueuedCall = (value: unknown): value is QueuedCall =>
-  isRecord(value) && typeof value.endpoint === 'string' && typeof value.method === 'string';
+/** Whether the done-queue record read back from storage looks like one. */
 const isDoneRecord = (value: unknown): value is DoneQueueRecord =>
   isRecord(value) && typeof value.id === 'number' && typeof value.visit_id === 'number';
 
@@ -157,8 +157,11 @@ export const loadVisits =
       try {
         const calls = await services.storage.getItem(STORAGE_KEYS.callQueue);
         if (getState().homeReducer.callQueue.length === 0 && calls !== null) {
-          const list = parseStoredList(calls, isQueuedCall, 'call queue', services.log);
-          if (list) dispatch(setCallQueue(list));
+          // Read as a sync run reads calls, so a call it would refuse is never queued and kept
+          // aside at once; what cannot be read is kept aside now and the representative told.
+          const stored = readStoredList(calls, (value) => readQueuedCall(value, services.ids.newId));
+          dispatch(setCallQueue(stored.records));
+          if (stored.unreadable !== null) await dispatch(persistCallQueue());
         }
         const done = await services.storage.getItem(STORAGE_KEYS.doneQueue);
         if (getState().homeReducer.doneQueue.length === 0 && done !== null) {

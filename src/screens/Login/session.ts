@@ -6,6 +6,9 @@ import { STORAGE_KEYS } from '../../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
 
 
+const isSignInRecord = (body: unknown): boolean =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { token?: unknown }).token === 'string';
+
 /** Stores the sign-in answer unchanged; only once it is written does the app move on. */
 export const persist =
   (body: unknown): AppThunk<Promise<void>> =>
@@ -22,9 +25,11 @@ export const login =
   (values: { email: string; password: string }): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
     const result = await callBackend(services, { method: 'POST', path: '/user/mobilelogin', json: { email: values.email, password: values.password } }, null);
-    if (result.kind === 'answer' && result.status === 200) {
+    // An answer that is no user record with a token cannot start a session: stored, it would
+    // send the user back here from Home, or on with no download able to succeed, without a word.
+    if (result.kind === 'answer' && result.status === 200 && isSignInRecord(result.body)) {
       await dispatch(persist(result.body));
-    } else if (result.kind === 'answer') {
+    } else if (result.kind === 'answer' && result.status !== 200) {
       services.feedback.toast({ text: 'Enter Valid Email & password!', ...CENTRED_TOP });
     } else {
       services.feedback.toast({ text: 'Something went wrong!', ...CENTRED_TOP });

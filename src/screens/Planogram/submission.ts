@@ -66,6 +66,9 @@ export const saveDraft =
     }
   };
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isProductReport = (value: unknown): boolean => isObject(value) && isObject(value.item_report) && Array.isArray(value.tasks_report);
+
 /** `_getTaskProgress`: the saved reports, or null when there is no readable draft. */
 export const loadDraft =
   (visitId: number, taskId: number): AppThunk<Promise<ProductReport[] | null>> =>
@@ -75,7 +78,8 @@ export const loadDraft =
       if (!text) return null;
       const draft: unknown = JSON.parse(text);
       const reports = draft && typeof draft === 'object' ? (draft as { taskreport?: unknown }).taskreport : undefined;
-      return Array.isArray(reports) ? (reports as ProductReport[]) : null;
+      // Only reports the list can draw and the task report can send: a broken one is left out.
+      return Array.isArray(reports) ? (reports.filter(isProductReport) as ProductReport[]) : null;
     } catch {
       return null;
     }

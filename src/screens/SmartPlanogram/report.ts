@@ -67,6 +67,8 @@ export function readDetections(body: unknown): DetectionsRead {
     if (isRecord(element)) detections.push(element);
     else skipped.push(index);
   });
+  // Something came, but nothing in it is a detection: an error answer, not an empty shelf.
+  if (detections.length === 0 && skipped.length > 0) return { kind: 'invalid', reason: 'answer holds no detection record' };
   return { kind: 'ok', detections, skipped };
 }
 
