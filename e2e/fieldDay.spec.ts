@@ -1,5 +1,5 @@
 // A representative's whole day against the stand-in: signed in on Wi-Fi, tasks of every kind done
-// offline, a location and a visit added online, the app reloaded midway, then one evening sync.
+// offline (shelf photos online), a location and a visit added online, the app reloaded midway, then one evening sync.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { choose, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
@@ -37,8 +37,8 @@ async function storedQueue(page: Page): Promise<{ id: string }[]> {
 }
 
 async function doGenericTask(page: Page) {
+  // The visit was started for its shelf photos.
   const { visit, taskId } = await openSeededVisit(page, GENERIC.visit, GENERIC.type);
-  await startVisit(page);
   await page.getByTestId(`task-row-${taskId}`).click();
   await expect(page.getByTestId('generic-screen')).toBeVisible();
   const items = (visit.tasks.find((t) => t.id === taskId)!.task_items as RawItem[]) ?? [];
@@ -93,9 +93,10 @@ async function doStockTake(page: Page) {
   return taskId;
 }
 
-/** The visit is already started (the generic task's); the shelf is photographed once. */
+/** A shelf photo check opens only right after its visit was started; the shelf is photographed once. */
 async function doSmartPlanogram(page: Page) {
   const { taskId } = await openSeededVisit(page, SMART.visit, SMART.type);
+  await startVisit(page);
   await page.getByTestId(`task-row-${taskId}`).click();
   await expect(page.getByTestId('smart-planogram-screen')).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
@@ -143,14 +144,16 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   await signIn(page);
   await page.screenshot({ path: 'docs/home.png' });
 
+  // Shelf recognition is not deferred: it needs the network.
+  const smart = await doSmartPlanogram(page);
+
   await context.setOffline(true);
   const generic = await doGenericTask(page);
   const planogram = await doPlanogramCheck(page);
   const stock = await doStockTake(page);
 
-  // Shelf recognition, location and visit creation are not deferred: they need the network.
+  // Locations and visits are created on the spot, not deferred: online again.
   await context.setOffline(false);
-  const smart = await doSmartPlanogram(page);
   await addLocationAndVisit(page);
 
   // The process ends; the queue must survive it.
@@ -180,7 +183,14 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   const visits = [GENERIC, PLANOGRAM, STOCK].map((v) => seededTask(v.visit, v.type).visit.id);
   const starts = received('/api/visitreport').map((e) => (e.body as { visit_id: number }).visit_id);
   expect([...starts].sort()).toEqual([...visits].sort());
-  for (const visitId of visits) expect(received(`/api/visit/${visitId}/visitreport`), `end report of visit ${visitId}`).toHaveLength(1);
+  // Each completed task ends its visit once: the shelf-photo visit was ended by two tasks.
+  const completions = [GENERIC, SMART, PLANOGRAM, STOCK].map((v) => seededTask(v.visit, v.type).visit.id);
+  for (const visitId of visits) {
+    expect(received(`/api/visit/${visitId}/visitreport`), `end reports of visit ${visitId}`).toHaveLength(completions.filter((id) => id === visitId).length);
+  }
+  // Nothing was applied twice.
+  const keys = log.filter((e) => ok(e) && e.idempotencyKey).map((e) => e.idempotencyKey);
+  expect(new Set(keys).size).toBe(keys.length);
 
   const genericReport = reports[generic] as { taskreport: Record<string, { answer: unknown }>; task_file_pictures: string[] };
   const questionPictures = Object.values(genericReport.taskreport)
