@@ -25,8 +25,8 @@ async function swipeLeft(page: Page, testId: string) {
 test('a planogram check: two products reported, one deleted, ended, synchronised with its picture', async ({ page, request }) => {
   const { taskId } = await openTask(page, 'Harbour Foods planogram', 'planogram check');
 
-  // Found by the typed code with one leading zero less than the list holds.
-  await findByCode(page, EGGS.code.slice(1));
+  // Found by the typed code with one leading zero more than the list holds.
+  await findByCode(page, `0${EGGS.code}`);
   await expect(page.getByTestId('product-name')).toHaveText(EGGS.name);
   await page.getByTestId('product-price').fill('2.49');
   await page.getByTestId('product-facing').fill('4');
