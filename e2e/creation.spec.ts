@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { choose } from './flows';
 import { expectToast, resetStandin, signIn, standinLog } from './support';
 
 // Signs in as a representative whose company lets them create locations but not visits.
@@ -10,17 +11,6 @@ async function openFromHome(page: Page, action: 'add-visit' | 'add-location') {
   await page.getByTestId('home-fab').click();
   await page.getByTestId(`home-fab-${action}`).click();
   await expect(page.getByTestId(`${action}-screen`)).toBeVisible();
-}
-
-/** Opens a selector, searches, taps the options by id and confirms with "Choose Item(s)". */
-async function choose(page: Page, selector: string, search: string, optionIds: (number | string)[]) {
-  await page.getByTestId(selector).click();
-  await page.getByTestId(`${selector}-search`).fill(search);
-  for (const id of optionIds) await page.getByTestId(`${selector}-option-${id}`).click();
-  const confirm = page.getByTestId(`${selector}-confirm`);
-  await expect(confirm).toHaveText('Choose Item(s)');
-  await confirm.click();
-  await expect(page.getByTestId(`${selector}-list`)).toBeHidden();
 }
 
 async function lastCall(request: Parameters<typeof standinLog>[0], method: string, path: string) {

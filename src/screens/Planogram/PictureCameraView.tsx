@@ -6,8 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
-import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
-import { recordPicture, type PictureNamer } from './pictures';
+import { planogramPictureName, recordPicture } from './pictures';
 import type { PlanogramPicture } from './submission';
 
 export interface PictureCameraViewProps {
@@ -15,9 +14,6 @@ export interface PictureCameraViewProps {
   onClose(): void;
   onPicture(picture: PlanogramPicture): void;
 }
-
-const namePlanogramPicture: PictureNamer = ({ locationName, visitId, taskId, now }) =>
-  buildPictureName({ prefix: 'planogram-', locationName, visitId, taskId, ...pictureTime(now) });
 
 export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureCameraViewProps) {
   const dispatch = useAppDispatch();
@@ -37,7 +33,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
       feedback.alert('Something went wrong with camera module. ', 'Check your permission in your settings', [{ text: 'Got it' }]);
       return;
     }
-    const picture = dispatch(recordPicture(itemOnCamera, uri, namePlanogramPicture));
+    const picture = dispatch(recordPicture(itemOnCamera, uri, planogramPictureName));
     if (picture) onPicture(picture);
     setCapturing(false);
     try {

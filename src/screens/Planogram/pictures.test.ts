@@ -1,7 +1,7 @@
 import type { UserSummary } from '../../core/records';
 import { itemsFetchDataSuccess, selectTask, selectVisit, setCurrentPlanogramItem, updateUser } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
-import { recordPicture, type PictureNamer } from './pictures';
+import { planogramPictureName, recordPicture, type PictureNamer } from './pictures';
 
 const USER = { id: 7, company_id: 14 } as UserSummary;
 let taken = 0;
@@ -42,4 +42,12 @@ it('no type on the camera records nothing', () => {
   const { store } = setUp();
   expect(store.dispatch(recordPicture(0, 'file:///a.jpg', namer))).toBeNull();
   expect(store.getState().planogramReducer.current_planogram_item?.tasks_report).toBeUndefined();
+});
+
+it('the camera view names pictures "planogram-", cleaned, unique within one millisecond', () => {
+  const now = () => new Date(1700000000000);
+  const input = { locationName: 'Shop A', visitId: 57, taskId: 812, now };
+  const [first, second] = [planogramPictureName(input), planogramPictureName(input)];
+  expect(first).toMatch(/^planogram-Shop_A-[^ .:,/]*57-812-\d+\.jpg$/);
+  expect(second).not.toBe(first);
 });

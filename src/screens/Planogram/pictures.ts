@@ -4,6 +4,7 @@ import type { Services } from '../../core/services';
 import { updateItem, type AppThunk } from '../../core/store/actions';
 import { withPictureAddress } from './itemTypes';
 import { planogramPictureAddress, type PlanogramPicture } from './submission';
+import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
 
 export type PictureNamer = (input: { locationName: string; visitId: number; taskId: number; now: Services['now'] }) => string;
 
@@ -26,3 +27,7 @@ export const recordPicture =
     services.feedback.toast({ text: 'Image Captured', type: 'success', position: 'top', buttonText: 'close', duration: 3000 });
     return { item_id: itemOnCamera, path: uri, uri, type: 'image/jpg', name };
   };
+
+/** The name of a photo item's picture: the common picture name with the prefix "planogram-". */
+export const planogramPictureName: PictureNamer = ({ locationName, visitId, taskId, now }) =>
+  buildPictureName({ prefix: 'planogram-', locationName, visitId, taskId, ...pictureTime(now) });

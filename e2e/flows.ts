@@ -1,0 +1,56 @@
+// Steps of a representative's day shared by the journey specs: reaching a seeded visit,
+// starting it, taking pictures with the fake camera, ending a task.
+import { expect, type Page } from '@playwright/test';
+import { seededTask } from './planogramSteps';
+import { expectToast } from './support';
+
+/** From Home: the seeded visit holding a task of this type, opened on its weekday tab. */
+export async function openSeededVisit(page: Page, visitName: string, type: string) {
+  const seeded = seededTask(visitName, type);
+  await page.getByTestId(`home-tab-${seeded.tab}`).click();
+  await page.getByTestId(`visit-item-${seeded.visit.id}`).click();
+  await expect(page.getByTestId('story-screen')).toBeVisible();
+  return seeded;
+}
+
+export async function startVisit(page: Page) {
+  await page.getByTestId('story-start-task').click();
+  await page.getByTestId('dialog-button-Yes').click();
+  await expect(page.getByTestId('story-start-task')).toHaveCount(0);
+}
+
+/** Opens the task camera from a button, takes `count` pictures and finishes. */
+export async function takePictures(page: Page, openButton: string, count: number) {
+  await page.getByTestId(openButton).click();
+  await expect(page.getByTestId('task-camera')).toBeVisible();
+  for (let n = 0; n < count; n += 1) {
+    const captured = page.getByTestId('toast-text').filter({ hasText: 'Image Captured' });
+    await page.getByTestId('task-camera-shutter').click();
+    await expect(captured).toBeVisible();
+    await page.getByTestId('toast').getByText('close').click();
+  }
+  await page.getByTestId('task-camera-finish').click();
+}
+
+/** "End Task" of a generic or planogram screen, confirmed, back on Home. */
+export async function endTask(page: Page, screen: 'generic' | 'planogram') {
+  await page.getByTestId(`${screen}-end-task`).click();
+  await page.getByTestId('sheet-option-Yes').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+export async function syncNow(page: Page) {
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+}
+
+/** Opens a searchable selector, searches, taps the options by id and confirms with "Choose Item(s)". */
+export async function choose(page: Page, selector: string, search: string, optionIds: (number | string)[]) {
+  await page.getByTestId(selector).click();
+  await page.getByTestId(`${selector}-search`).fill(search);
+  for (const id of optionIds) await page.getByTestId(`${selector}-option-${id}`).click();
+  const confirm = page.getByTestId(`${selector}-confirm`);
+  await expect(confirm).toHaveText('Choose Item(s)');
+  await confirm.click();
+  await expect(page.getByTestId(`${selector}-list`)).toBeHidden();
+}
