@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { takePictures } from './flows';
 import { DEMO, expectToast, resetStandin, signIn, standinLog } from './support';
 
 // A generic task from the visit list to the backend: every answer kind, pictures from
@@ -81,18 +82,6 @@ async function openTask(page: Page, visitId: number, taskId: number, tab: number
   }
   await page.getByTestId(`task-row-${taskId}`).click();
   await expect(page.getByTestId('generic-screen')).toBeVisible();
-}
-
-async function takePictures(page: Page, openButton: string, count: number) {
-  await page.getByTestId(openButton).click();
-  await expect(page.getByTestId('task-camera')).toBeVisible();
-  for (let n = 0; n < count; n += 1) {
-    const captured = page.getByTestId('toast-text').filter({ hasText: 'Image Captured' });
-    await page.getByTestId('task-camera-shutter').click();
-    await expect(captured).toBeVisible();
-    await page.getByTestId('toast').getByText('close').click();
-  }
-  await page.getByTestId('task-camera-finish').click();
 }
 
 test.beforeEach(async ({ request }) => resetStandin(request));

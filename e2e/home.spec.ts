@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits, type RawVisit } from '../standin/seed';
-import { expectToast, resetStandin, signIn, standinLog } from './support';
+import { expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -23,24 +23,6 @@ function expectedByTab(): RawVisit[][] {
   return tabs;
 }
 
-/** A value of the app's key-value store in the browser (IndexedDB). */
-function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('shelvaro');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve(null);
-          const get = db.transaction('kv').objectStore('kv').get(name);
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-    key,
-  );
-}
 
 function storeText(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectToast, resetStandin, signIn, standinLog } from './support';
+import { expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 // Visit 101 of the seed: Monday, a generic task 1011 and a planogram check 1012 already reported.
 const VISIT = 101;
@@ -8,25 +8,6 @@ const REPORTED_TASK = 1012;
 const SHOP = { latitude: 51.4545, longitude: -2.5879 };
 
 test.beforeEach(async ({ request }) => resetStandin(request));
-
-/** A value of the app's key-value store in the browser (IndexedDB). */
-function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('shelvaro');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve(null);
-          const get = db.transaction('kv').objectStore('kv').get(name);
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-    key,
-  );
-}
 
 async function openVisit(page: Page) {
   await page.getByTestId('home-tab-0').click();

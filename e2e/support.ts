@@ -27,3 +27,22 @@ export async function signIn(page: Page, credentials = DEMO): Promise<void> {
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible();
 }
+
+/** A value of the app's key-value store in the browser (IndexedDB). */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('shelvaro');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve(null);
+          const get = db.transaction('kv').objectStore('kv').get(name);
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+          get.onerror = () => resolve(null);
+        };
+        open.onerror = () => resolve(null);
+      }),
+    key,
+  );
+}
