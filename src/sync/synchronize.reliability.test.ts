@@ -7,6 +7,7 @@ import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall, setCallQueue } from '../core/store/actions';
 import type { HttpClient } from '../platform/http/types';
+import type { FakeStore } from '../platform/storage/fake';
 import { persistCallQueue } from './queue';
 import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, restoreNodeHttp, type Harness } from './standinHarness';
 import { restoreQueues } from './storedQueues';
@@ -218,6 +219,58 @@ describe('a synchronisation run against the stand-in', () => {
     for (const call of [start, first, picture]) expect(sentKeys.filter((key) => key === call.id)).toHaveLength(1);
     expect(after.store.getState().homeReducer.callQueue).toEqual([]);
     expect(taskReports(SECOND_TASK)).toHaveLength(1);
+  });
+});
+
+describe('the app ending at a storage write of a run', () => {
+  // The app is taken to end at the k-th storage write of a run, just before it lands or
+  // just after: nothing written later reaches storage. A new app then starts from what was
+  // stored and runs again. Whatever the moment, nothing is lost and the backend applies each
+  // call once (it recognises repeats by their Idempotency-Key).
+  it.each(['before', 'after'] as const)('just %s each write: nothing lost, nothing applied twice', async (moment) => {
+    const figures = { crashes: 0, sent: 0, kept: 0, resent: 0, appliedTwice: 0, lost: 0 };
+    for (let k = 1; k < 50; k += 1) {
+      harness.reset();
+      const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.picture(s, `crash-${k}.jpg`), calls.taskReport(s, SECOND_TASK), calls.endReport(s)]);
+      const storage = run.services.storage;
+      const land = storage.setItem;
+      let writes = 0;
+      let stored: Map<string, string> | null = null;
+      storage.setItem = async (key, value) => {
+        if (stored) return;
+        writes += 1;
+        if (writes < k) return land(key, value);
+        if (moment === 'after') await land(key, value);
+        stored = new Map(storage.data);
+      };
+      await sync(run);
+      if (!stored) break; // this run made fewer than k writes: every moment has been tried
+      figures.crashes += 1;
+
+      const after = harness.restart({ data: stored } as unknown as FakeStore);
+      await after.store.dispatch(restoreQueues());
+      const kept = ids(after.store.getState().homeReducer.callQueue);
+      const appliedBefore = new Set(appliedKeys());
+      await after.store.dispatch(synchronize(() => {}));
+
+      const applied = appliedKeys();
+      const lost = run.queued.filter((call) => !applied.includes(call.id));
+      const twice = run.queued.filter((call) => applied.filter((key) => key === call.id).length > 1);
+      expect(after.store.getState().homeReducer.callQueue).toEqual([]);
+      expect(lost).toEqual([]);
+      expect(twice).toEqual([]);
+      expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
+      expect(taskReports(SECOND_TASK)).toHaveLength(1);
+      figures.sent += run.queued.length;
+      figures.kept += kept.length;
+      figures.resent += kept.filter((id) => appliedBefore.has(id)).length;
+      figures.appliedTwice += twice.length;
+      figures.lost += lost.length;
+    }
+    expect(figures.crashes).toBeGreaterThan(1);
+    console.log(
+      `crash ${moment} a write: ${figures.crashes} moments, sent ${figures.sent}, kept ${figures.kept}, resent ${figures.resent}, applied twice ${figures.appliedTwice}, lost ${figures.lost}`,
+    );
   });
 });
 
