@@ -1,43 +1,15 @@
 /** @jest-environment node */
-import { request } from 'node:http';
 import { testSettings } from '../../src/core/settings';
 import { createTestServices } from '../../src/core/testServices';
 import { getLatLong, lookupLocation } from '../../src/location/networkLookup';
-import type { HttpClient, HttpResult } from '../../src/platform/http/types';
+import { nodeHttp } from '../nodeHttp';
 import { createStandin } from '../server';
 import { STANDIN_GEOLOCATION_KEY } from './geolocation';
-
-// jest-expo stands a mock in for fetch, so the test speaks HTTP to the listening stand-in
-// through node:http, answering as the app's HTTP client does.
-function nodeHttpClient(): HttpClient {
-  return {
-    request: ({ url, method, headers, body }) =>
-      new Promise<HttpResult>((resolve) => {
-        const sent = request(url, { method, headers }, (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => {
-            let parsed: unknown = text;
-            try {
-              parsed = text === '' ? null : JSON.parse(text);
-            } catch {
-              // kept as text
-            }
-            const status = response.statusCode ?? 0;
-            resolve({ kind: status >= 200 && status <= 299 ? 'answer' : 'refused', status, body: parsed });
-          });
-        });
-        sent.on('error', (error) => resolve({ kind: 'failed', reason: String(error) }));
-        sent.end(body?.kind === 'json' ? body.text : undefined);
-      }),
-  };
-}
 
 async function overStandin() {
   const standin = createStandin({ quiet: true });
   const origin = await standin.listen(0);
-  return { http: nodeHttpClient(), origin, close: () => standin.close() };
+  return { http: nodeHttp(origin), origin, close: () => standin.close() };
 }
 
 describe('the stand-in geolocation endpoint', () => {
