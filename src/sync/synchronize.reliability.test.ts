@@ -62,9 +62,52 @@ const appliedKeys = () =>
       const answeredByFault = entry.fault !== undefined && (JSON.parse(entry.fault) as FaultRule).status !== undefined;
       return entry.path.startsWith('/api') && entry.status !== undefined && entry.status < 300 && !entry.replayed && !answeredByFault;
     })
-    .map((entry) => entry.idempotencyKey);
+    .flatMap((entry) => (entry.idempotencyKey ? [entry.idempotencyKey] : []));
 const taskReports = (taskId: number) => visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.filter((r) => r.task_id === taskId) ?? [];
 const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
+
+// What each kind of fault cost, over a faulty run and the clean run after it, printed as one table.
+interface Figures {
+  rounds: number;
+  queued: number;
+  sent: number;
+  kept: number;
+  resent: number;
+  appliedTwice: number;
+  lost: number;
+}
+const figures = new Map<string, Figures>();
+
+/**
+ * After the run that follows a faulty one: every call applied once, none lost, and the
+ * figures of this fault kind. `kept` is the queue the faulty run left; `appliedBefore` the
+ * keys the stand-in had applied before the second run (a kept call among them was resent).
+ */
+function account(kind: string, queued: QueuedCall[], kept: string[], appliedBefore: Set<string>): void {
+  const applied = appliedKeys();
+  const lost = queued.filter((call) => !applied.includes(call.id));
+  const twice = queued.filter((call) => applied.filter((key) => key === call.id).length > 1);
+  expect(lost.map((call) => call.id)).toEqual([]);
+  expect(twice.map((call) => call.id)).toEqual([]);
+  const row = figures.get(kind) ?? { rounds: 0, queued: 0, sent: 0, kept: 0, resent: 0, appliedTwice: 0, lost: 0 };
+  row.rounds += 1;
+  row.queued += queued.length;
+  row.sent += queued.filter((call) => applied.includes(call.id)).length;
+  row.kept += kept.length;
+  row.resent += kept.filter((id) => appliedBefore.has(id)).length;
+  row.appliedTwice += twice.length;
+  row.lost += lost.length;
+  figures.set(kind, row);
+}
+
+afterAll(() => {
+  if (figures.size === 0) return;
+  const columns = ['rounds', 'queued', 'sent', 'kept', 'resent', 'applied twice', 'lost'];
+  const width = Math.max(...[...figures.keys()].map((kind) => kind.length));
+  const line = (kind: string, cells: (string | number)[]) => [kind.padEnd(width), ...cells.map((cell, i) => String(cell).padStart(columns[i].length))].join('  ');
+  const rows = [...figures].map(([kind, f]) => line(kind, [f.rounds, f.queued, f.sent, f.kept, f.resent, f.appliedTwice, f.lost]));
+  console.log(['faults and what they cost (a faulty run, then a clean one):', line('fault', columns), ...rows].join('\n'));
+});
 
 describe('a synchronisation run against the stand-in', () => {
   it('keeps a task report answered 500 with the same body, says so, and sends it at the next run', async () => {
@@ -82,11 +125,13 @@ describe('a synchronisation run against the stand-in', () => {
     expect(storedQueue(run)[0].data).toEqual(bodyBefore);
     expect(lastToast(run)).toBe('1 report could not be sent. It stays queued for the next sync.');
 
+    const appliedBefore = new Set(appliedKeys());
     await sync(run);
     expect(run.store.getState().homeReducer.callQueue).toEqual([]);
     expect(storedQueue(run)).toEqual([]);
     expect(lastToast(run)).toBe('Offline reports synchronized.');
     expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
+    account('answered 500', run.queued, [report.id], appliedBefore);
   });
 
   it.each<[string, FaultRule[], number[]]>([
@@ -95,7 +140,7 @@ describe('a synchronisation run against the stand-in', () => {
     ['a failed announcement', [{ path: '/genericimage$', status: 500 }], [2]],
     ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', delayMs: 1000 }], [3]],
     ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 150 }], []],
-  ])('%s keeps only the affected call; every other call is sent once', async (_name, rules, keptIndexes) => {
+  ])('%s keeps only the affected call; every other call is sent once', async (name, rules, keptIndexes) => {
     const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
     faults(...rules);
 
@@ -109,6 +154,48 @@ describe('a synchronisation run against the stand-in', () => {
     for (const call of run.queued.filter((c) => !kept.includes(c.id))) {
       expect(applied.filter((key) => key === call.id)).toHaveLength(1);
     }
+
+    faults();
+    const appliedBefore = new Set(applied);
+    await sync(run);
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+    account(name, run.queued, kept, appliedBefore);
+  });
+
+  it('a share of the calls meeting every fault at once: exactly the affected calls stay, and the next run completes them', async () => {
+    const run = withQueue((s) => [
+      calls.start(s),
+      ...Array.from({ length: 12 }, (_, n) => calls.taskReport(s, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`)),
+      ...Array.from({ length: 4 }, (_, n) => calls.picture(s, `share-${n}.jpg`)),
+      calls.endReport(s),
+    ]);
+    // Rules are taken in order, each for its number of requests: 8 of the 12 reports meet one.
+    const rules: FaultRule[] = [
+      { path: '/taskreport/mobile$', status: 500, times: 3 },
+      { path: '/taskreport/mobile$', drop: 'before', times: 2 },
+      { path: '/taskreport/mobile$', drop: 'after', times: 2 },
+      { path: '/taskreport/mobile$', delayMs: 1000, times: 1 },
+      { path: '^/s3/', method: 'POST', status: 403, times: 1 },
+      { path: '/genericimage$', status: 500, times: 1 },
+    ];
+    faults(...rules);
+
+    await sync(run);
+    await landed(rules);
+
+    const kept = ids(storedQueue(run));
+    expect(kept).toEqual(ids(run.store.getState().homeReducer.callQueue));
+    expect(kept).toHaveLength(3 + 2 + 2 + 1 + 1 + 1);
+    const applied = new Set(appliedKeys());
+    // Every call that is not kept reached the backend; of the kept ones, only those whose answer was lost did.
+    expect(run.queued.filter((call) => !kept.includes(call.id) && !applied.has(call.id))).toEqual([]);
+    expect(kept.filter((id) => applied.has(id))).toHaveLength(2 + 1);
+
+    faults();
+    await sync(run);
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+    expect(taskReports(FIXTURE_TASK).length + taskReports(SECOND_TASK).length).toBe(12);
+    account('a share of every fault at once', run.queued, kept, applied);
   });
 
   it('uploads a picture under the company folder and announces its public address', async () => {
@@ -164,7 +251,9 @@ describe('a synchronisation run against the stand-in', () => {
 
     await sync(run);
     expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([run.queued[0].id]);
+    const appliedBefore = new Set(appliedKeys());
     await sync(run);
+    account('answer lost after the call was applied', run.queued, [run.queued[0].id], appliedBefore);
 
     expect(run.store.getState().homeReducer.callQueue).toEqual([]);
     const sent = harness.log().filter((entry) => entry.path.endsWith('/taskreport/mobile'));
@@ -211,9 +300,11 @@ describe('a synchronisation run against the stand-in', () => {
     const after = harness.restart(run.services.storage);
     await after.store.dispatch(restoreQueues());
     expect(ids(after.store.getState().homeReducer.callQueue)).toEqual([slow.id]);
+    await new Promise((resolve) => setTimeout(resolve, 400)); // the abandoned request lands first
 
+    const appliedBefore = new Set(appliedKeys());
     await after.store.dispatch(synchronize(() => {}));
-    await new Promise((resolve) => setTimeout(resolve, 400)); // the abandoned request lands too
+    account('app ended while a call was in flight', run.queued, [slow.id], appliedBefore);
 
     const sentKeys = harness.log().filter((entry) => entry.path.startsWith('/api')).map((entry) => entry.idempotencyKey);
     for (const call of [start, first, picture]) expect(sentKeys.filter((key) => key === call.id)).toHaveLength(1);
@@ -228,7 +319,7 @@ describe('the app ending at a storage write of a run', () => {
   // stored and runs again. Whatever the moment, nothing is lost and the backend applies each
   // call once (it recognises repeats by their Idempotency-Key).
   it.each(['before', 'after'] as const)('just %s each write: nothing lost, nothing applied twice', async (moment) => {
-    const figures = { crashes: 0, sent: 0, kept: 0, resent: 0, appliedTwice: 0, lost: 0 };
+    let moments = 0;
     for (let k = 1; k < 50; k += 1) {
       harness.reset();
       const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.picture(s, `crash-${k}.jpg`), calls.taskReport(s, SECOND_TASK), calls.endReport(s)]);
@@ -245,7 +336,7 @@ describe('the app ending at a storage write of a run', () => {
       };
       await sync(run);
       if (!stored) break; // this run made fewer than k writes: every moment has been tried
-      figures.crashes += 1;
+      moments += 1;
 
       const after = harness.restart({ data: stored } as unknown as FakeStore);
       await after.store.dispatch(restoreQueues());
@@ -253,24 +344,12 @@ describe('the app ending at a storage write of a run', () => {
       const appliedBefore = new Set(appliedKeys());
       await after.store.dispatch(synchronize(() => {}));
 
-      const applied = appliedKeys();
-      const lost = run.queued.filter((call) => !applied.includes(call.id));
-      const twice = run.queued.filter((call) => applied.filter((key) => key === call.id).length > 1);
       expect(after.store.getState().homeReducer.callQueue).toEqual([]);
-      expect(lost).toEqual([]);
-      expect(twice).toEqual([]);
       expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
       expect(taskReports(SECOND_TASK)).toHaveLength(1);
-      figures.sent += run.queued.length;
-      figures.kept += kept.length;
-      figures.resent += kept.filter((id) => appliedBefore.has(id)).length;
-      figures.appliedTwice += twice.length;
-      figures.lost += lost.length;
+      account(`app ended just ${moment} a storage write`, run.queued, kept, appliedBefore);
     }
-    expect(figures.crashes).toBeGreaterThan(1);
-    console.log(
-      `crash ${moment} a write: ${figures.crashes} moments, sent ${figures.sent}, kept ${figures.kept}, resent ${figures.resent}, applied twice ${figures.appliedTwice}, lost ${figures.lost}`,
-    );
+    expect(moments).toBeGreaterThan(1);
   });
 });
 
