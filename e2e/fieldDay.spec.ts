@@ -3,13 +3,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { choose, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
-import { expectToast, resetStandin, signIn, standinLog } from './support';
+import { expectToast, resetStandin, signIn, standinLog, storedQueueIds, type LogEntry } from './support';
 
 interface RawItem {
   id: number;
   item_type: { item_type_label: string; item_selection_mode?: string | null; item_selection?: string | null };
 }
-type LogEntry = Awaited<ReturnType<typeof standinLog>>[number];
 
 const EGGS = '0000000012345';
 const MILK = '5000112637922';
@@ -19,22 +18,6 @@ const PLANOGRAM = { visit: 'Harbour Foods planogram', type: 'planogram check' };
 const STOCK = { visit: 'Harbour Foods restock', type: 'stock take' };
 
 const ok = (entry: LogEntry) => (entry.status ?? 0) >= 200 && (entry.status ?? 0) < 300;
-
-async function storedQueue(page: Page): Promise<{ id: string }[]> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('shelvaro');
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('@SVStore:callQueue');
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-  );
-  return JSON.parse(text ?? '[]');
-}
 
 async function doGenericTask(page: Page) {
   // The visit was started for its shelf photos.
@@ -159,15 +142,15 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   // The process ends; the queue must survive it.
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  const queued = await storedQueue(page);
+  const queued = await storedQueueIds(page);
   const before = (await standinLog(request)).length;
   await syncNow(page);
-  const kept = await storedQueue(page);
+  const kept = await storedQueueIds(page);
   const log = (await standinLog(request)).slice(before);
 
-  const queuedIds = new Set(queued.map((call) => call.id));
+  const queuedIds = new Set(queued);
   const sent = new Set(log.filter((e) => ok(e) && e.idempotencyKey && queuedIds.has(e.idempotencyKey)).map((e) => e.idempotencyKey));
-  const lost = queued.filter((call) => !sent.has(call.id) && !kept.some((k) => k.id === call.id)).length;
+  const lost = queued.filter((id) => !sent.has(id) && !kept.includes(id)).length;
   console.log(`field day: calls queued ${queued.length}, sent ${sent.size}, kept ${kept.length}, lost ${lost}`);
   expect(lost).toBe(0);
   expect(kept).toEqual([]);

@@ -7,7 +7,17 @@ export async function resetStandin(request: APIRequestContext): Promise<void> {
   await request.post('/__standin/reset');
 }
 
-export async function standinLog(request: APIRequestContext): Promise<{ method: string; path: string; status?: number; body: unknown; idempotencyKey?: string }[]> {
+export interface LogEntry {
+  method: string;
+  path: string;
+  status?: number;
+  body: unknown;
+  idempotencyKey?: string;
+  /** Answered from the stand-in's record of an earlier request with the same key. */
+  replayed?: boolean;
+}
+
+export async function standinLog(request: APIRequestContext): Promise<LogEntry[]> {
   const answer = await request.get('/__standin/log');
   return (await answer.json()).log;
 }
@@ -45,4 +55,33 @@ export function storedText(page: Page, key: string): Promise<string | null> {
       }),
     key,
   );
+}
+
+/** Writes a value into the app's key-value store in the browser, as the app would. */
+export function storeText(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('shelvaro');
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('kv', 'readwrite');
+          transaction.objectStore('kv').put(text, name);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value],
+  );
+}
+
+/** The ids of the stored call queue, in order ([] when nothing is stored). */
+export async function storedQueueIds(page: Page): Promise<string[]> {
+  return (JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]') as { id: string }[]).map((call) => call.id);
 }

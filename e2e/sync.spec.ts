@@ -1,56 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText, type LogEntry } from './support';
 
 // A one-pixel JPEG: the picture a queued call points at, as the browser keeps a local file.
 const JPEG_BASE64 =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-/** Writes a value into the app's own storage (IndexedDB "shelvaro", store "kv"), as the app would. */
-async function writeAppStorage(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('shelvaro');
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('kv')) open.result.createObjectStore('kv');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('kv', 'readwrite');
-          transaction.objectStore('kv').put(v, k);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value],
-  );
+interface Seeded {
+  token: string;
+  visitId: number;
+  taskId: number;
+  pictureName: string;
+  queue: { id: string }[];
 }
 
-async function readAppStorage(page: Page, key: string): Promise<string | undefined> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('shelvaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as string | undefined);
-          };
-        };
-      }),
-    key,
-  );
-}
-
-test.beforeEach(async ({ request }) => resetStandin(request));
-
-test('a sync run sends the seeded queue, keeps a refused report for the next run, and stores the picture', async ({ page, request, baseURL }) => {
+/** The calls of one completed task ("Start", a picture, the report, the end report), as the app queues them offline. */
+async function seededQueue(request: APIRequestContext, baseURL: string): Promise<Seeded> {
   // A visit and one of its tasks, as the stand-in serves them to the demo representative.
   const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
   const visits = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
@@ -89,13 +54,28 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
       headers: JSON_HEADERS,
     },
   ];
+  return { token: signedIn.token, visitId: visit.id, taskId, pictureName, queue };
+}
 
+/** Signs in with the queue already in the app's storage, as if kept from an offline day. */
+async function signInWithQueue(page: Page, queue: unknown[]): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();
-  await writeAppStorage(page, '@SVStore:callQueue', JSON.stringify(queue));
+  await storeText(page, '@SVStore:callQueue', JSON.stringify(queue));
   await signIn(page);
+  await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+}
+
+const ok = (entry: LogEntry) => (entry.status ?? 0) >= 200 && (entry.status ?? 0) < 300;
+/** Keys the stand-in applied itself (not answered from its record of an earlier request with the key). */
+const appliedKeys = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api') && e.idempotencyKey && ok(e) && !e.replayed).map((e) => e.idempotencyKey!);
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+test('a sync run sends the seeded queue, keeps a refused report for the next run, and stores the picture', async ({ page, request, baseURL }) => {
+  const { token, visitId, taskId, pictureName, queue } = await seededQueue(request, baseURL!);
+  await signInWithQueue(page, queue);
   const button = page.getByTestId('home-sync');
-  await expect(button).toHaveText(/Sync$/);
 
   // The "Start" call answers slowly, so the progress can be seen; the task report fails once.
   await setFaults(request, [
@@ -123,7 +103,7 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
   const stored = await request.get(`/s3/shelvaro-demo/${key}`);
   expect(stored.status()).toBe(200);
   expect(Buffer.from(await stored.body()).equals(Buffer.from(JPEG_BASE64, 'base64'))).toBe(true);
-  expect(JSON.parse((await readAppStorage(page, '@SVStore:callQueue')) ?? 'null').map((c: { id: string }) => c.id)).toEqual(['e2e-report']);
+  expect(await storedQueueIds(page)).toEqual(['e2e-report']);
 
   await button.click();
   await expectToast(page, 'Offline reports synchronized.');
@@ -133,10 +113,67 @@ test('a sync run sends the seeded queue, keeps a refused report for the next run
     [500, 'e2e-report'],
     [201, 'e2e-report'],
   ]);
-  expect(JSON.parse((await readAppStorage(page, '@SVStore:callQueue')) ?? 'null')).toEqual([]);
+  expect(await storedQueueIds(page)).toEqual([]);
 
   // The next visit download lists the reported task.
-  const after = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
-  const reported = after.find((v: { id: number }) => v.id === visit.id);
+  const after = await (await request.get(`/api/visit?date=week&representative=true&token=${token}`)).json();
+  const reported = after.find((v: { id: number }) => v.id === visitId);
   expect(reported.task_report.map((r: { task_id: number }) => r.task_id)).toContain(taskId);
 });
+
+// The page is reloaded (the app ends) while a run is under way, with one call's answer still on its way.
+// The stand-in still applies that call; the queue keeps it, and the next run's resend is recognised by its key.
+const RELOADS = [
+  { moment: 'while the "Start" call is in flight', slow: '^/api/visitreport$', keptAfter: ['e2e-start', 'e2e-picture', 'e2e-report', 'e2e-end'] },
+  { moment: 'after the other answers were written', slow: '^/api/visit/\\d+/visitreport$', keptAfter: ['e2e-end'] },
+];
+
+for (const { moment, slow, keptAfter } of RELOADS) {
+  test(`a reload ${moment} loses nothing, and the next run applies nothing twice`, async ({ page, request, baseURL }) => {
+    const { queue } = await seededQueue(request, baseURL!);
+    await signInWithQueue(page, queue);
+    await setFaults(request, [{ path: slow, delayMs: 4000, times: 1 }]);
+    const pattern = new RegExp(slow);
+    const slowEntry = async () => (await standinLog(request)).find((e) => pattern.test(e.path));
+
+    await page.getByTestId('home-sync').click();
+    await expect.poll(async () => (await slowEntry()) !== undefined).toBe(true);
+    // Every other answer has arrived and been stored before the app ends.
+    await expect.poll(() => storedQueueIds(page)).toEqual(keptAfter);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const kept = await storedQueueIds(page);
+    expect(kept).toEqual(keptAfter);
+
+    // The abandoned request reaches the backend too.
+    await expect.poll(async () => (await slowEntry())?.status, { timeout: 10_000 }).toBeGreaterThanOrEqual(200);
+    const appliedBefore = new Set(appliedKeys(await standinLog(request)));
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, 'Offline reports synchronized.');
+    expect(await storedQueueIds(page)).toEqual([]);
+
+    const applied = appliedKeys(await standinLog(request));
+    const ids = queue.map((call) => call.id);
+    const lost = ids.filter((id) => !applied.includes(id));
+    const twice = ids.filter((id) => applied.filter((key) => key === id).length > 1);
+    const resent = kept.filter((id) => appliedBefore.has(id));
+    console.log(
+      `reload ${moment}: sent ${ids.length - lost.length}, kept ${kept.length}, resent ${resent.length}, applied twice ${twice.length}, lost ${lost.length}`,
+    );
+    expect(lost).toEqual([]);
+    expect(twice).toEqual([]);
+    expect(resent).toContain(slowId(queue, pattern, baseURL!));
+    // Only calls whose answer never reached the app's storage were sent again (a page that is
+    // going away may still get requests out, whose answers it never sees).
+    const log = await standinLog(request);
+    const sentTwice = ids.filter((id) => log.filter((e) => e.idempotencyKey === id).length > 1);
+    expect(sentTwice).toContain(slowId(queue, pattern, baseURL!));
+    expect(sentTwice.filter((id) => !kept.includes(id))).toEqual([]);
+  });
+}
+
+/** The queued call whose endpoint the slow rule matches. */
+function slowId(queue: { id: string }[], pattern: RegExp, baseURL: string): string {
+  const call = (queue as { id: string; endpoint: string }[]).find((c) => pattern.test(new URL(c.endpoint, baseURL).pathname));
+  return call!.id;
+}
