@@ -1,18 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
-import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
 import { readCurrentPosition } from '../../location/reads';
-import { CreationHeader, RequiredLabel } from '../AddVisit/CreationHeader';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../AddVisit/CreationForm';
 import { _submitLocation, loadRetailers } from './addLocation';
 import { ADDRESS_OPTIONS, CURRENT_POSITION, isAddressTyped, type RetailerEntry } from './locationBody';
-
-type Option = { id: number | string; name: string };
-const optionId = (option: Option) => option.id;
-const optionName = (option: Option) => option.name;
 
 export function AddLocationScreen() {
   const dispatch = useAppDispatch();
@@ -50,63 +45,39 @@ export function AddLocationScreen() {
   };
 
   return (
-    <View style={styles.root} testID="add-location-screen">
-      <CreationHeader testIDPrefix="add-location" title="Add Location" onBack={() => navigator.back()} />
-      {isLoading ? (
-        <ActivityIndicator testID="add-location-loading" style={styles.spinner} size="large" color={COLOURS.primary} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput testID="add-location-name" mode="outlined" placeholder="Location Name" value={locationName} onChangeText={setLocationName} />
-          <RequiredLabel text="Retailer" />
-          <SearchableSelector
-            testID="add-location-retailer"
-            items={retailers}
-            itemKey={optionId}
-            itemLabel={optionName}
-            shouldConfirmSingle
-            selectedKeys={retailer}
-            onSelectedChange={(keys) => setRetailer(keys)}
-            selectText="Select Retailer"
-            searchPlaceholderText="Search Reatailer..."
-            confirmText="Choose Item(s)"
-          />
-          <RequiredLabel text="Address" />
-          <SearchableSelector
-            testID="add-location-address"
-            items={ADDRESS_OPTIONS}
-            itemKey={optionId}
-            itemLabel={optionName}
-            shouldConfirmSingle
-            selectedKeys={selectedAddress}
-            onSelectedChange={(keys) => setSelectedAddress(keys)}
-            selectText="Select Address"
-            searchPlaceholderText="Search Address..."
-            confirmText="Choose Item(s)"
-          />
-          {isAddressTyped(selectedAddress) ? (
-            <View>
-              <TextInput testID="add-location-line-1" mode="outlined" style={styles.field} placeholder="Address Line" value={line1} onChangeText={setLine1} />
-              <TextInput testID="add-location-city" mode="outlined" style={styles.field} placeholder="City" value={city} onChangeText={setCity} />
-            </View>
-          ) : null}
-          {isSubmitting ? (
-            <ActivityIndicator testID="add-location-submitting" style={styles.buttonSpinner} color={COLOURS.primary} />
-          ) : (
-            <Button testID="add-location-submit" mode="contained" style={styles.button} disabled={isButtonDisabled} onPress={() => void onSubmit()}>
-              Add Location
-            </Button>
-          )}
-        </ScrollView>
-      )}
-    </View>
+    <CreationFrame testIDPrefix="add-location" title="Add Location" onBack={() => navigator.back()} isLoading={isLoading}>
+      <TextInput testID="add-location-name" mode="outlined" placeholder="Location Name" value={locationName} onChangeText={setLocationName} />
+      <RequiredLabel text="Retailer" />
+      <ChoiceSelector
+        testID="add-location-retailer"
+        items={retailers}
+        selectedKeys={retailer}
+        onSelectedChange={setRetailer}
+        selectText="Select Retailer"
+        searchPlaceholderText="Search Reatailer..."
+      />
+      <RequiredLabel text="Address" />
+      <ChoiceSelector
+        testID="add-location-address"
+        items={ADDRESS_OPTIONS}
+        selectedKeys={selectedAddress}
+        onSelectedChange={setSelectedAddress}
+        selectText="Select Address"
+        searchPlaceholderText="Search Address..."
+      />
+      {isAddressTyped(selectedAddress) ? (
+        <View>
+          <TextInput testID="add-location-line-1" mode="outlined" style={styles.field} placeholder="Address Line" value={line1} onChangeText={setLine1} />
+          <TextInput testID="add-location-city" mode="outlined" style={styles.field} placeholder="City" value={city} onChangeText={setCity} />
+        </View>
+      ) : null}
+      <BusyButton testID="add-location-submit" busyTestID="add-location-submitting" isBusy={isSubmitting} disabled={isButtonDisabled} onPress={() => void onSubmit()}>
+        Add Location
+      </BusyButton>
+    </CreationFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  spinner: { marginTop: 48 },
-  form: { padding: 16 },
   field: { marginTop: 12 },
-  button: { marginTop: 24 },
-  buttonSpinner: { marginTop: 28 },
 });

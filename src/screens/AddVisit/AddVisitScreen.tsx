@@ -1,16 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
-import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
 import { _submitLocation, _submitVisit, loadUserClients } from './addVisit';
-import { CreationHeader, RequiredLabel } from './CreationHeader';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from './CreationForm';
 import { findNewLocationId, isNewLocationChosen, type ClientRecord } from './visitBody';
-
-const recordId = (record: ClientRecord) => record.id;
-const recordName = (record: ClientRecord) => record.name;
 
 export function AddVisitScreen() {
   const dispatch = useAppDispatch();
@@ -66,80 +62,49 @@ export function AddVisitScreen() {
   const isAddingNewLocation = isNewLocationChosen(selectedLocation, newLocationId);
 
   return (
-    <View style={styles.root} testID="add-visit-screen">
-      <CreationHeader testIDPrefix="add-visit" title="Add Visit" onBack={() => navigator.back()} />
-      {isLoading ? (
-        <ActivityIndicator testID="add-visit-loading" style={styles.spinner} size="large" color={COLOURS.primary} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <RequiredLabel text="Location" />
-          <SearchableSelector
-            testID="add-visit-location"
-            items={clientLocations}
-            itemKey={recordId}
-            itemLabel={recordName}
-            shouldConfirmSingle
-            selectedKeys={selectedLocation}
-            onSelectedChange={(keys) => setSelectedLocation(keys)}
-            selectText="Select Location"
-            searchPlaceholderText="Search location..."
-            confirmText="Choose Item(s)"
-          />
-          {isAddingNewLocation ? (
-            <View style={styles.newLocation}>
-              <TextInput
-                testID="add-visit-location-name"
-                mode="outlined"
-                placeholder="Location Name"
-                value={locationName}
-                onChangeText={setLocationName}
-              />
-              {isAddingLocation ? (
-                <ActivityIndicator testID="add-visit-adding-location" style={styles.buttonSpinner} color={COLOURS.primary} />
-              ) : (
-                <Button
-                  testID="add-visit-add-location"
-                  mode="contained"
-                  style={styles.button}
-                  disabled={isButtonDisabled}
-                  onPress={() => void onSubmitLocation()}
-                >
-                  Add Location
-                </Button>
-              )}
-            </View>
-          ) : null}
-          <RequiredLabel text="Tasks" />
-          <SearchableSelector
-            testID="add-visit-tasks"
-            items={tasks}
-            itemKey={recordId}
-            itemLabel={recordName}
-            multiple
-            selectedKeys={selectedTasks}
-            onSelectedChange={onSelectTasks}
-            selectText="Select Tasks"
-            searchPlaceholderText="Search tasks..."
-            confirmText="Choose Item(s)"
-          />
-          {isAddingNewLocation ? null : isSubmitting ? (
-            <ActivityIndicator testID="add-visit-submitting" style={styles.buttonSpinner} color={COLOURS.primary} />
-          ) : (
-            <Button testID="add-visit-submit" mode="contained" style={styles.button} disabled={isButtonDisabled} onPress={() => void onSubmitVisit()}>
-              Add Visit
-            </Button>
-          )}
-        </ScrollView>
+    <CreationFrame testIDPrefix="add-visit" title="Add Visit" onBack={() => navigator.back()} isLoading={isLoading}>
+      <RequiredLabel text="Location" />
+      <ChoiceSelector
+        testID="add-visit-location"
+        items={clientLocations}
+        selectedKeys={selectedLocation}
+        onSelectedChange={setSelectedLocation}
+        selectText="Select Location"
+        searchPlaceholderText="Search location..."
+      />
+      {isAddingNewLocation ? (
+        <View style={styles.newLocation}>
+          <TextInput testID="add-visit-location-name" mode="outlined" placeholder="Location Name" value={locationName} onChangeText={setLocationName} />
+          <BusyButton
+            testID="add-visit-add-location"
+            busyTestID="add-visit-adding-location"
+            isBusy={isAddingLocation}
+            disabled={isButtonDisabled}
+            onPress={() => void onSubmitLocation()}
+          >
+            Add Location
+          </BusyButton>
+        </View>
+      ) : null}
+      <RequiredLabel text="Tasks" />
+      <ChoiceSelector
+        testID="add-visit-tasks"
+        items={tasks}
+        multiple
+        selectedKeys={selectedTasks}
+        onSelectedChange={onSelectTasks}
+        selectText="Select Tasks"
+        searchPlaceholderText="Search tasks..."
+      />
+      {isAddingNewLocation ? null : (
+        <BusyButton testID="add-visit-submit" busyTestID="add-visit-submitting" isBusy={isSubmitting} disabled={isButtonDisabled} onPress={() => void onSubmitVisit()}>
+          Add Visit
+        </BusyButton>
       )}
-    </View>
+    </CreationFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  spinner: { marginTop: 48 },
-  form: { padding: 16 },
   newLocation: { marginTop: 12 },
-  button: { marginTop: 24 },
-  buttonSpinner: { marginTop: 28 },
 });

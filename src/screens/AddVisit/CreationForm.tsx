@@ -1,0 +1,104 @@
+// The parts the two creation screens share: the frame (header, title band, loading spinner,
+// scrolling form), required labels, one-choice or many-choice selectors, and busy buttons.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
+import { COLOURS } from '../../core/theme';
+
+/** The header of the two creation screens: back arrow and logo, then the title band. */
+function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {
+  return (
+    <View>
+      <View style={styles.header}>
+        <IconButton testID={`${testIDPrefix}-back`} icon="arrow-left" accessibilityLabel="Back" onPress={onBack} />
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
+        <View style={styles.balance} />
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.title} variant="titleMedium">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A creation screen: header, then a spinner while its lists load, then the form. */
+export function CreationFrame(props: { testIDPrefix: string; title: string; onBack: () => void; isLoading: boolean; children: ReactNode }) {
+  const { testIDPrefix, title, onBack, isLoading, children } = props;
+  return (
+    <View style={styles.root} testID={`${testIDPrefix}-screen`}>
+      <CreationHeader testIDPrefix={testIDPrefix} title={title} onBack={onBack} />
+      {isLoading ? (
+        <ActivityIndicator testID={`${testIDPrefix}-loading`} style={styles.spinner} size="large" color={COLOURS.primary} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** A field label with the orange mark of a required field. */
+export function RequiredLabel({ text }: { text: string }) {
+  return (
+    <Text style={styles.label}>
+      {text}
+      <Text style={styles.mark}> *</Text>
+    </Text>
+  );
+}
+
+type Choice = { id: SelectorKey; name: string };
+const choiceId = (choice: Choice) => choice.id;
+const choiceName = (choice: Choice) => choice.name;
+
+/** A searchable selector over records with an id and a name, confirmed with "Choose Item(s)". */
+export function ChoiceSelector<T extends Choice>(props: {
+  testID: string;
+  items: readonly T[];
+  multiple?: boolean;
+  selectedKeys: SelectorKey[];
+  onSelectedChange: (keys: SelectorKey[]) => void;
+  selectText: string;
+  searchPlaceholderText: string;
+}) {
+  const { multiple, ...rest } = props;
+  return (
+    <SearchableSelector
+      {...rest}
+      itemKey={choiceId}
+      itemLabel={choiceName}
+      {...(multiple ? { multiple: true } : { shouldConfirmSingle: true })}
+      confirmText="Choose Item(s)"
+    />
+  );
+}
+
+/** A contained button that gives way to a spinner while its work runs. */
+export function BusyButton(props: { testID: string; busyTestID: string; isBusy: boolean; disabled: boolean; onPress: () => void; children: string }) {
+  const { testID, busyTestID, isBusy, disabled, onPress, children } = props;
+  if (isBusy) return <ActivityIndicator testID={busyTestID} style={styles.buttonSpinner} color={COLOURS.primary} />;
+  return (
+    <Button testID={testID} mode="contained" style={styles.button} disabled={disabled} onPress={onPress}>
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOURS.lightGrey },
+  spinner: { marginTop: 48 },
+  form: { padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLOURS.white, paddingTop: 8 },
+  logo: { height: 36, flex: 1 },
+  balance: { width: 48 },
+  band: { backgroundColor: COLOURS.band, paddingVertical: 10, paddingHorizontal: 16 },
+  title: { color: COLOURS.white },
+  label: { marginTop: 16, marginBottom: 6, fontWeight: 'bold' },
+  mark: { color: COLOURS.orange },
+  button: { marginTop: 24 },
+  buttonSpinner: { marginTop: 28 },
+});
