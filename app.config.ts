@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
+    // Added by installed modules for features the app does not use: it never records sound.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     // The address map view's key; without one the view shows the address and coordinates as text.
     config: { googleMaps: { apiKey: env('SHELVARO_GOOGLE_MAPS_API_KEY') } },
   },

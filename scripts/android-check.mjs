@@ -25,6 +25,8 @@ const checks = [
   ['camera', manifest.includes('android.permission.CAMERA')],
   ['pictures', manifest.includes('android.permission.READ_MEDIA_IMAGES') && manifest.includes('android.permission.READ_EXTERNAL_STORAGE')],
   ['SQLCipher', /^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)],
+  // Declared by modules for sound recording; removed, so the app never asks for the microphone.
+  ['no microphone', /android\.permission\.RECORD_AUDIO"[^>]*tools:node="remove"/.test(manifest) || !manifest.includes('android.permission.RECORD_AUDIO')],
   ['no cleartext in release', !/usesCleartextTraffic="true"/.test(manifest)],
 ];
 // The release JavaScript bundle: no state inspector, and nothing of the stand-in's demo

@@ -9,6 +9,7 @@ import { ids } from '../platform/ids';
 import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { permissions } from '../platform/permissions';
+import { pictureFiles } from '../platform/pictureFiles';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { stackNavigator } from './navigation';
@@ -35,6 +36,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     location,
     carrier,
     gallery,
+    pictures: pictureFiles,
     navigator: stackNavigator,
     now: () => new Date(),
   };

@@ -8,6 +8,7 @@ import type { IdSource } from '../platform/ids/types';
 import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
 import type { Permissions } from '../platform/permissions/types';
+import type { PictureFiles } from '../platform/pictureFiles/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
@@ -33,6 +34,8 @@ export interface Services {
   location: LocationService;
   carrier: CarrierInfo;
   gallery: Gallery;
+  /** Pictures taken for reports, kept where the system will not clear them before a sync. */
+  pictures: PictureFiles;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

@@ -9,6 +9,7 @@ import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLocation } from '../platform/location/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
+import { createFakePictureFiles } from '../platform/pictureFiles/fake';
 import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeNavigator } from './fakeNavigator';
@@ -32,6 +33,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     location: createFakeLocation(),
     carrier: createFakeCarrier(),
     gallery: createFakeGallery(),
+    pictures: createFakePictureFiles(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

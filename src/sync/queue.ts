@@ -33,13 +33,16 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
  * Writes the store's call queue; a failed write is ignored (the store keeps it). Stored text
  * that is not a readable queue is kept aside first, and not overwritten while that fails.
  */
-export const persistCallQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, services) => {
+/** Writes the store's call queue; true once it is in storage. */
+export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (_dispatch, getState, services) => {
   const { storage } = services;
   try {
-    if (!(await keepUnreadableStoredQueue(services))) return;
+    if (!(await keepUnreadableStoredQueue(services))) return false;
     await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
+    return true;
   } catch {
     // not shown
+    return false;
   }
 };
 

@@ -153,6 +153,27 @@ describe('synchronize', () => {
     expect(run.home().callQueue).toEqual(run.queued);
   });
 
+  // A kept picture file goes once the queue without its call is stored; a crash before that
+  // would resend the call, which then needs the file.
+  it.each<[string, (run: ReturnType<typeof given>) => void, string[]]>([
+    ['delivered, and the queue without it stored', () => {}, ['file:///p.jpg']],
+    ['refused by the bucket', (run) => (run.services.s3.handler = () => refused(403)), []],
+    ['delivered, but the queue could not be stored', (run) => (run.services.storage.failWrites = true), []],
+  ])('a picture %s: its local file released %j', async (_name, arrange, released) => {
+    const run = given((s) => [picture(s)]);
+    arrange(run);
+    await run.run();
+    expect(run.services.pictures.released).toEqual(released);
+  });
+
+  it('keeps a delivered picture file that a call still queued names', async () => {
+    const run = given((s) => [picture(s), picture(s, '/task/2/taskreport/genericimage')]);
+    run.services.http.handler = (request) => (request.url.includes('/task/2/') ? refused(500) : answer({}, 201));
+    await run.run();
+    expect(run.home().callQueue.map((c) => c.id)).toEqual([run.queued[1].id]);
+    expect(run.services.pictures.released).toEqual([]);
+  });
+
   it('ends the picture phase only when the upload has its outcome', async () => {
     const run = given((s) => [picture(s)]);
     const upload = deferred<ReturnType<typeof answer>>();

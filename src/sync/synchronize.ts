@@ -73,6 +73,8 @@ export interface SyncRun {
   delivered(call: QueuedCall): void;
   /** Resolves once every delivered call has been written out of storage. */
   settled(): Promise<void>;
+  /** Local addresses of the pictures whose calls were delivered. */
+  readonly deliveredPictures: readonly string[];
 }
 
 function createRun(
@@ -85,6 +87,7 @@ function createRun(
   const total = calls.length;
   let done = 0;
   const deliveredIds = new Set<string>();
+  const deliveredPictures: string[] = [];
   // Each call's JSON text, made once: the stored queue is rewritten after many answers.
   const fragments = new WeakMap<QueuedCall, string>();
   const fragmentOf = (call: QueuedCall) => {
@@ -123,8 +126,11 @@ function createRun(
       done += 1;
       onProgress(progressOf(done, total));
     },
+    deliveredPictures,
     delivered(call) {
       deliveredIds.add(call.id);
+      const picture = pictureOf(call);
+      if (picture) deliveredPictures.push(picture.uri);
       isDirty = true;
       writing ??= writeLoop();
     },
@@ -226,8 +232,7 @@ const sendQueuedCall =
       const user = getState().homeReducer.user;
       const prefix = user ? pictureKeyPrefix(call.endpoint, user.company_id) : null;
       if (prefix !== null) {
-        const file = isMultipartBody(call.data) ? call.data._parts[0]?.[1] : undefined;
-        return await dispatch(uploadImageOnS3(file, prefix, call.endpoint, call.id));
+        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id));
       }
       // A picture call with no signed-in user has no bucket folder: kept for later.
       if (pictureKeyPrefix(call.endpoint, 0) !== null) return false;
@@ -272,20 +277,39 @@ export const uploadImageOnS3 =
     return isDelivered(announced);
   };
 
+/** The picture a picture call uploads, if it is one. */
+function pictureOf(call: QueuedCall) {
+  const file = isMultipartBody(call.data) ? call.data._parts[0]?.[1] : undefined;
+  return isFilePart(file) ? file : undefined;
+}
+
+/**
+ * Removes the local files of delivered pictures, once the queue without their calls is in
+ * storage (before that, a crash would resend a call whose file was gone). A file another
+ * queued call still names stays.
+ */
+async function releasePictures(run: SyncRun, queue: readonly QueuedCall[], { pictures }: Services): Promise<void> {
+  const stillNamed = new Set(queue.map((call) => pictureOf(call)?.uri));
+  for (const uri of new Set(run.deliveredPictures)) {
+    if (!stillNamed.has(uri)) await pictures.release(uri);
+  }
+}
+
 /**
  * Ends a run: the queue becomes the calls that failed followed by every call queued since
  * the run started, and is written; the done queue and the visit list are brought up to date.
  */
 export const updateQueue =
   (retryList: QueuedCall[], run: SyncRun): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { feedback }) => {
+  async (dispatch, getState, services) => {
+    const { feedback } = services;
     await run.settled();
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     const summary = runSummary(retryList.length);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     dispatch(setSyncClicked(false));
-    await dispatch(persistCallQueue());
+    if (await dispatch(persistCallQueue())) await releasePictures(run, getState().homeReducer.callQueue, services);
     dispatch(setDoneQueue(getState().homeReducer.doneQueue.filter((record) => !run.doneAtStart.has(record))));
     await dispatch(persistDoneQueue());
     await dispatch(_onRefresh());

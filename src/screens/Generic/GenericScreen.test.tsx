@@ -109,8 +109,10 @@ describe('GenericScreen', () => {
     expect(screen.getByTestId('question-2').props.value).toBe('12');
   });
 
-  it('takes question and task pictures with the camera, then ends the task in queue order', async () => {
+  it('takes question and task pictures with the camera, keeps them, then ends the task in queue order', async () => {
     const { services, store, show } = setUp();
+    // A kept picture has a new address: that is the one recorded, saved and queued.
+    services.pictures.keep = async (uri) => uri.replace('data:image/jpeg;base64,', 'file:///kept/');
     show();
     await act(settle);
     fireEvent.changeText(screen.getByTestId('question-1'), 'ok');
@@ -131,7 +133,7 @@ describe('GenericScreen', () => {
     fireEvent.press(screen.getByTestId('task-camera-finish'));
     expect(screen.getByTestId('task-pictures-0')).toBeTruthy();
     expect(services.feedback.toasts.filter((t) => t.text === 'Image Captured')).toHaveLength(3);
-    expect((services.gallery as FakeGallery).saved).toHaveLength(3);
+    expect((services.gallery as FakeGallery).saved).toEqual(['file:///kept/fake0', 'file:///kept/fake1', 'file:///kept/fake2']);
 
     fireEvent.press(screen.getByTestId('generic-end-task'));
     chooseSheetYes(services);
@@ -144,9 +146,9 @@ describe('GenericScreen', () => {
     const queue = store.getState().homeReducer.callQueue;
     const firstFile = (n: number) => (queue[n].data as MultipartBody)._parts[0][1];
     expect([firstFile(0), firstFile(1), firstFile(2)]).toMatchObject([
-      { uri: 'data:image/jpeg;base64,fake1' },
-      { uri: 'data:image/jpeg;base64,fake0' },
-      { uri: 'data:image/jpeg;base64,fake2' },
+      { uri: 'file:///kept/fake1' },
+      { uri: 'file:///kept/fake0' },
+      { uri: 'file:///kept/fake2' },
     ]);
     const report = JSON.parse(queue[3].data as string);
     expect(report.taskreport[6].answer.split(',')).toHaveLength(2);

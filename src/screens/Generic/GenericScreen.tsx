@@ -179,7 +179,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     };
     let uri: string;
     try {
-      uri = (await camera.current.takePicture()).uri;
+      uri = await services.pictures.keep((await camera.current.takePicture()).uri);
     } catch {
       done();
       services.feedback.alert(CAMERA_FAILED[0], CAMERA_FAILED[1], [{ text: 'Got it' }]);

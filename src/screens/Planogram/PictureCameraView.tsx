@@ -17,7 +17,7 @@ export interface PictureCameraViewProps {
 
 export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureCameraViewProps) {
   const dispatch = useAppDispatch();
-  const { feedback, gallery } = useServices();
+  const { feedback, gallery, pictures } = useServices();
   const camera = useRef<PictureCameraHandle>(null);
   const [isCapturing, setCapturing] = useState(false);
 
@@ -27,7 +27,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
     setCapturing(true);
     let uri: string;
     try {
-      ({ uri } = await camera.current.takePicture());
+      uri = await pictures.keep((await camera.current.takePicture()).uri);
     } catch {
       setCapturing(false);
       feedback.alert('Something went wrong with camera module. ', 'Check your permission in your settings', [{ text: 'Got it' }]);
