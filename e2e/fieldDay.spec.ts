@@ -35,7 +35,6 @@ async function doGenericTask(page: Page) {
   await takePictures(page, `question-${photo.id}-take`, 2);
   await takePictures(page, 'task-pictures-take', 1);
   await expect(page.getByTestId('task-pictures-0')).toBeVisible();
-  await page.screenshot({ path: 'docs/task.png' });
   await endTask(page, 'generic');
   await expectToast(page, 'Visit successfully saved.');
   return taskId;

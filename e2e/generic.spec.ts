@@ -118,6 +118,12 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   await expect(page.getByTestId(`question-${photo.id}-pictures-1`)).toBeVisible();
   await takePictures(page, 'task-pictures-take', 1);
   await expect(page.getByTestId('task-pictures-0')).toBeVisible();
+  // The README's picture of a task screen, once the reference planogram has loaded.
+  await page.getByTestId('planogram-pictures').scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => page.getByTestId('planogram-pictures-0').locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await page.screenshot({ path: 'docs/task.png' });
 
   // Leave with the back arrow and come back: the draft brings everything back.
   await page.getByTestId('generic-back').click();
