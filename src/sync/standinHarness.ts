@@ -15,6 +15,8 @@ import { http as webHttp } from '../platform/http/index.web';
 import { createS3Uploader } from '../platform/s3/postObject';
 import { buildQueuedCall } from './queue';
 
+export { restoreNodeHttp } from '../../standin/realHttp';
+
 /** Visits the fixtures' calls report on; ids far from any seeded visit. */
 export const FIXTURE_VISIT = 9101;
 export const FIXTURE_TASK = 9201;
@@ -54,12 +56,6 @@ export interface Harness {
   /** Log entries of calls to the app's endpoints and the bucket. */
   log(): Standin['ctx']['log'];
   close(): Promise<void>;
-}
-
-/** Puts Node's own fetch back where the test preset replaced it (see jest/realHttpEnvironment.js). */
-export function restoreNodeHttp(): void {
-  const node = (globalThis as { __nodeHttp?: Record<string, unknown> }).__nodeHttp;
-  if (node) Object.assign(globalThis, node);
 }
 
 export async function startHarness(options: { wrapHttp?: (http: HttpClient) => HttpClient } = {}): Promise<Harness> {

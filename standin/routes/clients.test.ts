@@ -1,11 +1,11 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./jest/realHttpEnvironment.js */
 // The stand-in must refuse what a careless client would send, or such a client passes its tests.
 import type { MultipartPair } from '../../src/core/records';
 import type { HttpRequest } from '../../src/platform/http/types';
-import { nodeHttp } from '../nodeHttp';
+import { appHttpTo, restoreNodeHttp } from '../realHttp';
 import { createStandin, type Standin } from '../server';
+
+restoreNodeHttp();
 
 let standin: Standin;
 let origin: string;
@@ -53,6 +53,6 @@ it.each<Case>([
   ['a JSON location for an unknown retailer', 422, (token) => withJsonType(post('/create-mobile-location', token, json({ name: 'K', retailer_id: 1, address: [1], latitude: null, longtitude: null })))],
   ['a JSON location without coordinates', 422, (token) => withJsonType(post('/create-mobile-location', token, json({ name: 'K', retailer_id: 801, address: [1] })))],
 ])('%s is answered %i', async (_case, status, build) => {
-  const result = await nodeHttp(origin).request(build(standin.ctx.users[0].record.token));
+  const result = await appHttpTo(origin).request(build(standin.ctx.users[0].record.token));
   expect(result.kind === 'failed' ? result.reason : result.status).toBe(status);
 });

@@ -1,15 +1,17 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/realHttpEnvironment.js */
 import { testSettings } from '../../src/core/settings';
 import { createTestServices } from '../../src/core/testServices';
 import { getLatLong, lookupLocation } from '../../src/location/networkLookup';
-import { nodeHttp } from '../nodeHttp';
+import { appHttpTo, restoreNodeHttp } from '../realHttp';
 import { createStandin } from '../server';
 import { STANDIN_GEOLOCATION_KEY } from './geolocation';
+
+restoreNodeHttp();
 
 async function overStandin() {
   const standin = createStandin({ quiet: true });
   const origin = await standin.listen(0);
-  return { http: nodeHttp(origin), origin, close: () => standin.close() };
+  return { http: appHttpTo(origin), origin, close: () => standin.close() };
 }
 
 describe('the stand-in geolocation endpoint', () => {

@@ -1,6 +1,4 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./jest/realHttpEnvironment.js */
 // The app's own recognition and detection calls, through the fetch client, against the
 // stand-in over real HTTP.
 import { testSettings } from '../../src/core/settings';
@@ -8,13 +6,11 @@ import { createFetchClient } from '../../src/platform/http/fetchClient';
 import { describePicture, requestDetections, sendForRecognition } from '../../src/screens/SmartPlanogram/recognition';
 import { readDetections } from '../../src/screens/SmartPlanogram/report';
 import { seedPriceList } from '../priceList';
+import { restoreNodeHttp } from '../realHttp';
 import { createStandin, type Standin } from '../server';
 import { detectionsFor, taskIdOfPicture, UNKNOWN_BARCODE, type StandinPriceEntry } from './smartPlanogram';
 
-// jest-expo puts Expo's native fetch in place of Node's and keeps Node's aside: the real
-// HTTP of this test needs Node's.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
+restoreNodeHttp();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 // The picture "on the device": a local address the form builder reads, as the browser does.

@@ -1,13 +1,13 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./jest/realHttpEnvironment.js */
 import { createTestServices } from '../../core/testServices';
 import { definePosition, setMerchandiserCreateVisit, updateToken } from '../../core/store/actions';
 import type { RouteName } from '../../core/navigationTypes';
 import { createStandin, type Standin } from '../../../standin/server';
-import { nodeHttp } from '../../../standin/nodeHttp';
+import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
 import { _submitLocation, loadRetailers } from './addLocation';
 import type { LocationForm } from './locationBody';
+
+restoreNodeHttp();
 
 let standin: Standin;
 let origin: string;
@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => standin.close());
 
 function signedIn({ allowCreateVisit = true } = {}) {
-  const http = nodeHttp(origin);
+  const http = appHttpTo(origin);
   const { services, store } = createTestServices({ http });
   store.dispatch(updateToken(standin.ctx.users[0].record.token));
   store.dispatch(setMerchandiserCreateVisit(allowCreateVisit));

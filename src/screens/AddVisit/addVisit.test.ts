@@ -1,17 +1,17 @@
-/**
- * @jest-environment node
- */
+/** @jest-environment ./jest/realHttpEnvironment.js */
 import { callBackend } from '../../core/backend';
 import { createTestServices } from '../../core/testServices';
 import { definePosition, updateToken, updateUser } from '../../core/store/actions';
 import { createFakeHttp, failed } from '../../platform/http/fake';
 import { createStandin, type Standin } from '../../../standin/server';
-import { nodeHttp } from '../../../standin/nodeHttp';
+import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
 import type { RawVisit } from '../../../standin/seed';
 import { visitsStore } from '../../../standin/visitsStore';
 import { userSummary } from '../Login/session';
 import { _submitLocation, _submitVisit, HOME_DELAY_MS, loadUserClients } from './addVisit';
 import type { ClientRecord } from './visitBody';
+
+restoreNodeHttp();
 
 // 23 December 2026, the test clock of createTestServices.
 const TODAY = '2026-12-23';
@@ -20,7 +20,7 @@ let standin: Standin;
 let origin: string;
 
 function signedIn() {
-  const http = nodeHttp(origin);
+  const http = appHttpTo(origin);
   const { services, store } = createTestServices({ http });
   const record = standin.ctx.users[0].record;
   store.dispatch(updateToken(record.token));
@@ -159,7 +159,7 @@ describe('the lists on offer', () => {
 
   it.each([
     ['a transport failure', () => createFakeHttp(() => failed('Network request failed')), 'Internet connection is needed!Network request failed'],
-    ['an unknown token', () => nodeHttp(origin), 'Internet connection is needed!Request failed with status code 401'],
+    ['an unknown token', () => appHttpTo(origin), 'Internet connection is needed!Request failed with status code 401'],
   ])('after %s show why, and no lists', async (_case, http, text) => {
     const { services, store } = createTestServices({ http: http() });
     store.dispatch(updateToken('not-a-session'));
