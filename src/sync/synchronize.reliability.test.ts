@@ -89,6 +89,10 @@ function account(kind: string, queued: QueuedCall[], kept: string[], appliedBefo
   const twice = queued.filter((call) => applied.filter((key) => key === call.id).length > 1);
   expect(lost.map((call) => call.id)).toEqual([]);
   expect(twice.map((call) => call.id)).toEqual([]);
+  // Only calls the faulty run kept (their answer never arrived, or was a failure) went out again.
+  const sentKeys = harness.log().flatMap((entry) => (entry.path.startsWith('/api') && entry.idempotencyKey ? [entry.idempotencyKey] : []));
+  const sentAgain = queued.filter((call) => sentKeys.filter((key) => key === call.id).length > 1).map((call) => call.id);
+  expect(sentAgain.filter((id) => !kept.includes(id))).toEqual([]);
   const row = figures.get(kind) ?? { rounds: 0, queued: 0, sent: 0, kept: 0, resent: 0, appliedTwice: 0, lost: 0 };
   row.rounds += 1;
   row.queued += queued.length;
