@@ -1,6 +1,6 @@
 // Planogram checks and stock takes: products found by code, reported one by one, and the
 // whole task queued at the end.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
@@ -124,39 +124,36 @@ export function PlanogramScreen() {
   const isStarted = !!visit && home.started_visits[visit.id] !== undefined && home.started_visits[visit.id] !== null;
   const taskName = task?.name ?? '';
 
-  let body;
+  // Every state of the screen sits in the same root.
+  const screen = (children: ReactNode) => (
+    <View style={styles.root} testID="planogram-screen">
+      {children}
+    </View>
+  );
+
   if (home.isLoading) {
     // From a confirmed "End Task" until the screen closes: nothing else, no way back.
-    return (
-      <View style={styles.root} testID="planogram-screen">
-        <ActivityIndicator testID="planogram-busy" size="large" style={styles.busy} color={COLOURS.primary} />
-      </View>
+    return screen(<ActivityIndicator testID="planogram-busy" size="large" style={styles.busy} color={COLOURS.primary} />);
+  }
+  if (planogram.showScanner) {
+    return screen(
+      <BarcodeScanner
+        onBack={closeCam}
+        onRead={(code) => {
+          dispatch(scannerSwitch(false));
+          dispatch(processBarcode(lookup, code));
+        }}
+      />,
     );
-  } else if (planogram.showScanner) {
-    return (
-      <View style={styles.root} testID="planogram-screen">
-        <BarcodeScanner
-          onBack={closeCam}
-          onRead={(code) => {
-            dispatch(scannerSwitch(false));
-            dispatch(processBarcode(lookup, code));
-          }}
-        />
-      </View>
+  }
+  if (planogram.showCamera) {
+    return screen(
+      <PictureCameraView itemOnCamera={itemOnCamera} onClose={closeCam} onPicture={(picture) => setImagesCaptured((list) => [...list, picture])} />,
     );
-  } else if (planogram.showCamera) {
-    return (
-      <View style={styles.root} testID="planogram-screen">
-        <PictureCameraView
-          itemOnCamera={itemOnCamera}
-          onClose={closeCam}
-          onPicture={(picture) => setImagesCaptured((list) => [...list, picture])}
-        />
-      </View>
-    );
-  } else if (item) {
-    return (
-      <View style={styles.root} testID="planogram-screen">
+  }
+  if (item) {
+    return screen(
+      <>
         <PlanogramHeader onBack={clearForm} />
         <ProductForm
           taskName={taskName}
@@ -176,10 +173,12 @@ export function PlanogramScreen() {
           }}
           onAdd={appendTaskReport}
         />
-      </View>
+      </>,
     );
-  } else {
-    body = (
+  }
+  return screen(
+    <>
+      <PlanogramHeader onBack={leaveWithDraft} />
       <View style={styles.root}>
         <TaskView
           taskName={taskName}
@@ -202,14 +201,7 @@ export function PlanogramScreen() {
         />
         {isStarted ? null : <View style={styles.locked} testID="planogram-locked" />}
       </View>
-    );
-  }
-
-  return (
-    <View style={styles.root} testID="planogram-screen">
-      <PlanogramHeader onBack={leaveWithDraft} />
-      {body}
-    </View>
+    </>,
   );
 }
 
