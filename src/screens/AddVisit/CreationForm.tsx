@@ -1,8 +1,9 @@
 // The parts the two creation screens share: the frame (header, title band, loading spinner,
 // scrolling form), required labels, one-choice or many-choice selectors, and busy buttons.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
 import { COLOURS } from '../../core/theme';
 
@@ -10,11 +11,7 @@ import { COLOURS } from '../../core/theme';
 function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {
   return (
     <View>
-      <View style={styles.header}>
-        <IconButton testID={`${testIDPrefix}-back`} icon="arrow-left" accessibilityLabel="Back" onPress={onBack} />
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
-        <View style={styles.balance} />
-      </View>
+      <LogoHeader backTestID={`${testIDPrefix}-back`} style={styles.header} onBack={onBack} />
       <View style={styles.band}>
         <Text style={styles.title} variant="titleMedium">
           {title}
@@ -92,9 +89,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   spinner: { marginTop: 48 },
   form: { padding: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLOURS.white, paddingTop: 8 },
-  logo: { height: 36, flex: 1 },
-  balance: { width: 48 },
+  header: { justifyContent: 'space-between', backgroundColor: COLOURS.white, paddingTop: 8 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 10, paddingHorizontal: 16 },
   title: { color: COLOURS.white },
   label: { marginTop: 16, marginBottom: 6, fontWeight: 'bold' },

@@ -1,7 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
@@ -51,18 +52,7 @@ export function GenericScreen() {
 
 function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
   return (
-    <View style={styles.header}>
-      <IconButton
-        icon="arrow-left"
-        iconColor={COLOURS.primary}
-        testID="generic-back"
-        accessibilityLabel="Back"
-        disabled={isDisabled}
-        onPress={onBack}
-      />
-      <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
-      <View style={styles.headerEnd} />
-    </View>
+    <LogoHeader backTestID="generic-back" iconColor={COLOURS.primary} disabled={isDisabled} style={styles.header} onBack={onBack} />
   );
 }
 
@@ -379,15 +369,11 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: COLOURS.white,
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: COLOURS.grey,
   },
-  logo: { flex: 1, width: 160, height: 36 },
-  headerEnd: { width: 48 },
   body: { flex: 1 },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: COLOURS.band, padding: 16 },

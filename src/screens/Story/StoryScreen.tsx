@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { LogoHeader } from '../../core/components/LogoHeader';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -48,17 +49,7 @@ export function StoryScreen() {
 
   return (
     <View style={styles.root} testID="story-screen">
-      <View style={styles.header}>
-        <IconButton
-          testID="story-back"
-          icon="arrow-left"
-          iconColor={COLOURS.white}
-          accessibilityLabel="Back"
-          onPress={() => services.navigator.navigate('Home')}
-        />
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
-        <View style={styles.headerSide} />
-      </View>
+      <LogoHeader backTestID="story-back" iconColor={COLOURS.white} style={styles.header} onBack={() => services.navigator.navigate('Home')} />
       <View style={styles.band}>
         <Text testID="story-visit-name" style={styles.bandText}>
           {getName(visit)}
@@ -112,9 +103,7 @@ export function StoryScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLOURS.primary, height: 56 },
-  headerSide: { width: 48 },
-  logo: { flex: 1, height: 36 },
+  header: { justifyContent: 'space-between', backgroundColor: COLOURS.primary, height: 56 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
