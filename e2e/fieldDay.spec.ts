@@ -124,6 +124,8 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
     await route.fulfill({ response, json: body });
   });
   await signIn(page);
+  // The README's picture of Home, once today's visits are drawn.
+  await expect(page.locator('[data-testid^="visit-item-"]').first()).toBeVisible();
   await page.screenshot({ path: 'docs/home.png' });
 
   // Shelf recognition is not deferred: it needs the network.
