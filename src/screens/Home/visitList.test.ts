@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '../../core/storageKeys';
 import { createTestServices, settle } from '../../core/testServices';
 import { answer, failed, refused } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
-import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome, readStartedVisits } from './visitList';
+import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome } from './visitList';
 
 const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
 const rawTask = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -201,17 +201,6 @@ describe('the loading steps when Home is first built', () => {
     release(answer([rawVisit(1)]));
     await done;
     expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
-  });
-});
-
-describe('readStartedVisits', () => {
-  it.each([
-    ['a list by position', '[null,{"latitude":1,"longitude":2}]', { 1: { latitude: 1, longitude: 2 } }],
-    ['a record by id', '{"7":{"latitude":1,"longitude":2},"8":null}', { 7: { latitude: 1, longitude: 2 } }],
-    ['something else', '"x"', {}],
-    ['text that is not JSON', '[', null],
-  ])('reads %s', (_case, text, started) => {
-    expect(readStartedVisits(text)).toEqual(started);
   });
 });
 

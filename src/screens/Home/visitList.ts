@@ -3,7 +3,7 @@ import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { callBackend } from '../../core/backend';
-import type { DoneQueueRecord, LocationRecord, StartedVisits, StartPosition, Task, Visit } from '../../core/records';
+import type { DoneQueueRecord, LocationRecord, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import {
@@ -18,6 +18,7 @@ import { loadOfflineProductPriceList, setProductPriceList, type PriceListControl
 import { persistCallQueue } from '../../sync/queue';
 import { readQueuedCall, readStoredList } from '../../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../Login/session';
+import { readStartedVisits } from '../Story/startedVisits';
 import { requestHomePermissions } from './permissionChain';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
@@ -245,32 +246,6 @@ export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch,
   dispatch(itemsFetchDataSuccess(cached));
   dispatch(itemsIsLoading(false));
 };
-
-/** Kept unless null or empty: the record's own fields are Story's business. */
-const isStartPosition = (value: unknown): value is StartPosition =>
-  value !== null && value !== undefined && value !== '' && !(isRecord(value) && Object.keys(value).length === 0);
-
-/** The started visits: position i of the stored list holds the start of the visit with id i. */
-export function readStartedVisits(text: string): StartedVisits | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  // A list by position as stored; a record by id is read the same way.
-  const entries: [string, unknown][] = Array.isArray(parsed)
-    ? parsed.map((value, index) => [String(index), value])
-    : isRecord(parsed)
-      ? Object.entries(parsed)
-      : [];
-  const started: StartedVisits = {};
-  for (const [key, value] of entries) {
-    const id = Number(key);
-    if (Number.isInteger(id) && isStartPosition(value)) started[id] = value;
-  }
-  return started;
-}
 
 export const loadStartedVisits = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, log }) => {
   let text: string | null;

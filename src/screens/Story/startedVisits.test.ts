@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { createTestServices, settle } from '../../core/testServices';
-import { parseStartedVisits, setStartedVisits, toPersistedStartedVisits } from './startedVisits';
+import { readStartedVisits, setStartedVisits, toPersistedStartedVisits } from './startedVisits';
 
 describe('the stored form of the started visits', () => {
   it('visit 3 alone gives three nulls and its object', () => {
@@ -12,16 +12,18 @@ describe('the stored form of the started visits', () => {
 
   it('reads back what it wrote, the empty texts of a start without GPS included', () => {
     const startedVisits = { 0: { latitude: 52.1, longitude: 4.3 }, 5: { latitude: '', longitude: '' } };
-    expect(parseStartedVisits(JSON.stringify(toPersistedStartedVisits(startedVisits)))).toEqual({ kind: 'ok', startedVisits });
-    expect(parseStartedVisits(null)).toEqual({ kind: 'ok', startedVisits: {} });
+    expect(readStartedVisits(JSON.stringify(toPersistedStartedVisits(startedVisits)))).toEqual(startedVisits);
   });
+});
 
+describe('readStartedVisits', () => {
   it.each([
-    ['not JSON', '[null,', 'not JSON'],
-    ['not a list', '{"3":{"latitude":1,"longitude":2}}', 'not a list'],
-    ['an element without longitude', '[null,{"latitude":1}]', '[1] is not a start position'],
-  ])('refuses %s, saying where', (_case, text, problem) => {
-    expect(parseStartedVisits(text)).toEqual({ kind: 'invalid', problem });
+    ['a list by position', '[null,{"latitude":1,"longitude":2}]', { 1: { latitude: 1, longitude: 2 } }],
+    ['a record by id', '{"7":{"latitude":1,"longitude":2},"8":null}', { 7: { latitude: 1, longitude: 2 } }],
+    ['something else', '"x"', {}],
+    ['text that is not JSON', '[', null],
+  ])('reads %s', (_case, text, started) => {
+    expect(readStartedVisits(text)).toEqual(started);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/json';
 import type { StartedVisits, StartPosition } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { setStartedVisits as setStartedVisitsAction, type AppThunk } from '../../core/store/actions';
@@ -18,36 +19,30 @@ export function toPersistedStartedVisits(startedVisits: StartedVisits): (StartPo
   return stored;
 }
 
-export type StartedVisitsRead = { kind: 'ok'; startedVisits: StartedVisits } | { kind: 'invalid'; problem: string };
+/** Kept unless null or empty: the record's own fields are Story's business. */
+const isStartPosition = (value: unknown): value is StartPosition =>
+  value !== null && value !== undefined && value !== '' && !(isRecord(value) && Object.keys(value).length === 0);
 
-const isCoordinate = (value: unknown): value is number | string =>
-  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string';
-
-/**
- * Reads the stored form back into the map. Nothing stored is an empty map; a text that is
- * not such an array, or an element that is neither null nor a start position, is refused
- * with where it failed.
- */
-export function parseStartedVisits(text: string | null): StartedVisitsRead {
-  if (text === null || text === '') return { kind: 'ok', startedVisits: {} };
+/** Reads the stored form back: position i of the stored list holds the start of the visit with id i. */
+export function readStartedVisits(text: string): StartedVisits | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { kind: 'invalid', problem: 'not JSON' };
+    return null;
   }
-  if (!Array.isArray(parsed)) return { kind: 'invalid', problem: 'not a list' };
-  const startedVisits: StartedVisits = {};
-  for (let id = 0; id < parsed.length; id += 1) {
-    const element: unknown = parsed[id];
-    if (element === null || element === undefined) continue;
-    const { latitude, longitude } = element as Partial<Record<'latitude' | 'longitude', unknown>>;
-    if (typeof element !== 'object' || !isCoordinate(latitude) || !isCoordinate(longitude)) {
-      return { kind: 'invalid', problem: `[${id}] is not a start position` };
-    }
-    startedVisits[id] = { latitude, longitude };
+  // A list by position as stored; a record by id is read the same way.
+  const entries: [string, unknown][] = Array.isArray(parsed)
+    ? parsed.map((value, index) => [String(index), value])
+    : isRecord(parsed)
+      ? Object.entries(parsed)
+      : [];
+  const started: StartedVisits = {};
+  for (const [key, value] of entries) {
+    const id = Number(key);
+    if (Number.isInteger(id) && isStartPosition(value)) started[id] = value;
   }
-  return { kind: 'ok', startedVisits };
+  return started;
 }
 
 /**
