@@ -96,13 +96,13 @@ describe('restoreQueues', () => {
     expect(run.services.storage.data.get(STORAGE_KEYS.callQueue)).toBe('broken');
   });
 
-  it('merges by call id with calls queued before the restore, stored calls first', async () => {
+  it('leaves a store queue that already holds calls as it is', async () => {
     const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, PICTURE]) });
     const fresh: QueuedCall = { ...CALL, id: 'fresh-1' };
     run.store.dispatch(queueCall(PICTURE));
     run.store.dispatch(queueCall(fresh));
     await run.store.dispatch(restoreQueues());
-    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-1', 'stored-2', 'fresh-1']);
+    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-2', 'fresh-1']);
   });
 
   it('ends silently when storage cannot be read', async () => {

@@ -124,9 +124,10 @@ export async function keepUnreadableStoredQueue(services: Pick<Services, 'storag
 }
 
 /**
- * Restores both stored queues into the store. The call queue is merged by call id with any
- * call already queued in this process (stored calls first); the done queue fills only while
- * empty. A failed read ends the restore silently. Resolves true when something was unreadable.
+ * Restores both stored queues into the store when Home is first built (and in tests, a new
+ * app started from storage). Each fills only a store queue that is still empty, never over
+ * calls queued in this run. A failed read ends the restore silently. Resolves true when
+ * something was unreadable.
  */
 export const restoreQueues = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
   const { storage, ids, feedback, log } = services;
@@ -140,12 +141,11 @@ export const restoreQueues = (): AppThunk<Promise<boolean>> => async (dispatch, 
   }
   let hasUnreadable = false;
 
-  if (callText !== null) {
+  // A store queue that already holds calls is left alone; any unreadable stored text is
+  // still kept aside before the next write of the queue replaces it.
+  if (callText !== null && getState().homeReducer.callQueue.length === 0) {
     const stored = readStoredList(callText, (value) => readQueuedCall(value, ids.newId));
-    const current = getState().homeReducer.callQueue;
-    const currentIds = new Set(current.map((call) => call.id));
-    const restored = current.length === 0 ? stored.records : [...stored.records.filter((call) => !currentIds.has(call.id)), ...current];
-    dispatch(setCallQueue(restored));
+    dispatch(setCallQueue(stored.records));
     if (stored.unreadable !== null) {
       hasUnreadable = true;
       const isKept = await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, stored.unreadable);

@@ -1,22 +1,14 @@
-import { isRecord } from '../../core/json';
-import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { callBackend } from '../../core/backend';
-import type { DoneQueueRecord, LocationRecord, Task, Visit } from '../../core/records';
+import { isRecord } from '../../core/json';
+import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
+import type { LocationRecord, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import {
-  itemsFetchDataSuccess,
-  itemsIsLoading,
-  setCallQueue,
-  setDoneQueue,
-  setStartedVisits,
-  type AppThunk,
-} from '../../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
-import { persistCallQueue } from '../../sync/queue';
-import { readQueuedCall, readStoredList } from '../../sync/storedQueues';
+import { restoreQueues } from '../../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../Login/session';
 import { readStartedVisits } from '../Story/startedVisits';
 import { requestHomePermissions } from './permissionChain';
@@ -123,25 +115,6 @@ export interface HomeLoadHooks {
 
 const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
 
-/** Whether the done-queue record read back from storage looks like one. */
-const isDoneRecord = (value: unknown): value is DoneQueueRecord =>
-  isRecord(value) && typeof value.id === 'number' && typeof value.visit_id === 'number';
-
-function parseStoredList<T>(text: string, isElement: (value: unknown) => value is T, name: string, log: Services['log']): T[] | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (Array.isArray(parsed)) {
-      const kept = parsed.filter(isElement);
-      if (kept.length !== parsed.length) log.warn(`stored ${name} held unreadable records; they were left out`, { count: parsed.length - kept.length });
-      return kept;
-    }
-  } catch {
-    // logged below
-  }
-  log.warn(`stored ${name} is unreadable; not restored`);
-  return null;
-}
-
 /**
  * Samples the connection once and goes on with `handleConnectivityChange`, then restores
  * both queues from storage into a store queue that is still empty (never over calls queued
@@ -154,26 +127,7 @@ export const loadVisits =
       .isConnected()
       .catch(() => false)
       .then((isConnected) => dispatch(handleConnectivityChange(isConnected, hooks)));
-    const restoreQueues = async () => {
-      try {
-        const calls = await services.storage.getItem(STORAGE_KEYS.callQueue);
-        if (getState().homeReducer.callQueue.length === 0 && calls !== null) {
-          // Read as a sync run reads calls, so a call it would refuse is never queued and kept
-          // aside at once; what cannot be read is kept aside now and the representative told.
-          const stored = readStoredList(calls, (value) => readQueuedCall(value, services.ids.newId));
-          dispatch(setCallQueue(stored.records));
-          if (stored.unreadable !== null) await dispatch(persistCallQueue());
-        }
-        const done = await services.storage.getItem(STORAGE_KEYS.doneQueue);
-        if (getState().homeReducer.doneQueue.length === 0 && done !== null) {
-          const list = parseStoredList(done, isDoneRecord, 'done queue', services.log);
-          if (list) dispatch(setDoneQueue(list));
-        }
-      } catch {
-        // a failed read ends the restore silently
-      }
-    };
-    await Promise.all([connectivityDone, restoreQueues()]);
+    await Promise.all([connectivityDone, dispatch(restoreQueues())]);
   };
 
 /**
