@@ -1,6 +1,6 @@
-import { NO_CONNECTION_TOAST } from '../core/messages';
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
+import { NO_CONNECTION_TOAST } from '../core/messages';
 import { callBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import type { Services } from '../core/services';

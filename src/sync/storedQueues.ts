@@ -1,7 +1,7 @@
-import { isRecord } from '../core/json';
 // Reading the stored queues back when Home is first built. Every record is checked; what
 // cannot be read is moved, as the very text that was stored, under a key of its own, so
 // no later write of the queue can destroy it, and the representative is told once.
+import { isRecord } from '../core/json';
 import type { CallHeaders, DoneQueueRecord, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';

@@ -1,8 +1,8 @@
-import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 // The synchronisation run: "Start" calls first, then every other call at once; pictures go
 // to the bucket and are then announced. A call leaves the queue only once the backend has
 // answered 200 or 201 (for a picture: the upload 201 and the announcement 200 or 201).
 // Design note, guarantees and sharp edges: README.md beside this file.
+import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { MULTIPART_HEADERS, withToken } from '../core/backend';
 import type { DoneQueueRecord, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';

@@ -1,5 +1,5 @@
-import { isRecord } from '../../core/json';
 // The lists on offer and the two multipart bodies of AddVisit, as plain rules.
+import { isRecord } from '../../core/json';
 import dayjs from 'dayjs';
 import type { Coordinates, MultipartPair, UserSummary } from '../../core/records';
 

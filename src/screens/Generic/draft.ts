@@ -1,5 +1,5 @@
-import { isRecord } from '../../core/json';
 // The saved draft of a generic task: kept under the task's draft key, checked when read back.
+import { isRecord } from '../../core/json';
 import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
 import { initialReports, type ItemAnswer, type Reports, type TaskItem } from './answers';

@@ -1,6 +1,6 @@
-import { isRecord } from '../../core/json';
 // The client's products as the smart planogram sees them, and the lookup of a detection's
 // barcode among them.
+import { isRecord } from '../../core/json';
 import type { PriceListEntry } from '../../core/records';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../core/storageKeys';

@@ -1,6 +1,6 @@
-import { isRecord } from '../../core/json';
 // The smart planogram's task report: built from the object-detection answers, one entry
 // per product price, and the deferred call that carries it.
+import { isRecord } from '../../core/json';
 import type { QueuedCall } from '../../core/records';
 import type { Services } from '../../core/services';
 import { buildQueuedCall } from '../../sync/queue';
