@@ -1,13 +1,13 @@
 import { CENTRED_TOP } from '../../core/messages';
 import { callBackend } from '../../core/backend';
+import { isRecord } from '../../core/json';
 import { setCallQueue, setMerchandiserCreateVisit, updateToken, updateUser, updateVisit, type AppThunk } from '../../core/store/actions';
 import type { UserSummary } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
 
 
-const isSignInRecord = (body: unknown): boolean =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { token?: unknown }).token === 'string';
+const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 
 /** Stores the sign-in answer unchanged; only once it is written does the app move on. */
 export const persist =
@@ -101,7 +101,7 @@ export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => asy
     log.warn('stored user record is not JSON; session not restored');
     return null;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     log.warn('stored user record is not a record; session not restored');
     return null;
   }

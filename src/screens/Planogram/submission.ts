@@ -1,4 +1,5 @@
 // What the planogram screen leaves in the queue: picture calls, the task report, drafts.
+import { isRecord } from '../../core/json';
 import type { Settings } from '../../core/settings';
 import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
@@ -66,8 +67,7 @@ export const saveDraft =
     }
   };
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isProductReport = (value: unknown): boolean => isObject(value) && isObject(value.item_report) && Array.isArray(value.tasks_report);
+const isProductReport = (value: unknown): boolean => isRecord(value) && isRecord(value.item_report) && Array.isArray(value.tasks_report);
 
 /** `_getTaskProgress`: the saved reports, or null when there is no readable draft. */
 export const loadDraft =

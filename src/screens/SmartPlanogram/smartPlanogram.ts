@@ -1,5 +1,6 @@
 // The smart planogram's operations, apart from the screen: set-up, a picture through
 // recognition and detection into the accumulated report, the barcode lookup, and "Done".
+import { isRecord } from '../../core/json';
 import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { queueCall, reset, setCurrentPlanogramItem } from '../../core/store/actions';
@@ -63,7 +64,7 @@ export interface SmartPlanogramSession {
 
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
-const isTask = (value: unknown): value is Task => typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+const isTask = (value: unknown): value is Task => isRecord(value) && 'id' in value;
 
 export function createSmartPlanogramSession(store: Store, services: Services, onChange: (view: SmartPlanogramView) => void = () => {}): SmartPlanogramSession {
   const { dispatch, getState } = store;
