@@ -26,17 +26,7 @@ export function parseISODate(text: string): Date | null {
 
 const datePart = (visitDate: unknown): string => (typeof visitDate === 'string' ? visitDate.split(' ')[0] : '');
 
-/** The visits of one weekday, walking `items` backwards: the backend's order again. */
-export function getVisitsByDay(items: readonly Visit[], weekday: number): Visit[] {
-  const kept: Visit[] = [];
-  for (let i = items.length - 1; i >= 0; i -= 1) {
-    const date = parseISODate(datePart(items[i].visit_date));
-    if (date !== null && date.getDay() === weekday) kept.push(items[i]);
-  }
-  return kept;
-}
-
-/** All seven days in one pass: position d holds `getVisitsByDay(items, d)`. */
+/** All seven days in one pass, walking `items` backwards: the backend's order again. */
 export function visitsByWeekday(items: readonly Visit[]): Visit[][] {
   const days: Visit[][] = [[], [], [], [], [], [], []];
   for (let i = items.length - 1; i >= 0; i -= 1) {
@@ -44,6 +34,11 @@ export function visitsByWeekday(items: readonly Visit[]): Visit[][] {
     if (date !== null) days[date.getDay()].push(items[i]);
   }
   return days;
+}
+
+/** The visits of one weekday (0 is Sunday); Home draws all seven from `visitsByWeekday`. */
+export function getVisitsByDay(items: readonly Visit[], weekday: number): Visit[] {
+  return visitsByWeekday(items)[weekday] ?? [];
 }
 
 /** The hours and minutes of the planned time: "2026-12-23 14:05:00" gives "14:05". */
