@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { choose, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
-import { expectToast, resetStandin, signIn, standinLog, storedQueueIds, type LogEntry } from './support';
+import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';
 
 interface RawItem {
   id: number;
@@ -17,7 +17,6 @@ const SMART = { visit: 'Budget Mart chillers', type: 'smart planogram' };
 const PLANOGRAM = { visit: 'Harbour Foods planogram', type: 'planogram check' };
 const STOCK = { visit: 'Harbour Foods restock', type: 'stock take' };
 
-const ok = (entry: LogEntry) => (entry.status ?? 0) >= 200 && (entry.status ?? 0) < 300;
 
 async function doGenericTask(page: Page) {
   // The visit was started for its shelf photos.
@@ -150,13 +149,13 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   const log = (await standinLog(request)).slice(before);
 
   const queuedIds = new Set(queued);
-  const sent = new Set(log.filter((e) => ok(e) && e.idempotencyKey && queuedIds.has(e.idempotencyKey)).map((e) => e.idempotencyKey));
+  const sent = new Set(log.filter((e) => answeredOk(e) && e.idempotencyKey && queuedIds.has(e.idempotencyKey)).map((e) => e.idempotencyKey));
   const lost = queued.filter((id) => !sent.has(id) && !kept.includes(id)).length;
   console.log(`field day: calls queued ${queued.length}, sent ${sent.size}, kept ${kept.length}, lost ${lost}`);
   expect(lost).toBe(0);
   expect(kept).toEqual([]);
 
-  const received = (path: string) => log.filter((e) => e.method === 'POST' && e.path === path && ok(e));
+  const received = (path: string) => log.filter((e) => e.method === 'POST' && e.path === path && answeredOk(e));
   const reports = Object.fromEntries(
     [generic, planogram, stock, smart].map((taskId) => {
       const calls = received(`/api/task/${taskId}/taskreport/mobile`);
@@ -173,7 +172,7 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
     expect(received(`/api/visit/${visitId}/visitreport`), `end reports of visit ${visitId}`).toHaveLength(completions.filter((id) => id === visitId).length);
   }
   // Nothing was applied twice.
-  const keys = log.filter((e) => ok(e) && e.idempotencyKey).map((e) => e.idempotencyKey);
+  const keys = log.filter((e) => answeredOk(e) && e.idempotencyKey).map((e) => e.idempotencyKey);
   expect(new Set(keys).size).toBe(keys.length);
 
   const genericReport = reports[generic] as { taskreport: Record<string, { answer: unknown }>; task_file_pictures: string[] };
@@ -187,7 +186,7 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   const planogramPicture = String(planogramReport.taskreport[0].tasks_report[5]?.answer);
   await picturesReachable(request, [...questionPictures, ...genericReport.task_file_pictures, planogramPicture]);
   // Each picture was uploaded once, under the key its address names.
-  const uploadedKeys = log.filter((e) => e.path.startsWith('/s3/') && ok(e)).length;
+  const uploadedKeys = log.filter((e) => e.path.startsWith('/s3/') && answeredOk(e)).length;
   expect(uploadedKeys).toBe(4);
 
   for (const [kind, taskId] of [[GENERIC, generic], [PLANOGRAM, planogram], [STOCK, stock], [SMART, smart]] as const) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog } from './support';
+import { answeredOk, DEMO, expectToast, resetStandin, setFaults, signIn, standinLog } from './support';
 
 const DETECTION_PATH = '/od/test/object-detection/object-detection/';
 const RECOGNITION_PATH = '/api/ML/test_ML_v1';
@@ -97,7 +97,7 @@ test('a shelf photographed twice becomes one report that reaches the backend at 
   await expectToast(page, 'Offline reports synchronized.');
 
   const [first, second] = await Promise.all(paths.map((path) => detectionsOf(request, path)));
-  const reports = (await standinLog(request)).filter((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && (r.status ?? 0) >= 200 && (r.status ?? 0) < 300);
+  const reports = (await standinLog(request)).filter((r) => r.path === `/api/task/${task.id}/taskreport/mobile` && answeredOk(r));
   expect(reports).toHaveLength(1);
   const report = reports[0].body as {
     visit_id: number;

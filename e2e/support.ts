@@ -17,6 +17,9 @@ export interface LogEntry {
   replayed?: boolean;
 }
 
+/** Whether the stand-in answered the logged request with a 2xx status. */
+export const answeredOk = (entry: LogEntry): boolean => (entry.status ?? 0) >= 200 && (entry.status ?? 0) < 300;
+
 export async function standinLog(request: APIRequestContext): Promise<LogEntry[]> {
   const answer = await request.get('/__standin/log');
   return (await answer.json()).log;

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText, type LogEntry } from './support';
+import { answeredOk, DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText, type LogEntry } from './support';
 
 // A one-pixel JPEG: the picture a queued call points at, as the browser keeps a local file.
 const JPEG_BASE64 =
@@ -66,9 +66,8 @@ async function signInWithQueue(page: Page, queue: unknown[]): Promise<void> {
   await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
 }
 
-const ok = (entry: LogEntry) => (entry.status ?? 0) >= 200 && (entry.status ?? 0) < 300;
 /** Keys the stand-in applied itself (not answered from its record of an earlier request with the key). */
-const appliedKeys = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api') && e.idempotencyKey && ok(e) && !e.replayed).map((e) => e.idempotencyKey!);
+const appliedKeys = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api') && e.idempotencyKey && answeredOk(e) && !e.replayed).map((e) => e.idempotencyKey!);
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
