@@ -56,6 +56,22 @@ function PictureCarousel({ pictures, typeId }: { pictures: readonly PlanogramPic
   );
 }
 
+/** One of the mode's number inputs (price, facings or quantity). */
+function ModeField({ testID, field, placeholder, icon, props }: { testID: string; field: ModeInput; placeholder: string; icon: string; props: ProductFormProps }) {
+  return (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      placeholder={placeholder}
+      keyboardType="numeric"
+      left={<TextInput.Icon icon={icon} />}
+      value={props.texts[field]}
+      onChangeText={(text) => props.onModeInput(field, text)}
+      style={styles.field}
+    />
+  );
+}
+
 function ItemTypeField({ type, props }: { type: PlanogramItemType; props: ProductFormProps }) {
   const question = `${type.question}${type.required ? '*' : ''}`;
   const { item } = props;
@@ -117,7 +133,7 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
 }
 
 export function ProductForm(props: ProductFormProps) {
-  const { item, mode, texts } = props;
+  const { item, mode } = props;
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="product-form">
       <Text variant="titleLarge" style={styles.title}>
@@ -133,38 +149,11 @@ export function ProductForm(props: ProductFormProps) {
       </View>
       {mode === 'planogram check' ? (
         <>
-          <TextInput
-            testID="product-price"
-            mode="outlined"
-            placeholder="Price"
-            keyboardType="numeric"
-            left={<TextInput.Icon icon="tag-outline" />}
-            value={texts.price}
-            onChangeText={(text) => props.onModeInput('price', text)}
-            style={styles.field}
-          />
-          <TextInput
-            testID="product-facing"
-            mode="outlined"
-            placeholder="Number of facing"
-            keyboardType="numeric"
-            left={<TextInput.Icon icon="eye" />}
-            value={texts.nbFacing}
-            onChangeText={(text) => props.onModeInput('nbFacing', text)}
-            style={styles.field}
-          />
+          <ModeField testID="product-price" field="price" placeholder="Price" icon="tag-outline" props={props} />
+          <ModeField testID="product-facing" field="nbFacing" placeholder="Number of facing" icon="eye" props={props} />
         </>
       ) : (
-        <TextInput
-          testID="product-quantity"
-          mode="outlined"
-          placeholder="Quantity"
-          keyboardType="numeric"
-          left={<TextInput.Icon icon="cart" />}
-          value={texts.quantity}
-          onChangeText={(text) => props.onModeInput('quantity', text)}
-          style={styles.field}
-        />
+        <ModeField testID="product-quantity" field="quantity" placeholder="Quantity" icon="cart" props={props} />
       )}
       {props.itemTypes.filter((t) => isShownKind(t.item_type_label)).map((type) => (
         <ItemTypeField key={type.id} type={type} props={props} />
