@@ -1,6 +1,6 @@
 // Node's own environment for tests that speak real HTTP to the stand-in. The preset's setup
 // replaces fetch (and friends) with Expo's native-backed versions, so Node's originals are
-// kept here and put back by `restoreNodeHttp()` (src/sync/standinHarness.ts) before such a test runs.
+// kept here and put back by `restoreNodeHttp()` (standin/realHttp.ts) before such a test runs.
 const { TestEnvironment } = require('jest-environment-node');
 
 module.exports = class RealHttpEnvironment extends TestEnvironment {

@@ -15,8 +15,6 @@ import { http as webHttp } from '../platform/http/index.web';
 import { createS3Uploader } from '../platform/s3/postObject';
 import { buildQueuedCall } from './queue';
 
-export { restoreNodeHttp } from '../../standin/realHttp';
-
 /** Visits the fixtures' calls report on; ids far from any seeded visit. */
 export const FIXTURE_VISIT = 9101;
 export const FIXTURE_TASK = 9201;

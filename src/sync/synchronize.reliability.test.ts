@@ -9,7 +9,8 @@ import { queueCall, setCallQueue } from '../core/store/actions';
 import type { HttpClient } from '../platform/http/types';
 import type { FakeStore } from '../platform/storage/fake';
 import { persistCallQueue } from './queue';
-import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, restoreNodeHttp, type Harness } from './standinHarness';
+import { restoreNodeHttp } from '../../standin/realHttp';
+import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from './standinHarness';
 import { restoreQueues } from './storedQueues';
 import { synchronize } from './synchronize';
 
