@@ -42,8 +42,15 @@ export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>
         });
 
   const capture = async () => {
-    // Processing left on turns the picture upright whatever the device's orientation.
-    const picture = await camera.current?.takePictureAsync({ quality: PICTURE_QUALITY, shutterSound: false, exif: false });
+    // Processing left on turns the picture upright whatever the device's orientation. The
+    // browser's camera answers PNG (and ignores the quality) unless JPEG is asked for;
+    // Android takes JPEG either way.
+    const picture = await camera.current?.takePictureAsync({
+      quality: PICTURE_QUALITY,
+      imageType: 'jpg',
+      shutterSound: false,
+      exif: false,
+    });
     if (!picture?.uri) throw new Error('no picture');
     return { uri: picture.uri };
   };

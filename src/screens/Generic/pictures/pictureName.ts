@@ -1,9 +1,13 @@
 // File names and storage addresses of pictures. Names become S3 keys, so two pictures
 // must never share one.
 
-const UNSAFE = /[ ".#!<>%{}\\^~[\]|';?:@=&]/g;
+// Control characters (newline, tab, … and the C1 range) too: S3 refuses a key holding one.
+const UNSAFE = /[ ".#!<>%{}\\^~[\]|';?:@=&\u0000-\u001f\u007f-\u009f]/g;
 
-/** Each space, double quote and each of . # ! < > % { } \ ^ ~ [ ] | ' ; ? : @ = & becomes "_". */
+/**
+ * Each space, double quote, control character and each of . # ! < > % { } \ ^ ~ [ ] | ' ; ? : @ = &
+ * becomes "_".
+ */
 export const cleanPictureText = (text: string): string => text.replace(UNSAFE, '_');
 
 /** One left-to-right pass: "___" becomes "__". */
