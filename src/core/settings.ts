@@ -10,6 +10,11 @@ export interface Settings {
   s3BucketName: string;
   /** The S3 service endpoint without the bucket; the app posts path-style to it. */
   s3UploadUrl: string;
+  /**
+   * Optional: a backend endpoint that signs upload policies. When set, the app asks it for
+   * the upload's form fields and holds no bucket credentials ('' for both).
+   */
+  s3SigningUrl: string;
   geolocationApiUrl: string;
   geolocationApiKey: string;
   objectDetectionBaseUrl: string;
@@ -27,6 +32,7 @@ export const SETTING_VARIABLES: Record<SettingName, string> = {
   s3SecretAccessKey: 'SHELVARO_S3_SECRET_ACCESS_KEY',
   s3BucketName: 'SHELVARO_S3_BUCKET_NAME',
   s3UploadUrl: 'SHELVARO_S3_UPLOAD_URL',
+  s3SigningUrl: 'SHELVARO_S3_SIGNING_URL',
   geolocationApiUrl: 'SHELVARO_GEOLOCATION_API_URL',
   geolocationApiKey: 'SHELVARO_GEOLOCATION_API_KEY',
   objectDetectionBaseUrl: 'SHELVARO_OBJECT_DETECTION_BASE_URL',
@@ -37,7 +43,8 @@ export type SettingsResult = { kind: 'ok'; settings: Settings } | { kind: 'inval
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-function isSafeBackendAddress(value: string): boolean {
+/** https, or plain http on loopback only (development and tests). */
+function isSafeAddress(value: string): boolean {
   try {
     const url = new URL(value);
     if (url.protocol === 'https:') return true;
@@ -48,6 +55,21 @@ function isSafeBackendAddress(value: string): boolean {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** Settings the app sends requests to (or builds the addresses it reports from). */
+const ADDRESS_SETTINGS: readonly SettingName[] = [
+  'appUrl',
+  's3Endpoint',
+  's3UploadUrl',
+  's3SigningUrl',
+  'geolocationApiUrl',
+  'objectDetectionBaseUrl',
+  'planogramPictureBaseUrl',
+];
+
+const OPTIONAL_SETTINGS: ReadonlySet<SettingName> = new Set(['s3SigningUrl']);
+/** Not needed, and not kept, where a signing endpoint holds the bucket's secret. */
+const BUCKET_CREDENTIALS: ReadonlySet<SettingName> = new Set(['s3AccessKeyID', 's3SecretAccessKey']);
 
 /**
  * Checks the raw `extra.settings` record. Problems name variables, never values, so a
@@ -64,17 +86,26 @@ export function parseSettings(raw: unknown): SettingsResult {
     s3SecretAccessKey: text(source.s3SecretAccessKey),
     s3BucketName: text(source.s3BucketName),
     s3UploadUrl: (text(source.s3UploadUrl) || `https://s3.${region}.amazonaws.com`).replace(/\/+$/, ''),
+    s3SigningUrl: text(source.s3SigningUrl),
     geolocationApiUrl: text(source.geolocationApiUrl).replace(/\/+$/, ''),
     geolocationApiKey: text(source.geolocationApiKey),
     objectDetectionBaseUrl: text(source.objectDetectionBaseUrl).replace(/\/+$/, ''),
     planogramPictureBaseUrl: text(source.planogramPictureBaseUrl),
   };
+  const isSignedByBackend = values.s3SigningUrl !== '';
+  if (isSignedByBackend) {
+    values.s3AccessKeyID = '';
+    values.s3SecretAccessKey = '';
+  }
   const problems: string[] = [];
   for (const name of Object.keys(values) as SettingName[]) {
-    if (values[name] === '') problems.push(`${SETTING_VARIABLES[name]} is not set`);
+    const isRequired = !OPTIONAL_SETTINGS.has(name) && !(isSignedByBackend && BUCKET_CREDENTIALS.has(name));
+    if (isRequired && values[name] === '') problems.push(`${SETTING_VARIABLES[name]} is not set`);
   }
-  if (values.appUrl !== '' && !isSafeBackendAddress(values.appUrl)) {
-    problems.push(`${SETTING_VARIABLES.appUrl} must be an https address (plain http only on loopback)`);
+  for (const name of ADDRESS_SETTINGS) {
+    if (values[name] !== '' && !isSafeAddress(values[name])) {
+      problems.push(`${SETTING_VARIABLES[name]} must be an https address (plain http only on loopback)`);
+    }
   }
   // Addresses are built by appending a key to these two.
   if (values.s3Endpoint !== '' && !values.s3Endpoint.endsWith('/')) values.s3Endpoint += '/';
@@ -94,6 +125,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     s3SecretAccessKey: 'test-secret-test-secret-test-secret-test',
     s3BucketName: 'shelvaro-test',
     s3UploadUrl: 'http://127.0.0.1:9/s3',
+    s3SigningUrl: '',
     geolocationApiUrl: 'http://127.0.0.1:9',
     geolocationApiKey: 'AIzaTESTTESTTESTTESTTESTTESTTESTTESTTES',
     objectDetectionBaseUrl: 'http://127.0.0.1:9/od',
