@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings come from the environment at build time; none has a built-in value.
 const env = (name: string): string | undefined => process.env[name] || undefined;
+// Where a backend endpoint signs the uploads, the bucket's credentials stay out of the build.
+const isSignedByBackend = env('SHELVARO_S3_SIGNING_URL') !== undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -43,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withMainComponentName',
+    './plugins/withCleartextOff',
   ],
   extra: {
     displayName: 'Shelvaro',
@@ -50,10 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appUrl: env('SHELVARO_APP_URL'),
       s3Endpoint: env('SHELVARO_S3_ENDPOINT'),
       s3Region: env('SHELVARO_S3_REGION') ?? 'us-west-2',
-      s3AccessKeyID: env('SHELVARO_S3_ACCESS_KEY_ID'),
-      s3SecretAccessKey: env('SHELVARO_S3_SECRET_ACCESS_KEY'),
+      s3AccessKeyID: isSignedByBackend ? undefined : env('SHELVARO_S3_ACCESS_KEY_ID'),
+      s3SecretAccessKey: isSignedByBackend ? undefined : env('SHELVARO_S3_SECRET_ACCESS_KEY'),
       s3BucketName: env('SHELVARO_S3_BUCKET_NAME'),
       s3UploadUrl: env('SHELVARO_S3_UPLOAD_URL'),
+      s3SigningUrl: env('SHELVARO_S3_SIGNING_URL'),
       geolocationApiUrl: env('SHELVARO_GEOLOCATION_API_URL'),
       geolocationApiKey: env('SHELVARO_GEOLOCATION_API_KEY'),
       objectDetectionBaseUrl: env('SHELVARO_OBJECT_DETECTION_BASE_URL'),

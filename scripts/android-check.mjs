@@ -27,7 +27,8 @@ const checks = [
   ['SQLCipher', /^expo\.sqlite\.useSQLCipher=true$/m.test(gradle)],
   // Declared by modules for sound recording; removed, so the app never asks for the microphone.
   ['no microphone', /android\.permission\.RECORD_AUDIO"[^>]*tools:node="remove"/.test(manifest) || !manifest.includes('android.permission.RECORD_AUDIO')],
-  ['no cleartext in release', !/usesCleartextTraffic="true"/.test(manifest)],
+  // Said outright: Android 7–8.1 allow cleartext unless the manifest refuses it.
+  ['no cleartext in release', /<application[^>]*android:usesCleartextTraffic="false"/.test(manifest) && !/usesCleartextTraffic="true"/.test(manifest)],
 ];
 // The release JavaScript bundle: no state inspector, and nothing of the stand-in's demo
 // settings or accounts (a release is built with its own deployment settings).
