@@ -1,6 +1,8 @@
 import type { MultipartPair } from './records';
 import type { Services } from './services';
 import type { HttpResult } from '../platform/http/types';
+import type { S3UploaderOptions } from '../platform/s3/types';
+import type { Settings } from './settings';
 
 export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 export const MULTIPART_HEADERS = { Accept: 'application/json', 'Content-Type': 'multipart/form-data' } as const;
@@ -28,6 +30,10 @@ export function backendUrl(appUrl: string, path: string, token: string | null): 
 export function deferredEndpoint(appUrl: string, path: string): string {
   return `${appUrl}${path}${path.includes('?') ? '&' : '?'}token=`;
 }
+
+/** A signing endpoint, where the deployment has one, is a backend call: it carries the token. */
+export const s3Options = ({ s3SigningUrl }: Pick<Settings, 's3SigningUrl'>): S3UploaderOptions =>
+  s3SigningUrl ? { signingAddress: (token) => withToken(s3SigningUrl, token) } : {};
 
 export type BackendCall =
   | { method: 'GET'; path: string }

@@ -12,6 +12,7 @@ import { permissions } from '../platform/permissions';
 import { pictureFiles } from '../platform/pictureFiles';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
+import { s3Options } from './backend';
 import { stackNavigator } from './navigation';
 import type { Services } from './services';
 import { parseSettings, type SettingsResult } from './settings';
@@ -26,7 +27,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     settings,
     storage,
     http,
-    s3: createS3Uploader(settings, http),
+    s3: createS3Uploader(settings, http, s3Options(settings)),
     connectivity,
     feedback,
     log,

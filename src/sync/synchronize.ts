@@ -42,11 +42,19 @@ export const isDelivered = (result: HttpResult): boolean => result.kind === 'ans
 
 const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
 
-/** The closing toast of a run: success only when nothing is left behind. */
-export function runSummary(failedCount: number): { text: string; type: 'success' | 'warning' } {
+/** How many of a run's picture refusals the closing toast names. */
+const NAMED_REFUSALS = 2;
+
+/**
+ * The closing toast of a run: success only when nothing is left behind. Why pictures were
+ * refused is named, since no retry can help until that is mended (a clock, a credential).
+ */
+export function runSummary(failedCount: number, refusals: readonly string[] = []): { text: string; type: 'success' | 'warning' } {
   if (failedCount === 0) return { text: 'Offline reports synchronized.', type: 'success' };
   const reports = failedCount === 1 ? '1 report could not be sent. It stays' : `${failedCount} reports could not be sent. They stay`;
-  return { text: `${reports} queued for the next sync.`, type: 'warning' };
+  const named = [...new Set(refusals)].slice(0, NAMED_REFUSALS);
+  const why = named.length > 0 ? ` Picture upload refused: ${named.join('; ')}.` : '';
+  return { text: `${reports} queued for the next sync.${why}`, type: 'warning' };
 }
 
 /** Splits the queue, walking it from its end: "Start" calls and all others, both in reverse order. */
@@ -75,6 +83,8 @@ export interface SyncRun {
   settled(): Promise<void>;
   /** Local addresses of the pictures whose calls were delivered. */
   readonly deliveredPictures: readonly string[];
+  /** Why the bucket refused pictures in this run, for the closing toast. */
+  readonly refusals: Set<string>;
 }
 
 function createRun(
@@ -127,6 +137,7 @@ function createRun(
       onProgress(progressOf(done, total));
     },
     deliveredPictures,
+    refusals: new Set(),
     delivered(call) {
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
@@ -206,7 +217,7 @@ export const runCalls =
     dispatch(lockOfflineUpdates(true));
     await Promise.all(
       list.map(async (call) => {
-        const isSent = await dispatch(sendQueuedCall(call));
+        const isSent = await dispatch(sendQueuedCall(call, run.refusals));
         run.count();
         if (isSent) run.delivered(call);
         else retryList.push(call);
@@ -222,7 +233,7 @@ export const runCalls =
 
 /** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
 const sendQueuedCall =
-  (call: QueuedCall): AppThunk<Promise<boolean>> =>
+  (call: QueuedCall, refusals?: Set<string>): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, { http }) => {
     try {
       if (typeof call.data === 'string') {
@@ -232,7 +243,7 @@ const sendQueuedCall =
       const user = getState().homeReducer.user;
       const prefix = user ? pictureKeyPrefix(call.endpoint, user.company_id) : null;
       if (prefix !== null) {
-        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id));
+        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id, refusals));
       }
       // A picture call with no signed-in user has no bucket folder: kept for later.
       if (pictureKeyPrefix(call.endpoint, 0) !== null) return false;
@@ -259,11 +270,12 @@ const sendQueuedCall =
  * call's endpoint. True only when the upload answered 201 and the announcement 200 or 201.
  */
 export const uploadImageOnS3 =
-  (file: unknown, prefix: string, endpoint: string, callId?: string): AppThunk<Promise<boolean>> =>
+  (file: unknown, prefix: string, endpoint: string, callId?: string, refusals?: Set<string>): AppThunk<Promise<boolean>> =>
   async (_dispatch, getState, { s3, http, settings }) => {
     if (!isFilePart(file)) return false;
     const key = prefix + file.name;
-    const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS });
+    const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token });
+    if (uploaded.refusal) refusals?.add(uploaded.refusal);
     if (!(uploaded.kind === 'answer' && uploaded.status === 201)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
     if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
@@ -306,7 +318,7 @@ export const updateQueue =
     await run.settled();
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
-    const summary = runSummary(retryList.length);
+    const summary = runSummary(retryList.length, [...run.refusals]);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     dispatch(setSyncClicked(false));
     if (await dispatch(persistCallQueue())) await releasePictures(run, getState().homeReducer.callQueue, services);

@@ -1,6 +1,11 @@
 // An S3-compatible POST-object endpoint, path-style: POST /s3/<bucket> with a signed policy.
-// It checks the bucket, the signature and every form field against the policy, stores the
-// file in memory and serves it back at /s3/<bucket>/<key>, the pictures' public address.
+// It checks the bucket, the signature and every form field against the policy (an expired one
+// is refused at the stand-in's own clock, as S3 does), stores the file in memory and serves it
+// back at /s3/<bucket>/<key>, the pictures' public address.
+//
+// Beside it the backend's signing endpoint, POST /api/s3/sign?token=…, for deployments that keep
+// the bucket's secret off the phone: JSON {bucket, key, content_type} in, {fields} out, signed
+// at the backend's clock, for a key in the signed-in user's company folder only.
 import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context';
@@ -36,6 +41,31 @@ const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).u
 function signature(secret: string, date: string, region: string, policy: string): string {
   const key = ['s3', 'aws4_request'].reduce((k, part) => hmac(k, part), hmac(hmac(`AWS4${secret}`, date), region));
   return createHmac('sha256', key).update(policy).digest('hex');
+}
+
+/** S3 refuses keys holding these. */
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/** How long a policy from the signing endpoint stays valid. */
+const SIGNED_POLICY_LIFETIME_MS = 15 * 60 * 1000;
+
+const amzDate = (at: Date) => at.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+
+/** The form fields of a POST upload of `key`, as S3's own signing gives them. */
+export function signUpload(account: S3Account, bucket: string, key: string, contentType: string, region: string, at: Date): Record<string, string> {
+  const date = amzDate(at);
+  const fields: Record<string, string> = {
+    success_action_status: '201',
+    'Content-Type': contentType,
+    bucket,
+    'X-Amz-Algorithm': 'AWS4-HMAC-SHA256',
+    'X-Amz-Credential': `${account.accessKeyId}/${date.slice(0, 8)}/${region}/s3/aws4_request`,
+    'X-Amz-Date': date,
+  };
+  const conditions = [...Object.entries(fields).map(([name, value]) => ({ [name]: value })), { key }];
+  const expiration = new Date(at.getTime() + SIGNED_POLICY_LIFETIME_MS).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const policy = Buffer.from(JSON.stringify({ expiration, conditions })).toString('base64');
+  return { ...fields, key, Policy: policy, 'X-Amz-Signature': signature(account.secretAccessKey, date.slice(0, 8), region, policy) };
 }
 
 const s3Error = (code: string, message: string) =>
@@ -112,6 +142,7 @@ export function registerS3(app: FastifyInstance, ctx: StandinContext): void {
     const check = checkPolicy(fields.Policy, { ...fields, bucket }, new Date());
     if (!check.ok) return xml(check.status, s3Error(check.code, check.message));
     const key = fields.key.replace('${filename}', file.filename);
+    if (CONTROL_CHARACTER.test(key)) return xml(400, s3Error('InvalidArgument', 'Object key holds a control character'));
     s3Objects(ctx).set(`${bucket}/${key}`, { data: file.data, contentType: fields['Content-Type'] ?? file.mimetype });
     const location = `${ctx.origin()}/s3/${bucket}/${key}`;
     const status = fields.success_action_status;
@@ -120,6 +151,36 @@ export function registerS3(app: FastifyInstance, ctx: StandinContext): void {
     }
     return reply.code(status === '200' ? 200 : 204).send();
   });
+
+  app.post('/api/s3/sign', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
+    const body = request.body as { bucket?: unknown; key?: unknown; content_type?: unknown } | undefined;
+    if (!request.headers['content-type']?.startsWith('application/json') || !body || typeof body !== 'object') {
+      return reply.code(415).send({ message: 'JSON body with "bucket", "key" and "content_type" expected' });
+    }
+    const { bucket, key, content_type: contentType } = body;
+    if (typeof bucket !== 'string' || typeof key !== 'string' || typeof contentType !== 'string') {
+      return reply.code(422).send({ message: '"bucket", "key" and "content_type" must be texts' });
+    }
+    // The picture folders of the user's own company, nothing else.
+    const folder = new RegExp(`^company-${user.record.company_id}/(task-item-report|task-file|planogram-item-report)/[^/]+$`);
+    if (!folder.test(key) || CONTROL_CHARACTER.test(key)) return reply.code(403).send({ message: 'key outside the company picture folders' });
+    if (!contentType.startsWith('image/')) return reply.code(422).send({ message: '"content_type" must be a picture type' });
+    const account = S3_ACCOUNTS.find((a) => a.buckets.includes(bucket));
+    if (!account) return reply.code(404).send({ message: 'unknown bucket' });
+    return reply.code(200).send({ fields: signUpload(account, bucket, key, contentType, 'us-west-2', new Date()) });
+  });
+
+  // For tests: what the bucket holds, with each object's first bytes (its file signature).
+  app.get('/__standin/s3', async () => ({
+    objects: [...s3Objects(ctx)].map(([path, object]) => ({
+      path,
+      size: object.data.length,
+      contentType: object.contentType,
+      head: object.data.subarray(0, 4).toString('hex'),
+    })),
+  }));
 
   app.get('/s3/:bucket/*', async (request: FastifyRequest<{ Params: { bucket: string; '*': string } }>, reply) => {
     const object = s3Objects(ctx).get(`${request.params.bucket}/${request.params['*']}`);

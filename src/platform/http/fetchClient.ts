@@ -18,7 +18,7 @@ async function readBody(response: Response): Promise<unknown> {
 /** The common fetch client; each platform says how it turns parts into FormData. */
 export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
   return {
-    async request({ url, method, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS }: HttpRequest): Promise<HttpResult> {
+    async request({ url, method, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS, shouldReadDate }: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
@@ -35,7 +35,9 @@ export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
         const response = await fetch(url, { method, headers: sentHeaders, body: payload, signal: controller.signal });
         const parsed = await readBody(response);
         const ok = response.status >= 200 && response.status <= 299;
-        return ok ? { kind: 'answer', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+        const result: HttpResult = ok ? { kind: 'answer', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+        const date = shouldReadDate ? response.headers.get('date') : null;
+        return date ? { ...result, date } : result;
       } catch (error) {
         return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : String(error) };
       } finally {

@@ -11,6 +11,11 @@ export interface HttpRequest {
   body?: HttpBody;
   /** The platform's own HTTP stack sets none, so every request carries one. */
   timeoutMs?: number;
+  /**
+   * Hand over the answer's Date header as `date` (the server's clock). A browser shows it
+   * across origins only when the server exposes it.
+   */
+  shouldReadDate?: boolean;
 }
 
 /**
@@ -18,8 +23,8 @@ export interface HttpRequest {
  * refused connection, time-out) is a failure. Nothing here throws.
  */
 export type HttpResult =
-  | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'refused'; status: number; body: unknown }
+  | { kind: 'answer'; status: number; body: unknown; date?: string }
+  | { kind: 'refused'; status: number; body: unknown; date?: string }
   | { kind: 'failed'; reason: string };
 
 export interface HttpClient {

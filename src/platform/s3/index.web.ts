@@ -1,2 +1,3 @@
 // Browser: crypto and URL are built in. Sibling of index.ts, which loads polyfills first.
 export { createS3Uploader } from './postObject';
+export type { S3UploaderOptions } from './types';

@@ -7,12 +7,31 @@ export interface S3UploadRequest {
   /** Object key inside the bucket of the settings. */
   key: string;
   timeoutMs: number;
+  /** The session token, which a signing endpoint checks like any backend call. */
+  token?: string | null;
 }
 
 /**
- * Puts one local file into the deployment's bucket. The answer is the HTTP outcome of the
- * upload; only a 201 means the object is stored. Nothing here throws.
+ * The HTTP outcome of the upload. `refusal` says, in a few words fit for the representative,
+ * why the bucket or the signing endpoint refused it; it is absent on success and when no
+ * answer came at all.
+ */
+export type S3UploadResult = HttpResult & { refusal?: string };
+
+/**
+ * Puts one local file into the deployment's bucket. Only a 201 means the object is stored.
+ * Nothing here throws.
  */
 export interface S3Uploader {
-  upload(request: S3UploadRequest): Promise<HttpResult>;
+  upload(request: S3UploadRequest): Promise<S3UploadResult>;
+}
+
+export interface S3UploaderOptions {
+  /**
+   * The signing endpoint's address for a session token, when the deployment signs uploads on
+   * its backend; without it the policy is signed on the device with the bucket's credentials.
+   */
+  signingAddress?: (token: string | null) => string;
+  /** The device's clock in milliseconds; tests set it off. */
+  now?: () => number;
 }
