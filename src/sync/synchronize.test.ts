@@ -88,6 +88,27 @@ describe('synchronize', () => {
     expect(runSummary(3)).toEqual({ text: '3 reports could not be sent. They stay queued for the next sync.', type: 'warning' });
   });
 
+  it('names why the bucket refused pictures, each reason once, at most two', () => {
+    const expired = 'AccessDenied: Invalid according to Policy: Policy expired';
+    expect(runSummary(3, [expired, expired, 'InvalidAccessKeyId: The access key id does not exist', 'status 500']).text).toBe(
+      `3 reports could not be sent. They stay queued for the next sync. Picture upload refused: ${expired}; InvalidAccessKeyId: The access key id does not exist.`,
+    );
+  });
+
+  it("a refused upload's reason reaches the closing toast; a transport failure adds none", async () => {
+    const run = given((s) => [picture(s), picture(s, '/task/2/taskreport/genericimage')]);
+    let upload = 0;
+    run.services.s3.handler = () =>
+      (upload += 1) === 1 ? { ...refused(403), refusal: 'AccessDenied: Invalid according to Policy: Policy expired' } : failed('timeout');
+    await run.run();
+    const closing = run.services.feedback.toasts.map((t) => t.text).filter((text) => text.includes('could not be sent'));
+    expect(closing).toEqual([
+      '2 reports could not be sent. They stay queued for the next sync. Picture upload refused: AccessDenied: Invalid according to Policy: Policy expired.',
+    ]);
+    // The signing endpoint is asked with the session token, like any backend call.
+    expect(run.services.s3.uploads.map((u) => u.token)).toEqual(['tok-1', 'tok-1']);
+  });
+
   it('sends each call with the token current when it is sent, its id as Idempotency-Key and a time-out', async () => {
     const run = given((s) => [start(s), report(s)]);
     const startAnswer = deferred<ReturnType<typeof answer>>();
