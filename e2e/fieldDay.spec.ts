@@ -188,6 +188,11 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   // Each picture was uploaded once, under the key its address names.
   const uploadedKeys = log.filter((e) => e.path.startsWith('/s3/') && answeredOk(e)).length;
   expect(uploadedKeys).toBe(4);
+  // Every picture the camera took is JPEG data, as its name and type say (the shelf photo too).
+  const { objects } = (await (await request.get('/__standin/s3')).json()) as { objects: { path: string; head: string; size: number }[] };
+  expect(objects).toHaveLength(5);
+  for (const object of objects) expect(object.head.slice(0, 6), object.path).toBe('ffd8ff');
+  console.log(`field day: bytes per picture ${Math.round(objects.reduce((sum, o) => sum + o.size, 0) / objects.length)}`);
 
   for (const [kind, taskId] of [[GENERIC, generic], [PLANOGRAM, planogram], [STOCK, stock], [SMART, smart]] as const) {
     await openSeededVisit(page, kind.visit, kind.type);

@@ -176,3 +176,34 @@ function slowId(queue: { id: string }[], pattern: RegExp, baseURL: string): stri
   const call = (queue as { id: string; endpoint: string }[]).find((c) => pattern.test(new URL(c.endpoint, baseURL).pathname));
   return call!.id;
 }
+
+// The phone's clock hours slow: the first upload's policy is expired at the bucket, whose
+// answer tells its clock; the picture is signed again at that time and stored in the same run.
+test('with the device clock 3 hours slow, the picture is still stored and the run completes', async ({ page, request, baseURL }) => {
+  const slowMs = 3 * 60 * 60 * 1000;
+  await page.addInitScript((offsetMs) => {
+    const RealDate = Date;
+    class SlowDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() - offsetMs);
+        else super(...(args as [string | number]));
+      }
+      static now() {
+        return RealDate.now() - offsetMs;
+      }
+    }
+    globalThis.Date = SlowDate as DateConstructor;
+  }, slowMs);
+  const { pictureName, queue } = await seededQueue(request, baseURL!);
+  await signInWithQueue(page, queue);
+  expect(Date.now() - (await page.evaluate(() => Date.now()))).toBeGreaterThan(slowMs - 60_000);
+
+  const earlier = (await standinLog(request)).length;
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  const log = (await standinLog(request)).slice(earlier);
+  const uploads = log.filter((e) => e.path === '/s3/shelvaro-demo').map((e) => e.status);
+  expect(uploads).toEqual([403, 201]);
+  expect((await request.get(`/s3/shelvaro-demo/company-42/task-item-report/${pictureName}`)).status()).toBe(200);
+  expect(await storedQueueIds(page)).toEqual([]);
+});
