@@ -69,11 +69,15 @@ export function formFromDraft(items: readonly TaskItem[], draft: TaskDraft): Gen
 
 type DraftServices = Pick<Services, 'storage' | 'log'>;
 
-/** `_saveTaskContinueLater`: the write is started, not waited for; a failure is not shown. */
-export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number, form: GenericForm): Promise<void> {
-  return storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(toDraft(form))).catch(() => {
-    log.warn('task draft not written', { visitId, taskId });
-  });
+/** `_saveTaskContinueLater`: writes the draft; resolves true once it is stored. */
+export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number, form: GenericForm): Promise<boolean> {
+  return storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(toDraft(form))).then(
+    () => true,
+    () => {
+      log.warn('task draft not written', { visitId, taskId });
+      return false;
+    },
+  );
 }
 
 /** `_getTaskProgress`: the stored draft, or null when none is there or it cannot be read. */
@@ -88,8 +92,4 @@ export async function loadTaskDraft({ storage, log }: DraftServices, visitId: nu
   const draft = parseTaskDraft(text);
   if (!draft) log.warn('task draft unreadable, form starts fresh', { visitId, taskId });
   return draft;
-}
-
-export function removeTaskDraft({ storage }: DraftServices, visitId: number, taskId: number): Promise<void> {
-  return storage.removeItem(taskLogKey(visitId, taskId)).catch(() => undefined);
 }
