@@ -107,7 +107,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   // _getTaskProgress: answers typed before the draft arrives give way to the draft's.
   useEffect(() => {
     let isLive = true;
-    void loadTaskDraft(services, visit.id, task.id).then((draft) => {
+    void loadTaskDraft(services, visit.id, task.id, store.getState().homeReducer.callQueue).then((draft) => {
       if (!isLive) return;
       if (draft) changeForm({ type: 'draft-loaded', form: formFromDraft(taskItems, draft) });
       setDraftRead(true);
@@ -115,7 +115,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     return () => {
       isLive = false;
     };
-  }, [services, visit.id, task.id, taskItems]);
+  }, [services, store, visit.id, task.id, taskItems]);
 
   // Every change after the draft was read; the first run is the form as read, already stored.
   const formAtRead = useRef<GenericForm | null>(null);

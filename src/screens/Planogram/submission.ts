@@ -6,6 +6,7 @@ import { taskLogKey } from '../../core/storageKeys';
 import { itemsIsLoading, type AppThunk } from '../../core/store/actions';
 import { buildQueuedCall } from '../../sync/queue';
 import { saveEndGpsCoordinate, type CompletionOutcome } from '../Generic/completion';
+import { isTaskReportQueued } from '../Generic/report';
 import type { ProductReport } from './productReport';
 
 /** A picture answering one photo item type of a product. */
@@ -89,10 +90,16 @@ const isPicture = (value: unknown): value is PlanogramPicture =>
 /** `_getTaskProgress`: the saved reports and pictures, or null when there is no readable draft. */
 export const loadDraft =
   (visitId: number, taskId: number): AppThunk<Promise<PlanogramDraft | null>> =>
-  async (_dispatch, _getState, { storage, log }) => {
+  async (_dispatch, getState, { storage, log }) => {
     try {
       const text = await storage.getItem(taskLogKey(visitId, taskId));
       if (!text) return null;
+      // Left over from a submission whose calls are stored: never a second report from it.
+      if (isTaskReportQueued(getState().homeReducer.callQueue, visitId, taskId)) {
+        log.warn('planogram draft of a stored report removed', { visitId, taskId });
+        storage.removeItem(taskLogKey(visitId, taskId)).catch(() => undefined);
+        return null;
+      }
       const draft: unknown = JSON.parse(text);
       if (!isRecord(draft) || !Array.isArray(draft.taskreport)) return null;
       // Only reports the list can draw and the task report can send: a broken one is left out.
