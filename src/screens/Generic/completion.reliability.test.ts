@@ -213,6 +213,7 @@ function endAt(built: Built, end: EndPoint) {
   const never = () => new Promise<never>(() => undefined);
   const freeze = () => {
     frozen = new Map(storage.data);
+    return frozen;
   };
   const writing =
     <A extends unknown[]>(land: (...args: A) => Promise<void>) =>
@@ -233,7 +234,7 @@ function endAt(built: Built, end: EndPoint) {
     freeze();
     return never();
   };
-  return { frozen: () => frozen, writes: () => writes };
+  return { frozen: () => frozen, freeze, writes: () => writes };
 }
 
 /** Requests the stand-in applied (not replays), per path. */
@@ -291,12 +292,10 @@ describe('the app ending during a task step', () => {
       void step.run(first).then((confirmed) => (isConfirmed = confirmed));
       // Let the step go as far as it can; an ended app goes no further.
       for (let turn = 0; turn < 20; turn += 1) await settle();
-      const frozen = ending.frozen();
-      if (!frozen) {
-        // The step ran through before this point: its later end points are not reached either.
-        if (end.kind === 'write') break;
-        continue;
-      }
+      // A step that ran through before this point: the app ends once it is done, with all it confirmed.
+      const hasRunThrough = ending.frozen() === null;
+      if (hasRunThrough && end.kind === 'position') continue;
+      const frozen = ending.frozen() ?? ending.freeze();
       row.tried += 1;
       // Nothing of the first app reached the backend: a task step never sends.
       expect(harness.log()).toEqual([]);
@@ -327,6 +326,10 @@ describe('the app ending during a task step', () => {
       // Work that was never confirmed is not gone either: it is stored as calls or as its draft.
       if (!isConfirmed && step.earlier) expect(reports).toEqual([expect.stringMatching(new RegExp(`^${step.task.id}:`))]);
       if (expected?.hasEndReport && (isConfirmed || queuedAtStart > 0)) expect(applied(/^\/api\/visit\/\d+\/visitreport$/)).toBe(1);
+      if (hasRunThrough) {
+        expect(isConfirmed).toBe(true);
+        break;
+      }
     }
     expect(failures).toEqual([]);
     expect(row.tried).toBeGreaterThan(1);
