@@ -21,7 +21,7 @@ import {
   type TaskItem,
 } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED } from './draftSaver';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from './draftSaver';
 import { formReducer, picturesOf, type GenericForm } from './formState';
 import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';
@@ -96,13 +96,15 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   // The draft is written as the form changes, once the stored one has been read (never over it).
   const [isDraftRead, setDraftRead] = useState(false);
-  const [draftSaver] = useState(() =>
-    createDraftSaver(
+  const draftSaver = useRef<DraftSaver | null>(null);
+  useEffect(() => {
+    const saver = createDraftSaver(
       () => saveTaskDraft(services, visit.id, task.id, latestForm.current),
       () => services.feedback.toast({ ...DRAFT_AUTOSAVE_FAILED }),
-    ),
-  );
-  useEffect(() => () => draftSaver.dispose(), [draftSaver]);
+    );
+    draftSaver.current = saver;
+    return () => saver.dispose();
+  }, [services, visit.id, task.id]);
 
   // _getTaskProgress: answers typed before the draft arrives give way to the draft's.
   useEffect(() => {
@@ -125,8 +127,8 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
       formAtRead.current = form;
       return;
     }
-    if (form !== formAtRead.current) draftSaver.changed();
-  }, [form, isDraftRead, draftSaver]);
+    if (form !== formAtRead.current) draftSaver.current?.changed();
+  }, [form, isDraftRead]);
 
   const questionActive = () => store.getState().genericReducer.questionActive;
 
@@ -134,7 +136,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   // the form stays.
   const saveDraft = async () => {
     // Before the stored draft is read, writing would put the empty form over it.
-    if (!isDraftRead || (await draftSaver.saveNow())) services.navigator.back();
+    if (!isDraftRead || !draftSaver.current || (await draftSaver.current.saveNow())) services.navigator.back();
     else services.feedback.alert(DRAFT_NOT_SAVED.title, DRAFT_NOT_SAVED.message, [{ text: 'OK' }]);
   };
 
@@ -220,11 +222,12 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
       destructiveButtonIndex: 1,
       onChoose: (index) => {
         if (index !== 0) return;
-        draftSaver.suspend();
+        const saver = draftSaver.current;
+        saver?.suspend();
         const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
         // Not stored, or not submitted: the form stays and its draft is kept up to date again.
-        if (submitted === false) draftSaver.resume();
-        else void submitted.then((outcome) => outcome === 'not-stored' && draftSaver.resume());
+        if (submitted === false) saver?.resume();
+        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
       },
     });
 

@@ -27,7 +27,7 @@ import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, ty
 import { ProductForm } from './ProductForm';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED } from '../Generic/draftSaver';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../Generic/draftSaver';
 
 const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
 
@@ -51,6 +51,7 @@ export function PlanogramScreen() {
   const [itemOnCamera, setItemOnCamera] = useState(0);
   const [codeText, setCodeText] = useState('');
   const [barcodeInput, setBarcodeInput] = useState<SelectorKey[]>([]);
+  const [isDraftRead, setDraftRead] = useState(false);
 
   // First build: reset, the client's lists, reset again, the draft.
   useEffect(() => {
@@ -85,15 +86,25 @@ export function PlanogramScreen() {
   // The added products and their pictures are the draft, written as they change once the
   // stored draft has been read (never over it).
   const latest = useRef({ reports, imagesOnMemory });
-  latest.current = { reports, imagesOnMemory };
-  const [isDraftRead, setDraftRead] = useState(false);
-  const [draftSaver] = useState(() =>
-    createDraftSaver(
-      async () => (visit && task ? dispatch(saveDraft(visit.id, task.id, latest.current.reports, latest.current.imagesOnMemory)) : true),
+  useEffect(() => {
+    latest.current = { reports, imagesOnMemory };
+  }, [reports, imagesOnMemory]);
+  const draftSaver = useRef<DraftSaver | null>(null);
+  const visitId = visit?.id;
+  const taskId = task?.id;
+  useEffect(() => {
+    const saver = createDraftSaver(
+      async () =>
+        visitId === undefined || taskId === undefined
+          ? true
+          : dispatch(saveDraft(visitId, taskId, latest.current.reports, latest.current.imagesOnMemory)),
       () => feedback.toast({ ...DRAFT_AUTOSAVE_FAILED }),
-    ),
-  );
-  useEffect(() => () => draftSaver.dispose(), [draftSaver]);
+    );
+    draftSaver.current = saver;
+    return () => saver.dispose();
+    // One saver for the task the screen was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const listAtRead = useRef<ProductReport[] | null>(null);
   const picturesAtRead = useRef<PlanogramPicture[] | null>(null);
   useEffect(() => {
@@ -103,12 +114,12 @@ export function PlanogramScreen() {
       picturesAtRead.current = imagesOnMemory;
       return;
     }
-    if (reports !== listAtRead.current || imagesOnMemory !== picturesAtRead.current) draftSaver.changed();
-  }, [reports, imagesOnMemory, isDraftRead, draftSaver]);
+    if (reports !== listAtRead.current || imagesOnMemory !== picturesAtRead.current) draftSaver.current?.changed();
+  }, [reports, imagesOnMemory, isDraftRead]);
 
   // Leaves once the draft is stored; a failed write is told and the list stays.
   const leaveWithDraft = async () => {
-    if (!isDraftRead || (await draftSaver.saveNow())) navigator.back();
+    if (!isDraftRead || !draftSaver.current || (await draftSaver.current.saveNow())) navigator.back();
     else feedback.alert(DRAFT_NOT_SAVED.title, DRAFT_NOT_SAVED.message, [{ text: 'OK' }]);
   };
 
@@ -149,11 +160,12 @@ export function PlanogramScreen() {
       destructiveButtonIndex: 1,
       onChoose: (index) => {
         if (index !== 0) return;
-        draftSaver.suspend();
+        const saver = draftSaver.current;
+        saver?.suspend();
         const submitted = dispatch(submitAll(reports, imagesOnMemory));
         // Not stored: the list stays on screen and its draft is kept up to date again.
-        if (submitted === null) draftSaver.resume();
-        else void submitted.then((outcome) => outcome === 'not-stored' && draftSaver.resume());
+        if (submitted === null) saver?.resume();
+        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
       },
     });
 
