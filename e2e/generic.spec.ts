@@ -254,3 +254,49 @@ test('End Task, then a reload within 3 s while the position is still read: after
   expect(ends[0].body).toMatchObject({ ending_gps_coordinate_latitude: 52.37, ending_gps_coordinate_longitude: 4.89 });
   expect((await request.get(address)).status()).toBe(200);
 });
+
+test('with the phone refusing to store anything, End Task says the report was not saved and the answers stay', async ({ page, request }) => {
+  const { visit, task, items, tab } = await findGenericTask(request);
+  // A full disk: from the switch on, every write of the app's store is refused.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as unknown as { isStorageFull?: boolean }).isStorageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await withoutGallery(page);
+  await signIn(page);
+  await openTask(page, visit.id, task.id, tab);
+  await page.getByTestId(`question-${kind(items, 'text').id}`).fill('Kept on screen');
+  await page.getByTestId(`question-${kind(items, 'tick').id}`).click();
+  const multiple = kind(items, 'selection', 'multiple');
+  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
+  const [multiKey, multiAnswer] = firstMulti.split(':');
+  await page.getByTestId(`question-${multiple.id}`).click();
+  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
+  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  await takePictures(page, `question-${kind(items, 'photo').id}-take`, 1);
+
+  await page.evaluate(() => ((window as unknown as { isStorageFull?: boolean }).isStorageFull = true));
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Report not saved');
+  await expect(dialog).toContainText('The report could not be saved on the phone');
+  await page.screenshot({ path: test.info().outputPath('report-not-saved.png') });
+  await page.getByTestId('dialog-button-OK').click();
+  await expect(page.getByTestId('generic-screen')).toBeVisible();
+  await expect(page.getByTestId(`question-${kind(items, 'text').id}`)).toHaveValue('Kept on screen');
+  await expect(page.getByTestId('toast-text').filter({ hasText: 'Visit successfully saved.' })).toHaveCount(0);
+
+  // Space again: the same End Task stores it, and a sync delivers one report.
+  await page.evaluate(() => ((window as unknown as { isStorageFull?: boolean }).isStorageFull = false));
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  const reports = (await standinLog(request)).filter((entry) => entry.path === `/api/task/${task.id}/taskreport/mobile` && answeredOk(entry) && !entry.replayed);
+  expect(reports).toHaveLength(1);
+});
