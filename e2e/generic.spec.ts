@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { takePictures } from './flows';
-import { DEMO, expectToast, resetStandin, signIn, standinLog } from './support';
+import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 // A generic task from the visit list to the backend: every answer kind, pictures from
 // Chromium's fake camera, a draft left and resumed, End Task, sync, and "Completed".
@@ -193,4 +193,110 @@ test('with the gallery allowed, pictures are chosen from files and stay chosen',
   await expect(page.getByTestId('gallery-confirm')).toHaveText(/1 images/);
   await page.getByTestId('gallery-cancel').click();
   await expect(page.getByTestId(`question-${photo.id}-pictures-0`)).toBeVisible();
+});
+
+test('End Task, then a reload within 3 s while the position is still read: after a sync the report and its picture arrive once', async ({ page, request }) => {
+  const { visit, task, items, tab } = await findGenericTask(request);
+  // The position's permission step answers only when the page allows it: here, never in time.
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      (window as unknown as { isPositionSlow?: boolean }).isPositionSlow && descriptor.name === 'geolocation'
+        ? new Promise((resolve) => setTimeout(() => resolve(query(descriptor)), 20_000))
+        : query(descriptor);
+  });
+  await withoutGallery(page);
+  await signIn(page);
+  await openTask(page, visit.id, task.id, tab);
+
+  await page.getByTestId(`question-${kind(items, 'text').id}`).fill('Reloaded soon after');
+  await page.getByTestId(`question-${kind(items, 'number').id}`).fill('3');
+  await page.getByTestId(`question-${kind(items, 'tick').id}`).click();
+  const multiple = kind(items, 'selection', 'multiple');
+  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
+  const [multiKey, multiAnswer] = firstMulti.split(':');
+  await page.getByTestId(`question-${multiple.id}`).click();
+  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
+  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  const photo = kind(items, 'photo');
+  await takePictures(page, `question-${photo.id}-take`, 1);
+  await expect(page.getByTestId(`question-${photo.id}-pictures-0`)).toBeVisible();
+
+  await page.evaluate(() => ((window as unknown as { isPositionSlow?: boolean }).isPositionSlow = true));
+  const endedAt = Date.now();
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  // The report is on the phone at once, while the end position is still being read.
+  await expect
+    .poll(async () => JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]').map((call: { endpoint: string }) => call.endpoint.replace(/^.*\/api/, '')), { timeout: 2_000 })
+    .toEqual(expect.arrayContaining([`/task/${task.id}/taskreport/genericimage?token=`, `/task/${task.id}/taskreport/mobile?token=`, `/visit/${visit.id}/visitreport?token=`]));
+  await expect(page.getByTestId('generic-saving')).toBeVisible();
+  await expect(page.getByTestId('toast-text').filter({ hasText: 'Visit successfully saved.' })).toHaveCount(0);
+  await page.reload();
+  expect(Date.now() - endedAt).toBeLessThan(3_000);
+
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+
+  const applied = (await standinLog(request)).filter((entry) => answeredOk(entry) && !entry.replayed);
+  const reports = applied.filter((entry) => entry.path === `/api/task/${task.id}/taskreport/mobile`);
+  expect(reports).toHaveLength(1);
+  const report = reports[0].body as { taskreport: Record<string, { answer: unknown }> };
+  expect(report.taskreport[kind(items, 'text').id].answer).toBe('Reloaded soon after');
+  const [address] = String(report.taskreport[photo.id].answer).split(',');
+  const announced = applied.filter((entry) => entry.path === `/api/task/${task.id}/taskreport/genericimage`);
+  expect(announced.map((entry) => (entry.body as { image_uri: string }).image_uri)).toEqual([address]);
+  expect(applied.filter((entry) => entry.method === 'POST' && entry.path.startsWith('/s3/'))).toHaveLength(1);
+  // The end report went too, with the position stored when the visit was started.
+  const ends = applied.filter((entry) => entry.path === `/api/visit/${visit.id}/visitreport`);
+  expect(ends).toHaveLength(1);
+  expect(ends[0].body).toMatchObject({ ending_gps_coordinate_latitude: 52.37, ending_gps_coordinate_longitude: 4.89 });
+  expect((await request.get(address)).status()).toBe(200);
+});
+
+test('with the phone refusing to store anything, End Task says the report was not saved and the answers stay', async ({ page, request }) => {
+  const { visit, task, items, tab } = await findGenericTask(request);
+  // A full disk: from the switch on, every write of the app's store is refused.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<IDBObjectStore['put']>) {
+      if ((window as unknown as { isStorageFull?: boolean }).isStorageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await withoutGallery(page);
+  await signIn(page);
+  await openTask(page, visit.id, task.id, tab);
+  await page.getByTestId(`question-${kind(items, 'text').id}`).fill('Kept on screen');
+  await page.getByTestId(`question-${kind(items, 'tick').id}`).click();
+  const multiple = kind(items, 'selection', 'multiple');
+  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
+  const [multiKey, multiAnswer] = firstMulti.split(':');
+  await page.getByTestId(`question-${multiple.id}`).click();
+  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
+  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  await takePictures(page, `question-${kind(items, 'photo').id}-take`, 1);
+
+  await page.evaluate(() => ((window as unknown as { isStorageFull?: boolean }).isStorageFull = true));
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog).toContainText('Report not saved');
+  await expect(dialog).toContainText('The report could not be saved on the phone');
+  await page.screenshot({ path: test.info().outputPath('report-not-saved.png') });
+  await page.getByTestId('dialog-button-OK').click();
+  await expect(page.getByTestId('generic-screen')).toBeVisible();
+  await expect(page.getByTestId(`question-${kind(items, 'text').id}`)).toHaveValue('Kept on screen');
+  await expect(page.getByTestId('toast-text').filter({ hasText: 'Visit successfully saved.' })).toHaveCount(0);
+
+  // Space again: the same End Task stores it, and a sync delivers one report.
+  await page.evaluate(() => ((window as unknown as { isStorageFull?: boolean }).isStorageFull = false));
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  const reports = (await standinLog(request)).filter((entry) => entry.path === `/api/task/${task.id}/taskreport/mobile` && answeredOk(entry) && !entry.replayed);
+  expect(reports).toHaveLength(1);
 });

@@ -149,7 +149,7 @@ describe('a stored key holding bad data', () => {
   it.each(BAD_TEXTS)('a task draft holding %s: both task forms start fresh', async (_what, text) => {
     const { services, store } = signedInWith(taskLogKey(1, 11), text, false);
     await expect(loadTaskDraft(services, 1, 11)).resolves.toBeNull();
-    const reports = await store.dispatch(loadDraft(1, 11));
+    const reports = (await store.dispatch(loadDraft(1, 11)))?.reports ?? null;
     expect(reports === null || reports.every((r) => typeof r === 'object' && r !== null && typeof r.item_report === 'object' && r.item_report !== null)).toBe(true);
   });
 
@@ -159,8 +159,8 @@ describe('a stored key holding bad data', () => {
     ['an item report that is text', `{"taskreport":[{"item_report":"${'y'.repeat(1000)}","tasks_report":"no"}]}`],
   ])('a planogram draft holding %s: the reports the list can draw, or none', async (_what, text) => {
     const { store } = signedInWith(taskLogKey(1, 11), text, false);
-    const reports = await store.dispatch(loadDraft(1, 11));
-    expect(reports ?? []).toEqual([]);
+    const draft = await store.dispatch(loadDraft(1, 11));
+    expect(draft?.reports ?? []).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { createTestServices, settle } from '../../core/testServices';
 import { fakeCamera } from '../../platform/camera/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
 import { genericTask, openTask } from './fixtures';
+import { DRAFT_SAVE_DELAY_MS } from './draftSaver';
 import { GenericScreen } from './GenericScreen';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
@@ -204,7 +205,67 @@ describe('GenericScreen', () => {
     await act(settle);
     expect(screen.getByTestId('generic-locked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('generic-back'));
+    await act(settle);
     expect(services.navigator.stack.at(-1)).toBe('Story');
     expect(store.getState().homeReducer.callQueue).toEqual([]);
+  });
+});
+
+describe('GenericScreen with storage failing', () => {
+  const fillRequired = () => {
+    fireEvent.changeText(screen.getByTestId('question-1'), 'Shelf full');
+    fireEvent.press(screen.getByTestId('question-5'));
+  };
+
+  it('End Task says the report was not saved, keeps the form and its draft, and a later try stores it once', async () => {
+    const { services, store, show } = setUp();
+    services.storage.data.set(taskLogKey(123, 45), JSON.stringify({ reports: { 1: { id: 1, weight: '', answer: 'Earlier' } }, selectedItems: {}, images: [], task_pictures: [] }));
+    show();
+    await act(settle);
+    fillRequired();
+    services.storage.failWrites = true;
+
+    fireEvent.press(screen.getByTestId('generic-end-task'));
+    chooseSheetYes(services);
+    await act(settle);
+
+    expect(services.feedback.toasts.map((t) => t.text)).not.toContain('Visit successfully saved.');
+    expect(services.feedback.snapshot().dialogs[0]).toMatchObject({ title: 'Report not saved', buttons: [{ text: 'OK' }] });
+    expect(services.feedback.snapshot().dialogs[0].message).toMatch(/could not be saved on the phone/);
+    expect(services.navigator.stack.at(-1)).toBe('Generic');
+    expect(screen.getByTestId('question-1').props.value).toBe('Shelf full');
+    expect(screen.getByTestId('generic-end-task')).toBeTruthy();
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
+    expect(store.getState().homeReducer.doneQueue).toEqual([]);
+    expect(store.getState().homeReducer.items[2].tasks[0].done).toBeUndefined();
+    expect(services.storage.data.has(taskLogKey(123, 45))).toBe(true);
+
+    services.storage.failWrites = false;
+    fireEvent.press(screen.getByTestId('generic-end-task'));
+    chooseSheetYes(services);
+    await act(settle);
+    const stored = JSON.parse(services.storage.data.get('@SVStore:callQueue')!);
+    expect(stored.map((call: { endpoint: string }) => call.endpoint.replace(/^.*\/api/, ''))).toEqual([
+      '/task/45/taskreport/mobile?token=',
+      '/visit/123/visitreport?token=',
+    ]);
+    expect(services.feedback.toasts.map((t) => t.text)).toContain('Visit successfully saved.');
+    expect(services.storage.data.has(taskLogKey(123, 45))).toBe(false);
+  });
+
+  it('Save Draft that cannot be stored says so and stays; answers are stored as they change, without a button', async () => {
+    const { services, show } = setUp();
+    show();
+    await act(settle);
+    fireEvent.changeText(screen.getByTestId('question-1'), 'Typed, never saved by hand');
+    await act(() => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50)));
+    expect(JSON.parse(services.storage.data.get(taskLogKey(123, 45))!).reports[1].answer).toBe('Typed, never saved by hand');
+
+    services.storage.failWrites = true;
+    fireEvent.press(screen.getByTestId('generic-save-draft'));
+    await act(settle);
+    expect(services.navigator.stack.at(-1)).toBe('Generic');
+    expect(services.feedback.snapshot().dialogs[0]).toMatchObject({ title: 'Draft not saved' });
+    expect(screen.getByTestId('question-1').props.value).toBe('Typed, never saved by hand');
   });
 });

@@ -21,6 +21,7 @@ import {
   type TaskItem,
 } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from './draftSaver';
 import { formReducer, picturesOf, type GenericForm } from './formState';
 import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';
@@ -93,23 +94,50 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   const [preselected, setPreselected] = useState<string[]>([]);
   const camera = useRef<PictureCameraHandle>(null);
 
+  // The draft is written as the form changes, once the stored one has been read (never over it).
+  const [isDraftRead, setDraftRead] = useState(false);
+  const draftSaver = useRef<DraftSaver | null>(null);
+  useEffect(() => {
+    const saver = createDraftSaver(
+      () => saveTaskDraft(services, visit.id, task.id, latestForm.current),
+      () => services.feedback.toast({ ...DRAFT_AUTOSAVE_FAILED }),
+    );
+    draftSaver.current = saver;
+    return () => saver.dispose();
+  }, [services, visit.id, task.id]);
+
   // _getTaskProgress: answers typed before the draft arrives give way to the draft's.
   useEffect(() => {
     let isLive = true;
-    void loadTaskDraft(services, visit.id, task.id).then((draft) => {
-      if (draft && isLive) changeForm({ type: 'draft-loaded', form: formFromDraft(taskItems, draft) });
+    void loadTaskDraft(services, visit.id, task.id, store.getState().homeReducer.callQueue).then((draft) => {
+      if (!isLive) return;
+      if (draft) changeForm({ type: 'draft-loaded', form: formFromDraft(taskItems, draft) });
+      setDraftRead(true);
     });
     return () => {
       isLive = false;
     };
-  }, [services, visit.id, task.id, taskItems]);
+  }, [services, store, visit.id, task.id, taskItems]);
+
+  // Every change after the draft was read; the first run is the form as read, already stored.
+  const formAtRead = useRef<GenericForm | null>(null);
+  useEffect(() => {
+    if (!isDraftRead) return;
+    if (formAtRead.current === null) {
+      formAtRead.current = form;
+      return;
+    }
+    if (form !== formAtRead.current) draftSaver.current?.changed();
+  }, [form, isDraftRead]);
 
   const questionActive = () => store.getState().genericReducer.questionActive;
 
-  const saveTaskContinueLater = () => void saveTaskDraft(services, visit.id, task.id, form);
-  const saveDraft = () => {
-    saveTaskContinueLater();
-    services.navigator.back();
+  // "Save Draft" and the back arrow leave once the draft is stored; a failed write is told and
+  // the form stays.
+  const saveDraft = async () => {
+    // Before the stored draft is read, writing would put the empty form over it.
+    if (!isDraftRead || !draftSaver.current || (await draftSaver.current.saveNow())) services.navigator.back();
+    else services.feedback.alert(DRAFT_NOT_SAVED.title, DRAFT_NOT_SAVED.message, [{ text: 'OK' }]);
   };
 
   const change = (item: TaskItem, answerChange: AnswerChange) => changeForm({ type: 'answer', item, change: answerChange });
@@ -193,7 +221,13 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
       cancelButtonIndex: 1,
       destructiveButtonIndex: 1,
       onChoose: (index) => {
-        if (index === 0) dispatch(submitTask(target, taskItems, latestForm.current));
+        if (index !== 0) return;
+        const saver = draftSaver.current;
+        saver?.suspend();
+        const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
+        // Not stored, or not submitted: the form stays and its draft is kept up to date again.
+        if (submitted === false) saver?.resume();
+        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
       },
     });
 
@@ -229,7 +263,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     <View style={styles.root} testID="generic-screen">
       {/* While the task is being completed the step itself returns to Home: leaving now would
           write the removed draft again and move the stack twice. */}
-      <Header onBack={saveDraft} isDisabled={isSaving} />
+      <Header onBack={() => void saveDraft()} isDisabled={isSaving} />
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.banner}>
@@ -267,7 +301,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
               <ActivityIndicator testID="generic-saving" size="large" color={COLOURS.primary} />
             ) : (
               <>
-                <Button testID="generic-save-draft" mode="outlined" onPress={saveDraft} style={styles.submitButton}>
+                <Button testID="generic-save-draft" mode="outlined" onPress={() => void saveDraft()} style={styles.submitButton}>
                   Save Draft
                 </Button>
                 <Button testID="generic-end-task" mode="contained" onPress={endTask} style={styles.submitButton}>

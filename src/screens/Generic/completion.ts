@@ -1,15 +1,16 @@
-// The last step of every task: the end report queued, the task marked done offline, the
-// visit list and both queues written, back to Home. The planogram and smart planogram
+// The last step of every task: the task's calls and the end report stored, the task marked
+// done offline, the visit list and the done queue written, back to Home. The planogram and smart planogram
 // screens run their variants of it.
 import dayjs from 'dayjs';
-import type { Coordinates, Visit } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
+import type { Coordinates, QueuedCall, Visit } from '../../core/records';
+import { STORAGE_KEYS, taskLogKey } from '../../core/storageKeys';
 import {
   itemsFetchDataSuccess,
   itemsIsLoading,
   queueCall,
   queueDoneTask,
   reset,
+  setCallQueue,
   taskIsSaving,
   type AppThunk,
 } from '../../core/store/actions';
@@ -27,12 +28,14 @@ interface VariantRules {
   /** Resets the planogram slice and clears the loading flag after the writes. */
   resetsPlanogram: boolean;
   toastPosition: ToastMessage['position'];
+  /** The screen keeps drafts under the task's draft key; the completion removes it. */
+  hasDraft: boolean;
 }
 
 const VARIANTS: Record<CompletionVariant, VariantRules> = {
-  generic: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: true, resetsPlanogram: false, toastPosition: 'top' },
-  planogram: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined },
-  smart: { readsPosition: false, sendsStartDate: false, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined },
+  generic: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: true, resetsPlanogram: false, toastPosition: 'top', hasDraft: true },
+  planogram: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined, hasDraft: true },
+  smart: { readsPosition: false, sendsStartDate: false, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined, hasDraft: false },
 };
 
 export interface EndReportBody {
@@ -91,42 +94,116 @@ const endPosition = (): AppThunk<Promise<ReadPosition | null>> => async (dispatc
   }
 };
 
-/**
- * `saveEndGpsCoordinateOffline`: queues the end report, marks the task done, records it in
- * the done queue, writes visits and both queues (in that order), and returns to Home.
- * A task no longer in the open visit's list is still recorded and the screen still leaves.
- */
-export const saveEndGpsCoordinateOffline =
-  (body: EndReportBody | null, variant: CompletionVariant): AppThunk<Promise<void>> =>
+/** Shown when a task step's calls could not be written: nothing was saved, the work is still on screen. */
+export const REPORT_NOT_SAVED = {
+  title: 'Report not saved',
+  message:
+    'The report could not be saved on the phone (its storage may be full). Nothing was lost: your answers and pictures are still here. Free some space and press "End Task" again.',
+} as const;
+
+/** What a task step hands to the completion: its visit and the calls it made, in queue order. */
+export interface TaskStep {
+  visitId?: number;
+  calls: readonly QueuedCall[];
+}
+
+export type CompletionOutcome = 'saved' | 'not-stored';
+
+/** Takes the step's calls back out of the store's queue (by id): they were never stored. */
+const withdrawCalls =
+  (calls: readonly QueuedCall[]): AppThunk =>
+  (dispatch, getState) => {
+    const ids = new Set(calls.map((call) => call.id));
+    dispatch(setCallQueue(getState().homeReducer.callQueue.filter((call) => !ids.has(call.id))));
+  };
+
+/** The end report's body replaced in the store's queue, keeping the call (and its id) in place. */
+const replaceCallData =
+  (id: string, data: string): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(setCallQueue(getState().homeReducer.callQueue.map((call) => (call.id === id ? { ...call, data } : call))));
+  };
+
+/** Marks the task done offline and records it in the done queue; the visit list as changed. */
+const markDone =
+  (taskId: number, visitId: number | undefined): AppThunk =>
   (dispatch, getState, services) => {
-    const rules = VARIANTS[variant];
     const { homeReducer } = getState();
-    const task = homeReducer.taskSelected;
+    // The visit the report names, where the list still holds it; else the open position.
+    const byId = visitId === undefined ? -1 : homeReducer.items.findIndex((visit) => visit.id === visitId);
+    const marked = markTaskDone(homeReducer.items, byId >= 0 ? byId : homeReducer.visitSelected, taskId);
+    if (!marked.isFound) services.log.warn('completed task is not in the open visit', { taskId });
+    dispatch(queueDoneTask({ id: taskId, visit_id: homeReducer.visitSelected }));
+    dispatch(itemsFetchDataSuccess(marked.items));
+  };
+
+/**
+ * `saveEndGpsCoordinate`: the completion step of every task kind. Callers do not wait for it.
+ *
+ * The step's calls go into the queue together with the end report, built at once with the
+ * position stored at visit start, and the queue is written before anything else happens: only
+ * once that write has landed is the task marked done, its draft removed and, later, "Visit
+ * successfully saved." shown. When it fails the calls are taken back out, the representative
+ * is told, and the screen keeps its work. The generic and planogram variants then read the end
+ * position; a position read replaces the end report's coordinates in place (same call, same
+ * id), so an app that ends while the position is read still has the whole report stored, with
+ * the coordinates the step sends when no position can be read.
+ */
+export const saveEndGpsCoordinate =
+  (variant: CompletionVariant, step: TaskStep): AppThunk<Promise<CompletionOutcome>> =>
+  async (dispatch, getState, services) => {
+    const rules = VARIANTS[variant];
+    const { storage, log, feedback } = services;
+    const endDate = dayjs(services.now()).format(TIME_FORMAT);
+    const state = getState();
+    const task = state.homeReducer.taskSelected;
     const taskId = Array.isArray(task) ? undefined : task.id;
-    if (body) dispatch(queueCall(buildQueuedCall(services, { path: `/visit/${body.visit_id}/visitreport`, json: body })));
-    if (taskId !== undefined) {
-      // The visit the report names, where the list still holds it; else the open position.
-      const byId = body ? homeReducer.items.findIndex((visit) => visit.id === body.visit_id) : -1;
-      const marked = markTaskDone(homeReducer.items, byId >= 0 ? byId : homeReducer.visitSelected, taskId);
-      if (!marked.isFound) services.log.warn('completed task is not in the open visit', { taskId });
-      dispatch(queueDoneTask({ id: taskId, visit_id: homeReducer.visitSelected }));
-      dispatch(itemsFetchDataSuccess(marked.items));
+    const visitId = step.visitId ?? state.homeReducer.items[state.homeReducer.visitSelected]?.id;
+    const startDate = rules.sendsStartDate ? state.visitReducer.actual_visit_start_date : undefined;
+    const endBody = (coords: Coordinates) =>
+      visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate });
+
+    const firstBody = endBody(state.homeReducer.position.coords);
+    if (!firstBody) log.error('completion without an open visit: no end report queued');
+    const endReport = firstBody ? buildQueuedCall(services, { path: `/visit/${firstBody.visit_id}/visitreport`, json: firstBody }) : null;
+    const calls = endReport ? [...step.calls, endReport] : [...step.calls];
+    for (const call of calls) dispatch(queueCall(call));
+
+    if (!(await dispatch(persistCallQueue()))) {
+      dispatch(withdrawCalls(calls));
+      log.error('task report not stored: calls taken back, the screen keeps the work', { taskId, calls: calls.length });
+      if (rules.clearsSavingFlag) dispatch(taskIsSaving(false));
+      if (rules.resetsPlanogram) dispatch(itemsIsLoading(false));
+      feedback.alert(REPORT_NOT_SAVED.title, REPORT_NOT_SAVED.message, [{ text: 'OK' }]);
+      return 'not-stored';
     }
-    // One write after the other: a done-queue record is never stored before the calls it
-    // stands for, so an app that ends in between cannot show a task as saved whose end
-    // report is not in the stored queue. The screen does not wait for them.
-    const items = JSON.stringify(getState().homeReducer.items);
-    const writes = (async () => {
-      await services.storage.setItem(STORAGE_KEYS.visits, items).catch(() => undefined);
-      await dispatch(persistCallQueue());
-      await dispatch(persistDoneQueue());
-    })();
+
+    // The calls are stored: what stands for them follows, one write after the other, so a
+    // done-queue record is never stored before its calls and the draft goes last.
+    if (taskId !== undefined) dispatch(markDone(taskId, visitId));
+    await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(getState().homeReducer.items)).catch(() => log.warn('visit list not written'));
+    await dispatch(persistDoneQueue());
+    if (rules.hasDraft && visitId !== undefined && taskId !== undefined) {
+      await storage.removeItem(taskLogKey(visitId, taskId)).catch(() => log.warn('task draft not removed', { visitId, taskId }));
+    }
+    storage.removeItem(STORAGE_KEYS.currentAvsd).catch(() => undefined);
+
+    if (rules.readsPosition && endReport) {
+      const read = await dispatch(endPosition());
+      const readBody = read ? endBody({ latitude: read.latitude, longitude: read.longitude }) : null;
+      if (readBody) {
+        dispatch(replaceCallData(endReport.id, JSON.stringify(readBody)));
+        // The stored end report keeps the start position until this write lands; nothing is lost.
+        if (!(await dispatch(persistCallQueue()))) log.warn('end position not stored yet; the next write of the queue stores it');
+      }
+    }
+
     if (rules.resetsPlanogram) {
       dispatch(reset());
       dispatch(itemsIsLoading(false));
     }
     if (rules.clearsSavingFlag) dispatch(taskIsSaving(false));
-    services.feedback.toast({
+    feedback.toast({
       text: 'Visit successfully saved.',
       type: 'success',
       position: rules.toastPosition,
@@ -135,36 +212,5 @@ export const saveEndGpsCoordinateOffline =
     });
     services.navigator.backTwo();
     if (variant === 'smart') dispatch(reset());
-    return writes;
-  };
-
-/**
- * `saveEndGpsCoordinate`: the completion step. Callers do not wait for it. The generic and
- * planogram variants wait for the end position (falling back to the one stored at visit
- * start); the smart planogram's runs through at once with the stored position.
- * `openVisitId` names the visit the screen was opened for, when the caller knows it, so the
- * end report still goes out if the visit list was replaced meanwhile.
- */
-export const saveEndGpsCoordinate =
-  (variant: CompletionVariant = 'generic', openVisitId?: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    const rules = VARIANTS[variant];
-    const endDate = dayjs(services.now()).format(TIME_FORMAT);
-    const read = rules.readsPosition ? await dispatch(endPosition()) : null;
-    const state = getState();
-    const stored = state.homeReducer.position.coords;
-    const coords: Coordinates = read ? { latitude: read.latitude, longitude: read.longitude } : stored;
-    const visitId = openVisitId ?? state.homeReducer.items[state.homeReducer.visitSelected]?.id;
-    const body =
-      visitId === undefined
-        ? null
-        : buildEndReportBody({
-            endDate,
-            visitId,
-            coords,
-            actualVisitStartDate: rules.sendsStartDate ? state.visitReducer.actual_visit_start_date : undefined,
-          });
-    if (!body) services.log.error('completion without an open visit: no end report queued');
-    services.storage.removeItem(STORAGE_KEYS.currentAvsd).catch(() => undefined);
-    await dispatch(saveEndGpsCoordinateOffline(body, variant));
+    return 'saved';
   };

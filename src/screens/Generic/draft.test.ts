@@ -41,11 +41,11 @@ describe('task drafts', () => {
     expect(await loadTaskDraft(services, 7, 42)).toBeNull();
   });
 
-  it('a failed read or write is not shown', async () => {
+  it('a failed write answers false for the screen to tell; a failed read starts the form fresh', async () => {
     const { services } = createTestServices();
     services.storage.failReads = true;
     services.storage.failWrites = true;
-    await expect(saveTaskDraft(services, 7, 42, form)).resolves.toBeUndefined();
+    await expect(saveTaskDraft(services, 7, 42, form)).resolves.toBe(false);
     await expect(loadTaskDraft(services, 7, 42)).resolves.toBeNull();
     expect(services.feedback.toasts).toEqual([]);
   });

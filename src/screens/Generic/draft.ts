@@ -4,6 +4,8 @@ import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
 import { initialReports, type ItemAnswer, type Reports, type TaskItem } from './answers';
 import type { GenericForm, ItemPicture, TaskPicture } from './formState';
+import { isTaskReportQueued } from './report';
+import type { QueuedCall } from '../../core/records';
 
 /** The stored form: the form's four lists under these member names. */
 export interface TaskDraft {
@@ -69,15 +71,28 @@ export function formFromDraft(items: readonly TaskItem[], draft: TaskDraft): Gen
 
 type DraftServices = Pick<Services, 'storage' | 'log'>;
 
-/** `_saveTaskContinueLater`: the write is started, not waited for; a failure is not shown. */
-export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number, form: GenericForm): Promise<void> {
-  return storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(toDraft(form))).catch(() => {
-    log.warn('task draft not written', { visitId, taskId });
-  });
+/** `_saveTaskContinueLater`: writes the draft; resolves true once it is stored. */
+export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number, form: GenericForm): Promise<boolean> {
+  return storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(toDraft(form))).then(
+    () => true,
+    () => {
+      log.warn('task draft not written', { visitId, taskId });
+      return false;
+    },
+  );
 }
 
-/** `_getTaskProgress`: the stored draft, or null when none is there or it cannot be read. */
-export async function loadTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number): Promise<TaskDraft | null> {
+/**
+ * `_getTaskProgress`: the stored draft, or null when none is there or it cannot be read. A draft
+ * of a task whose report is already queued (`queue`) is left over from a stored submission: it
+ * is removed, so the task cannot be reported twice from it.
+ */
+export async function loadTaskDraft(
+  { storage, log }: DraftServices,
+  visitId: number,
+  taskId: number,
+  queue: readonly QueuedCall[] = [],
+): Promise<TaskDraft | null> {
   let text: string | null;
   try {
     text = await storage.getItem(taskLogKey(visitId, taskId));
@@ -85,11 +100,12 @@ export async function loadTaskDraft({ storage, log }: DraftServices, visitId: nu
     return null;
   }
   if (text === null) return null;
+  if (isTaskReportQueued(queue, visitId, taskId)) {
+    log.warn('task draft of a stored report removed', { visitId, taskId });
+    storage.removeItem(taskLogKey(visitId, taskId)).catch(() => undefined);
+    return null;
+  }
   const draft = parseTaskDraft(text);
   if (!draft) log.warn('task draft unreadable, form starts fresh', { visitId, taskId });
   return draft;
-}
-
-export function removeTaskDraft({ storage }: DraftServices, visitId: number, taskId: number): Promise<void> {
-  return storage.removeItem(taskLogKey(visitId, taskId)).catch(() => undefined);
 }

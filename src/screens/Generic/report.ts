@@ -29,3 +29,23 @@ export function buildTaskReportBody(input: {
 
 export const taskReportCall = (services: Pick<Services, 'settings' | 'ids'>, taskId: number, body: TaskReportBody): QueuedCall =>
   buildQueuedCall(services, { path: `/task/${taskId}/taskreport/mobile`, json: body });
+
+/**
+ * True when the queue already holds this task's report for this visit: the task was stored,
+ * so a draft of it is what an app that ended before removing the draft left behind.
+ */
+export function isTaskReportQueued(queue: readonly QueuedCall[], visitId: number, taskId: number): boolean {
+  const path = `/task/${taskId}/taskreport/mobile?`;
+  return queue.some((call) => {
+    if (!call.endpoint.includes(path)) return false;
+    let body: unknown = call.data;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        return false;
+      }
+    }
+    return typeof body === 'object' && body !== null && (body as { visit_id?: unknown }).visit_id === visitId;
+  });
+}

@@ -45,9 +45,9 @@ describe('submitTask', () => {
     const { services, store, items } = setUp();
     await services.storage.setItem(taskLogKey(123, 45), '{}');
 
-    expect(store.dispatch(submitTask(target, items, filledForm()))).toBe(true);
+    const submitted = store.dispatch(submitTask(target, items, filledForm()));
     expect(store.getState().genericReducer.isSaving).toBe(true);
-    await settle();
+    await expect(submitted).resolves.toBe('saved');
 
     const queue = store.getState().homeReducer.callQueue;
     expect(queue.map(describeCall)).toEqual([

@@ -1,8 +1,7 @@
-// `submitTask`: the required check, then pictures, report and completion queued in order.
-import { queueCall, taskIsSaving, type AppThunk } from '../../core/store/actions';
+// `submitTask`: the required check, then pictures, report and end report stored in order.
+import { taskIsSaving, type AppThunk } from '../../core/store/actions';
 import { firstMissingRequired, type TaskItem } from './answers';
-import { saveEndGpsCoordinate } from './completion';
-import { removeTaskDraft } from './draft';
+import { saveEndGpsCoordinate, type CompletionOutcome } from './completion';
 import type { GenericForm } from './formState';
 import { uploadMainPicture, type PictureTarget } from './pictures/pictureCalls';
 import { buildTaskReportBody, taskReportCall } from './report';
@@ -16,28 +15,26 @@ export const REQUIRED_TOAST = {
 } as const;
 
 /**
- * Answers false (and shows the toast) when a required answer is missing. Otherwise the queue
- * gets the question pictures (last taken first), the task pictures, the report, and, once the
- * end position is read, the end report; the draft is removed.
+ * Answers false (and shows the toast) when a required answer is missing. Otherwise the question
+ * pictures (last taken first), the task pictures and the report go to the completion step, which
+ * stores them with the end report before it says so, then removes the draft. Resolves to the
+ * step's outcome; on 'not-stored' the form and its draft are as they were.
  */
 export const submitTask =
-  (target: PictureTarget, items: readonly TaskItem[], form: GenericForm): AppThunk<boolean> =>
+  (target: PictureTarget, items: readonly TaskItem[], form: GenericForm): AppThunk<Promise<CompletionOutcome> | false> =>
   (dispatch, getState, services) => {
     if (firstMissingRequired(items, form.reports)) {
       services.feedback.toast({ ...REQUIRED_TOAST });
       return false;
     }
-    const taskFileImages = dispatch(uploadMainPicture(target, form.imagesCaptured, form.task_pictures));
-    // Not waited for: it waits for the end position, so its call lands after the report's.
-    void dispatch(saveEndGpsCoordinate('generic', target.visitId));
+    dispatch(taskIsSaving(true));
+    const { calls: pictureCalls, taskFileImages } = uploadMainPicture(services, target, form.imagesCaptured, form.task_pictures);
     const body = buildTaskReportBody({
       reports: form.reports,
       visitId: target.visitId,
       taskFileImages,
       actualVisitStartDate: getState().visitReducer.actual_visit_start_date,
     });
-    dispatch(taskIsSaving(true));
-    dispatch(queueCall(taskReportCall(services, target.taskId, body)));
-    void removeTaskDraft(services, target.visitId, target.taskId);
-    return true;
+    const calls = [...pictureCalls, taskReportCall(services, target.taskId, body)];
+    return dispatch(saveEndGpsCoordinate('generic', { visitId: target.visitId, calls }));
   };

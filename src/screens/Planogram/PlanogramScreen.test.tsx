@@ -13,6 +13,7 @@ import {
   setStartedVisits,
 } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
+import { DRAFT_SAVE_DELAY_MS } from '../Generic/draftSaver';
 import { PlanogramScreen } from './PlanogramScreen';
 
 // No native animation runtime under jest: the row shows its delete button beside it.
@@ -112,6 +113,8 @@ describe('Planogram screen', () => {
         tasks_report: [null, null, { planogram_item_type_id: 2, weight: '', answer: 1 }, null, { planogram_item_type_id: 4, weight: '1', answer: 'Good' }],
       },
     ]);
+    await act(settle);
+    expect(services.feedback.toasts.at(-1)?.text).toBe('Visit successfully saved.');
   });
 
   it('a stock take shows only Quantity; a scanned code opens the product; the back arrow discards it', async () => {
@@ -139,6 +142,50 @@ describe('Planogram screen', () => {
     expect(services.navigator.moves).toEqual(['back']);
     const saved = JSON.parse(services.storage.data.get(taskLogKey(57, 812))!);
     expect(saved.taskreport[0].item_report).toEqual({ barcode: '42', price: '1', number_of_facing: 0 });
+  });
+
+  const addProduct = () => {
+    findByCode('42');
+    fireEvent.changeText(screen.getByTestId('product-price'), '1');
+    fireEvent.changeText(screen.getByTestId('product-facing'), '2');
+    fireEvent.press(screen.getByTestId('item-tick-2'));
+    fireEvent.press(screen.getByTestId('product-add'));
+  };
+
+  it('an added product is kept in the draft as soon as the list changes, without "Save Draft"', async () => {
+    const { services } = await show();
+    addProduct();
+    await act(() => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50)));
+    const saved = JSON.parse(services.storage.data.get(taskLogKey(57, 812))!);
+    expect(saved).toEqual({ taskreport: [expect.objectContaining({ item_report: { barcode: '42', price: '1', number_of_facing: '2' } })], pictures: [] });
+    expect(services.navigator.moves).toEqual([]);
+  });
+
+  it('with storage refusing writes, End Task and "Save Draft" say so and the list stays on screen', async () => {
+    const { services, store } = await show();
+    addProduct();
+    services.storage.failWrites = true;
+
+    fireEvent.press(screen.getByTestId('planogram-end-task'));
+    act(() => services.feedback.chooseSheetOption(0));
+    await act(settle);
+    expect(screen.queryByTestId('planogram-busy')).toBeNull();
+    expect(screen.getByTestId('report-barcode-0')).toHaveTextContent('42');
+    expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toEqual(['Report not saved']);
+    expect(services.feedback.toasts.map((t) => t.text)).not.toContain('Visit successfully saved.');
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('planogram-save-draft'));
+    await act(settle);
+    expect(services.navigator.moves).toEqual([]);
+    expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toContain('Draft not saved');
+
+    services.storage.failWrites = false;
+    fireEvent.press(screen.getByTestId('planogram-end-task'));
+    act(() => services.feedback.chooseSheetOption(0));
+    await act(settle);
+    expect(JSON.parse(services.storage.data.get('@SVStore:callQueue')!)).toHaveLength(2);
+    expect(services.feedback.toasts.at(-1)?.text).toBe('Visit successfully saved.');
   });
 
   it('an unstarted visit is covered by the layer', async () => {

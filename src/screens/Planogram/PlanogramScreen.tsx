@@ -1,6 +1,6 @@
 // Planogram checks and stock takes: products found by code, reported one by one, and the
 // whole task queued at the end.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
@@ -27,6 +27,7 @@ import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, ty
 import { ProductForm } from './ProductForm';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../Generic/draftSaver';
 
 const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
 
@@ -50,6 +51,7 @@ export function PlanogramScreen() {
   const [itemOnCamera, setItemOnCamera] = useState(0);
   const [codeText, setCodeText] = useState('');
   const [barcodeInput, setBarcodeInput] = useState<SelectorKey[]>([]);
+  const [isDraftRead, setDraftRead] = useState(false);
 
   // First build: reset, the client's lists, reset again, the draft.
   useEffect(() => {
@@ -61,7 +63,12 @@ export function PlanogramScreen() {
     dispatch(reset());
     if (visit && task) {
       void dispatch(loadDraft(visit.id, task.id)).then((saved) => {
-        if (isMounted && saved) setReports(saved);
+        if (!isMounted) return;
+        if (saved) {
+          setReports(saved.reports);
+          setImagesOnMemory(saved.pictures);
+        }
+        setDraftRead(true);
       });
     }
     return () => {
@@ -76,9 +83,44 @@ export function PlanogramScreen() {
     if (item) dispatch(changeCurrentItem((current) => { const next = withInitialAnswers(current, itemTypes); return next === current ? null : next; }));
   }, [item, itemTypes, dispatch]);
 
-  const leaveWithDraft = () => {
-    if (visit && task) void dispatch(saveDraft(visit.id, task.id, reports, imagesOnMemory));
-    navigator.back();
+  // The added products and their pictures are the draft, written as they change once the
+  // stored draft has been read (never over it).
+  const latest = useRef({ reports, imagesOnMemory });
+  useEffect(() => {
+    latest.current = { reports, imagesOnMemory };
+  }, [reports, imagesOnMemory]);
+  const draftSaver = useRef<DraftSaver | null>(null);
+  const visitId = visit?.id;
+  const taskId = task?.id;
+  useEffect(() => {
+    const saver = createDraftSaver(
+      async () =>
+        visitId === undefined || taskId === undefined
+          ? true
+          : dispatch(saveDraft(visitId, taskId, latest.current.reports, latest.current.imagesOnMemory)),
+      () => feedback.toast({ ...DRAFT_AUTOSAVE_FAILED }),
+    );
+    draftSaver.current = saver;
+    return () => saver.dispose();
+    // One saver for the task the screen was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const listAtRead = useRef<ProductReport[] | null>(null);
+  const picturesAtRead = useRef<PlanogramPicture[] | null>(null);
+  useEffect(() => {
+    if (!isDraftRead) return;
+    if (listAtRead.current === null) {
+      listAtRead.current = reports;
+      picturesAtRead.current = imagesOnMemory;
+      return;
+    }
+    if (reports !== listAtRead.current || imagesOnMemory !== picturesAtRead.current) draftSaver.current?.changed();
+  }, [reports, imagesOnMemory, isDraftRead]);
+
+  // Leaves once the draft is stored; a failed write is told and the list stays.
+  const leaveWithDraft = async () => {
+    if (!isDraftRead || !draftSaver.current || (await draftSaver.current.saveNow())) navigator.back();
+    else feedback.alert(DRAFT_NOT_SAVED.title, DRAFT_NOT_SAVED.message, [{ text: 'OK' }]);
   };
 
   const clearForm = () => {
@@ -117,7 +159,13 @@ export function PlanogramScreen() {
       cancelButtonIndex: 1,
       destructiveButtonIndex: 1,
       onChoose: (index) => {
-        if (index === 0) dispatch(submitAll(reports, imagesOnMemory));
+        if (index !== 0) return;
+        const saver = draftSaver.current;
+        saver?.suspend();
+        const submitted = dispatch(submitAll(reports, imagesOnMemory));
+        // Not stored: the list stays on screen and its draft is kept up to date again.
+        if (submitted === null) saver?.resume();
+        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
       },
     });
 
@@ -178,7 +226,7 @@ export function PlanogramScreen() {
   }
   return screen(
     <>
-      <PlanogramHeader onBack={leaveWithDraft} />
+      <PlanogramHeader onBack={() => void leaveWithDraft()} />
       <View style={styles.root}>
         <TaskView
           taskName={taskName}
@@ -196,7 +244,7 @@ export function PlanogramScreen() {
           onChooseProduct={setBarcodeInput}
           onProceed={() => dispatch(processBarcode(lookup, barcodeInput[0] === undefined ? undefined : String(barcodeInput[0])))}
           onDelete={(index) => setReports((list) => list.filter((_, at) => at !== index))}
-          onSaveDraft={leaveWithDraft}
+          onSaveDraft={() => void leaveWithDraft()}
           onEndTask={endTask}
         />
         {isStarted ? null : <View style={styles.locked} testID="planogram-locked" />}

@@ -1,7 +1,7 @@
 import type { MultipartBody, Visit } from '../../core/records';
 import { taskLogKey } from '../../core/storageKeys';
 import { itemsFetchDataSuccess, selectTask, selectVisit, setActualVisitStartDate } from '../../core/store/actions';
-import { createTestServices, settle } from '../../core/testServices';
+import { createTestServices } from '../../core/testServices';
 import type { ProductReport } from './productReport';
 import { loadDraft, planogramPictureAddress, saveDraft, submitAll, type PlanogramPicture } from './submission';
 
@@ -26,9 +26,11 @@ describe('ending the task', () => {
   it('queues the report first, then the pictures last to first, sets the busy flag and removes the draft', async () => {
     const { services, store, queue } = setUp();
     await services.storage.setItem(taskLogKey(57, 812), '{"taskreport":[]}');
-    store.dispatch(submitAll([report('111'), report('222')], [picture(1), picture(2), picture(3)]));
+    const submitted = store.dispatch(submitAll([report('111'), report('222')], [picture(1), picture(2), picture(3)]));
     expect(store.getState().homeReducer.isLoading).toBe(true);
-    const [first, ...pictures] = queue();
+    const [first, ...calls] = queue();
+    const pictures = calls.slice(0, -1);
+    expect(calls.at(-1)?.endpoint).toContain('/visit/57/visitreport');
     expect(first).toMatchObject({ endpoint: 'http://127.0.0.1:9/api/task/812/taskreport/mobile?token=', method: 'POST', headers: { 'Content-Type': 'application/json' } });
     expect(first.task).toBeUndefined();
     expect(JSON.parse(first.data as string)).toEqual({
@@ -43,25 +45,46 @@ describe('ending the task', () => {
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
       data: { _parts: [['image', picture(3)]] },
     });
-    await settle();
+    await expect(submitted).resolves.toBe('saved');
+    expect(JSON.parse(services.storage.data.get('@SVStore:callQueue')!)).toHaveLength(5);
     expect(services.storage.data.has(taskLogKey(57, 812))).toBe(false);
   });
 
-  it('an empty list still queues a report with an empty taskreport and no picture', () => {
+  it('an empty list still queues a report with an empty taskreport and no picture', async () => {
     const { store, queue } = setUp();
-    store.dispatch(submitAll([], []));
-    expect(queue()).toHaveLength(1);
+    await store.dispatch(submitAll([], []));
+    expect(queue().map((call) => call.endpoint.replace(/^.*\/api/, ''))).toEqual(['/task/812/taskreport/mobile?token=', '/visit/57/visitreport?token=']);
     expect(JSON.parse(queue()[0].data as string).taskreport).toEqual([]);
+  });
+
+  it('after a draft with pictures is resumed, End Task queues those pictures once, with the new ones', async () => {
+    const { store, queue } = setUp();
+    await store.dispatch(saveDraft(57, 812, [report('111')], [picture(1), picture(2)]));
+    // Saved again as the list changes: nothing is queued by a save.
+    await store.dispatch(saveDraft(57, 812, [report('111')], [picture(1), picture(2)]));
+    expect(queue()).toEqual([]);
+    const resumed = (await store.dispatch(loadDraft(57, 812)))!;
+    await store.dispatch(submitAll([...resumed.reports, report('222')], [...resumed.pictures, picture(3)]));
+    expect(queue().slice(1, -1).map((call) => pictureName(call.data))).toEqual(['planogram-3.jpg', 'planogram-2.jpg', 'planogram-1.jpg']);
   });
 });
 
 describe('drafts', () => {
-  it('a save queues one call per picture in memory and stores only the reports; a load gives them back', async () => {
+  it('a save stores the reports with the pictures in memory, queues nothing; a load gives both back', async () => {
     const { store, services, queue } = setUp();
-    await store.dispatch(saveDraft(57, 812, [report('111'), report('222')], [picture(1), picture(2)]));
-    expect(queue().map((call) => pictureName(call.data))).toEqual(['planogram-2.jpg', 'planogram-1.jpg']);
-    expect(JSON.parse(services.storage.data.get(taskLogKey(57, 812))!)).toEqual({ taskreport: [report('111'), report('222')] });
-    expect(await store.dispatch(loadDraft(57, 812))).toEqual([report('111'), report('222')]);
+    await expect(store.dispatch(saveDraft(57, 812, [report('111'), report('222')], [picture(1), picture(2)]))).resolves.toBe(true);
+    expect(queue()).toEqual([]);
+    expect(JSON.parse(services.storage.data.get(taskLogKey(57, 812))!)).toEqual({ taskreport: [report('111'), report('222')], pictures: [picture(1), picture(2)] });
+    expect(await store.dispatch(loadDraft(57, 812))).toEqual({ reports: [report('111'), report('222')], pictures: [picture(1), picture(2)] });
+  });
+
+  it.each([
+    ['a draft stored without pictures', '{"taskreport":[]}', []],
+    ['pictures that are not pictures', '{"taskreport":[],"pictures":[null,{"uri":1},{"item_id":5,"uri":"file:///a.jpg","path":"file:///a.jpg","name":"planogram-a.jpg"}]}', ['planogram-a.jpg']],
+  ])('%s: the readable pictures only', async (_name, stored, names) => {
+    const { store, services } = setUp();
+    services.storage.data.set(taskLogKey(57, 812), stored);
+    expect((await store.dispatch(loadDraft(57, 812)))?.pictures.map((p) => p.name)).toEqual(names);
   });
 
   it.each([
@@ -75,10 +98,10 @@ describe('drafts', () => {
     expect(await store.dispatch(loadDraft(57, 812))).toBeNull();
   });
 
-  it('a failed write or read loses nothing in memory and shows nothing', async () => {
+  it('a failed write answers false for the screen to tell; a failed read starts the list empty', async () => {
     const { store, services } = setUp();
     services.storage.failWrites = true;
-    await expect(store.dispatch(saveDraft(57, 812, [report('1')], []))).resolves.toBeUndefined();
+    await expect(store.dispatch(saveDraft(57, 812, [report('1')], []))).resolves.toBe(false);
     services.storage.failReads = true;
     expect(await store.dispatch(loadDraft(57, 812))).toBeNull();
     expect(services.feedback.toasts).toEqual([]);

@@ -3,9 +3,10 @@ import { isRecord } from '../../core/json';
 import type { Settings } from '../../core/settings';
 import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
-import { itemsIsLoading, queueCall, type AppThunk } from '../../core/store/actions';
+import { itemsIsLoading, type AppThunk } from '../../core/store/actions';
 import { buildQueuedCall } from '../../sync/queue';
-import { saveEndGpsCoordinate } from '../Generic/completion';
+import { saveEndGpsCoordinate, type CompletionOutcome } from '../Generic/completion';
+import { isTaskReportQueued } from '../Generic/report';
 import type { ProductReport } from './productReport';
 
 /** A picture answering one photo item type of a product. */
@@ -40,66 +41,95 @@ export const taskReportBody = (reports: ProductReport[], visitId: number, actual
 });
 
 /** Picture calls for the pictures in memory, the last taken first. */
-const queuePictures =
-  (taskId: number, pictures: readonly PlanogramPicture[]): AppThunk =>
-  (dispatch, _getState, services) => {
-    for (let i = pictures.length - 1; i >= 0; i--) dispatch(queueCall(pictureCall(services, taskId, pictures[i])));
-  };
+const pictureCalls = (services: Pick<Services, 'settings' | 'ids'>, taskId: number, pictures: readonly PlanogramPicture[]) =>
+  [...pictures].reverse().map((picture) => pictureCall(services, taskId, picture));
 
+/**
+ * The stored draft: the added products and the pictures of those products that are not queued
+ * yet. Keeping the pictures with the draft (rather than queueing them when it is saved) lets the
+ * draft be saved as often as the list changes without a picture ever being queued twice; they go
+ * to the queue when the task ends. A draft stored without `pictures` has none waiting.
+ */
 export interface DraftRecord {
   taskreport: ProductReport[];
+  pictures: PlanogramPicture[];
+}
+
+export interface PlanogramDraft {
+  reports: ProductReport[];
+  pictures: PlanogramPicture[];
 }
 
 /**
- * `_saveTaskContinueLater`: the pictures in memory go to the queue at once (the queue is
- * written by the next step that writes it), then the reports are written as the draft.
- * Pictures are never part of a draft. Callers leave without waiting for the write.
+ * `_saveTaskContinueLater`: writes the reports and the pictures in memory as the draft,
+ * replacing any earlier one. Resolves true once it is stored.
  */
 export const saveDraft =
-  (visitId: number, taskId: number, reports: ProductReport[], imagesOnMemory: readonly PlanogramPicture[]): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { storage }) => {
-    dispatch(queuePictures(taskId, imagesOnMemory));
-    const draft: DraftRecord = { taskreport: reports };
+  (visitId: number, taskId: number, reports: ProductReport[], imagesOnMemory: readonly PlanogramPicture[]): AppThunk<Promise<boolean>> =>
+  async (_dispatch, _getState, { storage, log }) => {
+    const draft: DraftRecord = { taskreport: reports, pictures: [...imagesOnMemory] };
     try {
       await storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(draft));
+      return true;
     } catch {
-      // The screen has gone back already; the reports stay in memory only.
+      log.warn('planogram draft not written', { visitId, taskId });
+      return false;
     }
   };
 
 const isProductReport = (value: unknown): boolean => isRecord(value) && isRecord(value.item_report) && Array.isArray(value.tasks_report);
 
-/** `_getTaskProgress`: the saved reports, or null when there is no readable draft. */
+const isPicture = (value: unknown): value is PlanogramPicture =>
+  isRecord(value) &&
+  typeof value.item_id === 'number' &&
+  typeof value.uri === 'string' &&
+  typeof value.path === 'string' &&
+  typeof value.name === 'string' &&
+  value.name !== '';
+
+/** `_getTaskProgress`: the saved reports and pictures, or null when there is no readable draft. */
 export const loadDraft =
-  (visitId: number, taskId: number): AppThunk<Promise<ProductReport[] | null>> =>
-  async (_dispatch, _getState, { storage }) => {
+  (visitId: number, taskId: number): AppThunk<Promise<PlanogramDraft | null>> =>
+  async (_dispatch, getState, { storage, log }) => {
     try {
       const text = await storage.getItem(taskLogKey(visitId, taskId));
       if (!text) return null;
+      // Left over from a submission whose calls are stored: never a second report from it.
+      if (isTaskReportQueued(getState().homeReducer.callQueue, visitId, taskId)) {
+        log.warn('planogram draft of a stored report removed', { visitId, taskId });
+        storage.removeItem(taskLogKey(visitId, taskId)).catch(() => undefined);
+        return null;
+      }
       const draft: unknown = JSON.parse(text);
-      const reports = draft && typeof draft === 'object' ? (draft as { taskreport?: unknown }).taskreport : undefined;
+      if (!isRecord(draft) || !Array.isArray(draft.taskreport)) return null;
       // Only reports the list can draw and the task report can send: a broken one is left out.
-      return Array.isArray(reports) ? (reports.filter(isProductReport) as ProductReport[]) : null;
+      const reports = draft.taskreport.filter(isProductReport) as ProductReport[];
+      const stored = Array.isArray(draft.pictures) ? draft.pictures : [];
+      const pictures = stored.filter(isPicture).map((picture) => ({ ...picture, type: 'image/jpg' as const }));
+      if (pictures.length < stored.length) log.warn('planogram draft: unreadable pictures left out', { visitId, taskId });
+      return { reports, pictures };
     } catch {
       return null;
     }
   };
 
 /**
- * Ends the task after "Yes": the busy indicator, the task report, the picture calls last
- * taken first, the completion step (not waited for), the draft removed.
+ * Ends the task after "Yes": the busy indicator, then the task report and the picture calls
+ * (last taken first) go to the completion step, which stores them with the end report before it
+ * says so and removes the draft. On 'not-stored' the screen keeps its list and pictures.
  */
 export const submitAll =
-  (reports: ProductReport[], imagesOnMemory: readonly PlanogramPicture[]): AppThunk =>
+  (reports: ProductReport[], imagesOnMemory: readonly PlanogramPicture[]): AppThunk<Promise<CompletionOutcome> | null> =>
   (dispatch, getState, services) => {
     const { homeReducer, visitReducer } = getState();
     const visit = homeReducer.items[homeReducer.visitSelected];
     const task = homeReducer.taskSelected;
-    if (!visit || Array.isArray(task)) return;
+    if (!visit || Array.isArray(task)) return null;
     dispatch(itemsIsLoading(true));
     const body = taskReportBody(reports, visit.id, visitReducer.actual_visit_start_date);
-    dispatch(queueCall(buildQueuedCall(services, { path: `/task/${task.id}/taskreport/mobile`, json: body })));
-    dispatch(queuePictures(task.id, imagesOnMemory));
-    void dispatch(saveEndGpsCoordinate('planogram', visit.id));
-    services.storage.removeItem(taskLogKey(visit.id, task.id)).catch(() => undefined);
+    const calls = [
+      buildQueuedCall(services, { path: `/task/${task.id}/taskreport/mobile`, json: body }),
+      ...pictureCalls(services, task.id, imagesOnMemory),
+    ];
+    return dispatch(saveEndGpsCoordinate('planogram', { visitId: visit.id, calls }));
   };

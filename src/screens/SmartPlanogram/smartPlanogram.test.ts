@@ -305,6 +305,25 @@ describe('"Done"', () => {
     expect(JSON.parse(queued[0].data as string).taskreport[0].item_report.number_of_facing).toBe(5);
   });
 
+  it('with storage refusing writes: told, the screen and its report stay, and a later "Done" stores the report once', async () => {
+    const { session, camera, http, store, services } = await openScreen();
+    backend(http, [answer(null)], [answer(FIVE)]);
+    await session.takePicture(camera);
+    services.storage.failWrites = true;
+
+    await session.done();
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
+    expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toEqual(['Report not saved']);
+    expect(toastTexts(services)).not.toContain('Visit successfully saved.');
+    expect((services.navigator as unknown as { moves: string[] }).moves).toEqual([]);
+
+    services.storage.failWrites = false;
+    await session.done();
+    const stored: { endpoint: string }[] = JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!);
+    expect(stored.filter((c) => c.endpoint.includes('taskreport/mobile'))).toHaveLength(1);
+    expect(toastTexts(services)).toContain('Visit successfully saved.');
+  });
+
   it('"Back" drops the report and goes to the visit', async () => {
     const { session, camera, http, store, services } = await openScreen();
     backend(http, [answer(null)], [answer(FIVE)]);

@@ -3,7 +3,7 @@
 import { isRecord } from '../../core/json';
 import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
-import { queueCall, reset, setCurrentPlanogramItem } from '../../core/store/actions';
+import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
 import { saveEndGpsCoordinate } from '../Generic/completion';
 import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
@@ -192,8 +192,12 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     }
     isFinished = true;
     // The report as it stands now; answers still on their way are not part of it.
-    dispatch(queueCall(pending));
-    await dispatch(saveEndGpsCoordinate('smart', visit?.id));
+    const outcome = await dispatch(saveEndGpsCoordinate('smart', { visitId: visit?.id, calls: [pending] }));
+    if (outcome === 'not-stored') {
+      // Told by the completion step; the screen and its report stay, "Done" can be pressed again.
+      isFinished = false;
+      return;
+    }
     services.navigator.navigate('Home');
   }
 

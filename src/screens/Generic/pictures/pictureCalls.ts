@@ -1,8 +1,7 @@
 // The deferred calls of a task's pictures: question pictures last taken first, then the
-// task pictures in list order, all queued in one pass before the report.
+// task pictures in list order, all made in one pass and queued before the report.
 import type { QueuedCall } from '../../../core/records';
 import type { Services } from '../../../core/services';
-import { queueCall, type AppThunk } from '../../../core/store/actions';
 import { buildQueuedCall } from '../../../sync/queue';
 import type { ItemPicture, TaskPicture } from '../formState';
 import { buildPictureName, pictureAddress, pictureTime } from './pictureName';
@@ -32,24 +31,29 @@ export function taskPictureCall(services: CallServices, target: PictureTarget, u
   });
 }
 
-/** `uploadTaskImages`: names the task pictures, queues them, answers their storage addresses. */
-export const uploadTaskImages =
-  (target: PictureTarget, pictures: readonly TaskPicture[]): AppThunk<string[]> =>
-  (dispatch, _getState, services) =>
-    pictures.map((picture, position) => {
-      const { dateText, millis } = pictureTime(services.now);
-      const name = buildPictureName({ prefix: 'task-', ...target, dateText, millis, position });
-      dispatch(queueCall(taskPictureCall(services, target, picture.uri, name)));
-      return pictureAddress(services.settings.s3Endpoint, target.companyId, 'task-file', name);
-    });
+/** `uploadTaskImages`: names the task pictures and makes their calls and storage addresses. */
+export function uploadTaskImages(services: Pick<Services, 'settings' | 'ids' | 'now'>, target: PictureTarget, pictures: readonly TaskPicture[]) {
+  const calls: QueuedCall[] = [];
+  const addresses = pictures.map((picture, position) => {
+    const { dateText, millis } = pictureTime(services.now);
+    const name = buildPictureName({ prefix: 'task-', ...target, dateText, millis, position });
+    calls.push(taskPictureCall(services, target, picture.uri, name));
+    return pictureAddress(services.settings.s3Endpoint, target.companyId, 'task-file', name);
+  });
+  return { calls, taskFileImages: addresses };
+}
 
 /**
- * `uploadMainPicture`: queues the question pictures from the last to the first, then the
- * task pictures, and answers `task_file_images`. The caller starts the completion step.
+ * `uploadMainPicture`: the calls of the question pictures from the last to the first, then
+ * those of the task pictures, and `task_file_images`. The caller queues them with the report.
  */
-export const uploadMainPicture =
-  (target: PictureTarget, images: readonly ItemPicture[], taskPictures: readonly TaskPicture[]): AppThunk<string[]> =>
-  (dispatch, _getState, services) => {
-    for (const picture of [...images].reverse()) dispatch(queueCall(questionPictureCall(services, target.taskId, picture)));
-    return dispatch(uploadTaskImages(target, taskPictures));
-  };
+export function uploadMainPicture(
+  services: Pick<Services, 'settings' | 'ids' | 'now'>,
+  target: PictureTarget,
+  images: readonly ItemPicture[],
+  taskPictures: readonly TaskPicture[],
+): { calls: QueuedCall[]; taskFileImages: string[] } {
+  const questionCalls = [...images].reverse().map((picture) => questionPictureCall(services, target.taskId, picture));
+  const task = uploadTaskImages(services, target, taskPictures);
+  return { calls: [...questionCalls, ...task.calls], taskFileImages: task.taskFileImages };
+}
