@@ -70,6 +70,16 @@ test('a 401 at first build: the cached week stays, sign-in again keeps the queue
 test('a second tab says the app is open elsewhere, touches no storage, and takes over when the first one closes', async ({ page, context }) => {
   await signIn(page);
   const second = await context.newPage();
+  // Counts the second tab's openings of the app's database.
+  await second.addInitScript(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    const counter = window as unknown as { databaseOpenings: number };
+    counter.databaseOpenings = 0;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      counter.databaseOpenings += 1;
+      return open(...args);
+    };
+  });
   await second.goto('/');
   await expect(second.getByTestId('open-elsewhere-screen')).toContainText('Shelvaro is open in another tab');
   await expect(second.getByTestId('open-elsewhere-screen')).toContainText(
@@ -77,7 +87,10 @@ test('a second tab says the app is open elsewhere, touches no storage, and takes
   );
   await expect(second.getByTestId('login-submit')).toHaveCount(0);
   await second.screenshot({ path: 'test-results/open-elsewhere.png' });
+  const openings = () => second.evaluate(() => (window as unknown as { databaseOpenings: number }).databaseOpenings);
+  expect(await openings()).toBe(0);
 
   await page.close();
   await expect(second.getByTestId('home-screen')).toBeVisible();
+  expect(await openings()).toBeGreaterThan(0);
 });
