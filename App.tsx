@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
@@ -9,7 +9,10 @@ import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
 import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { tabLock } from './src/platform/tabLock';
+import type { TabLockState } from './src/platform/tabLock/types';
 import { ConfigurationScreen } from './src/screens/Configuration/ConfigurationScreen';
+import { OpenElsewhereScreen } from './src/screens/OpenElsewhere/OpenElsewhereScreen';
 
 function buildApp() {
   const settings = readSettings();
@@ -19,14 +22,25 @@ function buildApp() {
   return { kind: 'ok' as const, services, feedback, store: createAppStore(services) };
 }
 
+/** Who holds the app; null until the lock has answered (nothing is drawn meanwhile). */
+function useTabLock(): TabLockState | null {
+  const [state, setState] = useState<TabLockState | null>(null);
+  useEffect(() => tabLock.hold(setState), []);
+  return state;
+}
+
 export default function App() {
   // Built once for the life of the process.
   const [app] = useState(buildApp);
+  // The screens read storage as soon as they are built: only the tab that holds the app builds them.
+  const lock = useTabLock();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         {app.kind === 'invalid' ? (
           <ConfigurationScreen problems={app.problems} />
+        ) : lock === null ? null : lock === 'elsewhere' ? (
+          <OpenElsewhereScreen />
         ) : (
           <StoreProvider store={app.store}>
             <ServicesProvider services={app.services}>

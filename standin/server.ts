@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
@@ -146,6 +147,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const rules = (request.body as { rules?: FaultRule[] } | undefined)?.rules ?? [];
     ctx.faults.set(rules);
     return { ok: true, rules: rules.length };
+  });
+  // Every session expires: tokens in use are refused with 401 until the user signs in again.
+  app.post('/__standin/expire-sessions', async () => {
+    for (const user of ctx.users) user.record.token = randomBytes(24).toString('hex');
+    return { ok: true };
   });
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
 

@@ -20,7 +20,8 @@ export type FormsState = Readonly<Record<string, Readonly<Record<string, FieldSt
 
 export type FormAction =
   | { type: '@@form/CHANGE'; form: string; field: string; value: string; error: string | undefined }
-  | { type: '@@form/TOUCH'; form: string; fields: string[]; emptyErrors: Record<string, string | undefined> };
+  | { type: '@@form/TOUCH'; form: string; fields: string[]; emptyErrors: Record<string, string | undefined> }
+  | { type: '@@form/RESET'; form: string };
 
 /** The message of the first validator that fails; the later ones do not run. */
 export function firstFailure(validators: Validator[], value: string): string | undefined {
@@ -46,6 +47,9 @@ export const touchFields = <F extends string>(definition: FormDefinition<F>, fie
   // A field never typed in holds the empty text and its message.
   emptyErrors: Object.fromEntries(fields.map((field) => [field, firstFailure(definition.fields[field], '')])),
 });
+
+/** Back to an untouched empty form: nothing typed stays behind. */
+export const resetForm = (definition: FormDefinition): FormAction => ({ type: '@@form/RESET', form: definition.name });
 
 /** The field as the screen sees it, with the messages of an untouched empty form. */
 export function readField<F extends string>(forms: FormsState, definition: FormDefinition<F>, field: F): FieldState {
@@ -88,6 +92,10 @@ export function formReducer(state: FormsState = {}, action: { type: string } & P
           : { value: '', touched: true, error: formAction.emptyErrors[field] };
       }
       return { ...state, [formAction.form]: form };
+    }
+    case '@@form/RESET': {
+      const { [formAction.form]: _dropped, ...others } = state;
+      return others;
     }
     default:
       return state;

@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   productPriceList: '@SVStore:productpricelist',
   startedVisits: '@SVStore:startedvisits',
   currentAvsd: '@SVStore:currentavsd',
+  /** Present while the stored user record holds a token the backend refused. */
+  sessionExpired: '@SVStore:sessionexpired',
 } as const;
 
 /**

@@ -4,6 +4,7 @@ import { NO_CONNECTION_TOAST } from '../core/messages';
 import { callBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import type { Services } from '../core/services';
+import { isSessionRefused, tellSessionExpired } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList, type AppThunk } from '../core/store/actions';
 
@@ -118,7 +119,8 @@ export const setProductPriceList =
       await persistProductPriceList(services.storage, entries);
       return;
     }
-    services.feedback.toast({ text: 'Something went Wrong with Product List!', position: 'top', duration: 2500, textCentered: true });
+    if (isSessionRefused(result)) void dispatch(tellSessionExpired());
+    else services.feedback.toast({ text: 'Something went Wrong with Product List!', position: 'top', duration: 2500, textCentered: true });
     controls.setLoadingPricelist(false);
   };
 

@@ -37,6 +37,10 @@ export const setSyncClicked = (val: boolean) => ({ type: 'SET_SYNC_CLICKED', val
 export const setMerchandiserCreateVisit = (val: boolean) => ({ type: 'MERCHANDISER_CREATE_VISIT', val }) as const;
 export const setStartedVisits = (started_visits: StartedVisits) =>
   ({ type: 'SET_STARTED_VISITS', started_visits }) as const;
+/** Logout: every slice drops what belonged to the user, and the session count moves on. */
+export const endSession = () => ({ type: 'END_SESSION' }) as const;
+/** The backend refused the stored session's token; sign-in is needed before it is used again. */
+export const setSessionExpired = (val: boolean) => ({ type: 'SET_SESSION_EXPIRED', val }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -81,6 +85,8 @@ type Creators =
   | typeof setSyncClicked
   | typeof setMerchandiserCreateVisit
   | typeof setStartedVisits
+  | typeof endSession
+  | typeof setSessionExpired
   | typeof setActualVisitStartDate
   | typeof taskIsSaving
   | typeof cameraSwitch

@@ -24,6 +24,8 @@ export function genericReducer(state: GenericState = initialGenericState(), acti
       return { ...state, showCameraMulti: action.state };
     case 'ITEM_ON_CAMERA':
       return { ...state, questionActive: action.questionActive };
+    case 'END_SESSION':
+      return initialGenericState();
     default:
       return state;
   }

@@ -31,6 +31,10 @@ export interface HomeState {
   readonly syncClicked: boolean;
   readonly allow_merchandiser_create_visit: boolean;
   readonly started_visits: StartedVisits;
+  /** Counts logouts: work started under an earlier count belongs to a session that has ended. */
+  readonly session: number;
+  /** The backend answered 401 to the session's token; the representative is sent to sign in. */
+  readonly isSessionExpired: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -53,6 +57,8 @@ export const initialHomeState = (): HomeState => ({
   syncClicked: false,
   allow_merchandiser_create_visit: false,
   started_visits: {},
+  session: 0,
+  isSessionExpired: false,
 });
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
@@ -109,6 +115,11 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, allow_merchandiser_create_visit: action.val };
     case 'SET_STARTED_VISITS':
       return { ...state, started_visits: action.started_visits };
+    case 'END_SESSION':
+      // Everything here belongs to the user who leaves, down to the last position read.
+      return { ...initialHomeState(), session: state.session + 1 };
+    case 'SET_SESSION_EXPIRED':
+      return { ...state, isSessionExpired: action.val };
     default:
       return state;
   }

@@ -27,6 +27,8 @@ export function planogramReducer(state: PlanogramState = initialPlanogramState()
       return { ...state, manualBarcode: action.item };
     case 'RESET':
       return { ...state, current_planogram_item: null };
+    case 'END_SESSION':
+      return initialPlanogramState();
     default:
       return state;
   }

@@ -30,6 +30,8 @@ describe('the store', () => {
       syncClicked: false,
       allow_merchandiser_create_visit: false,
       started_visits: {},
+      session: 0,
+      isSessionExpired: false,
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });
@@ -115,6 +117,45 @@ describe('the store', () => {
     state = rootReducer(state, actions.resetApp());
     expect(state.homeReducer.items).toEqual([]);
     expect(state.homeReducer.visitSelected).toBe(0);
+  });
+
+  it('END_SESSION leaves nothing of the user in any slice and moves the session count on', () => {
+    const initial = rootReducer(undefined, { type: '@@init' } as never);
+    const entry = { id: 1, client_id: 2, bar_code: '555', product: { name: 'Soap' }, product_name_barcode: '555 - Soap' };
+    const filled = [
+      actions.queueCall(call('a')),
+      actions.queueDoneTask({ id: 5, visit_id: 0 }),
+      actions.itemsFetchDataSuccess([visit(1)]),
+      actions.searchVisitItems([visit(1)]),
+      actions.selectVisit(3),
+      actions.updateToken('tok-a'),
+      actions.updateUser({ id: 7 } as never),
+      actions.selectTask({ id: 4 } as never),
+      actions.setProductPriceList([entry]),
+      actions.setClientProductPriceList([entry]),
+      actions.definePosition({ coords: { latitude: 1, longitude: 2 } }),
+      actions.setMerchandiserCreateVisit(true),
+      actions.setStartedVisits({ 1: { latitude: 1, longitude: 2 } }),
+      actions.setSessionExpired(true),
+      actions.itemsIsLoading(false),
+      actions.setActualVisitStartDate('2026-12-23 10:00:00'),
+      actions.setCurrentPlanogramItem(entry),
+      actions.updateManualBarcode('555'),
+      actions.taskIsSaving(true),
+    ].reduce(rootReducer, initial);
+
+    const ended = rootReducer(filled, actions.endSession());
+    // A fresh initial state: the appends above went into the first one's lists in place.
+    const fresh = rootReducer(undefined, { type: '@@init' } as never);
+    expect(ended.homeReducer).toEqual({ ...fresh.homeReducer, session: 1 });
+    expect([ended.genericReducer, ended.planogramReducer, ended.visitReducer]).toEqual([
+      fresh.genericReducer,
+      fresh.planogramReducer,
+      fresh.visitReducer,
+    ]);
+    // The next session's queue is a list of its own, not the old one emptied in place.
+    expect(ended.homeReducer.callQueue).not.toBe(filled.homeReducer.callQueue);
+    expect(rootReducer(ended, actions.endSession()).homeReducer.session).toBe(2);
   });
 
   it('returns every slice unchanged for an action no slice answers', () => {

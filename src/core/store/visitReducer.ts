@@ -10,6 +10,8 @@ export function visitReducer(state: VisitState = initialVisitState(), action: Ap
   switch (action.type) {
     case 'SET_ACTUAL_VISIT_START_DATE':
       return { ...state, actual_visit_start_date: action.date };
+    case 'END_SESSION':
+      return initialVisitState();
     default:
       return state;
   }

@@ -4,6 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
+import { withinSession } from '../../core/session';
 import { useServices } from '../../core/services.context';
 import { selectVisit } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -96,7 +97,7 @@ export function HomeScreen() {
   };
   const onProduct = () => {
     if (pricelistRef.current) return;
-    void dispatch(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist }, true));
+    void dispatch(withinSession(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist }, true)));
   };
   const onSync = () => void dispatch(synchronize(setProgress));
 

@@ -4,6 +4,8 @@ import { STORAGE_KEYS } from '../../core/storageKeys';
 import { createTestServices, settle } from '../../core/testServices';
 import { answer, failed, refused } from '../../platform/http/fake';
 import type { HttpRequest } from '../../platform/http/types';
+import { SESSION_EXPIRED_TITLE } from '../../core/session';
+import { logout } from '../Login/session';
 import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome } from './visitList';
 
 const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
@@ -204,6 +206,58 @@ describe('the loading steps when Home is first built', () => {
   });
 });
 
+describe('the first download and the end of the session', () => {
+  const held = () => {
+    let release: (result: ReturnType<typeof answer>) => void = () => {};
+    const promise = new Promise<ReturnType<typeof answer>>((resolve) => (release = resolve));
+    return { promise, release: (result: ReturnType<typeof answer>) => release(result) };
+  };
+
+  it.each([
+    ['the visit download', 'visits'],
+    ['the price-list download that follows it', 'price list'],
+  ])('%s still under way at logout is not written back when it answers', async (_case, heldPath) => {
+    const { services, store } = signedIn();
+    services.permissions.runtimeGrants = false;
+    const answerLate = held();
+    services.http.handler = (request) => {
+      const isVisits = request.url.includes('/visit?');
+      if ((heldPath === 'visits') === isVisits) return answerLate.promise;
+      return isVisits ? answer([rawVisit(1)]) : answer([{ id: 1, client_id: 501, bar_code: '0012', name: 'Milk' }]);
+    };
+    const opening = store.dispatch(openHome());
+    while (services.http.requests.length < (heldPath === 'visits' ? 1 : 2)) await settle();
+    await store.dispatch(logout());
+    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+
+    answerLate.release(heldPath === 'visits' ? answer([rawVisit(2)]) : answer([{ id: 2, client_id: 501, bar_code: '0099', name: 'Tea' }]));
+    await opening;
+    const home = store.getState().homeReducer;
+    expect([home.items, home.product_price_list, home.token]).toEqual([[], null, null]);
+    expect([...services.storage.data.keys()]).toEqual([]);
+    expect(services.feedback.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['refused as an expired session', refused(401), [], [SESSION_EXPIRED_TITLE]],
+    ['refused with 500', refused(500), ['Something went Wrong with visits!'], []],
+    ['unanswered', failed(), ['Something went Wrong with visits!'], []],
+  ])('%s, with a cached week: the cached week shows', async (_case, result, toasts, dialogs) => {
+    const { services, store } = signedIn();
+    services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1), rawVisit(2)]));
+    services.http.handler = () => result;
+    await store.dispatch(handleConnectivityChange(true));
+    await settle();
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1, 2]);
+    expect(store.getState().homeReducer.isLoading).toBe(false);
+    expect(services.feedback.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toEqual(dialogs);
+    // Nothing of the user is dropped: a sign-in of the same user carries on from here.
+    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(true);
+    expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(dialogs.length > 0);
+  });
+});
+
 describe('openHome', () => {
   it('without a stored user record goes to sign-in and loads nothing', async () => {
     const { services, store } = createTestServices();
@@ -269,6 +323,17 @@ describe('_onRefresh', () => {
     expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([2, 1]);
     expect(store.getState().homeReducer.isLoading).toBe(false);
     expect(services.storage.data.has(STORAGE_KEYS.visits)).toBe(false);
+  });
+
+  it('an expired session says so instead of blaming the connection, and keeps the old list', async () => {
+    const { services, store } = withList();
+    services.http.handler = () => refused(401);
+    await store.dispatch(_onRefresh());
+    await settle();
+    expect(services.feedback.toasts).toEqual([]);
+    expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toEqual([SESSION_EXPIRED_TITLE]);
+    expect(store.getState().homeReducer).toMatchObject({ isLoading: false, isSessionExpired: true });
+    expect(store.getState().homeReducer.items.map((v: Visit) => v.id)).toEqual([9]);
   });
 
   it.each([

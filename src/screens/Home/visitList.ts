@@ -5,6 +5,7 @@ import { isRecord } from '../../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 import type { LocationRecord, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
+import { isSessionRefused, tellSessionExpired, withinSession } from '../../core/session';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
@@ -155,10 +156,14 @@ export const handleConnectivityChange =
     await Promise.all([work, dispatch(loadStartedVisits())]);
   };
 
-/** The first download of this Home: on 200 the list, the price-list step and the raw cache. */
+/**
+ * The first download of this Home: on 200 the list, the price-list step and the raw cache.
+ * When it fails, the cached week shows (unless the store already holds a list), and a
+ * refused token says that the session has expired.
+ */
 const downloadVisits =
   (token: string | null, controls: PriceListControls): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     const result = await callBackend(services, { method: 'GET', path: VISITS_PATH }, token);
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
       dispatch(itemsIsLoading(false));
@@ -176,7 +181,12 @@ const downloadVisits =
       return;
     }
     if (result.kind === 'answer') services.log.warn('visit list answer is not a list');
-    services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
+    if (getState().homeReducer.items.length === 0) {
+      const cached = await readCache(services);
+      if (cached !== null) dispatch(itemsFetchDataSuccess(cached));
+    }
+    if (isSessionRefused(result)) void dispatch(tellSessionExpired());
+    else services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
     dispatch(itemsIsLoading(false));
   };
 
@@ -216,9 +226,12 @@ export const loadStartedVisits = (): AppThunk<Promise<void>> => async (dispatch,
 
 /**
  * Pull-to-refresh, and the end of a sync run: when connected, downloads the list again
- * with the store's token. Neither the cache nor the price list is touched.
+ * with the store's token. Neither the cache nor the price list is touched. A refused token
+ * (also the one a run's calls met) says that the session has expired.
  */
-export const _onRefresh = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
+export const _onRefresh = (): AppThunk<Promise<void>> => withinSession(refreshVisits());
+
+const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   let isConnected: boolean;
   try {
     isConnected = await services.connectivity.isConnected();
@@ -233,7 +246,8 @@ export const _onRefresh = (): AppThunk<Promise<void>> => async (dispatch, getSta
     dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
     return;
   }
-  services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
+  if (isSessionRefused(result)) void dispatch(tellSessionExpired());
+  else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));
 };
 
@@ -249,10 +263,13 @@ function isReadableUserRecord(text: string): boolean {
 /**
  * The first build of Home: back to sign-in without a stored user record; an unreadable
  * one is removed first, so sign-in shows its form instead of sending the user straight
- * back. Then the permission chain, and the loading steps once it is granted.
+ * back. Then the permission chain, and the loading steps once it is granted. All of it
+ * belongs to the session: after a logout its late answers are dropped.
  */
-export const openHome =
-  (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> =>
+export const openHome = (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> => withinSession(openHomeSteps(hooks));
+
+const openHomeSteps =
+  (hooks: HomeLoadHooks): AppThunk<Promise<void>> =>
   async (dispatch, _getState, services) => {
     const { storage, navigator, log } = services;
     let text: string | null | undefined;

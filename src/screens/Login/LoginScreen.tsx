@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ImageBackground, Image, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
+import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { login, skipWhenSignedIn } from './session';
@@ -17,6 +18,7 @@ const FIELDS: { name: Field; icon: string; placeholder: string; secure: boolean 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
   const forms = useAppSelector((state) => state.form);
+  const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
 
   useEffect(() => {
     void dispatch(skipWhenSignedIn());
@@ -37,6 +39,11 @@ export function LoginScreen() {
     <ImageBackground source={require('../../../assets/background.png')} style={styles.background} resizeMode="cover">
       <View style={styles.card}>
         <Image source={require('../../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Shelvaro" />
+        {isSessionExpired ? (
+          <Text testID="login-session-expired" accessibilityRole="alert" style={styles.expired}>
+            {SESSION_EXPIRED_NOTE}
+          </Text>
+        ) : null}
         {FIELDS.map(({ name, icon, placeholder, secure }) => {
           const field = readField(forms, loginForm, name);
           const message = field.touched ? field.error : undefined;
@@ -85,4 +92,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 4 },
   message: { color: COLOURS.danger, textAlign: 'right', minHeight: 18 },
   submit: { marginTop: 12 },
+  expired: { color: COLOURS.danger, textAlign: 'center', marginBottom: 12 },
 });

@@ -1,8 +1,11 @@
-import { queueCall, itemsFetchDataSuccess } from '../../core/store/actions';
-import type { Visit } from '../../core/records';
+import { changeField } from '../../core/form';
+import { queueCall, itemsFetchDataSuccess, lockOfflineUpdates, setStartedVisits, setSyncClicked } from '../../core/store/actions';
+import type { QueuedCall, Visit } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { createTestServices, settle } from '../../core/testServices';
-import { logout, restoreSession, skipWhenSignedIn } from './session';
+import { answer } from '../../platform/http/fake';
+import { login, logout, restoreSession, skipWhenSignedIn, SYNC_RUNNING_TOAST } from './session';
+import { loginForm } from './validators';
 
 const RECORD = {
   token: 'tok-1',
@@ -21,6 +24,15 @@ describe('the stored session', () => {
     services.storage.data.set(STORAGE_KEYS.user, text);
     await store.dispatch(skipWhenSignedIn());
     expect(services.navigator.moves).toEqual(['navigate Home']);
+  });
+
+  it('keeps the form, saying why, while the stored session is one the backend refused', async () => {
+    const { services, store } = createTestServices();
+    services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
+    services.storage.data.set(STORAGE_KEYS.sessionExpired, '2026-12-23T10:00:00.000Z');
+    await store.dispatch(skipWhenSignedIn());
+    expect(services.navigator.moves).toEqual([]);
+    expect(store.getState().homeReducer.isSessionExpired).toBe(true);
   });
 
   it('keeps the form when nothing is stored or the read fails', async () => {
@@ -105,5 +117,115 @@ describe('the stored session', () => {
     await settle();
     expect(store.getState().homeReducer.callQueue).toEqual([]);
     expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+  });
+});
+
+const call = (id: string): QueuedCall => ({ id, endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} });
+
+/** User A signed in earlier, with one report queued (in the store and stored); the backend now refused A's token. */
+function expiredSessionOfA() {
+  const test = createTestServices();
+  const { services, store } = test;
+  services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
+  services.storage.data.set(STORAGE_KEYS.sessionExpired, 'x');
+  services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([call('a1')]));
+  store.dispatch(queueCall(call('a1')));
+  store.dispatch({ type: 'SET_SESSION_EXPIRED', val: true });
+  return test;
+}
+
+const signInAs = (test: ReturnType<typeof createTestServices>, record: Record<string, unknown>) => {
+  test.services.http.handler = () => answer(record);
+  return test.store.dispatch(login({ email: String(record.email), password: 'secret1' }));
+};
+
+describe('signing in over a stored session', () => {
+  it('the same user again: the queue stays, the new token is stored, the expiry mark goes', async () => {
+    const test = expiredSessionOfA();
+    await signInAs(test, { ...RECORD, token: 'tok-2' });
+    const { services, store } = test;
+    expect(services.navigator.moves).toEqual(['navigate Home']);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.user) as string).token).toBe('tok-2');
+    expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(false);
+    expect(services.storage.data.get(STORAGE_KEYS.callQueue)).toBe(JSON.stringify([call('a1')]));
+    expect(store.getState().homeReducer).toMatchObject({ isSessionExpired: false, callQueue: [call('a1')] });
+    expect(services.feedback.snapshot().dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel', 0, { moves: [], user: 7, queue: ['a1'] }],
+    ['Log out', 1, { moves: ['navigate Home'], user: 8, queue: [] }],
+  ])('another user meets the logout confirmation first; %s', async (_button, index, expected) => {
+    const test = expiredSessionOfA();
+    const { services, store } = test;
+    await signInAs(test, { ...RECORD, id: 8, email: 'other@example.com', token: 'tok-b' });
+    const [dialog] = services.feedback.snapshot().dialogs;
+    expect([dialog.title, dialog.message]).toEqual([
+      'Confirm',
+      '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?',
+    ]);
+    expect(services.navigator.moves).toEqual([]);
+
+    services.feedback.pressDialogButton(dialog.id, index);
+    await settle();
+    await settle();
+    expect({
+      moves: services.navigator.moves,
+      user: JSON.parse(services.storage.data.get(STORAGE_KEYS.user) as string).id,
+      queue: store.getState().homeReducer.callQueue.map((c) => c.id),
+    }).toEqual(expected);
+    if (index === 1) expect([...services.storage.data.keys()]).toEqual([STORAGE_KEYS.user]);
+  });
+
+  it('another user with nothing unsent goes straight on, with nothing of the previous user left', async () => {
+    const { services, store } = createTestServices();
+    services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
+    services.storage.data.set(STORAGE_KEYS.visits, '[]');
+    store.dispatch(setStartedVisits({ 1: { latitude: 1, longitude: 2 } }));
+    await signInAs({ services, store }, { ...RECORD, id: 8, email: 'other@example.com', token: 'tok-b' });
+    expect(services.navigator.moves).toEqual(['navigate Home']);
+    expect([...services.storage.data.keys()]).toEqual([STORAGE_KEYS.user]);
+    expect(store.getState().homeReducer.started_visits).toEqual({});
+  });
+});
+
+describe('what logout leaves behind', () => {
+  it('an empty sign-in form and a store without the user', async () => {
+    const { services, store } = createTestServices();
+    services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
+    store.dispatch(changeField(loginForm, 'email', 'dana@example.com'));
+    store.dispatch(changeField(loginForm, 'password', 'secret1'));
+    store.dispatch(setStartedVisits({ 1: { latitude: 1, longitude: 2 } }));
+    await store.dispatch(restoreSession());
+    await store.dispatch(logout());
+    const state = store.getState();
+    expect(state.form).toEqual({});
+    expect([state.homeReducer.token, state.homeReducer.user, state.homeReducer.started_visits]).toEqual([null, null, {}]);
+  });
+
+  it.each([
+    ['the lock is held', lockOfflineUpdates(true)],
+    ['the sync button was pressed', setSyncClicked(true)],
+  ])('is refused while a sync run goes on (%s): the run would write its calls into the next session', async (_case, action) => {
+    const { services, store } = createTestServices();
+    services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
+    store.dispatch(action);
+    await store.dispatch(logout());
+    expect(services.feedback.toasts).toEqual([SYNC_RUNNING_TOAST]);
+    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(true);
+    expect(services.navigator.moves).toEqual([]);
+  });
+
+  it('is refused when a run started while the confirmation was open', async () => {
+    const { services, store } = createTestServices();
+    store.dispatch(queueCall(call('a1')));
+    await store.dispatch(logout());
+    const [dialog] = services.feedback.snapshot().dialogs;
+    store.dispatch(lockOfflineUpdates(true));
+    services.feedback.pressDialogButton(dialog.id, 1);
+    await settle();
+    expect(services.feedback.toasts).toEqual([SYNC_RUNNING_TOAST]);
+    expect(store.getState().homeReducer.callQueue).toEqual([call('a1')]);
+    expect(services.navigator.moves).toEqual([]);
   });
 });

@@ -1,24 +1,72 @@
-import { CENTRED_TOP } from '../../core/messages';
+import { CENTRED_TOP, DANGER_TOP } from '../../core/messages';
 import { callBackend } from '../../core/backend';
+import { resetForm } from '../../core/form';
 import { isRecord } from '../../core/json';
-import { setCallQueue, setMerchandiserCreateVisit, updateToken, updateUser, updateVisit, type AppThunk } from '../../core/store/actions';
+import { endSession, setMerchandiserCreateVisit, setSessionExpired, updateToken, updateUser, type AppThunk } from '../../core/store/actions';
 import type { UserSummary } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
-
+import { loginForm } from './validators';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 
-/** Stores the sign-in answer unchanged; only once it is written does the app move on. */
+/**
+ * Stores the sign-in answer unchanged; only once it is written does the app move on. The
+ * expiry mark goes first: should the record's write then fail, the old record is refused
+ * again at Home and marked again, where the other order could leave a fresh record marked.
+ * The form is emptied, so nothing typed waits on it for the next person.
+ */
 export const persist =
   (body: unknown): AppThunk<Promise<void>> =>
-  async (_dispatch, _getState, { storage, navigator }) => {
+  async (dispatch, _getState, { storage, navigator }) => {
     try {
+      await storage.removeItem(STORAGE_KEYS.sessionExpired);
       await storage.setItem(STORAGE_KEYS.user, JSON.stringify(body));
     } catch {
       return;
     }
+    dispatch(setSessionExpired(false));
+    dispatch(resetForm(loginForm));
     navigator.navigate('Home');
+  };
+
+type StoredUser = { kind: 'none' } | { kind: 'record'; record: Record<string, unknown> } | { kind: 'unknown' };
+
+async function readStoredUser(storage: { getItem(key: string): Promise<string | null> }): Promise<StoredUser> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.user);
+    if (text === null) return { kind: 'none' };
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? { kind: 'record', record: parsed } : { kind: 'unknown' };
+  } catch {
+    return { kind: 'unknown' };
+  }
+}
+
+/** Same person: by user id when both records have one, else by e-mail. */
+export function isSameUser(stored: Record<string, unknown>, signedIn: Record<string, unknown>): boolean {
+  if (typeof stored.id === 'number' && typeof signedIn.id === 'number') return stored.id === signedIn.id;
+  return typeof stored.email === 'string' && typeof signedIn.email === 'string' && stored.email.toLowerCase() === signedIn.email.toLowerCase();
+}
+
+/**
+ * A successful sign-in. The same user as the stored record (a session that expired) keeps
+ * the queue and everything else on the device; anyone else first logs the stored user out,
+ * through the same confirmation as the logout button when reports are unsent.
+ */
+export const startSession =
+  (body: Record<string, unknown>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage }) => {
+    const stored = await readStoredUser(storage);
+    if (stored.kind === 'none' || (stored.kind === 'record' && isSameUser(stored.record, body))) {
+      await dispatch(persist(body));
+      return;
+    }
+    await dispatch(
+      confirmEndOfSession(async () => {
+        await dispatch(persist(body));
+      }),
+    );
   };
 
 export const login =
@@ -28,7 +76,7 @@ export const login =
     // An answer that is no user record with a token cannot start a session: stored, it would
     // send the user back here from Home, or on with no download able to succeed, without a word.
     if (result.kind === 'answer' && result.status === 200 && isSignInRecord(result.body)) {
-      await dispatch(persist(result.body));
+      await dispatch(startSession(result.body as Record<string, unknown>));
     } else if (result.kind === 'answer' && result.status !== 200) {
       services.feedback.toast({ text: 'Enter Valid Email & password!', ...CENTRED_TOP });
     } else {
@@ -36,10 +84,18 @@ export const login =
     }
   };
 
-/** Moves on to Home when a user record of any content is stored; a failed read keeps the form. */
-export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { storage, navigator }) => {
+/**
+ * Moves on to Home when a user record of any content is stored, unless the backend refused
+ * its token (then the form stays and says why). A failed read keeps the form.
+ */
+export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
   try {
-    if ((await storage.getItem(STORAGE_KEYS.user)) !== null) navigator.navigate('Home');
+    if ((await storage.getItem(STORAGE_KEYS.user)) === null) return;
+    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) {
+      dispatch(setSessionExpired(true));
+      return;
+    }
+    navigator.navigate('Home');
   } catch {
     // stay on the form
   }
@@ -114,16 +170,18 @@ export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => asy
   return { record, token, permissions };
 };
 
-/** Clears every stored key, empties the queue and the list, and returns to sign-in. */
-const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
+/**
+ * Ends the session: the store drops everything of the user first, so answers still on
+ * their way find the session over, then every stored key goes and the form is emptied.
+ */
+const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
+  dispatch(endSession());
+  dispatch(resetForm(loginForm));
   try {
     await storage.clear();
   } catch {
     // storage failures are not shown
   }
-  dispatch(setCallQueue([]));
-  dispatch(updateVisit([]));
-  navigator.navigate('LoginContainer');
 };
 
 /**
@@ -152,18 +210,42 @@ export function unsentReportsMessage(count: number): string {
   return `${reports} not been sent yet. Logging out deletes ${count === 1 ? 'it' : 'them'} from this device. Log out anyway?`;
 }
 
+export const SYNC_RUNNING_TOAST = { text: 'Synchronizing... Log out once it has finished.', ...DANGER_TOP } as const;
+
 /**
- * Logout. With unsent reports it first asks, naming how many would be lost; with none it
- * clears everything at once.
+ * Ends the stored user's session, then runs `next`. With unsent reports it first asks,
+ * naming how many would be lost; with none it goes on at once. Refused while a sync run is
+ * going on: the run would write its calls back into the next session.
  */
-export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { feedback }) => {
-  const unsent = await dispatch(countUnsentReports());
-  if (unsent === 0) {
-    await dispatch(clearSession());
-    return;
-  }
-  feedback.alert('Confirm', unsentReportsMessage(unsent), [
-    { text: 'Cancel' },
-    { text: 'Log out', onPress: () => void dispatch(clearSession()) },
-  ]);
+const confirmEndOfSession =
+  (next: () => Promise<void>): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { feedback }) => {
+    const isRunning = () => getState().homeReducer.lockOffline || getState().homeReducer.syncClicked;
+    if (isRunning()) {
+      feedback.toast(SYNC_RUNNING_TOAST);
+      return;
+    }
+    const end = async () => {
+      if (isRunning()) {
+        feedback.toast(SYNC_RUNNING_TOAST);
+        return;
+      }
+      await dispatch(clearSession());
+      await next();
+    };
+    const unsent = await dispatch(countUnsentReports());
+    if (unsent === 0) {
+      await end();
+      return;
+    }
+    feedback.alert('Confirm', unsentReportsMessage(unsent), [{ text: 'Cancel' }, { text: 'Log out', onPress: () => void end() }]);
+  };
+
+/** Logout: ends the session (asking first when reports are unsent) and returns to sign-in. */
+export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { navigator }) => {
+  await dispatch(
+    confirmEndOfSession(async () => {
+      navigator.navigate('LoginContainer');
+    }),
+  );
 };

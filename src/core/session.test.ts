@@ -1,0 +1,74 @@
+import { answer } from '../platform/http/fake';
+import type { HttpResult } from '../platform/http/types';
+import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
+import { STORAGE_KEYS } from './storageKeys';
+import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
+import type { Visit } from './records';
+import { createTestServices, settle } from './testServices';
+
+/** Work that, once its answer arrives, touches every service a late answer could reach. */
+const lateWork =
+  (arrived: Promise<HttpResult>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { http, storage, feedback, navigator, settings }) => {
+    await arrived;
+    dispatch(itemsFetchDataSuccess([{ id: 1 } as Visit]));
+    // A nested operation dispatched by it runs under the same guard.
+    await dispatch(async (inner) => {
+      inner(updateToken('late-token'));
+    });
+    await storage.setItem(STORAGE_KEYS.visits, '[1]');
+    await http.request({ url: `${settings.appUrl}/productprice/barcodes?token=old`, method: 'GET' });
+    feedback.toast({ text: 'late', duration: 2500 });
+    navigator.navigate('Story');
+  };
+
+describe('work of a session', () => {
+  it.each([
+    ['still signed in', false, { items: 1, token: 'late-token', stored: true, requests: 1, toasts: 1, moves: 1 }],
+    ['logged out before its answer arrived', true, { items: 0, token: null, stored: false, requests: 0, toasts: 0, moves: 0 }],
+  ])('%s: what a late answer reaches', async (_case, isLoggedOut, expected) => {
+    const { services, store } = createTestServices();
+    services.http.handler = () => answer([]);
+    let arrive: (result: HttpResult) => void = () => {};
+    const done = store.dispatch(withinSession(lateWork(new Promise((resolve) => (arrive = resolve)))));
+    if (isLoggedOut) store.dispatch(endSession());
+    arrive(answer([]));
+    await done;
+    const home = store.getState().homeReducer;
+    expect({
+      items: home.items.length,
+      token: home.token,
+      stored: services.storage.data.has(STORAGE_KEYS.visits),
+      requests: services.http.requests.length,
+      toasts: services.feedback.toasts.length,
+      moves: services.navigator.moves.length,
+    }).toEqual(expected);
+  });
+
+  it('work started in the next session is not held back by the end of the previous one', async () => {
+    const { services, store } = createTestServices();
+    store.dispatch(endSession());
+    await store.dispatch(withinSession(lateWork(Promise.resolve(answer([])))));
+    expect(store.getState().homeReducer.items).toHaveLength(1);
+    expect(services.storage.data.has(STORAGE_KEYS.visits)).toBe(true);
+  });
+});
+
+describe('an expired session', () => {
+  it('is marked in storage and told once, however many answers are refused; "Sign in" leads to the form', async () => {
+    const { services, store } = createTestServices();
+    services.navigator.stack.push('Home');
+    await store.dispatch(tellSessionExpired());
+    await store.dispatch(tellSessionExpired());
+    const { dialogs } = services.feedback.snapshot();
+    expect(dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+      [SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, ['Sign in']],
+    ]);
+    expect(store.getState().homeReducer.isSessionExpired).toBe(true);
+    expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(true);
+
+    services.feedback.pressDialogButton(dialogs[0].id, 0);
+    await settle();
+    expect(services.navigator.stack).toEqual(['LoginContainer']);
+  });
+});

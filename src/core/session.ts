@@ -1,0 +1,85 @@
+// Where a session ends. Work that a session started is dropped once that session has been
+// logged out (its late answers never reach the next user), and a token that the backend
+// refuses is named and leads back to sign-in.
+import type { HttpResult } from '../platform/http/types';
+import type { Services } from './services';
+import { STORAGE_KEYS } from './storageKeys';
+import { setSessionExpired, type AppThunk } from './store/actions';
+import type { AppDispatch, RootState } from './store';
+
+export const SESSION_EXPIRED_TITLE = 'Session expired';
+export const SESSION_EXPIRED_MESSAGE =
+  'Your session has expired. Please sign in again. Reports not yet sent stay on this device and go out with your next sync.';
+/** Shown on the sign-in form while the stored session is one the backend refused. */
+export const SESSION_EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
+
+/** The backend's word that the token is no longer a session. */
+export const isSessionRefused = (result: HttpResult): boolean => result.kind === 'refused' && result.status === 401;
+
+/** Whether the session current when this was called is still the current one. */
+export function sessionCheck(getState: () => RootState): () => boolean {
+  const session = getState().homeReducer.session;
+  return () => getState().homeReducer.session === session;
+}
+
+const ENDED: HttpResult = { kind: 'failed', reason: 'session ended' };
+
+/** The services as seen by work of a session that may end: after it ends they do nothing. */
+function servicesWithin(services: Services, isCurrent: () => boolean): Services {
+  const { storage, feedback, navigator, http } = services;
+  const ifCurrent = (write: () => Promise<void>) => (isCurrent() ? write() : Promise.resolve());
+  return {
+    ...services,
+    storage: {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => ifCurrent(() => storage.setItem(key, value)),
+      removeItem: (key) => ifCurrent(() => storage.removeItem(key)),
+      clear: () => ifCurrent(() => storage.clear()),
+    },
+    // The previous user's token is not sent again once they have logged out.
+    http: { request: (request) => (isCurrent() ? http.request(request) : Promise.resolve(ENDED)) },
+    feedback: {
+      toast: (message) => isCurrent() && feedback.toast(message),
+      alert: (title, message, buttons) => isCurrent() && feedback.alert(title, message, buttons),
+      actionSheet: (request) => isCurrent() && feedback.actionSheet(request),
+    },
+    navigator: {
+      navigate: (route) => isCurrent() && navigator.navigate(route),
+      back: () => isCurrent() && navigator.back(),
+      backTwo: () => isCurrent() && navigator.backTwo(),
+    },
+  };
+}
+
+/**
+ * Runs an operation of the current session (a download, the loading steps of Home) so that
+ * whatever it does after a logout (store updates, storage writes, requests, messages) is
+ * dropped. Operations it dispatches run under the same guard.
+ */
+export const withinSession =
+  <R>(thunk: AppThunk<R>): AppThunk<R> =>
+  (dispatch, getState, services) => {
+    const isCurrent = sessionCheck(getState);
+    const guarded = servicesWithin(services, isCurrent);
+    const guardedDispatch = ((action: Parameters<AppDispatch>[0]) => {
+      if (typeof action === 'function') return action(guardedDispatch, getState, guarded);
+      return isCurrent() ? dispatch(action) : action;
+    }) as AppDispatch;
+    return thunk(guardedDispatch, getState, guarded);
+  };
+
+/**
+ * The backend refused the token: sign-in is needed. Marked in storage, so sign-in is not
+ * skipped at the next start either, and the representative is told once and led to the form.
+ * The queue, the cache and the user record stay: the same user signing in again keeps them.
+ */
+export const tellSessionExpired = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, feedback, navigator, now }) => {
+  if (getState().homeReducer.isSessionExpired) return;
+  dispatch(setSessionExpired(true));
+  try {
+    await storage.setItem(STORAGE_KEYS.sessionExpired, now().toISOString());
+  } catch {
+    // Unmarked, the next start goes to Home, meets the same refusal and tells again.
+  }
+  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, [{ text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') }]);
+};

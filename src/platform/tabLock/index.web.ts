@@ -1,0 +1,48 @@
+// Browser: every tab is a copy of the app over the same IndexedDB, and two copies write
+// their own views of the queue over each other. A Web Lock held for the tab's lifetime lets
+// one tab run; a second one waits without touching storage, and takes over when the first
+// one closes. Sibling of index.ts (Android, one copy).
+import type { TabLock, TabLockState } from './types';
+
+export const TAB_LOCK_NAME = 'shelvaro-app';
+
+// Never settles: the browser releases the lock when the tab goes away.
+const heldForever = () => new Promise<void>(() => {});
+
+export function createWebTabLock(locks: LockManager | undefined): TabLock {
+  // One request per tab, however often the app asks (a remount must not queue behind itself).
+  let state: TabLockState | null = null;
+  let isRequested = false;
+  const listeners: ((state: TabLockState) => void)[] = [];
+  const tell = (next: TabLockState) => {
+    state = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  function request(manager: LockManager) {
+    void manager.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        tell('held');
+        return heldForever();
+      }
+      tell('elsewhere');
+      void manager.request(TAB_LOCK_NAME, () => {
+        tell('held');
+        return heldForever();
+      });
+      return undefined;
+    });
+  }
+  return {
+    hold(onChange) {
+      listeners.push(onChange);
+      if (state !== null) onChange(state);
+      if (isRequested) return;
+      isRequested = true;
+      // Without the API (an old browser) there is no telling; the app runs as before.
+      if (locks) request(locks);
+      else tell('held');
+    },
+  };
+}
+
+export const tabLock: TabLock = createWebTabLock(typeof navigator !== 'undefined' ? navigator.locks : undefined);
