@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { COLOURS } from '../../core/theme';
+import type { DownloadProgress } from '../../platform/http/types';
 
 interface HomeHeaderProps {
   hasSearchResults: boolean;
@@ -10,6 +11,8 @@ interface HomeHeaderProps {
   onLogout(): void;
   isProductButtonShown: boolean;
   isLoadingPricelist: boolean;
+  /** What the grey product button says while the price list downloads. */
+  updatingText: string;
   onProduct(): void;
   sync: SyncButtonForm;
   onSync(): void;
@@ -21,6 +24,20 @@ export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: '
 export function syncButtonForm(isSyncClicked: boolean, queueLength: number, percentage: number): SyncButtonForm {
   if (isSyncClicked) return { kind: 'running', percentage };
   return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending' };
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The product button during a price-list download: the share received when the size is
+ * known, else the megabytes so far, so a slow link shows that it is still moving.
+ */
+export function updatingText(progress: DownloadProgress | null): string {
+  if (progress === null || progress.received <= 0) return 'Updating';
+  if (progress.total !== null && progress.total > 0) {
+    return `Updating ${Math.min(100, Math.floor((progress.received * 100) / progress.total))} %`;
+  }
+  return `Updating ${(progress.received / MB).toFixed(1)} MB`;
 }
 
 /** Logout or back arrow, the search field, the product button and the sync button. */
@@ -49,7 +66,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       {props.isProductButtonShown ? (
         props.isLoadingPricelist ? (
           <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.white} style={styles.button} labelStyle={styles.label}>
-            Updating
+            {props.updatingText}
           </Button>
         ) : (
           <Button

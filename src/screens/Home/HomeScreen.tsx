@@ -4,6 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
+import type { DownloadProgress } from '../../platform/http/types';
 import { useServices } from '../../core/services.context';
 import { selectVisit } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -12,7 +13,7 @@ import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout, type CompanyPermissions } from '../Login/session';
 import { AddressMapView } from './AddressMapView';
-import { HomeHeader, syncButtonForm } from './HomeHeader';
+import { HomeHeader, syncButtonForm, updatingText } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
 import { _onRefresh, openHome } from './visitList';
@@ -35,6 +36,8 @@ export function HomeScreen() {
   const [isTabAnimated, setIsTabAnimated] = useState(false);
   const [permissions, setPermissions] = useState<CompanyPermissions>(NO_PERMISSIONS);
   const [isLoadingPricelist, setIsLoadingPricelist] = useState(false);
+  // A text, not the progress record: the many progress events redraw only when it changes.
+  const [pricelistText, setPricelistText] = useState(() => updatingText(null));
   // Read by the product button before React has drawn the new flag: no second download.
   const pricelistRef = useRef(false);
   const [progress, setProgress] = useState<SyncProgress>({ done: 0, total: 0, percentage: 0 });
@@ -55,13 +58,15 @@ export function HomeScreen() {
   const setLoadingPricelist = useCallback((value: boolean) => {
     pricelistRef.current = value;
     setIsLoadingPricelist(value);
+    setPricelistText(updatingText(null));
   }, []);
+  const onPricelistProgress = useCallback((progress: DownloadProgress) => setPricelistText(updatingText(progress)), []);
 
   useEffect(() => services.backButton.consume(), [services.backButton]);
 
   useEffect(() => {
-    void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist }));
-  }, [dispatch, setLoadingPricelist]);
+    void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist, onPricelistProgress }));
+  }, [dispatch, setLoadingPricelist, onPricelistProgress]);
 
   useEffect(() => {
     // Today's tab, right after the first drawing.
@@ -96,7 +101,9 @@ export function HomeScreen() {
   };
   const onProduct = () => {
     if (pricelistRef.current) return;
-    void dispatch(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist }, true));
+    void dispatch(
+      setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist, onProgress: onPricelistProgress }, true),
+    );
   };
   const onSync = () => void dispatch(synchronize(setProgress));
 
@@ -133,6 +140,7 @@ export function HomeScreen() {
         onLogout={() => void dispatch(logout())}
         isProductButtonShown={permissions.allowDownloadProducts}
         isLoadingPricelist={isLoadingPricelist}
+        updatingText={pricelistText}
         onProduct={onProduct}
         sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
         onSync={onSync}
