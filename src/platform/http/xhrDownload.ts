@@ -26,7 +26,7 @@ export function createXhrDownloader(makeXhr: () => XMLHttpRequest): HttpDownload
         const armSilenceTimer = () => {
           clearTimeout(timer);
           timer = setTimeout(() => {
-            finish({ kind: 'failed', reason: `timeout: no data for ${Math.round(silenceMs / 1000)} s` });
+            finish({ kind: 'failed', reason: `timeout: no data for ${silenceMs} ms` });
             xhr.abort();
           }, silenceMs);
         };
