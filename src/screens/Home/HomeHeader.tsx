@@ -1,7 +1,8 @@
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { COLOURS } from '../../core/theme';
-import type { DownloadProgress } from '../../platform/http/types';
+import type { PricelistProgress } from './pricelistProgress';
 
 interface HomeHeaderProps {
   hasSearchResults: boolean;
@@ -11,8 +12,8 @@ interface HomeHeaderProps {
   onLogout(): void;
   isProductButtonShown: boolean;
   isLoadingPricelist: boolean;
-  /** What the grey product button says while the price list downloads. */
-  updatingText: string;
+  /** How far the price-list download is, for the grey product button. */
+  pricelistProgress: PricelistProgress;
   onProduct(): void;
   sync: SyncButtonForm;
   onSync(): void;
@@ -26,18 +27,9 @@ export function syncButtonForm(isSyncClicked: boolean, queueLength: number, perc
   return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending' };
 }
 
-const MB = 1024 * 1024;
-
-/**
- * The product button during a price-list download: the share received when the size is
- * known, else the megabytes so far, so a slow link shows that it is still moving.
- */
-export function updatingText(progress: DownloadProgress | null): string {
-  if (progress === null || progress.received <= 0) return 'Updating';
-  if (progress.total !== null && progress.total > 0) {
-    return `Updating ${Math.min(100, Math.floor((progress.received * 100) / progress.total))} %`;
-  }
-  return `Updating ${(progress.received / MB).toFixed(1)} MB`;
+/** The grey button's text, redrawn on its own as the download moves. */
+function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
+  return <>{useSyncExternalStore(progress.subscribe, progress.getText)}</>;
 }
 
 /** Logout or back arrow, the search field, the product button and the sync button. */
@@ -66,7 +58,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       {props.isProductButtonShown ? (
         props.isLoadingPricelist ? (
           <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.white} style={styles.button} labelStyle={styles.label}>
-            {props.updatingText}
+            <UpdatingLabel progress={props.pricelistProgress} />
           </Button>
         ) : (
           <Button

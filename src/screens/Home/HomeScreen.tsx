@@ -13,7 +13,8 @@ import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout, type CompanyPermissions } from '../Login/session';
 import { AddressMapView } from './AddressMapView';
-import { HomeHeader, syncButtonForm, updatingText } from './HomeHeader';
+import { HomeHeader, syncButtonForm } from './HomeHeader';
+import { createPricelistProgress } from './pricelistProgress';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
 import { _onRefresh, openHome } from './visitList';
@@ -36,8 +37,7 @@ export function HomeScreen() {
   const [isTabAnimated, setIsTabAnimated] = useState(false);
   const [permissions, setPermissions] = useState<CompanyPermissions>(NO_PERMISSIONS);
   const [isLoadingPricelist, setIsLoadingPricelist] = useState(false);
-  // A text, not the progress record: the many progress events redraw only when it changes.
-  const [pricelistText, setPricelistText] = useState(() => updatingText(null));
+  const [pricelistProgress] = useState(createPricelistProgress);
   // Read by the product button before React has drawn the new flag: no second download.
   const pricelistRef = useRef(false);
   const [progress, setProgress] = useState<SyncProgress>({ done: 0, total: 0, percentage: 0 });
@@ -58,9 +58,9 @@ export function HomeScreen() {
   const setLoadingPricelist = useCallback((value: boolean) => {
     pricelistRef.current = value;
     setIsLoadingPricelist(value);
-    setPricelistText(updatingText(null));
-  }, []);
-  const onPricelistProgress = useCallback((progress: DownloadProgress) => setPricelistText(updatingText(progress)), []);
+    pricelistProgress.report(null);
+  }, [pricelistProgress]);
+  const onPricelistProgress = useCallback((progress: DownloadProgress) => pricelistProgress.report(progress), [pricelistProgress]);
 
   useEffect(() => services.backButton.consume(), [services.backButton]);
 
@@ -140,7 +140,7 @@ export function HomeScreen() {
         onLogout={() => void dispatch(logout())}
         isProductButtonShown={permissions.allowDownloadProducts}
         isLoadingPricelist={isLoadingPricelist}
-        updatingText={pricelistText}
+        pricelistProgress={pricelistProgress}
         onProduct={onProduct}
         sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
         onSync={onSync}

@@ -1,4 +1,4 @@
-import { updatingText } from './HomeHeader';
+import { updatingText } from './pricelistProgress';
 
 const MB = 1024 * 1024;
 
