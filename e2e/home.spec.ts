@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits, type RawVisit } from '../standin/seed';
-import { expectToast, resetStandin, signIn, standinLog, storedText } from './support';
+import { expectToast, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -132,6 +132,17 @@ test('the price list downloads once; the product button downloads it again', asy
   await page.getByTestId('home-product').click();
   await expect.poll(async () => (await downloads()).length).toBe(2);
   await expect(page.getByTestId('home-product')).toHaveText(/Product/);
+});
+
+test('a slow price-list download shows its progress on the product button and completes', async ({ page, request }) => {
+  // About 4 KB at 1 KB/s: four seconds of a link that is slow but never silent.
+  await setFaults(request, [{ path: '^/api/productprice/barcodes$', bytesPerSecond: 1000, chunkMs: 100 }]);
+  await signIn(page);
+  const button = page.getByTestId('home-product');
+  await expect(button).toHaveText(/^Updating [1-9]\d? %$/);
+  await page.screenshot({ path: 'test-results/home-price-list-progress.png' });
+  await expect(button).toHaveText(/Product/);
+  await expect.poll(() => storedText(page, '@SVStore:productpricelist')).toContain('0012345678905 - Fresh Foods Sourdough Loaf');
 });
 
 test('pulling a day list down downloads the visits again', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 // Fault switches that tests set over HTTP: a status to answer instead of the real one,
-// a delay, a connection dropped before the call is applied, or after (the answer lost).
+// a delay, a connection dropped before the call is applied, or after (the answer lost), an
+// answer sent slowly, or one that stops halfway and leaves the connection open.
 
 export interface FaultRule {
   /** A regular expression matched against the path (no query). */
@@ -8,6 +9,12 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   drop?: 'before' | 'after';
+  /** The answer goes out at this rate, a chunk every `chunkMs`: a slow but steady link. */
+  bytesPerSecond?: number;
+  /** Time between two chunks of a throttled answer (100 ms unless set). */
+  chunkMs?: number;
+  /** The answer stops after this many bytes and the connection stays open: a silent link. */
+  stallAfterBytes?: number;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -135,6 +136,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
       // Applied, then the answer is lost on the way back.
       request.raw.socket.destroy();
     }
+    if (fault && (fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined) && payload !== null && payload !== undefined) {
+      const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+      if (body) {
+        void reply.header('content-length', body.length);
+        return slowBody(body, fault, reply.raw);
+      }
+    }
     return payload;
   });
 
@@ -176,6 +184,31 @@ export function createStandin(options: StandinOptions = {}): Standin {
     },
     close: () => app.close(),
   };
+}
+
+/** The answer in timed chunks, or cut off after some bytes with the connection left open. */
+function slowBody(body: Buffer, fault: FaultRule, response: NodeJS.EventEmitter): Readable {
+  const chunkMs = fault.chunkMs ?? 100;
+  const chunkBytes = fault.bytesPerSecond ? Math.max(1, Math.round((fault.bytesPerSecond * chunkMs) / 1000)) : body.length;
+  const limit = Math.min(body.length, fault.stallAfterBytes ?? body.length);
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = new Readable({ read() {} });
+  const sendNext = () => {
+    const end = Math.min(limit, sent + chunkBytes);
+    stream.push(body.subarray(sent, end));
+    sent = end;
+    if (sent >= body.length) stream.push(null);
+    else if (sent < limit) timer = setTimeout(sendNext, chunkMs);
+    // else: silent from here on, until the client gives up
+  };
+  // The client hanging up ends the timers and the stream with it.
+  response.once('close', () => {
+    clearTimeout(timer);
+    stream.destroy();
+  });
+  sendNext();
+  return stream;
 }
 
 function stripFiles(body: unknown): unknown {

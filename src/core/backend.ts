@@ -1,6 +1,6 @@
 import type { MultipartPair } from './records';
 import type { Services } from './services';
-import type { HttpResult } from '../platform/http/types';
+import type { DownloadProgress, HttpResult } from '../platform/http/types';
 import type { S3UploaderOptions } from '../platform/s3/types';
 import type { Settings } from './settings';
 
@@ -53,4 +53,14 @@ export function callBackend(services: Pick<Services, 'http' | 'settings'>, call:
     headers: { ...JSON_HEADERS },
     body: { kind: 'json', text: typeof call.json === 'string' ? call.json : JSON.stringify(call.json) },
   });
+}
+
+/** A list download (GET) in the common frame: ends for silence, not length, and reports progress. */
+export function downloadFromBackend(
+  services: Pick<Services, 'downloader' | 'settings'>,
+  path: string,
+  token: string | null,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<HttpResult> {
+  return services.downloader.download({ url: backendUrl(services.settings.appUrl, path, token), onProgress });
 }

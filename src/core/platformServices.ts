@@ -4,7 +4,7 @@ import { buildConfig } from '../platform/config';
 import { connectivity } from '../platform/connectivity';
 import type { FeedbackChannel } from '../platform/feedback/channel';
 import { gallery } from '../platform/gallery';
-import { http } from '../platform/http';
+import { downloader, http } from '../platform/http';
 import { ids } from '../platform/ids';
 import { location } from '../platform/location';
 import { log } from '../platform/log';
@@ -27,6 +27,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     settings,
     storage,
     http,
+    downloader,
     s3: createS3Uploader(settings, http, s3Options(settings)),
     connectivity,
     feedback,

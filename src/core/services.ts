@@ -3,7 +3,7 @@ import type { CarrierInfo } from '../platform/carrier/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Feedback } from '../platform/feedback/types';
 import type { Gallery } from '../platform/gallery/types';
-import type { HttpClient } from '../platform/http/types';
+import type { HttpClient, HttpDownloader } from '../platform/http/types';
 import type { IdSource } from '../platform/ids/types';
 import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
@@ -22,6 +22,8 @@ export interface Services {
   settings: Settings;
   storage: KeyValueStore;
   http: HttpClient;
+  /** The list downloads (visits, price list): they end for silence, not length, and report progress. */
+  downloader: HttpDownloader;
   /** Picture uploads to the deployment's bucket. */
   s3: S3Uploader;
   connectivity: Connectivity;

@@ -4,7 +4,7 @@ import { createFakeCarrier } from '../platform/carrier/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
 import { createFeedbackChannel } from '../platform/feedback/channel';
 import { createFakeGallery } from '../platform/gallery/fake';
-import { createFakeHttp } from '../platform/http/fake';
+import { createFakeHttp, downloadsThrough } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
 import { createFakeLocation } from '../platform/location/fake';
 import { createFakeLog } from '../platform/log/fake';
@@ -18,10 +18,13 @@ import { testSettings } from './settings';
 import { createAppStore } from './store';
 
 export function createTestServices(overrides: Partial<Services> = {}) {
+  const http = createFakeHttp();
   const fakes = {
     settings: testSettings(),
     storage: createFakeStore(),
-    http: createFakeHttp(),
+    http,
+    // Downloads go where requests go: the fake's handler, or the client a test swapped in.
+    downloader: overrides.http ? downloadsThrough(overrides.http) : http,
     s3: createFakeS3(),
     connectivity: createFakeConnectivity(true),
     feedback: createFeedbackChannel(),

@@ -1,4 +1,4 @@
-import { buildBarcodeIndex, matchesBarcode, scanForBarcode, type BarcodeEntry } from './barcodeIndex';
+import { buildBarcodeIndex, buildBarcodeIndexInSlices, matchesBarcode, scanForBarcode, type BarcodeEntry, type BarcodeIndex } from './barcodeIndex';
 
 const entry = (bar_code: string | number, name = 'Soap', client_id = 1): BarcodeEntry & { id: number } => ({
   id: 0,
@@ -70,10 +70,23 @@ function collidingList(size: number, seed: number) {
   return { entries, random };
 }
 
+type Entries = ReturnType<typeof collidingList>['entries'];
+let pauses = 0;
+const countedPause = () => {
+  pauses += 1;
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
+
 describe('the index against the scan', () => {
-  it('both pick the same entry for every code of a colliding list', () => {
+  it.each<[string, (entries: Entries) => Promise<BarcodeIndex<Entries[number]>>, boolean]>([
+    ['built at once', async (entries) => buildBarcodeIndex(entries), false],
+    // Slices of 37 entries, a yield after each: slice edges fall everywhere in the chains.
+    ['built in slices', (entries) => buildBarcodeIndexInSlices(entries, { budgetMs: 0, step: 37, pause: countedPause }), true],
+  ])('%s, it picks what the scan picks for every code of a colliding list', async (_how, build, isSliced) => {
     const { entries, random } = collidingList(2000, 7);
-    const index = buildBarcodeIndex(entries);
+    pauses = 0;
+    const index = await build(entries);
+    expect(pauses > 0).toBe(isSliced);
     const codes = new Set<string>();
     for (const e of entries) {
       const text = String(e.bar_code);

@@ -3,6 +3,7 @@
 // walking it, since price lists run to hundreds of thousands of products and every scan
 // and keystroke asks it.
 import type { PriceListEntry } from '../core/records';
+import { inSlices, type SliceOptions } from './slices';
 
 /** A price-list entry as stored: the backend may send a barcode as a number or as text. */
 export type BarcodeEntry = Pick<PriceListEntry, 'client_id'> & {
@@ -84,20 +85,20 @@ class PositionTable {
   private readonly heads: Int32Array;
   private readonly next: Int32Array;
 
-  constructor(size: number, keyOf: (position: number) => string | null) {
+  constructor(size: number) {
     let capacity = 1;
     while (capacity < size * 1.5) capacity *= 2;
     this.mask = capacity - 1;
     this.heads = new Int32Array(capacity).fill(-1);
     this.next = new Int32Array(Math.max(size, 1)).fill(-1);
-    // Filled from the end so that each chain runs in list order.
-    for (let position = size - 1; position >= 0; position--) {
-      const key = keyOf(position);
-      if (key === null) continue;
-      const bucket = hashText(key) & this.mask;
-      this.next[position] = this.heads[bucket];
-      this.heads[bucket] = position;
-    }
+  }
+
+  /** Positions must come from the end of the list, so that each chain runs in list order. */
+  add(position: number, key: string | null): void {
+    if (key === null) return;
+    const bucket = hashText(key) & this.mask;
+    this.next[position] = this.heads[bucket];
+    this.heads[bucket] = position;
   }
 
   /** The first position in list order whose candidate `accept` takes. */
@@ -120,13 +121,38 @@ export interface BarcodeIndex<T> {
   readonly bytes: number;
 }
 
+function tablesFor(size: number) {
+  return { byBarcode: new PositionTable(size), byLabel: new PositionTable(size) };
+}
+type Tables = ReturnType<typeof tablesFor>;
+
+/** Fills both tables for positions from `end - 1` down to `start`. */
+function fillTables(records: readonly unknown[], tables: Tables, start: number, end: number): void {
+  for (let position = end - 1; position >= start; position--) {
+    const entry = asBarcodeEntry(records[position]);
+    tables.byBarcode.add(position, barcodeText(entry.bar_code));
+    tables.byLabel.add(position, upper(entry.product_name_barcode));
+  }
+}
+
 /** Builds the index of a list once; lookups then cost a few hash probes. */
 export function buildBarcodeIndex<T>(entries: readonly T[]): BarcodeIndex<T> {
-  const size = entries.length;
-  const records = entries as readonly unknown[];
-  const byBarcode = new PositionTable(size, (p) => barcodeText(asBarcodeEntry(records[p]).bar_code));
-  const byLabel = new PositionTable(size, (p) => upper(asBarcodeEntry(records[p]).product_name_barcode));
+  const tables = tablesFor(entries.length);
+  fillTables(entries, tables, 0, entries.length);
+  return indexOver(entries, tables);
+}
 
+/** `buildBarcodeIndex` in slices from the end of the list, yielding between them. */
+export async function buildBarcodeIndexInSlices<T>(entries: readonly T[], options?: SliceOptions): Promise<BarcodeIndex<T>> {
+  const size = entries.length;
+  const tables = tablesFor(size);
+  // Slice i fills the i-th range counted from the end, so positions still arrive in descending order.
+  await inSlices(size, (start, end) => fillTables(entries, tables, size - end, size - start), options);
+  return indexOver(entries, tables);
+}
+
+function indexOver<T>(entries: readonly T[], { byBarcode, byLabel }: Tables): BarcodeIndex<T> {
+  const records = entries as readonly unknown[];
   const firstWhere = (code: string, wanted: (position: number) => boolean): number => {
     let best = -1;
     const consider = (position: number) => {
@@ -174,4 +200,14 @@ export function barcodeIndexFor<T>(entries: readonly T[]): BarcodeIndex<T> {
     built.set(entries, index);
   }
   return index as BarcodeIndex<T>;
+}
+
+/**
+ * Builds the index of a list in slices ahead of its first lookup, and keeps it for
+ * `barcodeIndexFor`. A lookup that comes first builds it at once, with the same answers.
+ */
+export async function prepareBarcodeIndex(entries: readonly unknown[]): Promise<void> {
+  if (built.has(entries)) return;
+  const index = await buildBarcodeIndexInSlices(entries);
+  if (!built.has(entries)) built.set(entries, index);
 }

@@ -4,7 +4,9 @@ import { setProductPriceList as storePriceList } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
 import { handleConnectivityChange } from '../screens/Home/visitList';
-import { loadOfflineProductPriceList, mapPriceList, readCachedPriceList, setProductPriceList } from './priceList';
+import { seedPriceList } from '../../standin/priceList';
+import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, setProductPriceList } from './priceList';
+import { inSlices } from './slices';
 
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
 
@@ -26,6 +28,56 @@ describe('mapPriceList', () => {
     expect(entries).toEqual([{ id: 2, client_id: 1, bar_code: '5', product: { name: '' }, product_name_barcode: '5 - ' }]);
     expect(skipped).toBe(3);
   });
+});
+
+describe('in slices, the same list and cache text as in one pass', () => {
+  // A seeded list with broken records spread through it, cut into slices of 7 records with a
+  // yield after each, so slice edges fall next to the records that are left out.
+  const raw: unknown[] = seedPriceList(500);
+  for (let i = 3; i < raw.length; i += 41) raw[i] = i % 2 ? null : { id: i, name: 'no barcode' };
+  raw.push({ id: 9000, client_id: 1, bar_code: 77, name: 'Soap "quoted" \\ \u2028' });
+  let pauses = 0;
+  const options = {
+    budgetMs: 0,
+    step: 7,
+    pause: () => {
+      pauses += 1;
+      return Promise.resolve();
+    },
+  };
+  beforeEach(() => {
+    pauses = 0;
+  });
+
+  it('maps to the entries and count of left-out records that the one pass gives', async () => {
+    expect(await mapPriceListInSlices(raw, options)).toEqual(mapPriceList(raw));
+    expect(pauses).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ['the mapped list', mapPriceList(raw).entries],
+    ['one entry', OLD],
+    ['no entry', []],
+  ])('writes %s as JSON.stringify writes it', async (_case, list) => {
+    expect(await priceListText(list, options)).toBe(JSON.stringify(list));
+  });
+});
+
+it('long work lets the event loop run between its slices, and covers every item once in order', async () => {
+  const order: string[] = [];
+  const seen: number[] = [];
+  setTimeout(() => order.push('timer'), 0);
+  await inSlices(
+    50,
+    (start, end) => {
+      for (let i = start; i < end; i += 1) seen.push(i);
+      order.push(`slice ${start}`);
+    },
+    { budgetMs: 0, step: 20 },
+  );
+  expect(seen).toEqual(Array.from({ length: 50 }, (_, i) => i));
+  // A tap's handler (here a timer) runs before the work has finished.
+  expect(order).toEqual(['slice 0', 'timer', 'slice 20', 'slice 40']);
 });
 
 it.each([

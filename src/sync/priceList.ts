@@ -1,47 +1,76 @@
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
 import { NO_CONNECTION_TOAST } from '../core/messages';
-import { callBackend } from '../core/backend';
+import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import type { Services } from '../core/services';
 import { isSessionRefused, tellSessionExpired } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList, type AppThunk } from '../core/store/actions';
+import type { DownloadProgress } from '../platform/http/types';
+import { prepareBarcodeIndex } from './barcodeIndex';
+import { inSlices, type SliceOptions } from './slices';
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
 
-
 type Json = Record<string, unknown>;
+
+/** One raw record as a price-list entry; null when it has no barcode to look up. */
+function toPriceListEntry(raw: unknown): PriceListEntry | null {
+  const record = raw as Json | null;
+  if (record === null || typeof record !== 'object') return null;
+  const code = record.bar_code;
+  if (typeof code !== 'string' && typeof code !== 'number') return null;
+  const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
+  return {
+    id: record.id as number,
+    client_id: record.client_id as number,
+    bar_code: code,
+    product: { name },
+    product_name_barcode: `${code} - ${name}`,
+  };
+}
+
+type Mapped = { entries: PriceListEntry[]; skipped: number };
+
+function mapRange(raw: readonly unknown[], start: number, end: number, into: Mapped): void {
+  for (let i = start; i < end; i += 1) {
+    const entry = toPriceListEntry(raw[i]);
+    if (entry === null) into.skipped += 1;
+    else into.entries.push(entry);
+  }
+}
 
 /**
  * Maps the download, in order, to price-list entries. A record without a barcode cannot be
  * looked up and is left out; a barcode keeps its type, since a numeric one is looked up as a
- * number. Written as a plain loop: the list can hold hundreds of thousands of records.
+ * number.
  */
-export function mapPriceList(raw: readonly unknown[]): { entries: PriceListEntry[]; skipped: number } {
-  const entries: PriceListEntry[] = [];
-  let skipped = 0;
-  for (let i = 0; i < raw.length; i += 1) {
-    const record = raw[i] as Json | null;
-    if (record === null || typeof record !== 'object') {
-      skipped += 1;
-      continue;
-    }
-    const code = record.bar_code;
-    if (typeof code !== 'string' && typeof code !== 'number') {
-      skipped += 1;
-      continue;
-    }
-    const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
-    entries.push({
-      id: record.id as number,
-      client_id: record.client_id as number,
-      bar_code: code,
-      product: { name },
-      product_name_barcode: `${code} - ${name}`,
-    });
-  }
-  return { entries, skipped };
+export function mapPriceList(raw: readonly unknown[]): Mapped {
+  const mapped: Mapped = { entries: [], skipped: 0 };
+  mapRange(raw, 0, raw.length, mapped);
+  return mapped;
+}
+
+/** `mapPriceList` in slices, yielding between them: the same entries in the same order. */
+export async function mapPriceListInSlices(raw: readonly unknown[], options?: SliceOptions): Promise<Mapped> {
+  const mapped: Mapped = { entries: [], skipped: 0 };
+  await inSlices(raw.length, (start, end) => mapRange(raw, start, end, mapped), options);
+  return mapped;
+}
+
+/** The cache text of a list, `JSON.stringify(list)` to the character, built in slices. */
+export async function priceListText(list: readonly PriceListEntry[], options?: SliceOptions): Promise<string> {
+  const parts: string[] = [];
+  await inSlices(
+    list.length,
+    (start, end) => {
+      const text = JSON.stringify(list.slice(start, end));
+      parts.push(text.slice(1, -1));
+    },
+    { step: 2000, ...options },
+  );
+  return `[${parts.join(',')}]`;
 }
 
 const isEntry = (value: unknown): value is PriceListEntry => {
@@ -69,7 +98,7 @@ export function readCachedPriceList(text: string): PriceListEntry[] | null {
 /** Writes the list under the price-list key; a failed write is ignored. */
 export async function persistProductPriceList(storage: Services['storage'], list: PriceListEntry[]): Promise<void> {
   try {
-    await storage.setItem(STORAGE_KEYS.productPriceList, JSON.stringify(list));
+    await storage.setItem(STORAGE_KEYS.productPriceList, await priceListText(list));
   } catch {
     // not shown
   }
@@ -92,6 +121,8 @@ async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): P
 export interface PriceListControls {
   isDownloadAllowed: boolean;
   setLoadingPricelist(isLoading: boolean): void;
+  /** Bytes of the download so far, for the product button. */
+  onProgress?(progress: DownloadProgress): void;
 }
 
 /**
@@ -106,17 +137,20 @@ export const setProductPriceList =
       const cached = await readCache(services);
       if (cached !== null && cached.length > 0) {
         dispatch(storePriceList(cached));
+        await prepareBarcodeIndex(cached);
         return;
       }
     }
     controls.setLoadingPricelist(true);
-    const result = await callBackend(services, { method: 'GET', path: PRICE_LIST_PATH }, getState().homeReducer.token);
+    const result = await downloadFromBackend(services, PRICE_LIST_PATH, getState().homeReducer.token, controls.onProgress);
     if (result.kind === 'answer' && Array.isArray(result.body)) {
-      const { entries, skipped } = mapPriceList(result.body);
+      const { entries, skipped } = await mapPriceListInSlices(result.body);
       if (skipped > 0) services.log.warn('price list records without a barcode were left out', { count: skipped });
       dispatch(storePriceList(entries));
       controls.setLoadingPricelist(false);
       await persistProductPriceList(services.storage, entries);
+      // Built now, in slices, rather than on the first scan, where it would stall the screen.
+      await prepareBarcodeIndex(entries);
       return;
     }
     if (isSessionRefused(result)) void dispatch(tellSessionExpired());
@@ -132,4 +166,5 @@ export const loadOfflineProductPriceList = (): AppThunk<Promise<void>> => async 
     return;
   }
   dispatch(storePriceList(cached));
+  await prepareBarcodeIndex(cached);
 };

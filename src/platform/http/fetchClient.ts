@@ -1,4 +1,5 @@
 import type { MultipartPair } from '../../core/records';
+import { parseAnswerText } from './answerBody';
 import type { HttpClient, HttpRequest, HttpResult } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -6,13 +7,7 @@ export const DEFAULT_TIMEOUT_MS = 60_000;
 type FormDataBuilder = (parts: MultipartPair[]) => Promise<FormData>;
 
 async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return parseAnswerText(await response.text());
 }
 
 /** The common fetch client; each platform says how it turns parts into FormData. */

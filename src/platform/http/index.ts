@@ -1,6 +1,7 @@
 // Android: React Native's FormData takes a file as {uri, type, name} and streams it from
 // disk. Sibling of index.web.ts, where a file part must be a Blob.
 import { createFetchClient } from './fetchClient';
+import { createXhrDownloader } from './xhrDownload';
 
 export const http = createFetchClient(async (parts) => {
   const form = new FormData();
@@ -10,3 +11,6 @@ export const http = createFetchClient(async (parts) => {
   }
   return form;
 });
+
+// Lists come over XMLHttpRequest, whose progress events React Native's fetch lacks.
+export const downloader = createXhrDownloader(() => new XMLHttpRequest());

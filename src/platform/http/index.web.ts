@@ -1,6 +1,7 @@
 // Browser: a file part is read from its local address (blob:, data: or http:) into a Blob.
 // Sibling of index.ts, where React Native's FormData reads the file itself.
 import { createFetchClient } from './fetchClient';
+import { createXhrDownloader } from './xhrDownload';
 
 export const http = createFetchClient(async (parts) => {
   const form = new FormData();
@@ -14,3 +15,6 @@ export const http = createFetchClient(async (parts) => {
   }
   return form;
 });
+
+// The same download path as on Android: the browser's XMLHttpRequest reports progress too.
+export const downloader = createXhrDownloader(() => new XMLHttpRequest());

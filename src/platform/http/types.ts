@@ -30,3 +30,25 @@ export type HttpResult =
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResult>;
 }
+
+/** How much of a download has arrived; `total` is known only from a Content-Length. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+export interface DownloadRequest {
+  url: string;
+  /**
+   * A download fails when no byte has arrived for this long; its whole length is not
+   * limited, since a large list over a slow link takes minutes.
+   */
+  silenceMs?: number;
+  /** Called as bytes arrive; what it throws is ignored. */
+  onProgress?(progress: DownloadProgress): void;
+}
+
+/** GET of a list, answered like `HttpClient.request` (a parsed JSON body, never a throw). */
+export interface HttpDownloader {
+  download(request: DownloadRequest): Promise<HttpResult>;
+}

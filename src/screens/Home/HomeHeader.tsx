@@ -1,6 +1,8 @@
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 import { COLOURS } from '../../core/theme';
+import type { PricelistProgress } from './pricelistProgress';
 
 interface HomeHeaderProps {
   hasSearchResults: boolean;
@@ -10,6 +12,8 @@ interface HomeHeaderProps {
   onLogout(): void;
   isProductButtonShown: boolean;
   isLoadingPricelist: boolean;
+  /** How far the price-list download is, for the grey product button. */
+  pricelistProgress: PricelistProgress;
   onProduct(): void;
   sync: SyncButtonForm;
   onSync(): void;
@@ -21,6 +25,11 @@ export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: '
 export function syncButtonForm(isSyncClicked: boolean, queueLength: number, percentage: number): SyncButtonForm {
   if (isSyncClicked) return { kind: 'running', percentage };
   return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending' };
+}
+
+/** The grey button's text, redrawn on its own as the download moves. */
+function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
+  return <>{useSyncExternalStore(progress.subscribe, progress.getText)}</>;
 }
 
 /** Logout or back arrow, the search field, the product button and the sync button. */
@@ -49,7 +58,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       {props.isProductButtonShown ? (
         props.isLoadingPricelist ? (
           <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.white} style={styles.button} labelStyle={styles.label}>
-            Updating
+            <UpdatingLabel progress={props.pricelistProgress} />
           </Button>
         ) : (
           <Button

@@ -63,6 +63,29 @@ async function drawHome(company: Record<string, unknown> = ALL_ALLOWED, priceLis
   return test;
 }
 
+it('the product button shows how far the price list has come, on the first download and on a press', async () => {
+  let release: (result: HttpResult) => void = () => {};
+  const { services } = await drawHome(ALL_ALLOWED, () => new Promise((resolve) => (release = resolve)));
+  const button = () => screen.getByTestId('home-product');
+  const reportLatest = (received: number, total: number | null) =>
+    act(async () => services.http.downloads[services.http.downloads.length - 1].onProgress?.({ received, total }));
+  expect(button()).toHaveTextContent('Updating');
+  await reportLatest(1_500_000, 6_000_000);
+  expect(button()).toHaveTextContent('Updating 25 %');
+  await act(async () => release(answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }])));
+  expect(button()).toHaveTextContent(/Product/);
+
+  // Pressed again: it starts over, in megabytes when the length is not announced.
+  fireEvent.press(button());
+  await flush();
+  expect(services.http.downloads.map((d) => d.url)).toEqual([expect.stringContaining('/visit?'), expect.stringContaining('/productprice/'), expect.stringContaining('/productprice/')]);
+  expect(button()).toHaveTextContent(/^Updating$/);
+  await reportLatest(2_202_010, null);
+  expect(button()).toHaveTextContent('Updating 2.1 MB');
+  await act(async () => release(answer([])));
+  expect(button()).toHaveTextContent(/Product/);
+});
+
 it('opens on today with its visits, and a tapped visit opens Story at its position', async () => {
   const { services, store } = await drawHome();
   expect(screen.getByTestId('home-tab-2').props.accessibilityState).toMatchObject({ selected: true });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
 import { withinSession } from '../../core/session';
+import type { DownloadProgress } from '../../platform/http/types';
 import { useServices } from '../../core/services.context';
 import { selectVisit } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -14,6 +15,7 @@ import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout, type CompanyPermissions } from '../Login/session';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader, syncButtonForm } from './HomeHeader';
+import { createPricelistProgress } from './pricelistProgress';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
 import { _onRefresh, openHome } from './visitList';
@@ -36,6 +38,7 @@ export function HomeScreen() {
   const [isTabAnimated, setIsTabAnimated] = useState(false);
   const [permissions, setPermissions] = useState<CompanyPermissions>(NO_PERMISSIONS);
   const [isLoadingPricelist, setIsLoadingPricelist] = useState(false);
+  const [pricelistProgress] = useState(createPricelistProgress);
   // Read by the product button before React has drawn the new flag: no second download.
   const pricelistRef = useRef(false);
   const [progress, setProgress] = useState<SyncProgress>({ done: 0, total: 0, percentage: 0 });
@@ -56,13 +59,15 @@ export function HomeScreen() {
   const setLoadingPricelist = useCallback((value: boolean) => {
     pricelistRef.current = value;
     setIsLoadingPricelist(value);
-  }, []);
+    pricelistProgress.report(null);
+  }, [pricelistProgress]);
+  const onPricelistProgress = useCallback((progress: DownloadProgress) => pricelistProgress.report(progress), [pricelistProgress]);
 
   useEffect(() => services.backButton.consume(), [services.backButton]);
 
   useEffect(() => {
-    void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist }));
-  }, [dispatch, setLoadingPricelist]);
+    void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist, onPricelistProgress }));
+  }, [dispatch, setLoadingPricelist, onPricelistProgress]);
 
   useEffect(() => {
     // Today's tab, right after the first drawing.
@@ -97,7 +102,11 @@ export function HomeScreen() {
   };
   const onProduct = () => {
     if (pricelistRef.current) return;
-    void dispatch(withinSession(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist }, true)));
+    void dispatch(
+      withinSession(
+        setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist, onProgress: onPricelistProgress }, true),
+      ),
+    );
   };
   const onSync = () => void dispatch(synchronize(setProgress));
 
@@ -134,6 +143,7 @@ export function HomeScreen() {
         onLogout={() => void dispatch(logout())}
         isProductButtonShown={permissions.allowDownloadProducts}
         isLoadingPricelist={isLoadingPricelist}
+        pricelistProgress={pricelistProgress}
         onProduct={onProduct}
         sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
         onSync={onSync}

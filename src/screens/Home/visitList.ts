@@ -1,11 +1,12 @@
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
-import { callBackend } from '../../core/backend';
+import { downloadFromBackend } from '../../core/backend';
 import { isRecord } from '../../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
 import type { LocationRecord, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { isSessionRefused, tellSessionExpired, withinSession } from '../../core/session';
+import type { DownloadProgress } from '../../platform/http/types';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
@@ -112,6 +113,8 @@ export interface HomeLoadHooks {
   onPermissions(permissions: CompanyPermissions): void;
   /** Turns the screen's price-list download flag on and off. */
   setLoadingPricelist(isLoading: boolean): void;
+  /** Bytes of the price-list download so far. */
+  onPricelistProgress?(progress: DownloadProgress): void;
 }
 
 const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
@@ -145,6 +148,7 @@ export const handleConnectivityChange =
       const controls: PriceListControls = {
         isDownloadAllowed: session.permissions.allowDownloadProducts,
         setLoadingPricelist: hooks.setLoadingPricelist,
+        onProgress: hooks.onPricelistProgress,
       };
       work = dispatch(downloadVisits(session.token, controls));
     } else if (!isConnected) {
@@ -164,7 +168,7 @@ export const handleConnectivityChange =
 const downloadVisits =
   (token: string | null, controls: PriceListControls): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
-    const result = await callBackend(services, { method: 'GET', path: VISITS_PATH }, token);
+    const result = await downloadFromBackend(services, VISITS_PATH, token);
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
@@ -240,7 +244,7 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   }
   if (!isConnected) return;
   dispatch(itemsIsLoading(true));
-  const result = await callBackend(services, { method: 'GET', path: VISITS_PATH }, getState().homeReducer.token);
+  const result = await downloadFromBackend(services, VISITS_PATH, getState().homeReducer.token);
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body)));

@@ -1,0 +1,86 @@
+/** @jest-environment ./jest/realHttpEnvironment.js */
+// Real HTTP: the stand-in on a loopback port, the app's download path over a real
+// XMLHttpRequest (jsdom's), with a silence window short enough for a test.
+import type { FaultRule } from '../../../standin/faults';
+import { seedPriceList } from '../../../standin/priceList';
+import { appDownloaderAt, restoreNodeHttp } from '../../../standin/realHttp';
+import { createStandin, type Standin } from '../../../standin/server';
+import type { DownloadProgress, HttpDownloader } from './types';
+
+restoreNodeHttp();
+
+const SILENCE_MS = 300;
+
+let standin: Standin;
+let origin: string;
+let downloader: HttpDownloader;
+let url: string;
+
+beforeAll(async () => {
+  standin = createStandin({ quiet: true });
+  origin = await standin.listen(0);
+  downloader = appDownloaderAt(origin);
+  url = `${origin}/api/productprice/barcodes?token=${standin.ctx.users[0].record.token}`;
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.ctx.reset());
+
+const PRICE_LIST = seedPriceList();
+const BODY_BYTES = Buffer.byteLength(JSON.stringify(PRICE_LIST));
+
+async function download(rule?: Omit<FaultRule, 'path'>, address = url) {
+  if (rule) standin.ctx.faults.set([{ path: '^/api/productprice/barcodes$', ...rule }]);
+  const progress: DownloadProgress[] = [];
+  const started = Date.now();
+  const result = await downloader.download({ url: address, silenceMs: SILENCE_MS, onProgress: (p) => progress.push(p) });
+  return { result, progress, elapsedMs: Date.now() - started };
+}
+
+describe('a download ends for silence, not for its length', () => {
+  it('a body sent slowly but steadily, for many times the silence window, arrives whole', async () => {
+    // About 1.2 s in chunks 50 ms apart: four silence windows long, never silent for one.
+    const { result, progress, elapsedMs } = await download({ bytesPerSecond: Math.ceil(BODY_BYTES / 1.2), chunkMs: 50 });
+    expect(result).toEqual({ kind: 'answer', status: 200, body: PRICE_LIST });
+    expect(elapsedMs).toBeGreaterThan(3 * SILENCE_MS);
+    // Progress as the bytes came, against the announced length, ending at all of it.
+    expect(progress.length).toBeGreaterThan(10);
+    expect(progress.every((p) => p.total === BODY_BYTES)).toBe(true);
+    expect(progress.map((p) => p.received)).toEqual([...progress.map((p) => p.received)].sort((a, b) => a - b));
+    expect(progress[progress.length - 1].received).toBe(BODY_BYTES);
+  });
+
+  it.each([
+    ['no answer at all', { delayMs: 1_000 }, 0],
+    ['an answer that stops after its first kilobyte', { stallAfterBytes: 1024 }, 1024],
+  ])('%s fails once the link has been silent for the window', async (_case, rule, receivedBeforeSilence) => {
+    const { result, progress, elapsedMs } = await download(rule);
+    expect(result).toEqual({ kind: 'failed', reason: `timeout: no data for ${SILENCE_MS} ms` });
+    expect(elapsedMs).toBeGreaterThanOrEqual(SILENCE_MS - 20);
+    expect(elapsedMs).toBeLessThan(SILENCE_MS + 1_000);
+    expect(progress.reduce((most, p) => Math.max(most, p.received), 0)).toBe(receivedBeforeSilence);
+  });
+});
+
+describe('what a download answers', () => {
+  it.each([
+    ['a 200 with the list', undefined, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
+    ['an unknown token', undefined, '?token=nobody', { kind: 'refused', status: 401, body: { message: 'Unknown token' } }],
+    ['a fault status', { status: 503 }, undefined, { kind: 'refused', status: 503, body: { message: 'fault switch' } }],
+    ['a connection dropped before the answer', { drop: 'before' as const }, undefined, { kind: 'failed', reason: 'network failure' }],
+  ])('%s', async (_case, rule, query, expected) => {
+    const address = query ? `${origin}/api/productprice/barcodes${query}` : url;
+    const { result } = await download(rule, address);
+    expect(result).toEqual(expected);
+  });
+
+  it('a progress callback that throws does not end the download', async () => {
+    const result = await downloader.download({
+      url,
+      silenceMs: SILENCE_MS,
+      onProgress: () => {
+        throw new Error('display broke');
+      },
+    });
+    expect(result).toMatchObject({ kind: 'answer', status: 200 });
+  });
+});
