@@ -37,6 +37,8 @@ export const setSyncClicked = (val: boolean) => ({ type: 'SET_SYNC_CLICKED', val
 export const setMerchandiserCreateVisit = (val: boolean) => ({ type: 'MERCHANDISER_CREATE_VISIT', val }) as const;
 export const setStartedVisits = (started_visits: StartedVisits) =>
   ({ type: 'SET_STARTED_VISITS', started_visits }) as const;
+export const storedQueueRead = (queue: 'callQueue' | 'doneQueue') => ({ type: 'STORED_QUEUE_READ', queue }) as const;
+export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SET_VISIT_REPORTS_SENT', visitIds }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -76,6 +78,8 @@ type Creators =
   | typeof setProductPriceList
   | typeof setClientProductPriceList
   | typeof lockOfflineUpdates
+  | typeof storedQueueRead
+  | typeof setVisitReportsSent
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

@@ -31,6 +31,16 @@ export interface HomeState {
   readonly syncClicked: boolean;
   readonly allow_merchandiser_create_visit: boolean;
   readonly started_visits: StartedVisits;
+  /**
+   * Whether this app has read each stored queue yet. Until it has, the stored text may hold
+   * calls the store lacks, so it is read (and merged) before it is written over.
+   */
+  readonly storedQueuesRead: { readonly callQueue: boolean; readonly doneQueue: boolean };
+  /**
+   * Visits whose "Start" call a run has taken: that call was delivered or is back in the
+   * queue, so opening another task of the visit queues no second one.
+   */
+  readonly visitReportsSent: readonly number[];
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -53,6 +63,8 @@ export const initialHomeState = (): HomeState => ({
   syncClicked: false,
   allow_merchandiser_create_visit: false,
   started_visits: {},
+  storedQueuesRead: { callQueue: false, doneQueue: false },
+  visitReportsSent: [],
 });
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
@@ -109,6 +121,10 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, allow_merchandiser_create_visit: action.val };
     case 'SET_STARTED_VISITS':
       return { ...state, started_visits: action.started_visits };
+    case 'STORED_QUEUE_READ':
+      return { ...state, storedQueuesRead: { ...state.storedQueuesRead, [action.queue]: true } };
+    case 'SET_VISIT_REPORTS_SENT':
+      return { ...state, visitReportsSent: [...action.visitIds] };
     default:
       return state;
   }

@@ -3,6 +3,7 @@ import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { queueCall, selectTask, setActualVisitStartDate, type AppThunk } from '../../core/store/actions';
+import { jsonBodyOf } from '../../sync/callRecords';
 import { buildQueuedCall, persistCallQueue } from '../../sync/queue';
 
 export interface VisitReportBody {
@@ -24,21 +25,6 @@ export function buildVisitReportBody(visitId: number, actualVisitStartDate: stri
   };
 }
 
-function bodyRecord(data: QueuedCall['data']): Record<string, unknown> | null {
-  if (typeof data === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-    } catch {
-      return null;
-    }
-  }
-  // A run of the synchronisation leaves a JSON call's body as its parsed record; a
-  // multipart body is no JSON call and names no visit.
-  if (data !== null && typeof data === 'object' && !('_parts' in data)) return data;
-  return null;
-}
-
 /**
  * Whether a queued JSON call names the visit by `visit_id` (its visit report, a task report
  * or an end report of it), looked for from the last call back. The id must be equal, not
@@ -46,7 +32,7 @@ function bodyRecord(data: QueuedCall['data']): Record<string, unknown> | null {
  */
 export function queueNamesVisit(callQueue: readonly QueuedCall[], visitId: number): boolean {
   for (let at = callQueue.length - 1; at >= 0; at -= 1) {
-    const named = bodyRecord(callQueue[at].data)?.visit_id;
+    const named = jsonBodyOf(callQueue[at].data)?.visit_id;
     if (named === visitId || named === String(visitId)) return true;
   }
   return false;
