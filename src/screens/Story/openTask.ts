@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
+import type { HomeState } from '../../core/store/homeReducer';
 import { queueCall, selectTask, setActualVisitStartDate, type AppThunk } from '../../core/store/actions';
 import { jsonBodyOf } from '../../sync/callRecords';
 import { buildQueuedCall, persistCallQueue } from '../../sync/queue';
@@ -36,6 +37,18 @@ export function queueNamesVisit(callQueue: readonly QueuedCall[], visitId: numbe
     if (named === visitId || named === String(visitId)) return true;
   }
   return false;
+}
+
+/**
+ * Whether the visit has its visit report or one on the way: a queued call names the visit, a
+ * run has taken its "Start" call (delivered, or back in the queue if it failed), or the visit
+ * list carries the backend's report of it. Any of these means no second "Start" call.
+ */
+export function hasVisitReport(home: Pick<HomeState, 'callQueue' | 'visitReportsSent' | 'items'>, visitId: number): boolean {
+  if (queueNamesVisit(home.callQueue, visitId)) return true;
+  if (home.visitReportsSent.includes(visitId)) return true;
+  const shown = home.items.find((visit) => visit.id === visitId);
+  return shown?.visit_report !== undefined && shown.visit_report !== null;
 }
 
 export type TaskRoute = Extract<RouteName, 'Generic' | 'Planogram' | 'SmartPlanogram'>;
@@ -78,7 +91,7 @@ export interface ShowingState {
 
 /**
  * Opens an open task of a started visit: the actual visit start date is taken and kept,
- * the visit report is queued unless the queue already names this visit, the queue is
+ * the visit report is queued unless the visit has one or one on the way (`hasVisitReport`), the queue is
  * written and the task's screen opens. Answers whether the queue now names the visit
  * (the showing keeps that flag). A visit without a start entry opens nothing.
  */
@@ -92,7 +105,7 @@ export const selectTaskAction =
     services.storage.setItem(STORAGE_KEYS.currentAvsd, actualVisitStartDate).catch(() => {});
     dispatch(setActualVisitStartDate(actualVisitStartDate));
     const body = buildVisitReportBody(showing.visitId, actualVisitStartDate, showing.isGpsEnabled, start);
-    const hasRequest = showing.hasVisitReportRequest || queueNamesVisit(getState().homeReducer.callQueue, showing.visitId);
+    const hasRequest = showing.hasVisitReportRequest || hasVisitReport(getState().homeReducer, showing.visitId);
     if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
     void dispatch(persistCallQueue());
     dispatch(startTask(task, showing.startTaskClicked));
