@@ -8,6 +8,8 @@ export interface FaultRule {
   status?: number;
   delayMs?: number;
   drop?: 'before' | 'after';
+  /** Answers `status` (302 unless given) with this Location instead of handling the request. */
+  redirectTo?: string;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }

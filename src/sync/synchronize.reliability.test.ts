@@ -250,6 +250,30 @@ describe('a synchronisation run against the stand-in', () => {
     expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
   });
 
+  it.each<[string, FaultRule, number, boolean]>([
+    ['a report answered 301', { path: '/taskreport/mobile$', status: 301 }, 0, true],
+    ['a report answered 302', { path: '/taskreport/mobile$', status: 302 }, 0, true],
+    ['a report answered 303', { path: '/taskreport/mobile$', status: 303 }, 0, true],
+    ['a report answered 307', { path: '/taskreport/mobile$', status: 307 }, 0, true],
+    ['a report answered 308', { path: '/taskreport/mobile$', status: 308 }, 0, true],
+    ['a picture whose upload is redirected to a page answering 201', { path: '^/s3/', method: 'POST', status: 307, redirectTo: '/__standin/signin?status=201' }, 1, false],
+    ['a picture whose announcement is redirected', { path: '/genericimage$', status: 302 }, 1, true],
+  ])('a redirect is not delivery: %s, and the call stays', async (_name, rule, index, isAnnounced) => {
+    const run = withQueue((s) => [calls.taskReport(s), calls.picture(s, 'redirected.jpg')]);
+    faults({ redirectTo: '/__standin/signin', ...rule });
+
+    await sync(run);
+
+    const kept = run.queued[index];
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([kept.id]);
+    expect(ids(storedQueue(run))).toEqual([kept.id]);
+    expect(lastToast(run)).toBe('1 report could not be sent. It stays queued for the next sync.');
+    // The stand-in answered the redirect itself: nothing was applied.
+    expect(appliedKeys()).not.toContain(kept.id);
+    // A picture that did not reach the bucket is not announced.
+    expect(harness.log().some((entry) => entry.path.endsWith('/genericimage'))).toBe(isAnnounced);
+  });
+
   it('resends a call whose answer was lost with the same Idempotency-Key; the stand-in applies it once', async () => {
     const run = withQueue((s) => [calls.taskReport(s)]);
     faults({ path: '/taskreport/mobile$', drop: 'after', times: 1 });

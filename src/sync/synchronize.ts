@@ -38,8 +38,12 @@ export function progressOf(done: number, total: number): SyncProgress {
   return { done, total, percentage };
 }
 
-/** Only these answers take a call out of the queue; every other outcome keeps it. */
-export const isDelivered = (result: HttpResult): boolean => result.kind === 'answer' && (result.status === 200 || result.status === 201);
+/**
+ * Only these answers take a call out of the queue; every other outcome keeps it. An answer
+ * that came through a redirect is some other page's (a sign-in page, a captive portal).
+ */
+export const isDelivered = (result: HttpResult): boolean =>
+  result.kind === 'answer' && !result.redirected && (result.status === 200 || result.status === 201);
 
 const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
 
@@ -292,7 +296,7 @@ export const uploadImageOnS3 =
     if (!isFilePart(file)) return false;
     const key = prefix + file.name;
     const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS });
-    if (!(uploaded.kind === 'answer' && uploaded.status === 201)) return false;
+    if (!(uploaded.kind === 'answer' && uploaded.status === 201 && !uploaded.redirected)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
     if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
     const announced = await http.request({

@@ -15,6 +15,26 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** Scheme, host, port and path: what a redirect to another page changes. */
+function pageOf(address: string): string {
+  const bare = address.split('#')[0].split('?')[0];
+  try {
+    const parsed = new URL(bare);
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  } catch {
+    return bare;
+  }
+}
+
+/**
+ * Whether fetch followed a redirect on the way: the browser says so (`redirected`); React
+ * Native's fetch does not, but gives the address that finally answered (`url`).
+ */
+function isRedirected(response: Response, requested: string): boolean {
+  if (response.redirected) return true;
+  return typeof response.url === 'string' && response.url !== '' && pageOf(response.url) !== pageOf(requested);
+}
+
 /** The common fetch client; each platform says how it turns parts into FormData. */
 export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
   return {
@@ -35,7 +55,8 @@ export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
         const response = await fetch(url, { method, headers: sentHeaders, body: payload, signal: controller.signal });
         const parsed = await readBody(response);
         const ok = response.status >= 200 && response.status <= 299;
-        return ok ? { kind: 'answer', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+        if (!ok) return { kind: 'refused', status: response.status, body: parsed };
+        return isRedirected(response, url) ? { kind: 'answer', status: response.status, body: parsed, redirected: true } : { kind: 'answer', status: response.status, body: parsed };
       } catch (error) {
         return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : String(error) };
       } finally {
