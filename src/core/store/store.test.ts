@@ -30,6 +30,8 @@ describe('the store', () => {
       syncClicked: false,
       allow_merchandiser_create_visit: false,
       started_visits: {},
+      storedQueuesRead: { callQueue: false, doneQueue: false },
+      visitReportsSent: [],
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });
