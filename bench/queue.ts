@@ -1,7 +1,7 @@
 // npm run bench: the queue's figures, each a ratio to a baseline measured in the same run.
 // The stand-in runs in this process on a loopback port; the app's own fetch client, S3
 // uploader and synchronisation run against it.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { QueuedCall } from '../src/core/records';
@@ -83,7 +83,8 @@ async function bareRun(harness: Harness, http: HttpClient, jsonCount: number): P
 function fileStore(dir: string): KeyValueStore {
   const path = (key: string) => join(dir, encodeURIComponent(key));
   return {
-    getItem: async (key) => readFileSync(path(key), 'utf8'),
+    // A key never written reads as null, as the app's storage answers.
+    getItem: async (key) => (existsSync(path(key)) ? readFileSync(path(key), 'utf8') : null),
     setItem: async (key, value) => writeFileSync(path(key), value),
     removeItem: async (key) => rmSync(path(key), { force: true }),
     clear: async () => {},

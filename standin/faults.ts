@@ -15,6 +15,8 @@ export interface FaultRule {
   chunkMs?: number;
   /** The answer stops after this many bytes and the connection stays open: a silent link. */
   stallAfterBytes?: number;
+  /** Answers `status` (302 unless given) with this Location instead of handling the request. */
+  redirectTo?: string;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -122,6 +122,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
       request.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.redirectTo !== undefined) {
+      entry.status = fault.status ?? 302;
+      return reply.code(entry.status).header('location', fault.redirectTo).send();
+    }
     if (fault.status !== undefined && fault.drop !== 'after') {
       entry.status = fault.status;
       return reply.code(fault.status).send({ message: 'fault switch' });
@@ -160,6 +164,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.post('/__standin/expire-sessions', async () => {
     for (const user of ctx.users) user.record.token = randomBytes(24).toString('hex');
     return { ok: true };
+  });
+  // Where a redirect fault sends calls: a page that answers 200 (a sign-in page, a portal),
+  // or the status its query names.
+  app.all('/__standin/signin', async (request, reply) => {
+    const status = Number((request.query as { status?: string }).status ?? 200);
+    return reply.code(status >= 200 && status < 300 ? status : 200).type('text/html').send('<html><body>Please sign in</body></html>');
   });
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
 

@@ -4,6 +4,8 @@ export const STORAGE_KEYS = {
   visits: '@SVStore:visits',
   callQueue: '@SVStore:callQueue',
   doneQueue: '@SVStore:doneQueue',
+  /** Visit ids whose "Start" call a run has taken (a JSON list of numbers). */
+  visitReportsSent: '@SVStore:visitreportssent',
   productPriceList: '@SVStore:productpricelist',
   startedVisits: '@SVStore:startedvisits',
   currentAvsd: '@SVStore:currentavsd',

@@ -3,7 +3,7 @@ import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
-import { keepUnreadableStoredQueue } from './storedQueues';
+import { prepareCallQueueWrite, prepareDoneQueueWrite } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -30,14 +30,14 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
 }
 
 /**
- * Writes the store's call queue; a failed write is ignored (the store keeps it). Stored text
- * that is not a readable queue is kept aside first, and not overwritten while that fails.
+ * Writes the store's call queue; a failed write is ignored (the store keeps it). A stored
+ * queue this app has not read yet is read and merged first, and stored text that is not a
+ * readable queue is kept aside first; while either fails, the key is not written over.
+ * True once the queue is in storage.
  */
-/** Writes the store's call queue; true once it is in storage. */
-export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (_dispatch, getState, services) => {
-  const { storage } = services;
+export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storage }) => {
   try {
-    if (!(await keepUnreadableStoredQueue(services))) return false;
+    if (!(await dispatch(prepareCallQueueWrite()))) return false;
     await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
     return true;
   } catch {
@@ -46,8 +46,9 @@ export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (_dispat
   }
 };
 
-export const persistDoneQueue = (): AppThunk<Promise<void>> => async (_dispatch, getState, { storage }) => {
+export const persistDoneQueue = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage }) => {
   try {
+    if (!(await dispatch(prepareDoneQueueWrite()))) return;
     await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
   } catch {
     // not shown

@@ -1,9 +1,11 @@
-import type { QueuedCall } from '../core/records';
+import type { DoneQueueRecord, QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { queueCall } from '../core/store/actions';
+import { queueCall, queueDoneTask, updateToken } from '../core/store/actions';
+import { answer } from '../platform/http/fake';
 import { createTestServices } from '../core/testServices';
-import { persistCallQueue } from './queue';
-import { readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
+import { persistCallQueue, persistDoneQueue } from './queue';
+import { synchronize } from './synchronize';
+import { distinctCalls, readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
 
 const CALL: QueuedCall = {
   id: 'stored-1',
@@ -96,13 +98,19 @@ describe('restoreQueues', () => {
     expect(run.services.storage.data.get(STORAGE_KEYS.callQueue)).toBe('broken');
   });
 
-  it('leaves a store queue that already holds calls as it is', async () => {
+  it('merges calls this app queued before its first read after the stored ones; after that read, leaves a queue with calls alone', async () => {
     const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, PICTURE]) });
     const fresh: QueuedCall = { ...CALL, id: 'fresh-1' };
     run.store.dispatch(queueCall(PICTURE));
     run.store.dispatch(queueCall(fresh));
     await run.store.dispatch(restoreQueues());
-    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-2', 'fresh-1']);
+    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-1', 'stored-2', 'fresh-1']);
+    expect(run.aside(STORAGE_KEYS.callQueue).map((c: QueuedCall) => c.id)).toEqual(['stored-1', 'stored-2', 'fresh-1']);
+
+    // Home built again: the store is what counts now, whatever storage holds.
+    run.services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([{ ...CALL, id: 'elsewhere' }]));
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().callQueue.map((c) => c.id)).toEqual(['stored-1', 'stored-2', 'fresh-1']);
   });
 
   it('ends silently when storage cannot be read', async () => {
@@ -110,6 +118,37 @@ describe('restoreQueues', () => {
     run.services.storage.failReads = true;
     expect(await run.store.dispatch(restoreQueues())).toBe(false);
     expect(run.home().callQueue).toEqual([]);
+  });
+
+  it.each<[string, 'callQueue' | 'doneQueue', unknown[], (run: ReturnType<typeof given>) => Promise<unknown>, unknown]>([
+    ['call queue', 'callQueue', [CALL, PICTURE], (run) => run.store.dispatch(persistCallQueue()), { ...CALL, id: 'new-call' }],
+    ['done queue', 'doneQueue', [{ id: 3, visit_id: 0 }], (run) => run.store.dispatch(persistDoneQueue()), { id: 4, visit_id: 1 }],
+  ])('a %s that could not be read at start-up is not written over until it is read, then keeps its records', async (_name, key, stored, persist, added) => {
+    const run = given({ [STORAGE_KEYS[key]]: JSON.stringify(stored) });
+    run.services.storage.failReads = true;
+    await run.store.dispatch(restoreQueues());
+    if (key === 'callQueue') run.store.dispatch(queueCall(added as QueuedCall));
+    else run.store.dispatch(queueDoneTask(added as DoneQueueRecord));
+    await persist(run);
+    expect(run.aside(STORAGE_KEYS[key])).toEqual(stored);
+
+    // Storage reads work again (it was busy, or locked at start-up).
+    run.services.storage.failReads = false;
+    await persist(run);
+    expect(run.aside(STORAGE_KEYS[key])).toEqual([...stored, added]);
+    expect(run.home()[key]).toEqual([...stored, added]);
+  });
+
+  it('a run started while the stored queue was unread sends the stored calls too', async () => {
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL]) });
+    run.services.storage.failReads = true;
+    await run.store.dispatch(restoreQueues());
+    run.services.storage.failReads = false;
+    run.store.dispatch(updateToken('tok'));
+    run.services.http.handler = (request) => (request.method === 'POST' ? answer({}, 201) : answer([]));
+    await run.store.dispatch(synchronize(() => {}));
+    expect(run.services.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key'])).toEqual(['stored-1']);
+    expect(run.aside(STORAGE_KEYS.callQueue)).toEqual([]);
   });
 
   it('keeps unreadable stored text aside before a queue write replaces it, even when nothing restored it', async () => {
@@ -132,3 +171,42 @@ describe('restoreQueues', () => {
   });
 });
 
+
+describe('stored calls sharing an id', () => {
+  const other: QueuedCall = { ...CALL, data: '{"visit_id":6}' };
+  it.each<[string, QueuedCall[], string[], boolean]>([
+    ['distinct ids stay as they are', [CALL, PICTURE], ['stored-1', 'stored-2'], false],
+    ['identical copies become one call', [CALL, { ...CALL }], ['stored-1'], true],
+    ['a copy stored with its body parsed is the same call', [CALL, { ...CALL, data: { visit_id: 5 } }], ['stored-1'], true],
+    ['two different calls get two ids', [CALL, other], ['stored-1', 'stored-1~2'], true],
+    ['copies and a different call', [CALL, other, { ...CALL }, { ...other }], ['stored-1', 'stored-1~2'], true],
+    ['a derived id already taken is not reused', [CALL, { ...CALL, id: 'stored-1~2' }, other], ['stored-1', 'stored-1~2', 'stored-1~3'], true],
+  ])('%s', (_name, calls, expected, isChanged) => {
+    const result = distinctCalls(calls);
+    expect(result.calls.map((c) => c.id)).toEqual(expected);
+    expect(result.isChanged).toBe(isChanged);
+  });
+
+  it('restores two different calls with one id as two calls, stores their ids, and every start derives the same ones', async () => {
+    const second: QueuedCall = { ...CALL, endpoint: CALL.endpoint.replace('/task/1/', '/task/2/') };
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, second]) });
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().callQueue.map((c) => [c.id, c.endpoint])).toEqual([
+      ['stored-1', CALL.endpoint],
+      ['stored-1~2', second.endpoint],
+    ]);
+    expect(run.aside(STORAGE_KEYS.callQueue).map((c: QueuedCall) => c.id)).toEqual(['stored-1', 'stored-1~2']);
+
+    // Had that write not landed, the next start would still name them alike.
+    const again = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, second]) });
+    await again.store.dispatch(restoreQueues());
+    expect(again.home().callQueue.map((c) => c.id)).toEqual(['stored-1', 'stored-1~2']);
+  });
+
+  it('stores the id given to a call that was stored without one, so it is not renamed at the next start', async () => {
+    const { id: _id, ...withoutId } = CALL;
+    const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([withoutId]) });
+    await run.store.dispatch(restoreQueues());
+    expect(run.aside(STORAGE_KEYS.callQueue)[0].id).toBe(run.home().callQueue[0].id);
+  });
+});

@@ -5,7 +5,8 @@ import { isRecord } from '../core/json';
 import type { CallHeaders, DoneQueueRecord, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { setCallQueue, setDoneQueue, type AppThunk } from '../core/store/actions';
+import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
+import type { RootState } from '../core/store';
 import { isFilePart } from './callRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
@@ -123,61 +124,202 @@ export async function keepUnreadableStoredQueue(services: Pick<Services, 'storag
   return true;
 }
 
-/**
- * Restores both stored queues into the store when Home is first built (and in tests, a new
- * app started from storage). Each fills only a store queue that is still empty, never over
- * calls queued in this run. A failed read ends the restore silently. Resolves true when
- * something was unreadable.
- */
-export const restoreQueues = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  const { storage, ids, feedback, log } = services;
-  let callText: string | null;
-  let doneText: string | null;
-  try {
-    callText = await storage.getItem(STORAGE_KEYS.callQueue);
-    doneText = await storage.getItem(STORAGE_KEYS.doneQueue);
-  } catch {
-    return false;
-  }
-  let hasUnreadable = false;
-
-  // A store queue that already holds calls is left alone; any unreadable stored text is
-  // still kept aside before the next write of the queue replaces it.
-  if (callText !== null && getState().homeReducer.callQueue.length === 0) {
-    const stored = readStoredList(callText, (value) => readQueuedCall(value, ids.newId));
-    dispatch(setCallQueue(stored.records));
-    if (stored.unreadable !== null) {
-      hasUnreadable = true;
-      const isKept = await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, stored.unreadable);
-      // Only once the text is safe elsewhere does the queue key hold the readable part alone.
-      if (isKept) {
-        try {
-          await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
-        } catch {
-          // the next write of the queue does it
-        }
-      } else log.error('unreadable call queue could not be kept aside');
+/** Parsed for comparison only: a run may have stored a JSON body parsed where it had text. */
+function comparableText(call: QueuedCall): string {
+  let data: unknown = call.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      // compared as the text it is
     }
   }
+  return JSON.stringify({ ...call, data });
+}
 
-  if (doneText !== null) {
-    const stored = readStoredList(doneText, readDoneRecord);
-    if (getState().homeReducer.doneQueue.length === 0) dispatch(setDoneQueue(stored.records));
+/**
+ * Stored calls that share an id: identical copies become one call; a different call gets an
+ * id of its own, derived from the shared one and its place, so every start derives the same
+ * id and a resent call keeps its key. `isChanged` says the list differs from what was stored.
+ */
+export function distinctCalls(calls: readonly QueuedCall[]): { calls: QueuedCall[]; isChanged: boolean } {
+  const byId = new Map<string, string[]>();
+  const taken = new Set(calls.map((call) => call.id));
+  const kept: QueuedCall[] = [];
+  let isChanged = false;
+  for (const call of calls) {
+    const text = comparableText(call);
+    const seen = byId.get(call.id);
+    if (!seen) {
+      byId.set(call.id, [text]);
+      kept.push(call);
+      continue;
+    }
+    isChanged = true;
+    if (seen.includes(text)) continue;
+    seen.push(text);
+    let copy = seen.length;
+    while (taken.has(`${call.id}~${copy}`)) copy += 1;
+    const id = `${call.id}~${copy}`;
+    taken.add(id);
+    kept.push({ ...call, id });
+  }
+  return { calls: kept, isChanged };
+}
+
+/** What reading a stored queue came to. */
+interface StoredQueueRead {
+  /** False when storage could not be read: the stored text must not be written over yet. */
+  isRead: boolean;
+  /** Some of the stored text could not be read as records. */
+  hasUnreadable: boolean;
+  /** The key may be written over: its unreadable part (if any) is kept aside. */
+  isSafe: boolean;
+}
+
+const UNREAD: StoredQueueRead = { isRead: false, hasUnreadable: false, isSafe: false };
+
+/**
+ * Reads one stored queue into the store. The first read of an app merges: the stored records
+ * first, then whatever this app queued before the read (one copy of each). Later reads fill
+ * only a store queue that is still empty, never over what this app holds.
+ */
+function readStoredQueue<T>(config: {
+  queue: 'callQueue' | 'doneQueue';
+  read: (text: string, services: Services) => { records: T[]; unreadable: string | null; isChanged: boolean };
+  current: (state: RootState) => T[];
+  sameRecord: (a: T, b: T) => boolean;
+  set: (records: T[]) => AppAction;
+}): AppThunk<Promise<StoredQueueRead>> {
+  return async (dispatch, getState, services) => {
+    const { storage, log } = services;
+    const key = STORAGE_KEYS[config.queue];
+    const isFirstRead = !getState().homeReducer.storedQueuesRead[config.queue];
+    let text: string | null;
+    try {
+      text = await storage.getItem(key);
+    } catch {
+      log.warn('stored queue could not be read; not written over until it is', { key });
+      return UNREAD;
+    }
+    if (!getState().homeReducer.storedQueuesRead[config.queue]) dispatch(storedQueueRead(config.queue));
+    if (text === null) return { isRead: true, hasUnreadable: false, isSafe: true };
+    const stored = config.read(text, services);
+    const held = config.current(getState());
+    let isChanged = stored.isChanged;
+    if (isFirstRead && held.length > 0) {
+      // One record per call: where this app holds it too, its own record (the live one) stays.
+      const merged = stored.records.map((record) => held.find((h) => config.sameRecord(h, record)) ?? record);
+      const added = held.filter((record) => !merged.includes(record));
+      dispatch(config.set([...merged, ...added]));
+      isChanged = true;
+    } else if (held.length === 0) {
+      dispatch(config.set(stored.records));
+    } else {
+      // Read before, and the store holds records: the store is what counts now.
+      isChanged = false;
+    }
+    let isSafe = true;
     if (stored.unreadable !== null) {
-      hasUnreadable = true;
-      if (await keepAside(services, UNREADABLE_KEYS.doneQueue, STORAGE_KEYS.doneQueue, stored.unreadable)) {
-        try {
-          await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
-        } catch {
-          // the next write of the done queue does it
-        }
+      isSafe = await keepAside(services, UNREADABLE_KEYS[config.queue], key, stored.unreadable);
+      if (!isSafe) log.error('unreadable stored queue could not be kept aside; not written over', { key });
+    }
+    // Only once the unreadable text is safe elsewhere does the key hold the readable part alone.
+    if (isSafe && (isChanged || stored.unreadable !== null)) {
+      try {
+        await storage.setItem(key, JSON.stringify(config.current(getState())));
+      } catch {
+        // the next write of the queue does it
       }
     }
-  }
+    return { isRead: true, hasUnreadable: stored.unreadable !== null, isSafe };
+  };
+}
 
-  if (hasUnreadable) {
-    log.warn('stored queue held unreadable records; kept aside');
-    feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
+/** The stored call queue into the store (see `readStoredQueue`). */
+export const readStoredCallQueue = (): AppThunk<Promise<StoredQueueRead>> =>
+  readStoredQueue<QueuedCall>({
+    queue: 'callQueue',
+    read: (text, { ids }) => {
+      const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
+      const hadNoId = (() => {
+        try {
+          const parsed: unknown = JSON.parse(text);
+          return Array.isArray(parsed) && parsed.some((value) => isRecord(value) && value.id === undefined);
+        } catch {
+          return false;
+        }
+      })();
+      const distinct = distinctCalls(stored.records);
+      // A call that was given an id here must keep it from now on: the key is rewritten.
+      return { records: distinct.calls, unreadable: stored.unreadable, isChanged: distinct.isChanged || hadNoId };
+    },
+    current: (state) => state.homeReducer.callQueue,
+    sameRecord: (a, b) => a.id === b.id,
+    set: setCallQueue,
+  });
+
+/** The stored done queue into the store (see `readStoredQueue`). */
+export const readStoredDoneQueue = (): AppThunk<Promise<StoredQueueRead>> =>
+  readStoredQueue<DoneQueueRecord>({
+    queue: 'doneQueue',
+    read: (text) => ({ ...readStoredList(text, readDoneRecord), isChanged: false }),
+    current: (state) => state.homeReducer.doneQueue,
+    sameRecord: (a, b) => a.id === b.id && a.visit_id === b.visit_id,
+    set: setDoneQueue,
+  });
+
+const tellUnreadable = ({ log, feedback }: Pick<Services, 'log' | 'feedback'>) => {
+  log.warn('stored queue held unreadable records; kept aside');
+  feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
+};
+
+/**
+ * Before the call queue's key is written over: true when that may happen. A stored queue this
+ * app has not read yet is read (and merged) first; a failed read leaves the key alone.
+ */
+export const prepareCallQueueWrite = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  if (getState().homeReducer.storedQueuesRead.callQueue) return keepUnreadableStoredQueue(services);
+  const read = await dispatch(readStoredCallQueue());
+  if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
+  return read.isSafe;
+};
+
+/** The same for the done queue. */
+export const prepareDoneQueueWrite = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  if (getState().homeReducer.storedQueuesRead.doneQueue) return true;
+  const read = await dispatch(readStoredDoneQueue());
+  if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
+  return read.isSafe;
+};
+
+/** The visits whose "Start" call a run has taken, as stored; refused records are left out. */
+export function readVisitReportsSent(text: string | null): number[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is number => typeof id === 'number' && Number.isFinite(id)) : [];
+  } catch {
+    return [];
   }
+}
+
+/**
+ * Restores both stored queues into the store when Home is first built (and in tests, a new
+ * app started from storage). A queue whose stored text cannot be read now stays unread, and
+ * is not written over until a later read succeeds. Resolves true when something was unreadable.
+ */
+export const restoreQueues = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+  const calls = await dispatch(readStoredCallQueue());
+  const done = await dispatch(readStoredDoneQueue());
+  try {
+    const sent = readVisitReportsSent(await services.storage.getItem(STORAGE_KEYS.visitReportsSent));
+    const held = getState().homeReducer.visitReportsSent;
+    dispatch(setVisitReportsSent([...new Set([...sent, ...held])]));
+  } catch {
+    // Only a guard against a doubled visit report; the queue and the list still guard.
+  }
+  const hasUnreadable = calls.hasUnreadable || done.hasUnreadable;
+  if (hasUnreadable) tellUnreadable(services);
   return hasUnreadable;
 };

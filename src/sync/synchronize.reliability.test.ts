@@ -12,7 +12,8 @@ import { persistCallQueue } from './queue';
 import { restoreNodeHttp } from '../../standin/realHttp';
 import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from './standinHarness';
 import { restoreQueues } from './storedQueues';
-import { synchronize } from './synchronize';
+import { isDelivered, synchronize } from './synchronize';
+import { createS3Uploader } from '../platform/s3/postObject';
 
 restoreNodeHttp();
 
@@ -250,6 +251,30 @@ describe('a synchronisation run against the stand-in', () => {
     expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
   });
 
+  it.each<[string, FaultRule, number, boolean]>([
+    ['a report answered 301', { path: '/taskreport/mobile$', status: 301 }, 0, true],
+    ['a report answered 302', { path: '/taskreport/mobile$', status: 302 }, 0, true],
+    ['a report answered 303', { path: '/taskreport/mobile$', status: 303 }, 0, true],
+    ['a report answered 307', { path: '/taskreport/mobile$', status: 307 }, 0, true],
+    ['a report answered 308', { path: '/taskreport/mobile$', status: 308 }, 0, true],
+    ['a picture whose upload is redirected to a page answering 201', { path: '^/s3/', method: 'POST', status: 307, redirectTo: '/__standin/signin?status=201' }, 1, false],
+    ['a picture whose announcement is redirected', { path: '/genericimage$', status: 302 }, 1, true],
+  ])('a redirect is not delivery: %s, and the call stays', async (_name, rule, index, isAnnounced) => {
+    const run = withQueue((s) => [calls.taskReport(s), calls.picture(s, 'redirected.jpg')]);
+    faults({ redirectTo: '/__standin/signin', ...rule });
+
+    await sync(run);
+
+    const kept = run.queued[index];
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([kept.id]);
+    expect(ids(storedQueue(run))).toEqual([kept.id]);
+    expect(lastToast(run)).toBe('1 report could not be sent. It stays queued for the next sync.');
+    // The stand-in answered the redirect itself: nothing was applied.
+    expect(appliedKeys()).not.toContain(kept.id);
+    // A picture that did not reach the bucket is not announced.
+    expect(harness.log().some((entry) => entry.path.endsWith('/genericimage'))).toBe(isAnnounced);
+  });
+
   it('resends a call whose answer was lost with the same Idempotency-Key; the stand-in applies it once', async () => {
     const run = withQueue((s) => [calls.taskReport(s)]);
     faults({ path: '/taskreport/mobile$', drop: 'after', times: 1 });
@@ -319,35 +344,88 @@ describe('a synchronisation run against the stand-in', () => {
 });
 
 describe('the app ending at a storage write of a run', () => {
-  // The app is taken to end at the k-th storage write of a run, just before it lands or
-  // just after: nothing written later reaches storage. A new app then starts from what was
-  // stored and runs again. Whatever the moment, nothing is lost and the backend applies each
-  // call once (it recognises repeats by their Idempotency-Key).
-  it.each(['before', 'after'] as const)('just %s each write: nothing lost, nothing applied twice', async (moment) => {
+  /**
+   * The app's own HTTP, which stops when the app ends: no request leaves after that, and an
+   * answer that arrives later is never seen. Records the calls (by key) whose answer the app
+   * saw, and every key it sent.
+   */
+  function endableApp(built: Built) {
+    let isEnded = false;
+    const answered = new Set<string>();
+    const sent: string[] = [];
+    const base = built.services.http;
+    const never = new Promise<never>(() => {});
+    const http: HttpClient = {
+      async request(request) {
+        if (isEnded) return never;
+        const key = request.headers?.['Idempotency-Key'];
+        if (key) sent.push(key);
+        const result = await base.request(request);
+        if (isEnded) return never;
+        if (key && isDelivered(result)) answered.add(key);
+        return result;
+      },
+    };
+    // The store's thunks read the very services object: the app now talks through this.
+    Object.assign(built.services, { http, s3: createS3Uploader(built.services.settings, http) });
+    return { answered, sent, end: () => (isEnded = true) };
+  }
+
+  // The app ends at the k-th storage write of a run, just before it lands or just after:
+  // nothing is written and nothing is sent after that. A new app then starts on what was
+  // stored and runs again. What it sends must be exactly what had no stored answer: every
+  // call whose answer the first app never saw, and none whose answer it saw in time for a
+  // write that landed. Nothing is lost and the backend applies each call once.
+  it.each(['before', 'after'] as const)('just %s each write: it resends only what had no stored answer', async (moment) => {
     let moments = 0;
+    let midRun = 0;
     for (let k = 1; k < 50; k += 1) {
       harness.reset();
       const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.picture(s, `crash-${k}.jpg`), calls.taskReport(s, SECOND_TASK), calls.endReport(s)]);
+      // One slower call, so that some writes fall while it is still in flight.
+      faults({ path: '/visit/\\d+/visitreport$', delayMs: 60 });
+      const first = endableApp(run);
       const storage = run.services.storage;
       const land = storage.setItem;
       let writes = 0;
       let stored: Map<string, string> | null = null;
+      // What the app had seen answered when it issued each write of the queue that landed.
+      const landedQueueWrites: Set<string>[] = [];
+      let ended!: () => void;
+      const hasEnded = new Promise<'ended'>((resolve) => (ended = () => resolve('ended')));
       storage.setItem = async (key, value) => {
-        if (stored) return;
+        if (stored) return new Promise<never>(() => {});
         writes += 1;
-        if (writes < k) return land(key, value);
-        if (moment === 'after') await land(key, value);
+        const seen = new Set(first.answered);
+        if (writes < k || moment === 'after') {
+          await land(key, value);
+          if (key === STORAGE_KEYS.callQueue) landedQueueWrites.push(seen);
+        }
+        if (writes < k) return;
         stored = new Map(storage.data);
+        first.end();
+        ended();
+        return new Promise<never>(() => {});
       };
-      await sync(run);
-      if (!stored) break; // this run made fewer than k writes: every moment has been tried
+      const outcome = await Promise.race([hasEnded, sync(run).then(() => 'finished' as const)]);
+      if (outcome === 'finished') break; // this run made fewer than k writes: every moment has been tried
       moments += 1;
+      await new Promise((resolve) => setTimeout(resolve, 120)); // requests already on their way land
 
       const after = harness.restart({ data: stored } as unknown as FakeStore);
+      const second = endableApp(after);
       await after.store.dispatch(restoreQueues());
       const kept = ids(after.store.getState().homeReducer.callQueue);
       const appliedBefore = new Set(appliedKeys());
       await after.store.dispatch(synchronize(() => {}));
+
+      const resent = new Set(second.sent);
+      const unanswered = run.queued.map((call) => call.id).filter((id) => !first.answered.has(id));
+      expect(unanswered.filter((id) => !resent.has(id))).toEqual([]);
+      // An answer seen before a write was issued is in the next write at the latest.
+      const written = landedQueueWrites.at(-2) ?? new Set<string>();
+      expect([...resent].filter((id) => written.has(id))).toEqual([]);
+      if (resent.size > 0 && resent.size < run.queued.length) midRun += 1;
 
       expect(after.store.getState().homeReducer.callQueue).toEqual([]);
       expect(taskReports(FIXTURE_TASK)).toHaveLength(1);
@@ -355,6 +433,8 @@ describe('the app ending at a storage write of a run', () => {
       account(`app ended just ${moment} a storage write`, run.queued, kept, appliedBefore);
     }
     expect(moments).toBeGreaterThan(1);
+    // The queue is written while calls are in flight, so some endings cost only a part of it.
+    expect(midRun).toBeGreaterThan(0);
   });
 });
 

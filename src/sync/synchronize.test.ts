@@ -5,7 +5,8 @@ import { createTestServices } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { buildQueuedCall, JSON_CALL_TIMEOUT_MS, persistCallQueue, UPLOAD_TIMEOUT_MS } from './queue';
-import { progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
+import { restoreQueues } from './storedQueues';
+import { keptDoneRecords, progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
 
@@ -276,5 +277,93 @@ describe('synchronize', () => {
     expect(run.home().doneQueue).toEqual([{ id: 2, visit_id: 1 }]);
     expect(run.services.storage.data.get(STORAGE_KEYS.doneQueue)).toBe('[{"id":2,"visit_id":1}]');
     expect(run.home().syncClicked).toBe(false);
+  });
+
+  it.each<[string, string[], { id: number; visit_id: number }[]]>([
+    ['every call delivered', [], []],
+    ['the report of task 1 refused', ['/task/1/taskreport/mobile'], [{ id: 1, visit_id: 0 }]],
+    ['a picture of task 2 refused', ['/task/2/taskreport/genericimage'], [{ id: 2, visit_id: 0 }]],
+    ['a task image of task 2 refused', ['/task/2/5/taskreport/taskimages/mobile'], [{ id: 2, visit_id: 0 }]],
+    ['only the end report refused (the reports arrived)', ['/visit/5/visitreport'], []],
+  ])('after a run with %s, a done-queue record stays exactly while its task has a call queued', async (_name, refusedPaths, kept) => {
+    const run = given((s) => [
+      report(s, 1),
+      report(s, 2),
+      picture(s, '/task/2/taskreport/genericimage'),
+      picture(s, '/task/2/5/taskreport/taskimages/mobile'),
+      buildQueuedCall(s, { path: '/visit/5/visitreport', json: { visit_id: 5, _method: 'PUT' } }),
+    ]);
+    run.store.dispatch(setDoneQueue([{ id: 1, visit_id: 0 }, { id: 2, visit_id: 0 }]));
+    run.services.http.handler = (request) => (refusedPaths.some((path) => request.url.includes(`${path}?`)) ? refused(500) : answer({}, 201));
+    await run.run();
+    expect(run.home().doneQueue).toEqual(kept);
+    expect(JSON.parse(run.services.storage.data.get(STORAGE_KEYS.doneQueue) ?? 'null')).toEqual(kept);
+  });
+
+  it('a task whose report keeps failing stays done across runs and a restart, until its report arrives', async () => {
+    const run = given((s) => [report(s, 1)]);
+    run.store.dispatch(setDoneQueue([{ id: 1, visit_id: 0 }]));
+    run.services.http.handler = (request) => (request.method === 'POST' ? refused(500) : answer([]));
+    await run.run();
+    await run.run();
+
+    const after = createTestServices({ storage: run.services.storage });
+    after.store.dispatch(updateUser(USER));
+    await after.store.dispatch(restoreQueues());
+    expect(after.store.getState().homeReducer.doneQueue).toEqual([{ id: 1, visit_id: 0 }]);
+    after.services.http.handler = (request) => (request.method === 'POST' ? answer({}, 201) : answer([]));
+    await after.store.dispatch(synchronize(() => {}));
+    expect(after.store.getState().homeReducer.doneQueue).toEqual([]);
+  });
+
+  it('keptDoneRecords ties records to calls by the task id in the path, not a prefix of it', () => {
+    const { services } = createTestServices();
+    const record = { id: 1, visit_id: 0 };
+    expect(keptDoneRecords([record], new Set([record]), [report(services, 12)])).toEqual([]);
+    expect(keptDoneRecords([record], new Set([record]), [report(services, 1)])).toEqual([record]);
+  });
+
+  it('gives the lock back once the queue is settled: a press during the visit download runs at once', async () => {
+    const run = given((s) => [report(s, 1)]);
+    const download = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = (request) => (request.method === 'GET' ? download.promise : answer({}, 201));
+    const first = run.run();
+    for (let tick = 0; run.services.http.requests.every((r) => r.method !== 'GET') && tick < 50; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([run.home().lockOffline, run.home().syncClicked]).toEqual([false, false]);
+
+    // A second press while the list downloads: its call goes out, and the first run's end
+    // does not take the second run's lock.
+    const late = report(run.services, 2);
+    run.store.dispatch(queueCall(late));
+    const secondAnswer = deferred<ReturnType<typeof answer>>();
+    run.services.http.handler = (request) => (request.method === 'GET' ? download.promise : secondAnswer.promise);
+    const second = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    download.resolve(answer([]));
+    await first;
+    expect(run.home().lockOffline).toBe(true);
+    secondAnswer.resolve(answer({}, 201));
+    await second;
+    expect(run.services.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key'])).toEqual([run.queued[0].id, late.id]);
+    expect([run.home().callQueue, run.home().lockOffline]).toEqual([[], false]);
+  });
+
+  it("shows the closing refresh's failure only after the run's summary has had its time", async () => {
+    jest.useFakeTimers();
+    try {
+      const run = given((s) => [report(s, 1)]);
+      run.services.http.handler = (request) => (request.method === 'GET' ? failed() : answer({}, 201));
+      const running = run.run();
+      await jest.advanceTimersByTimeAsync(10);
+      await running;
+      const texts = () => run.services.feedback.toasts.map((t) => t.text);
+      expect(texts().at(-1)).toBe('Offline reports synchronized.');
+      await jest.advanceTimersByTimeAsync(2900);
+      expect(texts().at(-1)).toBe('Offline reports synchronized.');
+      await jest.advanceTimersByTimeAsync(200);
+      expect(texts().at(-1)).toBe('Something went Wrong! Verify your connectivity');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

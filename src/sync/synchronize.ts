@@ -7,12 +7,13 @@ import { MULTIPART_HEADERS, withToken } from '../core/backend';
 import type { DoneQueueRecord, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, type AppThunk } from '../core/store/actions';
+import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisitReportsSent, type AppThunk } from '../core/store/actions';
+import type { Feedback } from '../platform/feedback/types';
 import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../screens/Home/visitList';
-import { isFilePart, isMultipartBody } from './callRecords';
-import { keepUnreadableStoredQueue } from './storedQueues';
+import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
+import { prepareCallQueueWrite, readStoredCallQueue } from './storedQueues';
 import {
   headerValue,
   IDEMPOTENCY_KEY_HEADER,
@@ -37,8 +38,12 @@ export function progressOf(done: number, total: number): SyncProgress {
   return { done, total, percentage };
 }
 
-/** Only these answers take a call out of the queue; every other outcome keeps it. */
-export const isDelivered = (result: HttpResult): boolean => result.kind === 'answer' && (result.status === 200 || result.status === 201);
+/**
+ * Only these answers take a call out of the queue; every other outcome keeps it. An answer
+ * that came through a redirect is some other page's (a sign-in page, a captive portal).
+ */
+export const isDelivered = (result: HttpResult): boolean =>
+  result.kind === 'answer' && !result.redirected && (result.status === 200 || result.status === 201);
 
 const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
 
@@ -85,6 +90,8 @@ export interface SyncRun {
   readonly deliveredPictures: readonly string[];
   /** Why the bucket refused pictures in this run, for the closing toast. */
   readonly refusals: Set<string>;
+  /** Set once `updateQueue` has settled the queue and given the lock back. */
+  hasEnded?: boolean;
 }
 
 function createRun(
@@ -119,7 +126,7 @@ function createRun(
       const remaining = getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
       dispatch(setCallQueue(remaining));
       try {
-        if (!(await (isStoredTextSafe ??= keepUnreadableStoredQueue(services)))) continue;
+        if (!(await (isStoredTextSafe ??= dispatch(prepareCallQueueWrite())))) continue;
         await services.storage.setItem(STORAGE_KEYS.callQueue, `[${remaining.map(fragmentOf).join(',')}]`);
       } catch {
         // Not shown; the next write (or the end of the run) writes the queue again.
@@ -166,6 +173,8 @@ export const synchronize =
       feedback.toast(NO_CONNECTION_TOAST);
       return;
     }
+    // Stored calls this app could not read at start-up go in this run if they can be read now.
+    if (!getState().homeReducer.storedQueuesRead.callQueue) await dispatch(readStoredCallQueue());
     if (getState().homeReducer.callQueue.length === 0) {
       feedback.toast({ text: "You don't have any pending reports.", ...DANGER_TOP });
       dispatch(setSyncClicked(false));
@@ -186,11 +195,35 @@ export const _handleConnectionChange =
     const { startList, otherList } = splitQueue(queue);
     const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress);
     try {
+      if (isConnected) await dispatch(noteVisitReportsSent(startList));
       await dispatch(runCalls(isConnected, startList, otherList, [], 1, run));
     } finally {
-      // Whatever happened, the button and the lock are given back.
-      if (getState().homeReducer.syncClicked) dispatch(setSyncClicked(false));
-      if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
+      // Whatever happened, the button and the lock are given back; once the run has ended
+      // they belong to whoever pressed next (a run may start during the closing refresh).
+      if (!run.hasEnded) {
+        if (getState().homeReducer.syncClicked) dispatch(setSyncClicked(false));
+        if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
+      }
+    }
+  };
+
+/**
+ * Before the "Start" calls go out: their visits are noted, in the store and in storage. Each
+ * such call is then either delivered or back in the queue, so opening another task of the
+ * visit (during the run, or before the visit list shows its report) queues no second one.
+ */
+const noteVisitReportsSent =
+  (startList: readonly QueuedCall[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage }) => {
+    const held = getState().homeReducer.visitReportsSent;
+    const added = startList.map(visitIdOf).filter((id): id is number => id !== null && !held.includes(id));
+    if (added.length === 0) return;
+    dispatch(setVisitReportsSent([...held, ...added]));
+    try {
+      // Before any "Start" call can leave the stored queue.
+      await storage.setItem(STORAGE_KEYS.visitReportsSent, JSON.stringify(getState().homeReducer.visitReportsSent));
+    } catch {
+      // The store still guards this app's run; only a restart in between is left unguarded.
     }
   };
 
@@ -228,7 +261,6 @@ export const runCalls =
       return;
     }
     await dispatch(updateQueue(retryList, run));
-    dispatch(lockOfflineUpdates(false));
   };
 
 /** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
@@ -276,7 +308,7 @@ export const uploadImageOnS3 =
     const key = prefix + file.name;
     const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token });
     if (uploaded.refusal) refusals?.add(uploaded.refusal);
-    if (!(uploaded.kind === 'answer' && uploaded.status === 201)) return false;
+    if (!(uploaded.kind === 'answer' && uploaded.status === 201 && !uploaded.redirected)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
     if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
     const announced = await http.request({
@@ -307,9 +339,33 @@ async function releasePictures(run: SyncRun, queue: readonly QueuedCall[], { pic
   }
 }
 
+/** Done-queue records that stay after a run: those added meanwhile, and those whose task still has a call queued. */
+export function keptDoneRecords(
+  doneQueue: readonly DoneQueueRecord[],
+  doneAtStart: ReadonlySet<DoneQueueRecord>,
+  callQueue: readonly QueuedCall[],
+): DoneQueueRecord[] {
+  const queuedTasks = new Set(callQueue.map(taskIdOf));
+  return doneQueue.filter((record) => !doneAtStart.has(record) || queuedTasks.has(record.id));
+}
+
+const SUMMARY_TOAST_MS = TOAST.duration;
+
+/** Toasts of the closing refresh wait until the run's summary has had its time on screen. */
+function afterSummary(feedback: Feedback, summaryShownAt: number, now: () => Date): Feedback {
+  return {
+    ...feedback,
+    toast(message) {
+      const wait = Math.max(0, summaryShownAt + SUMMARY_TOAST_MS - now().getTime());
+      setTimeout(() => feedback.toast(message), wait);
+    },
+  };
+}
+
 /**
  * Ends a run: the queue becomes the calls that failed followed by every call queued since
- * the run started, and is written; the done queue and the visit list are brought up to date.
+ * the run started, and is written; a task keeps its done-queue record while any of its calls
+ * is still queued. Then the lock is given back, before the visit list is downloaded again.
  */
 export const updateQueue =
   (retryList: QueuedCall[], run: SyncRun): AppThunk<Promise<void>> =>
@@ -320,9 +376,18 @@ export const updateQueue =
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     const summary = runSummary(retryList.length, [...run.refusals]);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
+    const summaryShownAt = services.now().getTime();
     dispatch(setSyncClicked(false));
     if (await dispatch(persistCallQueue())) await releasePictures(run, getState().homeReducer.callQueue, services);
-    dispatch(setDoneQueue(getState().homeReducer.doneQueue.filter((record) => !run.doneAtStart.has(record))));
+    const { doneQueue, callQueue } = getState().homeReducer;
+    dispatch(setDoneQueue(keptDoneRecords(doneQueue, run.doneAtStart, callQueue)));
     await dispatch(persistDoneQueue());
-    await dispatch(_onRefresh());
+    // The queue is settled: a second press may start a run while the list downloads.
+    run.hasEnded = true;
+    dispatch(lockOfflineUpdates(false));
+    try {
+      await _onRefresh()(dispatch, getState, { ...services, feedback: afterSummary(feedback, summaryShownAt, services.now) });
+    } catch {
+      // The refresh reports its own failures; the run is over either way.
+    }
   };

@@ -41,6 +41,8 @@ export const setStartedVisits = (started_visits: StartedVisits) =>
 export const endSession = () => ({ type: 'END_SESSION' }) as const;
 /** The backend refused the stored session's token; sign-in is needed before it is used again. */
 export const setSessionExpired = (val: boolean) => ({ type: 'SET_SESSION_EXPIRED', val }) as const;
+export const storedQueueRead = (queue: 'callQueue' | 'doneQueue') => ({ type: 'STORED_QUEUE_READ', queue }) as const;
+export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SET_VISIT_REPORTS_SENT', visitIds }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -80,6 +82,8 @@ type Creators =
   | typeof setProductPriceList
   | typeof setClientProductPriceList
   | typeof lockOfflineUpdates
+  | typeof storedQueueRead
+  | typeof setVisitReportsSent
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

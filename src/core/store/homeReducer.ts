@@ -35,6 +35,16 @@ export interface HomeState {
   readonly session: number;
   /** The backend answered 401 to the session's token; the representative is sent to sign in. */
   readonly isSessionExpired: boolean;
+  /**
+   * Whether this app has read each stored queue yet. Until it has, the stored text may hold
+   * calls the store lacks, so it is read (and merged) before it is written over.
+   */
+  readonly storedQueuesRead: { readonly callQueue: boolean; readonly doneQueue: boolean };
+  /**
+   * Visits whose "Start" call a run has taken: that call was delivered or is back in the
+   * queue, so opening another task of the visit queues no second one.
+   */
+  readonly visitReportsSent: readonly number[];
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -59,6 +69,8 @@ export const initialHomeState = (): HomeState => ({
   started_visits: {},
   session: 0,
   isSessionExpired: false,
+  storedQueuesRead: { callQueue: false, doneQueue: false },
+  visitReportsSent: [],
 });
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
@@ -120,6 +132,10 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...initialHomeState(), session: state.session + 1 };
     case 'SET_SESSION_EXPIRED':
       return { ...state, isSessionExpired: action.val };
+    case 'STORED_QUEUE_READ':
+      return { ...state, storedQueuesRead: { ...state.storedQueuesRead, [action.queue]: true } };
+    case 'SET_VISIT_REPORTS_SENT':
+      return { ...state, visitReportsSent: [...action.visitIds] };
     default:
       return state;
   }

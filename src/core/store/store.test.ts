@@ -32,6 +32,8 @@ describe('the store', () => {
       started_visits: {},
       session: 0,
       isSessionExpired: false,
+      storedQueuesRead: { callQueue: false, doneQueue: false },
+      visitReportsSent: [],
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });

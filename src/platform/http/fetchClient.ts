@@ -10,6 +10,26 @@ async function readBody(response: Response): Promise<unknown> {
   return parseAnswerText(await response.text());
 }
 
+/** Scheme, host, port and path: what a redirect to another page changes. */
+function pageOf(address: string): string {
+  const bare = address.split('#')[0].split('?')[0];
+  try {
+    const parsed = new URL(bare);
+    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+  } catch {
+    return bare;
+  }
+}
+
+/**
+ * Whether fetch followed a redirect on the way: the browser says so (`redirected`); React
+ * Native's fetch does not, but gives the address that finally answered (`url`).
+ */
+function isRedirected(response: Response, requested: string): boolean {
+  if (response.redirected) return true;
+  return typeof response.url === 'string' && response.url !== '' && pageOf(response.url) !== pageOf(requested);
+}
+
 /** The common fetch client; each platform says how it turns parts into FormData. */
 export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
   return {
@@ -30,7 +50,9 @@ export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
         const response = await fetch(url, { method, headers: sentHeaders, body: payload, signal: controller.signal });
         const parsed = await readBody(response);
         const ok = response.status >= 200 && response.status <= 299;
-        const result: HttpResult = ok ? { kind: 'answer', status: response.status, body: parsed } : { kind: 'refused', status: response.status, body: parsed };
+        const status = response.status;
+        let result: HttpResult = ok ? { kind: 'answer', status, body: parsed } : { kind: 'refused', status, body: parsed };
+        if (result.kind === 'answer' && isRedirected(response, url)) result = { ...result, redirected: true };
         const date = shouldReadDate ? response.headers.get('date') : null;
         return date ? { ...result, date } : result;
       } catch (error) {

@@ -20,10 +20,11 @@ export interface HttpRequest {
 
 /**
  * 200–299 is an answer; any other status is refused; no status at all (no network,
- * refused connection, time-out) is a failure. Nothing here throws.
+ * refused connection, time-out) is a failure. Nothing here throws. An answer that came
+ * from another address than the one asked (fetch follows redirects) says `redirected`.
  */
 export type HttpResult =
-  | { kind: 'answer'; status: number; body: unknown; date?: string }
+  | { kind: 'answer'; status: number; body: unknown; date?: string; redirected?: true }
   | { kind: 'refused'; status: number; body: unknown; date?: string }
   | { kind: 'failed'; reason: string };
 

@@ -168,7 +168,7 @@ describe('the loading steps when Home is first built', () => {
     expect(services.feedback.toasts).toEqual([]);
   });
 
-  it('restores a stored queue only into an empty store queue, and the started visits', async () => {
+  it('restores a stored queue ahead of a call queued before it was read (nothing stored is dropped), and the started visits', async () => {
     const { services, store } = signedIn(false);
     const stored = [{ id: 'old', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }];
     services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify(stored));
@@ -177,7 +177,7 @@ describe('the loading steps when Home is first built', () => {
     store.dispatch(queueCall({ id: 'new', endpoint: 'n?token=', method: 'POST', data: '{}', headers: {} }));
     await store.dispatch(loadVisits());
     const home = store.getState().homeReducer;
-    expect(home.callQueue.map((c) => c.id)).toEqual(['new']);
+    expect(home.callQueue.map((c) => c.id)).toEqual(['old', 'new']);
     expect(home.doneQueue).toEqual([{ id: 11, visit_id: 0 }]);
     expect(home.started_visits).toEqual({ 2: { latitude: 1, longitude: 2 }, 4: { latitude: 3, longitude: 4 } });
   });

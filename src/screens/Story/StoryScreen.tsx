@@ -7,7 +7,7 @@ import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
-import { queueNamesVisit, selectTaskAction } from './openTask';
+import { hasVisitReport, selectTaskAction } from './openTask';
 import { confirmStartVisit } from './startVisit';
 import { taskRowLook } from './taskStatus';
 
@@ -17,7 +17,8 @@ export const getName = (visit: Visit | undefined): string => visit?.name ?? '';
 export function StoryScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
-  const { items, visitSelected, callQueue, doneQueue, started_visits } = useAppSelector((state) => state.homeReducer);
+  const home = useAppSelector((state) => state.homeReducer);
+  const { items, visitSelected, doneQueue, started_visits } = home;
   const visit: Visit | undefined = items[visitSelected];
 
   // Taken once, when the screen is first built.
@@ -27,7 +28,7 @@ export function StoryScreen() {
   const [startTaskClicked, setStartTaskClicked] = useState(false);
   // The queue's look-through, once for the showing.
   const [hasVisitReportRequest, setHasVisitReportRequest] = useState(
-    () => visitSelectedId !== undefined && queueNamesVisit(callQueue, visitSelectedId),
+    () => visitSelectedId !== undefined && hasVisitReport(home, visitSelectedId),
   );
 
   useEffect(() => services.location.configure({ distanceFilter: LOCATION_DISTANCE_FILTER }), [services.location]);

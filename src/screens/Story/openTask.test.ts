@@ -1,9 +1,13 @@
 import type { QueuedCall } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { itemsFetchDataSuccess, queueCall, selectVisit, setStartedVisits } from '../../core/store/actions';
+import { itemsFetchDataSuccess, queueCall, selectVisit, setStartedVisits, setVisitReportsSent, updateToken } from '../../core/store/actions';
+import { answer } from '../../platform/http/fake';
+import type { HttpResult } from '../../platform/http/types';
+import { restoreQueues } from '../../sync/storedQueues';
+import { synchronize } from '../../sync/synchronize';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
-import { buildVisitReportBody, queueNamesVisit, routeForTaskType, selectTaskAction, type ShowingState } from './openTask';
+import { buildVisitReportBody, hasVisitReport, queueNamesVisit, routeForTaskType, selectTaskAction, type ShowingState } from './openTask';
 
 const GENERIC = task(1, 'generic visit');
 
@@ -146,5 +150,53 @@ describe('opening the task screen', () => {
     expect(services.navigator.moves).toEqual([]);
     store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12, { startTaskClicked: true })));
     expect(services.navigator.moves).toEqual(['navigate SmartPlanogram']);
+  });
+});
+
+describe('one visit report per visit', () => {
+  const startCalls = (store: ReturnType<typeof startedVisit>['store']) => store.getState().homeReducer.callQueue.filter((c) => c.task === 'Start');
+
+  it.each<[string, (test: ReturnType<typeof startedVisit>) => void, boolean]>([
+    ['nothing names the visit', () => {}, false],
+    ['a run has taken its "Start" call', ({ store }) => store.dispatch(setVisitReportsSent([7, 12])), true],
+    ['a run took the "Start" call of another visit', ({ store }) => store.dispatch(setVisitReportsSent([120])), false],
+    ['the visit list carries its report', ({ store }) => store.dispatch(itemsFetchDataSuccess([visit(12, [GENERIC], { visit_report: { id: 3 } })])), true],
+    ['the visit list carries no report (null)', ({ store }) => store.dispatch(itemsFetchDataSuccess([visit(12, [GENERIC], { visit_report: null })])), false],
+  ])('%s: a second opening queues a "Start" call → %s', (_name, arrange, hasReport) => {
+    const test = startedVisit(12);
+    arrange(test);
+    expect(hasVisitReport(test.store.getState().homeReducer, 12)).toBe(hasReport);
+    test.store.dispatch(selectTaskAction(GENERIC, showing(12)));
+    expect(startCalls(test.store)).toHaveLength(hasReport ? 0 : 1);
+  });
+
+  it('a task opened while a run is sending the rest, after its "Start" call was delivered, queues no second one, also after a restart', async () => {
+    const test = startedVisit(12);
+    test.store.dispatch(updateToken('tok'));
+    test.store.dispatch(selectTaskAction(GENERIC, showing(12)));
+    test.store.dispatch(queueCall({ id: 'report', endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=', method: 'POST', data: '{"visit_id":12}', headers: { 'Content-Type': 'application/json' } }));
+    let releaseReport!: (result: HttpResult) => void;
+    test.services.http.handler = (request) => {
+      if (request.url.includes('/taskreport/')) return new Promise((resolve) => (releaseReport = resolve));
+      return request.method === 'POST' ? answer({}, 201) : answer([]);
+    };
+    const running = test.store.dispatch(synchronize(() => {}));
+    // The "Start" call is delivered and gone from the queue; the task report is in flight.
+    for (let tick = 0; !releaseReport && tick < 50; tick += 1) await settle();
+    await settle();
+    expect(startCalls(test.store)).toEqual([]);
+
+    test.store.dispatch(selectTaskAction(task(2, 'stock take'), showing(12)));
+    expect(startCalls(test.store)).toEqual([]);
+    releaseReport(answer({}, 201));
+    await running;
+
+    // A new app on what was stored, offline, with a visit list that still shows no report.
+    const after = createTestServices({ storage: test.services.storage });
+    after.store.dispatch(itemsFetchDataSuccess([visit(12, [GENERIC, task(2, 'stock take')])]));
+    after.store.dispatch(setStartedVisits({ 12: { latitude: 1.5, longitude: 2.5 } }));
+    await after.store.dispatch(restoreQueues());
+    after.store.dispatch(selectTaskAction(task(2, 'stock take'), showing(12)));
+    expect(startCalls(after.store)).toEqual([]);
   });
 });

@@ -2,7 +2,9 @@ import dayjs from 'dayjs';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
+import type { HomeState } from '../../core/store/homeReducer';
 import { queueCall, selectTask, setActualVisitStartDate, type AppThunk } from '../../core/store/actions';
+import { jsonBodyOf } from '../../sync/callRecords';
 import { buildQueuedCall, persistCallQueue } from '../../sync/queue';
 
 export interface VisitReportBody {
@@ -24,21 +26,6 @@ export function buildVisitReportBody(visitId: number, actualVisitStartDate: stri
   };
 }
 
-function bodyRecord(data: QueuedCall['data']): Record<string, unknown> | null {
-  if (typeof data === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(data);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-    } catch {
-      return null;
-    }
-  }
-  // A run of the synchronisation leaves a JSON call's body as its parsed record; a
-  // multipart body is no JSON call and names no visit.
-  if (data !== null && typeof data === 'object' && !('_parts' in data)) return data;
-  return null;
-}
-
 /**
  * Whether a queued JSON call names the visit by `visit_id` (its visit report, a task report
  * or an end report of it), looked for from the last call back. The id must be equal, not
@@ -46,10 +33,22 @@ function bodyRecord(data: QueuedCall['data']): Record<string, unknown> | null {
  */
 export function queueNamesVisit(callQueue: readonly QueuedCall[], visitId: number): boolean {
   for (let at = callQueue.length - 1; at >= 0; at -= 1) {
-    const named = bodyRecord(callQueue[at].data)?.visit_id;
+    const named = jsonBodyOf(callQueue[at].data)?.visit_id;
     if (named === visitId || named === String(visitId)) return true;
   }
   return false;
+}
+
+/**
+ * Whether the visit has its visit report or one on the way: a queued call names the visit, a
+ * run has taken its "Start" call (delivered, or back in the queue if it failed), or the visit
+ * list carries the backend's report of it. Any of these means no second "Start" call.
+ */
+export function hasVisitReport(home: Pick<HomeState, 'callQueue' | 'visitReportsSent' | 'items'>, visitId: number): boolean {
+  if (queueNamesVisit(home.callQueue, visitId)) return true;
+  if (home.visitReportsSent.includes(visitId)) return true;
+  const shown = home.items.find((visit) => visit.id === visitId);
+  return shown?.visit_report !== undefined && shown.visit_report !== null;
 }
 
 export type TaskRoute = Extract<RouteName, 'Generic' | 'Planogram' | 'SmartPlanogram'>;
@@ -92,7 +91,7 @@ export interface ShowingState {
 
 /**
  * Opens an open task of a started visit: the actual visit start date is taken and kept,
- * the visit report is queued unless the queue already names this visit, the queue is
+ * the visit report is queued unless the visit has one or one on the way (`hasVisitReport`), the queue is
  * written and the task's screen opens. Answers whether the queue now names the visit
  * (the showing keeps that flag). A visit without a start entry opens nothing.
  */
@@ -106,7 +105,7 @@ export const selectTaskAction =
     services.storage.setItem(STORAGE_KEYS.currentAvsd, actualVisitStartDate).catch(() => {});
     dispatch(setActualVisitStartDate(actualVisitStartDate));
     const body = buildVisitReportBody(showing.visitId, actualVisitStartDate, showing.isGpsEnabled, start);
-    const hasRequest = showing.hasVisitReportRequest || queueNamesVisit(getState().homeReducer.callQueue, showing.visitId);
+    const hasRequest = showing.hasVisitReportRequest || hasVisitReport(getState().homeReducer, showing.visitId);
     if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
     void dispatch(persistCallQueue());
     dispatch(startTask(task, showing.startTaskClicked));
