@@ -11,7 +11,7 @@ import { COLOURS } from '../../core/theme';
 function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {
   return (
     <View>
-      <LogoHeader backTestID={`${testIDPrefix}-back`} style={styles.header} onBack={onBack} />
+      <LogoHeader backTestID={`${testIDPrefix}-back`} onBack={onBack} />
       <View style={styles.band}>
         <Text style={styles.title} variant="titleMedium">
           {title}
@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   spinner: { marginTop: 48 },
   form: { padding: 16 },
-  header: { justifyContent: 'space-between', backgroundColor: COLOURS.white, paddingTop: 8 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 10, paddingHorizontal: 16 },
   title: { color: COLOURS.white },
   label: { marginTop: 16, marginBottom: 6, fontWeight: 'bold' },

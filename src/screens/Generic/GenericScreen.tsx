@@ -52,7 +52,7 @@ export function GenericScreen() {
 
 function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
   return (
-    <LogoHeader backTestID="generic-back" iconColor={COLOURS.primary} disabled={isDisabled} style={styles.header} onBack={onBack} />
+    <LogoHeader backTestID="generic-back" disabled={isDisabled} onBack={onBack} />
   );
 }
 
@@ -368,12 +368,6 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  header: {
-    backgroundColor: COLOURS.white,
-    paddingVertical: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: COLOURS.grey,
-  },
   body: { flex: 1 },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: COLOURS.band, padding: 16 },

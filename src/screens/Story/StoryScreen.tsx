@@ -49,7 +49,7 @@ export function StoryScreen() {
 
   return (
     <View style={styles.root} testID="story-screen">
-      <LogoHeader backTestID="story-back" iconColor={COLOURS.primary} style={styles.header} onBack={() => services.navigator.navigate('Home')} />
+      <LogoHeader backTestID="story-back" onBack={() => services.navigator.navigate('Home')} />
       <View style={styles.band}>
         <Text testID="story-visit-name" style={styles.bandText}>
           {getName(visit)}
@@ -103,8 +103,6 @@ export function StoryScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
-  // White, as on the task screens: the logo is drawn in the primary colour.
-  header: { justifyContent: 'space-between', backgroundColor: COLOURS.white, height: 56 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
