@@ -1,6 +1,6 @@
 // Accessibility at phone size: every screen and state a representative meets is scanned
 // with axe (WCAG 2.x A and AA) and may hold no serious or critical violation.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seededTask } from './planogramSteps';
 import { resetStandin, setFaults, signIn } from './support';
