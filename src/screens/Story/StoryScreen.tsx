@@ -5,7 +5,7 @@ import { LogoHeader } from '../../core/components/LogoHeader';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
 import { queueNamesVisit, selectTaskAction } from './openTask';
 import { confirmStartVisit } from './startVisit';
@@ -61,6 +61,7 @@ export function StoryScreen() {
           mode="contained"
           buttonColor={COLOURS.primary}
           style={styles.start}
+          contentStyle={styles.startContent}
           loading={processingGps}
           onPress={onStartPressed}
         >
@@ -76,6 +77,7 @@ export function StoryScreen() {
             <Pressable
               testID={`task-row-${task.id}`}
               disabled={!look.isTappable}
+              accessibilityRole="button"
               onPress={() => onTaskPressed(task)}
               style={[styles.row, look.isDimmed && styles.dimmed]}
             >
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
+  startContent: { minHeight: TOUCH_TARGET },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,7 +121,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginRight: 12 },
   taskName: { fontSize: 16 },
   taskType: { fontSize: 13, marginTop: 2 },
-  greyText: { color: COLOURS.grey },
+  greyText: { color: COLOURS.mutedText },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 13 },
   bold: { fontWeight: 'bold' },
