@@ -88,6 +88,16 @@ test('a visit and the generic task, its camera and its end sheet', async ({ page
   await expect(page.getByTestId('action-sheet')).toBeVisible();
   await scan(page, 'questionnaire end sheet');
   await page.getByTestId('sheet-option-No').click();
+  // This company picks task pictures from the gallery.
+  await page.getByTestId('task-pictures-take').click();
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await scan(page, 'gallery picker');
+});
+
+test('the task camera of a company without the gallery', async ({ page }) => {
+  await signIn(page, { email: 'basic@shelvaro.test', password: 'basic1234' });
+  const { taskId } = await openVisitOf(page, 'Greenway weekly audit', 'generic visit');
+  await startAndOpen(page, taskId);
   await page.getByTestId('task-pictures-take').click();
   await expect(page.getByTestId('task-camera')).toBeVisible();
   await scan(page, 'task camera');
@@ -138,9 +148,8 @@ test('the creation screens and their selectors', async ({ page }) => {
   await page.getByTestId('add-visit-location').click();
   await expect(page.getByTestId('add-visit-location-list')).toBeVisible();
   await scan(page, 'add visit location selector');
-  await page.getByTestId('add-visit-location-search').fill('zzz');
-  await page.goBack().catch(() => undefined);
-  await page.goto('/');
+  await page.getByTestId('add-visit-location-cancel').click();
+  await page.getByTestId('add-visit-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-fab').click();
   await page.getByTestId('home-fab-add-location').click();

@@ -43,6 +43,7 @@ test('back leaves a half-filled questionnaire with its draft, then the visit, an
 
 test('back on Home with search results clears the search', async ({ page }) => {
   await signIn(page);
+  await expect(page.locator('[data-testid^="visit-item-"]').first()).toBeVisible();
   await page.getByTestId('home-search').fill('Greenway');
   await expect(page.getByTestId('home-search-results')).toBeVisible();
   await expect(page.getByTestId('home-search-results').getByText('Monday').first()).toBeVisible();

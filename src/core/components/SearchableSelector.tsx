@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { COLOURS, TOUCH_TARGET } from '../theme';
 import { labelSearchFor } from './labelSearch';
+import { fieldIcon } from './FieldIcon';
 
 export type SelectorKey = string | number;
 
@@ -99,7 +100,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               value={search}
               onChangeText={setSearch}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="magnify" />}
+              left={fieldIcon('magnify')}
             />
             <Button testID={`${testID}-cancel`} contentStyle={styles.buttonContent} onPress={() => setOpen(false)}>
               Cancel

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, TextInput } from 'react-native-paper';
 import { useBackAction } from '../../core/components/useBackAction';
 import { COLOURS, HEADER_HEIGHT, TOUCH_TARGET } from '../../core/theme';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 interface HomeHeaderProps {
   hasSearchResults: boolean;
@@ -44,7 +45,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         accessibilityLabel="Search visits"
         value={props.searchText}
         onChangeText={props.onSearchTextChange}
-        left={<TextInput.Icon icon="magnify" size={20} />}
+        left={fieldIcon('magnify', 20)}
         style={styles.search}
         contentStyle={styles.searchText}
         underlineColor="transparent"

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn } from './session';
 import { loginForm } from './validators';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 type Field = 'email' | 'password';
 
@@ -64,7 +65,7 @@ export function LoginScreen() {
                 returnKeyType={returnKeyType}
                 submitBehavior={name === 'email' ? 'submit' : 'blurAndSubmit'}
                 onSubmitEditing={name === 'email' ? () => passwordInput.current?.focus() : onSubmit}
-                left={<TextInput.Icon icon={icon} />}
+                left={fieldIcon(icon)}
                 right={
                   message ? (
                     <TextInput.Icon

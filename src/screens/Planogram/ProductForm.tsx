@@ -16,6 +16,7 @@ import {
 } from './itemTypes';
 import type { ModeInput } from './productReport';
 import type { PlanogramPicture } from './submission';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 export interface ProductFormProps {
   taskName: string;
@@ -65,7 +66,7 @@ function ModeField({ testID, field, placeholder, icon, props }: { testID: string
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       keyboardType="numeric"
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       value={props.texts[field]}
       onChangeText={(text) => props.onModeInput(field, text)}
       style={styles.field}

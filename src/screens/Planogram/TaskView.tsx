@@ -7,6 +7,7 @@ import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { PlanogramMode } from './itemTypes';
 import type { ProductReport } from './productReport';
 import { ReportList } from './ReportList';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 // Kept by identity, so the selector prepares its search of a long list once.
 const productLabel = (entry: PriceListEntry): string => entry.product_name_barcode;
@@ -42,7 +43,7 @@ export function TaskView(props: TaskViewProps) {
           style={styles.code}
           placeholder="Product Code"
           accessibilityLabel="Product Code"
-          left={<TextInput.Icon icon="basket" />}
+          left={fieldIcon('basket')}
           value={props.codeText}
           onChangeText={props.onCodeChange}
           onSubmitEditing={props.onCodeSubmit}
