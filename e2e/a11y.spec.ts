@@ -27,6 +27,8 @@ async function scan(page: Page, screen: string): Promise<void> {
       nodes: violation.nodes.slice(0, 3).map((node) => node.target.join(' ') + ': ' + node.failureSummary?.split('\n')[1]),
     }));
   if (found.length > 0) console.log(`[a11y] ${screen}:`, JSON.stringify(found, null, 1));
+  // What was scanned, for a person to look at (not kept in the repository).
+  await page.screenshot({ path: `test-results/a11y-screens/${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
   expect.soft(found.map((f) => f.rule), `serious or critical violations on ${screen}`).toEqual([]);
 }
 
@@ -76,7 +78,7 @@ test('Home: the list, the add menu, search results and an empty day', async ({ p
   await scan(page, 'Home empty day');
 });
 
-test('a visit and the generic task, its camera and its end sheet', async ({ page }) => {
+test('a visit and the generic task, its end sheet and its gallery picker', async ({ page }) => {
   await signIn(page);
   const { taskId } = await openVisitOf(page, 'Greenway weekly audit', 'generic visit');
   await scan(page, 'visit');
