@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import { platformServices, readSettings } from './src/core/platformServices';
 import { RootStack } from './src/core/RootStack';
+import { PAPER_SETTINGS } from './src/core/components/AppIcon';
 import { ServicesProvider } from './src/core/services.context';
 import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
@@ -36,7 +37,7 @@ export default function App() {
   const lock = useTabLock();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         {app.kind === 'invalid' ? (
           <ConfigurationScreen problems={app.problems} />
         ) : lock === null ? null : lock === 'elsewhere' ? (

@@ -1,7 +1,7 @@
 // A representative's whole day against the stand-in: signed in on Wi-Fi, tasks of every kind done
 // offline (shelf photos online), a location and a visit added online, the app reloaded midway, then one evening sync.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { choose, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
+import { choose, chooseAnswer, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';
 
@@ -28,7 +28,7 @@ async function doGenericTask(page: Page) {
   await page.getByTestId(`question-${of('text').id}`).fill('Chillers full');
   const single = of('selection', 'single');
   const [key, answer] = (single.item_type.item_selection ?? '').split(',')[0].trim().split(':');
-  await page.getByTestId(`question-${single.id}`).selectOption(`${key}-${answer}`);
+  await chooseAnswer(page, `question-${single.id}`, `${key}-${answer}`);
   await page.getByTestId(`question-${of('tick').id}`).click();
   const photo = of('photo');
   await takePictures(page, `question-${photo.id}-take`, 2);
@@ -48,7 +48,7 @@ async function doPlanogramCheck(page: Page) {
   await page.getByTestId('product-price').fill('2.49');
   await page.getByTestId('product-facing').fill('4');
   await page.getByTestId('item-tick-3').click();
-  await page.getByTestId('item-select-4').selectOption('1-Good');
+  await chooseAnswer(page, 'item-select-4', '1-Good');
   await page.getByTestId('item-photo-5').click();
   await page.getByTestId('planogram-camera-capture').click();
   await expectToast(page, 'Image Captured');

@@ -44,6 +44,13 @@ export async function syncNow(page: Page) {
   await expectToast(page, 'Offline reports synchronized.');
 }
 
+/** A single-choice answer: the field opens its page of options, and one is tapped. */
+export async function chooseAnswer(page: Page, field: string, optionKey: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-option-${optionKey}`).click();
+  await expect(page.getByTestId(`${field}-options`)).toBeHidden();
+}
+
 /** Opens a searchable selector, searches, taps the options by id and confirms with "Choose Item(s)". */
 export async function choose(page: Page, selector: string, search: string, optionIds: (number | string)[]) {
   await page.getByTestId(selector).click();

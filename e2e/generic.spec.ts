@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { takePictures } from './flows';
+import { chooseAnswer, takePictures } from './flows';
 import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 // A generic task from the visit list to the backend: every answer kind, pictures from
@@ -107,7 +107,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   await expect(numberInput).toHaveValue('12');
   const [, secondOption] = (single.item_type.item_selection ?? '').trim().split(',');
   const [secondKey, secondAnswer] = secondOption.split(':');
-  await page.getByTestId(`question-${single.id}`).selectOption(`${secondKey.trim()}-${secondAnswer}`);
+  await chooseAnswer(page, `question-${single.id}`, `${secondKey.trim()}-${secondAnswer}`);
   const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
   const [multiKey, multiAnswer] = firstMulti.split(':');
   await page.getByTestId(`question-${multiple.id}`).click();

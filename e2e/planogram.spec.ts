@@ -1,6 +1,7 @@
 // Planogram checks and stock takes in Chromium against the stand-in: products found by
 // typed code, reported, a row deleted, the task ended, synchronised and received.
 import { expect, test, type Page } from '@playwright/test';
+import { chooseAnswer } from './flows';
 import { findByCode, openTask } from './planogramSteps';
 import { expectToast, resetStandin, standinLog } from './support';
 
@@ -31,7 +32,7 @@ test('a planogram check: two products reported, one deleted, ended, synchronised
   await page.getByTestId('product-price').fill('2.49');
   await page.getByTestId('product-facing').fill('4');
   await page.getByTestId('item-tick-3').click();
-  await page.getByTestId('item-select-4').selectOption('2-Half-full');
+  await chooseAnswer(page, 'item-select-4', '2-Half-full');
   await page.getByTestId('item-photo-5').click();
   // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);

@@ -37,8 +37,38 @@ export async function signIn(page: Page, credentials = DEMO): Promise<void> {
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
+// The header controls a toast must leave free.
+const HEADER_CONTROLS = ['home-logout', 'home-search-back', 'story-back', 'generic-back', 'planogram-back', 'add-visit-back', 'add-location-back'];
+
+/**
+ * The toast with this text shows, its whole box inside the window (a box drawn partly above
+ * the screen passes `toBeVisible`) and clear of the header's controls.
+ */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('toast-text').filter({ hasText: text })).toBeVisible();
+  const toast = page.getByTestId('toast').filter({ has: page.getByTestId('toast-text').filter({ hasText: text }) });
+  await expect(toast).toBeVisible();
+  const box = await toast.boundingBox();
+  const window = page.viewportSize();
+  // It may have gone meanwhile (a short toast on a busy machine): then there is nothing to measure.
+  if (!box || !window) return;
+  expect(box.y, `top of the toast "${text}"`).toBeGreaterThanOrEqual(0);
+  expect(box.x, `left of the toast "${text}"`).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, `bottom of the toast "${text}"`).toBeLessThanOrEqual(window.height);
+  expect(box.x + box.width, `right of the toast "${text}"`).toBeLessThanOrEqual(window.width);
+  const controls = await page.evaluate((ids) => {
+    const shown: { id: string; x: number; y: number; width: number; height: number }[] = [];
+    for (const id of ids) {
+      for (const node of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        if (width > 0 && height > 0) shown.push({ id, x, y, width, height });
+      }
+    }
+    return shown;
+  }, HEADER_CONTROLS);
+  for (const control of controls) {
+    const overlaps = box.y < control.y + control.height && control.y < box.y + box.height && box.x < control.x + control.width && control.x < box.x + box.width;
+    expect(overlaps, `the toast "${text}" covers ${control.id}`).toBe(false);
+  }
 }
 
 /** A value of the app's key-value store in the browser (IndexedDB). */

@@ -2,8 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
-import { COLOURS } from '../theme';
+import { COLOURS, TOUCH_TARGET } from '../theme';
 import { labelSearchFor } from './labelSearch';
+import { fieldIcon } from './FieldIcon';
 
 export type SelectorKey = string | number;
 
@@ -75,7 +76,13 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
 
   return (
     <View>
-      <Pressable testID={testID} onPress={open} style={styles.control} accessibilityRole="button">
+      <Pressable
+        testID={testID}
+        onPress={open}
+        style={styles.control}
+        accessibilityRole="button"
+        accessibilityLabel={selectedLabels.length ? `${selectText}: ${selectedLabels.join(', ')}` : selectText}
+      >
         <Text style={selectedLabels.length ? styles.value : styles.prompt} numberOfLines={2}>
           {selectedLabels.length ? selectedLabels.join(', ') : selectText}
         </Text>
@@ -89,12 +96,13 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               mode="outlined"
               style={styles.search}
               placeholder={props.searchPlaceholderText}
+              accessibilityLabel={props.searchPlaceholderText}
               value={search}
               onChangeText={setSearch}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="magnify" />}
+              left={fieldIcon('magnify')}
             />
-            <Button testID={`${testID}-cancel`} onPress={() => setOpen(false)}>
+            <Button testID={`${testID}-cancel`} contentStyle={styles.buttonContent} onPress={() => setOpen(false)}>
               Cancel
             </Button>
           </View>
@@ -108,16 +116,19 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
                 <Pressable
                   testID={`${testID}-option-${itemKey(item)}`}
                   onPress={() => press(item)}
+                  accessibilityRole={multiple ? 'checkbox' : 'radio'}
+                  accessibilityState={{ checked: isChosen }}
+                  aria-checked={isChosen}
                   style={[styles.option, isChosen && styles.optionChosen]}
                 >
                   <Text style={styles.optionText}>{itemLabel(item)}</Text>
-                  {isChosen ? <Icon source="check" size={20} color={COLOURS.green} /> : null}
+                  {isChosen ? <Icon source="check" size={20} color={COLOURS.primary} /> : null}
                 </Pressable>
               );
             }}
           />
           {isConfirmed ? (
-            <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} onPress={() => finish(pending)}>
+            <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} contentStyle={styles.buttonContent} onPress={() => finish(pending)}>
               {props.confirmText ?? 'Confirm'}
             </Button>
           ) : null}
@@ -136,14 +147,16 @@ const styles = StyleSheet.create({
     borderColor: COLOURS.grey,
     borderRadius: 4,
     padding: 12,
+    minHeight: TOUCH_TARGET,
     backgroundColor: COLOURS.white,
   },
-  prompt: { color: COLOURS.grey, flex: 1 },
+  prompt: { color: COLOURS.mutedText, flex: 1 },
+  buttonContent: { minHeight: TOUCH_TARGET },
   value: { flex: 1 },
   sheet: { flex: 1, paddingTop: 24, backgroundColor: COLOURS.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   search: { flex: 1 },
-  option: { flexDirection: 'row', alignItems: 'center', padding: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: COLOURS.grey },
+  option: { flexDirection: 'row', alignItems: 'center', padding: 14, minHeight: TOUCH_TARGET, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: COLOURS.grey },
   optionChosen: { backgroundColor: '#e8fff8' },
   optionText: { flex: 1 },
   confirm: { margin: 12 },

@@ -1,42 +1,44 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { FeedbackChannel } from './channel';
-import type { ToastKind } from './types';
-
-const KIND_COLOURS: Record<ToastKind, string> = {
-  danger: '#d9534f',
-  success: '#5cb85c',
-  warning: '#f0ad4e',
-};
 
 /** Draws the channel's toast, its first open dialog and its action sheet above every screen. */
 export function FeedbackHost({ channel }: { channel: FeedbackChannel }) {
   const { toast, dialogs, sheet } = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+  const insets = useSafeAreaInsets();
   const dialog = dialogs[0];
-
-  useEffect(() => {
-    if (!toast) return undefined;
-    const timer = setTimeout(() => channel.dismissToast(toast.id), toast.duration);
-    return () => clearTimeout(timer);
-  }, [toast, channel]);
+  const colours = TOAST_COLOURS[toast?.type ?? 'plain'];
+  const isTop = toast?.position === 'top';
 
   return (
     <Portal>
       {toast ? (
+        // A top toast hangs below the status bar and the screen's header, so it is wholly on
+        // screen and leaves the header's controls free; the toast grows downwards from there.
         <View
           pointerEvents="box-none"
-          style={[styles.toastArea, toast.position === 'top' ? styles.top : styles.bottom]}
+          style={[styles.toastArea, isTop ? { top: insets.top + HEADER_HEIGHT } : { bottom: 0 }]}
+          testID="toast-area"
         >
           <Snackbar
+            key={toast.id}
             testID="toast"
             visible
+            // The channel times each toast (it may wait behind another): the bar never hides itself.
+            duration={Number.POSITIVE_INFINITY}
             onDismiss={() => channel.dismissToast(toast.id)}
-            duration={toast.duration}
-            style={toast.type ? { backgroundColor: KIND_COLOURS[toast.type] } : undefined}
-            action={toast.buttonText ? { label: toast.buttonText, onPress: () => channel.dismissToast(toast.id) } : undefined}
+            wrapperStyle={isTop ? styles.topWrapper : undefined}
+            style={{ backgroundColor: colours.background }}
+            action={
+              toast.buttonText
+                ? { label: toast.buttonText, textColor: colours.text, style: styles.toastButton, onPress: () => channel.dismissToast(toast.id) }
+                : undefined
+            }
           >
-            <Text testID="toast-text" style={[styles.toastText, toast.textCentered && styles.centred]}>
+            <Text testID="toast-text" style={[{ color: colours.text }, toast.textCentered && styles.centred]}>
               {toast.text}
             </Text>
           </Snackbar>
@@ -52,6 +54,8 @@ export function FeedbackHost({ channel }: { channel: FeedbackChannel }) {
             {dialog.buttons.map((button, index) => (
               <Button
                 key={button.text}
+                style={styles.dialogButton}
+                contentStyle={styles.dialogButtonContent}
                 testID={`dialog-button-${button.text}`}
                 onPress={() => channel.pressDialogButton(dialog.id, index)}
               >
@@ -70,7 +74,8 @@ export function FeedbackHost({ channel }: { channel: FeedbackChannel }) {
                 key={option}
                 testID={`sheet-option-${option}`}
                 title={option}
-                titleStyle={index === sheet.destructiveButtonIndex ? { color: KIND_COLOURS.danger } : undefined}
+                style={styles.sheetOption}
+                titleStyle={index === sheet.destructiveButtonIndex ? styles.destructive : undefined}
                 onPress={() => channel.chooseSheetOption(index)}
               />
             ))}
@@ -83,9 +88,12 @@ export function FeedbackHost({ channel }: { channel: FeedbackChannel }) {
 
 const styles = StyleSheet.create({
   toastArea: { position: 'absolute', left: 0, right: 0 },
-  top: { top: 40 },
-  bottom: { bottom: 0 },
-  toastText: { color: '#ffffff' },
+  topWrapper: { position: 'relative', bottom: undefined, paddingBottom: 0 },
+  toastButton: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   centred: { textAlign: 'center' },
+  dialogButton: { minWidth: 64 },
+  dialogButtonContent: { minHeight: TOUCH_TARGET },
+  sheetOption: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  destructive: { color: TOAST_COLOURS.danger.background },
   sheet: { marginTop: 'auto' },
 });

@@ -10,6 +10,7 @@ export interface Dialog {
 }
 
 export interface FeedbackSnapshot {
+  /** The toast on screen; the others wait their turn in `waiting`. */
   toast: (ToastMessage & { id: number }) | null;
   dialogs: Dialog[];
   sheet: (ActionSheetRequest & { id: number }) | null;
@@ -20,21 +21,72 @@ export interface FeedbackChannel extends Feedback {
   subscribe(listener: () => void): () => void;
   /** Every toast shown so far, oldest first. */
   readonly toasts: ToastMessage[];
+  /** The toast is closed (its button, or its time is up); the next one waiting shows. */
   dismissToast(id: number): void;
   /** Closes the dialog, then runs the button's action. */
   pressDialogButton(dialogId: number, index: number): void;
   chooseSheetOption(index: number): void;
 }
 
-export function createFeedbackChannel(): FeedbackChannel {
+/** However soon another toast follows, the one on screen stays this long, so it can be read. */
+export const MIN_TOAST_MS = 1500;
+
+export interface ToastClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+const SYSTEM_CLOCK: ToastClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+type ShownToast = ToastMessage & { id: number };
+
+const isSameToast = (a: ToastMessage, b: ToastMessage) => a.text === b.text && a.type === b.type && a.position === b.position;
+
+export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): FeedbackChannel {
   let nextId = 1;
   let state: FeedbackSnapshot = { toast: null, dialogs: [], sheet: null };
   const listeners = new Set<() => void>();
   const toasts: ToastMessage[] = [];
+  // One toast on screen at a time; the rest wait in order instead of replacing it unseen.
+  const waiting: ShownToast[] = [];
+  let shownAt = 0;
+  let endsAt = 0;
+  let timer: unknown = null;
   const set = (next: Partial<FeedbackSnapshot>) => {
     state = { ...state, ...next };
     listeners.forEach((listener) => listener());
   };
+  const endAt = (at: number) => {
+    if (timer !== null) clock.clearTimeout(timer);
+    endsAt = at;
+    const id = state.toast?.id;
+    timer = clock.setTimeout(() => {
+      timer = null;
+      if (id !== undefined) dismiss(id);
+    }, Math.max(0, at - clock.now()));
+  };
+  const show = (toast: ShownToast | undefined) => {
+    if (!toast) {
+      set({ toast: null });
+      return;
+    }
+    shownAt = clock.now();
+    set({ toast });
+    endAt(shownAt + toast.duration);
+    // Someone is already waiting: this one gives way once it has been readable long enough.
+    if (waiting.length > 0) endAt(Math.min(endsAt, shownAt + MIN_TOAST_MS));
+  };
+  function dismiss(id: number) {
+    if (state.toast?.id !== id) return;
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+    show(waiting.shift());
+  }
   return {
     toasts,
     snapshot: () => state,
@@ -44,11 +96,16 @@ export function createFeedbackChannel(): FeedbackChannel {
     },
     toast(message) {
       toasts.push(message);
-      set({ toast: { ...message, id: nextId++ } });
+      const current = state.toast;
+      if (!current) return show({ ...message, id: nextId++ });
+      // The same message again (a search typed letter by letter) adds nothing to read.
+      const last = waiting.length > 0 ? waiting[waiting.length - 1] : current;
+      if (isSameToast(last, message)) return undefined;
+      waiting.push({ ...message, id: nextId++ });
+      endAt(Math.min(endsAt, Math.max(clock.now(), shownAt + MIN_TOAST_MS)));
+      return undefined;
     },
-    dismissToast(id) {
-      if (state.toast?.id === id) set({ toast: null });
-    },
+    dismissToast: dismiss,
     alert(title, message, buttons = [{ text: 'OK' }]) {
       set({ dialogs: [...state.dialogs, { id: nextId++, title, message, buttons }] });
     },

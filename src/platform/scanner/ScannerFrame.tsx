@@ -41,7 +41,7 @@ export function ScannerFrame({ onBack, message, children }: { onBack(): void; me
           ) : null}
         </View>
       </View>
-      <Button testID="scanner-back" icon="arrow-left" mode="contained-tonal" style={styles.back} onPress={onBack}>
+      <Button testID="scanner-back" icon="arrow-left" mode="contained" buttonColor="#ffffff" textColor="#006d94" style={styles.back} contentStyle={styles.backContent} onPress={onBack}>
         Back
       </Button>
     </View>
@@ -57,4 +57,6 @@ const styles = StyleSheet.create({
   below: { alignItems: 'center', paddingTop: 16 },
   message: { color: '#fff', textAlign: 'center', paddingHorizontal: 24 },
   back: { position: 'absolute', top: 24, left: 12 },
+  // The app's own look (white, primary text), as big as a thumb: these views have no header.
+  backContent: { minHeight: 48 },
 });

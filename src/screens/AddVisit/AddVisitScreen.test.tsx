@@ -37,6 +37,8 @@ type Backend = { clients?: HttpResult; location?: HttpResult; visit?: HttpResult
 async function drawAddVisit({ clients = answer({ locations: [SHOP, PLACEHOLDER], tasks: TASKS }), location = answer({ id: 99, name: 'Kiosk 4' }, 201), visit = answer({}, 201) }: Backend = {}) {
   const test = createTestServices();
   test.services.http.handler = (request: HttpRequest) => {
+    // After a visit is added the week's list is downloaded again for Home.
+    if (request.method === 'GET' && request.url.includes('/visit?')) return answer([]);
     if (request.method === 'GET') return clients;
     return request.url.includes('/create-mobile-location') ? location : visit;
   };

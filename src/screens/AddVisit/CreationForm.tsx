@@ -5,13 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 
 /** The header of the two creation screens: back arrow and logo, then the title band. */
 function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {
   return (
     <View>
-      <LogoHeader backTestID={`${testIDPrefix}-back`} style={styles.header} onBack={onBack} />
+      <LogoHeader backTestID={`${testIDPrefix}-back`} onBack={onBack} />
       <View style={styles.band}>
         <Text style={styles.title} variant="titleMedium">
           {title}
@@ -79,7 +79,7 @@ export function BusyButton(props: { testID: string; busyTestID: string; isBusy: 
   const { testID, busyTestID, isBusy, disabled, onPress, children } = props;
   if (isBusy) return <ActivityIndicator testID={busyTestID} style={styles.buttonSpinner} color={COLOURS.primary} />;
   return (
-    <Button testID={testID} mode="contained" style={styles.button} disabled={disabled} onPress={onPress}>
+    <Button testID={testID} mode="contained" style={styles.button} contentStyle={styles.buttonContent} disabled={disabled} onPress={onPress}>
       {children}
     </Button>
   );
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   spinner: { marginTop: 48 },
   form: { padding: 16 },
-  header: { justifyContent: 'space-between', backgroundColor: COLOURS.white, paddingTop: 8 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 10, paddingHorizontal: 16 },
   title: { color: COLOURS.white },
   label: { marginTop: 16, marginBottom: 6, fontWeight: 'bold' },
   mark: { color: COLOURS.orange },
   button: { marginTop: 24 },
+  buttonContent: { minHeight: TOUCH_TARGET },
   buttonSpinner: { marginTop: 28 },
 });

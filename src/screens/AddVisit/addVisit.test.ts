@@ -72,6 +72,20 @@ describe('creating a visit for today', () => {
     expect(world.navigator.moves).toEqual(['navigate Home']);
   });
 
+  it('downloads the visit list again, so Home lists the new visit without a pull-to-refresh', async () => {
+    const world = signedIn();
+    const { locations, tasks } = await clientsOf(world);
+    const location = locations.find((candidate) => candidate.name !== 'New Location') as ClientRecord;
+    const isListed = () => world.store.getState().homeReducer.items.some((visit) => visit.location?.id === location.id && String(visit.visit_date).startsWith(TODAY));
+    expect(isListed()).toBe(false);
+
+    await world.store.dispatch(_submitVisit({ locations, selectedLocation: [location.id], selectedTasks: [tasks[0].id] }, () => undefined));
+
+    for (let turn = 0; turn < 50 && !isListed(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(isListed()).toBe(true);
+    expect(world.store.getState().homeReducer.isLoading).toBe(false);
+  });
+
   it.each([
     ['no location', [], [6001]],
     ['no task', [5002], []],

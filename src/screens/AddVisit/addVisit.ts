@@ -4,6 +4,7 @@ import { callBackend } from '../../core/backend';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import type { AppThunk } from '../../core/store/actions';
 import type { HttpResult } from '../../platform/http/types';
+import { _onRefresh } from '../Home/visitList';
 import { buildNewLocationBody, buildVisitBody, isClientRecord, readUserClients, type ClientRecord, type UserClients } from './visitBody';
 
 export const HOME_DELAY_MS = 2000;
@@ -47,7 +48,7 @@ export type VisitOutcome = 'incomplete' | 'added' | 'failed';
  */
 export const _submitVisit =
   (form: VisitForm, onSending: () => void): AppThunk<Promise<VisitOutcome>> =>
-  async (_dispatch, getState, services) => {
+  async (dispatch, getState, services) => {
     const { feedback, navigator } = services;
     if (form.selectedLocation.length === 0 || form.selectedTasks.length === 0) {
       feedback.toast({ text: 'Fill required fields!', type: 'danger', ...TOP, duration: 3000, textCentered: true });
@@ -63,6 +64,8 @@ export const _submitVisit =
       return 'failed';
     }
     feedback.toast({ text: 'Visit Added!', type: 'success', ...TOP, duration: 2500 });
+    // Home lists the new visit when it shows again, as a pull-to-refresh would have it.
+    void dispatch(_onRefresh());
     setTimeout(() => navigator.navigate('Home'), HOME_DELAY_MS);
     return 'added';
   };

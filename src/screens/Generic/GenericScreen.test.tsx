@@ -90,7 +90,8 @@ describe('GenericScreen', () => {
     fireEvent.changeText(screen.getByTestId('question-1'), 'All good');
     fireEvent.changeText(screen.getByTestId('question-2'), '12');
     fireEvent.changeText(screen.getByTestId('question-2'), '12a');
-    fireEvent(screen.getByTestId('question-3'), 'onValueChange', 'b-Old');
+    fireEvent.press(screen.getByTestId('question-3'));
+    fireEvent.press(screen.getByTestId('question-3-option-b-Old'));
     fireEvent.press(screen.getByTestId('question-5'));
     fireEvent.press(screen.getByTestId('generic-back'));
     await act(settle);

@@ -1,14 +1,14 @@
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ChoiceField } from '../../core/components/ChoiceField';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { cameraSwitch, itemOnCamera, switchMultiCamera } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { PictureCameraHandle } from '../../platform/camera/types';
 import {
   initialReports,
@@ -53,7 +53,7 @@ export function GenericScreen() {
 
 function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
   return (
-    <LogoHeader backTestID="generic-back" iconColor={COLOURS.primary} disabled={isDisabled} style={styles.header} onBack={onBack} />
+    <LogoHeader backTestID="generic-back" disabled={isDisabled} onBack={onBack} />
   );
 }
 
@@ -291,7 +291,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           ))}
           <View style={styles.block}>
             <Text variant="titleSmall">Task Pictures</Text>
-            <Button testID="task-pictures-take" mode="outlined" icon="camera" onPress={switchMultiCaptureCamera} style={styles.pictureButton}>
+            <Button testID="task-pictures-take" mode="outlined" icon="camera" onPress={switchMultiCaptureCamera} style={styles.pictureButton} contentStyle={styles.buttonContent}>
               Take Pictures
             </Button>
             <PictureCarousel uris={form.task_pictures.map((p) => p.uri)} testID="task-pictures" />
@@ -301,10 +301,18 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
               <ActivityIndicator testID="generic-saving" size="large" color={COLOURS.primary} />
             ) : (
               <>
-                <Button testID="generic-save-draft" mode="outlined" onPress={() => void saveDraft()} style={styles.submitButton}>
+                <Button testID="generic-save-draft" mode="outlined" onPress={() => void saveDraft()} style={styles.submitButton} contentStyle={styles.buttonContent}>
                   Save Draft
                 </Button>
-                <Button testID="generic-end-task" mode="contained" onPress={endTask} style={styles.submitButton}>
+                <Button
+                  testID="generic-end-task"
+                  mode="contained"
+                  buttonColor={COLOURS.green}
+                  textColor={COLOURS.onBright}
+                  onPress={endTask}
+                  style={styles.submitButton}
+                  contentStyle={styles.buttonContent}
+                >
                   End Task
                 </Button>
               </>
@@ -339,9 +347,20 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
   if (item.kind === 'tick') {
     const isTicked = answer?.answer === 1;
     return (
-      <Pressable testID={testID} style={[styles.block, styles.tickRow]} onPress={() => onChange({ kind: 'tick' })} accessibilityRole="checkbox" accessibilityState={{ checked: isTicked }}>
+      // The whole row is the one check box: the box drawn in it is its picture, not a second control.
+      <Pressable
+        testID={testID}
+        style={[styles.block, styles.tickRow]}
+        onPress={() => onChange({ kind: 'tick' })}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isTicked }}
+        aria-checked={isTicked}
+        accessibilityLabel={title}
+      >
         <Text style={styles.tickText}>{title}</Text>
-        <Checkbox.Android status={isTicked ? 'checked' : 'unchecked'} onPress={() => onChange({ kind: 'tick' })} testID={`${testID}-box`} />
+        <View testID={`${testID}-box`} style={styles.tickBox}>
+          <Icon source={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={COLOURS.primary} />
+        </View>
       </Pressable>
     );
   }
@@ -355,24 +374,20 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
           mode="outlined"
           dense
           placeholder={item.kind === 'text' ? 'Enter Text' : 'Enter numbers'}
+          accessibilityLabel={title}
           keyboardType={item.kind === 'number' ? 'numeric' : 'default'}
           value={text}
           onChangeText={(value) => onChange({ kind: item.kind === 'number' ? 'number' : 'text', text: value })}
         />
       ) : null}
       {item.kind === 'single' ? (
-        <View style={styles.picker}>
-          <Picker
-            testID={testID}
-            prompt="Select answer"
-            selectedValue={optionId({ key: typeof answer?.weight === 'string' ? answer.weight : '', answer: text })}
-            onValueChange={(value) => onChange({ kind: 'single', id: String(value) })}
-          >
-            {options.map((option, index) => (
-              <Picker.Item key={`${index}-${optionId(option)}`} label={optionLabel(option)} value={optionId(option)} />
-            ))}
-          </Picker>
-        </View>
+        <ChoiceField
+          testID={testID}
+          question={title}
+          options={options.map((option) => ({ key: optionId(option), label: optionLabel(option) }))}
+          selectedKey={optionId({ key: typeof answer?.weight === 'string' ? answer.weight : '', answer: text })}
+          onChange={(id) => onChange({ kind: 'single', id })}
+        />
       ) : null}
       {item.kind === 'multiple' ? (
         <SearchableSelector
@@ -390,7 +405,7 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
       ) : null}
       {item.kind === 'photo' ? (
         <>
-          <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton}>
+          <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton} contentStyle={styles.buttonContent}>
             {text === '' ? 'Take Pictures' : 'Update Pictures'}
           </Button>
           <PictureCarousel uris={pictures} testID={`${testID}-pictures`} />
@@ -402,12 +417,6 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  header: {
-    backgroundColor: COLOURS.white,
-    paddingVertical: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: COLOURS.grey,
-  },
   body: { flex: 1 },
   content: { paddingBottom: 32 },
   banner: { backgroundColor: COLOURS.band, padding: 16 },
@@ -417,7 +426,8 @@ const styles = StyleSheet.create({
   question: { marginBottom: 6 },
   tickRow: { flexDirection: 'row', alignItems: 'center' },
   tickText: { flex: 1 },
-  picker: { borderWidth: 1, borderColor: COLOURS.grey, borderRadius: 4 },
+  tickBox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { minHeight: TOUCH_TARGET },
   pictureButton: { alignSelf: 'flex-start', marginVertical: 6 },
   submit: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
   submitButton: { minWidth: 140 },

@@ -19,7 +19,7 @@ export function AddressMapView({ location, onClose }: { location: LocationRecord
           <Text variant="titleSmall" style={styles.address} testID="home-map-address">
             {`Address : ${address}`}
           </Text>
-          <Button testID="home-map-close" icon="close" mode="text" onPress={onClose}>
+          <Button testID="home-map-close" icon="close" mode="text" contentStyle={styles.close} onPress={onClose}>
             Close
           </Button>
         </View>
@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
   top: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
   address: { flex: 1 },
+  close: { minHeight: 48 },
   map: { height: '85%' },
 });

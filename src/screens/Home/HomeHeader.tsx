@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput } from 'react-native-paper';
-import { COLOURS } from '../../core/theme';
+import { Button, Icon, IconButton, TextInput } from 'react-native-paper';
+import { useBackAction } from '../../core/components/useBackAction';
+import { COLOURS, HEADER_HEIGHT, TOUCH_TARGET } from '../../core/theme';
+import { fieldIcon } from '../../core/components/FieldIcon';
 import type { PricelistProgress } from './pricelistProgress';
 
 interface HomeHeaderProps {
@@ -35,29 +37,35 @@ function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
 /** Logout or back arrow, the search field, the product button and the sync button. */
 export function HomeHeader(props: HomeHeaderProps) {
   const { sync } = props;
+  // Home is the bottom of the stack: the browser's back clears a search, and otherwise stays.
+  useBackAction(props.hasSearchResults ? props.onClearSearch : () => undefined);
   return (
     <View style={styles.header}>
       {props.hasSearchResults ? (
-        <IconButton icon="arrow-left" iconColor={COLOURS.white} testID="home-search-back" accessibilityLabel="Back" onPress={props.onClearSearch} />
+        <IconButton icon="arrow-left" iconColor={COLOURS.white} style={styles.icon} testID="home-search-back" accessibilityLabel="Back" onPress={props.onClearSearch} />
       ) : (
-        <IconButton icon="logout" iconColor={COLOURS.white} testID="home-logout" accessibilityLabel="Logout" onPress={props.onLogout} />
+        <IconButton icon="logout" iconColor={COLOURS.white} style={styles.icon} testID="home-logout" accessibilityLabel="Logout" onPress={props.onLogout} />
       )}
       <TextInput
         testID="home-search"
         mode="flat"
         dense
         placeholder="Search"
+        accessibilityLabel="Search visits"
         value={props.searchText}
         onChangeText={props.onSearchTextChange}
-        left={<TextInput.Icon icon="magnify" size={20} />}
+        left={fieldIcon('magnify', 20)}
         style={styles.search}
+        contentStyle={styles.searchText}
         underlineColor="transparent"
+        placeholderTextColor={COLOURS.mutedText}
+        returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
       />
       {props.isProductButtonShown ? (
         props.isLoadingPricelist ? (
-          <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.white} style={styles.button} labelStyle={styles.label}>
+          <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.onBright} style={styles.button} contentStyle={styles.buttonContent} labelStyle={styles.label}>
             <UpdatingLabel progress={props.pricelistProgress} />
           </Button>
         ) : (
@@ -67,8 +75,9 @@ export function HomeHeader(props: HomeHeaderProps) {
             mode="contained"
             icon="sync"
             buttonColor={COLOURS.green}
-            textColor={COLOURS.white}
+            textColor={COLOURS.onBright}
             style={styles.button}
+            contentStyle={styles.buttonContent}
             labelStyle={styles.label}
             onPress={props.onProduct}
           >
@@ -82,10 +91,11 @@ export function HomeHeader(props: HomeHeaderProps) {
           compact
           mode="contained"
           buttonColor={COLOURS.green}
-          textColor={COLOURS.white}
+          textColor={COLOURS.onBright}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           labelStyle={styles.label}
-          icon={({ size }) => <ActivityIndicator size={size} color={COLOURS.white} />}
+          icon={({ size }) => <ActivityIndicator size={size} color={COLOURS.onBright} />}
         >
           {` ${sync.percentage} %`}
         </Button>
@@ -94,10 +104,12 @@ export function HomeHeader(props: HomeHeaderProps) {
           testID="home-sync"
           compact
           mode="contained"
-          icon="cloud-upload"
+          // Calls wait: the cloud is white, as the text beside it names the action.
+          icon={sync.kind === 'empty' ? 'cloud-upload' : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />}
           buttonColor={sync.kind === 'empty' ? COLOURS.grey : COLOURS.green}
-          textColor={COLOURS.white}
+          textColor={COLOURS.onBright}
           style={styles.button}
+          contentStyle={styles.buttonContent}
           labelStyle={styles.label}
           onPress={props.onSync}
         >
@@ -109,8 +121,11 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.band, paddingRight: 6, paddingVertical: 4, gap: 4 },
-  search: { flex: 1, height: 38, backgroundColor: COLOURS.white, borderRadius: 6, borderTopLeftRadius: 6, borderTopRightRadius: 6, fontSize: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.band, paddingRight: 6, height: HEADER_HEIGHT, gap: 4 },
+  icon: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
+  search: { flex: 1, height: TOUCH_TARGET, backgroundColor: COLOURS.white, borderRadius: 6, borderTopLeftRadius: 6, borderTopRightRadius: 6, fontSize: 14 },
+  searchText: { paddingLeft: 0 },
   button: { borderRadius: 6 },
-  label: { fontSize: 12, marginHorizontal: 8, marginVertical: 8 },
+  buttonContent: { height: TOUCH_TARGET },
+  label: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8, marginVertical: 0 },
 });

@@ -146,3 +146,18 @@ it('while the price list downloads: "Updating" does nothing, visits do not open,
   expect(screen.getByTestId('home-product')).toHaveTextContent(/Product/);
   expect(screen.getByTestId('home-fab')).toBeTruthy();
 });
+
+it.each([
+  [{ ...ALL_ALLOWED }, ['Add Location', 'Add Visit']],
+  [{ plan_id: 1, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false }, ['Add Visit']],
+])('company %j: the add button, named, opens %j, each named and leading to its screen', async (company, labels) => {
+  const { services } = await drawHome(company);
+  expect(screen.queryByRole('button', { name: 'Add Visit' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Add a visit or a location' }));
+  expect(screen.getByRole('button', { name: 'Close the add menu' })).toBeTruthy();
+  for (const label of labels) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: labels[labels.length - 1] }));
+  expect(services.navigator.moves.at(-1)).toBe('navigate AddVisit');
+  // Choosing an action closes the menu.
+  expect(screen.queryByRole('button', { name: 'Add Visit' })).toBeNull();
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
@@ -13,6 +13,7 @@ import { COLOURS } from '../../core/theme';
 import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout, type CompanyPermissions } from '../Login/session';
+import { AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader, syncButtonForm } from './HomeHeader';
 import { createPricelistProgress } from './pricelistProgress';
@@ -44,7 +45,6 @@ export function HomeScreen() {
   const [progress, setProgress] = useState<SyncProgress>({ done: 0, total: 0, percentage: 0 });
   const [mapLocation, setMapLocation] = useState<LocationRecord | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [isFabOpen, setIsFabOpen] = useState(false);
 
   const items = useAppSelector((state) => state.homeReducer.items);
   const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
@@ -116,6 +116,7 @@ export function HomeScreen() {
       visits={days[Number(route.key)]}
       startedVisits={startedVisits}
       refreshing={isLoading}
+      isLoading={isLoading}
       onRefresh={onRefresh}
       onOpen={onOpen}
       onShowMap={onShowMap}
@@ -158,6 +159,7 @@ export function HomeScreen() {
             visits={searchitems}
             startedVisits={startedVisits}
             refreshing={isLoading}
+            isWeekdayShown
             onRefresh={onRefresh}
             onOpen={onOpen}
             onShowMap={onShowMap}
@@ -185,16 +187,7 @@ export function HomeScreen() {
       )}
       {mapLocation ? <AddressMapView location={mapLocation} onClose={() => setMapLocation(null)} /> : null}
       {isFabShown ? (
-        <FAB.Group
-          testID="home-fab"
-          open={isFabOpen}
-          visible
-          icon={isFabOpen ? 'close' : 'plus'}
-          actions={fabActions}
-          onStateChange={({ open }) => setIsFabOpen(open)}
-          fabStyle={styles.fab}
-          color={COLOURS.white}
-        />
+        <AddMenu testID="home-fab" actions={fabActions} />
       ) : null}
     </SafeAreaView>
   );
@@ -208,5 +201,4 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
-  fab: { backgroundColor: COLOURS.primary },
 });

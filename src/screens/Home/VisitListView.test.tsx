@@ -23,12 +23,21 @@ const visits = (count: number): Visit[] =>
     location: { id: i, name: `Shop ${i}`, address_line_1: i % 2 ? 'High Street' : '' },
   }));
 
-async function draw(list: Visit[], started = {}) {
+async function draw(list: Visit[], started = {}, { isLoading = false, isWeekdayShown = false } = {}) {
   const onOpen = jest.fn();
   const onShowMap = jest.fn();
   render(
     <PaperProvider>
-      <VisitListView visits={list} startedVisits={started} refreshing={false} onRefresh={() => {}} onOpen={onOpen} onShowMap={onShowMap} />
+      <VisitListView
+        visits={list}
+        startedVisits={started}
+        refreshing={isLoading}
+        isLoading={isLoading}
+        isWeekdayShown={isWeekdayShown}
+        onRefresh={() => {}}
+        onOpen={onOpen}
+        onShowMap={onShowMap}
+      />
     </PaperProvider>,
   );
   // The list lays its rows out after the first drawing.
@@ -43,6 +52,7 @@ it('draws a visit: name, location, time, task count, status, a pin only with an 
   expect(screen.getByText('Visit 1')).toBeTruthy();
   expect(screen.getByText('Shop 0')).toBeTruthy();
   expect(screen.getByTestId('visit-time-1')).toHaveTextContent('14:05');
+  expect(screen.queryByTestId('visit-weekday-1')).toBeNull();
   expect(screen.getByTestId('visit-status-1')).toHaveTextContent('Start');
   expect(screen.getByTestId('visit-status-2')).toHaveTextContent('Started');
   expect(screen.queryByTestId('visit-map-1')).toBeNull();
@@ -52,9 +62,18 @@ it('draws a visit: name, location, time, task count, status, a pin only with an 
   expect(onOpen).toHaveBeenCalledWith(1);
 });
 
-it('an empty day says so', async () => {
-  await draw([]);
-  expect(screen.getByText('No pending visits found')).toBeTruthy();
+it.each([
+  [false, 1],
+  [true, 0],
+])('an empty day says so, but not while the list is loading (loading %s)', async (isLoading, lines) => {
+  await draw([], {}, { isLoading });
+  expect(screen.queryAllByText('No pending visits found')).toHaveLength(lines);
+});
+
+it('search results name each visit\'s weekday; the day tabs do not need to', async () => {
+  // 23 December 2026 is a Wednesday.
+  await draw(visits(1), {}, { isWeekdayShown: true });
+  expect(screen.getByTestId('visit-weekday-1')).toHaveTextContent('Wednesday');
 });
 
 it('300 visits on one day do not build 300 rows', async () => {

@@ -10,6 +10,9 @@ interface VisitListViewProps {
   visits: Visit[];
   startedVisits: StartedVisits;
   refreshing: boolean;
+  /** While the list loads, its empty line would be wrong: the spinner shows alone. */
+  isLoading?: boolean;
+  isWeekdayShown?: boolean;
   onRefresh(): void;
   onOpen(visitId: number): void;
   onShowMap(location: LocationRecord): void;
@@ -17,11 +20,13 @@ interface VisitListViewProps {
 }
 
 /** A virtualised list of visits, keyed by visit id, with pull-to-refresh. */
-export function VisitListView({ visits, startedVisits, refreshing, onRefresh, onOpen, onShowMap, testID }: VisitListViewProps) {
+export function VisitListView({ visits, startedVisits, refreshing, isLoading = false, isWeekdayShown = false, onRefresh, onOpen, onShowMap, testID }: VisitListViewProps) {
   const { listProps, wrap } = usePullToRefresh(refreshing, onRefresh);
   const renderItem = useCallback(
-    ({ item }: { item: Visit }) => <VisitRow visit={item} isStarted={item.id in startedVisits} onOpen={onOpen} onShowMap={onShowMap} />,
-    [startedVisits, onOpen, onShowMap],
+    ({ item }: { item: Visit }) => (
+      <VisitRow visit={item} isStarted={item.id in startedVisits} isWeekdayShown={isWeekdayShown} onOpen={onOpen} onShowMap={onShowMap} />
+    ),
+    [startedVisits, isWeekdayShown, onOpen, onShowMap],
   );
   return (
     <View style={styles.root} testID={testID}>
@@ -31,7 +36,7 @@ export function VisitListView({ visits, startedVisits, refreshing, onRefresh, on
           renderItem={renderItem}
           keyExtractor={(visit) => String(visit.id)}
           extraData={startedVisits}
-          ListEmptyComponent={<Text style={styles.empty}>No pending visits found</Text>}
+          ListEmptyComponent={isLoading ? null : <Text style={styles.empty}>No pending visits found</Text>}
           {...listProps}
         />,
       )}

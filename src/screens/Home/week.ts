@@ -41,6 +41,14 @@ export function getVisitsByDay(items: readonly Visit[], weekday: number): Visit[
   return visitsByWeekday(items)[weekday] ?? [];
 }
 
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/** The day a visit is planned on, named in full ("Tuesday"); empty when its date does not exist. */
+export function visitWeekday(visitDate: unknown): string {
+  const date = parseISODate(datePart(visitDate));
+  return date === null ? '' : WEEKDAY_NAMES[date.getDay()];
+}
+
 /** The hours and minutes of the planned time: "2026-12-23 14:05:00" gives "14:05". */
 export function plannedTime(visitDate: unknown): string {
   if (typeof visitDate !== 'string') return '';

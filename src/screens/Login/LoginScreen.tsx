@@ -1,24 +1,30 @@
-import { useEffect } from 'react';
-import { ImageBackground, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
 import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn } from './session';
 import { loginForm } from './validators';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 type Field = 'email' | 'password';
 
-const FIELDS: { name: Field; icon: string; placeholder: string; secure: boolean }[] = [
-  { name: 'email', icon: 'email-outline', placeholder: 'Email', secure: false },
-  { name: 'password', icon: 'lock-open-outline', placeholder: 'Password', secure: true },
-];
+// The keyboard, autofill and return key each field asks for: an e-mail keyboard and the saved
+// address for the first; Enter moves on to the password, and Enter there submits.
+const FIELDS = [
+  { name: 'email', icon: 'email-outline', placeholder: 'Email', secure: false, keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', returnKeyType: 'next' },
+  { name: 'password', icon: 'lock-open-outline', placeholder: 'Password', secure: true, keyboardType: 'default', autoComplete: 'current-password', textContentType: 'password', returnKeyType: 'go' },
+] as const satisfies readonly { name: Field; [key: string]: unknown }[];
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
   const forms = useAppSelector((state) => state.form);
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
+  // A slow sign-in shows its progress on the button, which stays pressable meanwhile.
+  const [isSigningIn, setSigningIn] = useState(false);
+  const passwordInput = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     void dispatch(skipWhenSignedIn());
@@ -30,9 +36,10 @@ export function LoginScreen() {
       dispatch(touchFields(loginForm, ['email', 'password']));
       return;
     }
+    setSigningIn(true);
     void dispatch(
       login({ email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value }),
-    );
+    ).finally(() => setSigningIn(false));
   };
 
   return (
@@ -44,19 +51,28 @@ export function LoginScreen() {
             {SESSION_EXPIRED_NOTE}
           </Text>
         ) : null}
-        {FIELDS.map(({ name, icon, placeholder, secure }) => {
+        {FIELDS.map(({ name, icon, placeholder, secure, keyboardType, autoComplete, textContentType, returnKeyType }) => {
           const field = readField(forms, loginForm, name);
           const message = field.touched ? field.error : undefined;
           return (
             <View key={name} style={styles.field}>
               <TextInput
                 testID={`login-${name}`}
+                ref={name === 'password' ? passwordInput : undefined}
                 mode="outlined"
                 placeholder={placeholder}
+                accessibilityLabel={placeholder}
                 value={field.value}
                 secureTextEntry={secure}
                 autoCapitalize="none"
-                left={<TextInput.Icon icon={icon} />}
+                autoCorrect={false}
+                keyboardType={keyboardType}
+                autoComplete={autoComplete}
+                textContentType={textContentType}
+                returnKeyType={returnKeyType}
+                submitBehavior={name === 'email' ? 'submit' : 'blurAndSubmit'}
+                onSubmitEditing={name === 'email' ? () => passwordInput.current?.focus() : onSubmit}
+                left={fieldIcon(icon)}
                 right={
                   message ? (
                     <TextInput.Icon
@@ -77,7 +93,15 @@ export function LoginScreen() {
             </View>
           );
         })}
-        <Button testID="login-submit" mode="contained" onPress={onSubmit} style={styles.submit}>
+        <Button
+          testID="login-submit"
+          mode="contained"
+          onPress={onSubmit}
+          loading={isSigningIn}
+          accessibilityState={{ busy: isSigningIn }}
+          style={styles.submit}
+          contentStyle={styles.submitContent}
+        >
           Submit
         </Button>
       </View>
@@ -93,4 +117,5 @@ const styles = StyleSheet.create({
   message: { color: COLOURS.danger, textAlign: 'right', minHeight: 18 },
   submit: { marginTop: 12 },
   expired: { color: COLOURS.danger, textAlign: 'center', marginBottom: 12 },
+  submitContent: { minHeight: TOUCH_TARGET },
 });

@@ -3,9 +3,11 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useBackAction } from '../../core/components/useBackAction';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
+import { captureButtonPictures } from '../../platform/captureButton';
 import { planogramPictureName, recordPicture } from './pictures';
 import type { PlanogramPicture } from './submission';
 
@@ -20,6 +22,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
   const { feedback, gallery, pictures } = useServices();
   const camera = useRef<PictureCameraHandle>(null);
   const [isCapturing, setCapturing] = useState(false);
+  useBackAction(onClose);
 
   const takePicture = async () => {
     // Without a type to answer there is nothing to record the picture on.
@@ -55,7 +58,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
           accessibilityState={{ busy: isCapturing }}
           onPress={isCapturing ? undefined : () => void takePicture()}
         >
-          <Image source={isCapturing ? require('../../../assets/capture-busy.png') : require('../../../assets/capture.png')} style={styles.capture} />
+          <Image source={isCapturing ? captureButtonPictures.busy : captureButtonPictures.idle} style={styles.capture} />
         </Pressable>
       </View>
     </View>

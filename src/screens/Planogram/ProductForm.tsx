@@ -1,10 +1,10 @@
 // The form of the product being reported: the mode's inputs and the task's item types.
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ChoiceField } from '../../core/components/ChoiceField';
 import type { PlanogramItem } from '../../core/store/actions';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import {
   isShownKind,
   isTicked,
@@ -16,6 +16,7 @@ import {
 } from './itemTypes';
 import type { ModeInput } from './productReport';
 import type { PlanogramPicture } from './submission';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 export interface ProductFormProps {
   taskName: string;
@@ -63,8 +64,9 @@ function ModeField({ testID, field, placeholder, icon, props }: { testID: string
       testID={testID}
       mode="outlined"
       placeholder={placeholder}
+      accessibilityLabel={placeholder}
       keyboardType="numeric"
-      left={<TextInput.Icon icon={icon} />}
+      left={fieldIcon(icon)}
       value={props.texts[field]}
       onChangeText={(text) => props.onModeInput(field, text)}
       style={styles.field}
@@ -86,6 +88,7 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
             mode="outlined"
             dense
             placeholder={type.item_type_label === 'text' ? 'Enter Text' : 'Enter Number'}
+            accessibilityLabel={question}
             keyboardType={type.item_type_label === 'number' ? 'numeric' : 'default'}
             value={shownText(item, type.id)}
             onChangeText={(text) => (type.item_type_label === 'text' ? props.onText(type.id, text) : props.onNumber(type.id, text))}
@@ -94,9 +97,20 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
       );
     case 'tick':
       return (
-        <Pressable style={[styles.field, styles.tickRow]} onPress={() => props.onTick(type.id)} testID={`item-tick-${type.id}`}>
+        // The whole line is the one check box; the box drawn in it is its picture.
+        <Pressable
+          style={[styles.field, styles.tickRow]}
+          onPress={() => props.onTick(type.id)}
+          testID={`item-tick-${type.id}`}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isTicked(item, type.id) }}
+          aria-checked={isTicked(item, type.id)}
+          accessibilityLabel={question}
+        >
           <Text style={styles.tickText}>{question}</Text>
-          <Checkbox.Android status={isTicked(item, type.id) ? 'checked' : 'unchecked'} onPress={() => props.onTick(type.id)} />
+          <View style={styles.tickBox}>
+            <Icon source={isTicked(item, type.id) ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={COLOURS.primary} />
+          </View>
         </Pressable>
       );
     case 'selection': {
@@ -104,16 +118,13 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
       return (
         <View style={styles.field}>
           <Text>{question}</Text>
-          <Picker
+          <ChoiceField
             testID={`item-select-${type.id}`}
-            prompt="Select answer"
-            selectedValue={shownOptionKey(item, type.id)}
-            onValueChange={(key) => props.onSelect(type, String(key))}
-          >
-            {options.map((option) => (
-              <Picker.Item key={option.key} label={option.label} value={option.key} />
-            ))}
-          </Picker>
+            question={question}
+            options={options}
+            selectedKey={shownOptionKey(item, type.id)}
+            onChange={(key) => props.onSelect(type, key)}
+          />
         </View>
       );
     }
@@ -121,7 +132,7 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
       return (
         <View style={styles.field}>
           <Text>{question}</Text>
-          <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton}>
+          <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton} contentStyle={styles.buttonContent}>
             Take Pictures
           </Button>
           <PictureCarousel pictures={props.pictures} typeId={type.id} />
@@ -158,7 +169,7 @@ export function ProductForm(props: ProductFormProps) {
       {props.itemTypes.filter((t) => isShownKind(t.item_type_label)).map((type) => (
         <ItemTypeField key={type.id} type={type} props={props} />
       ))}
-      <Button testID="product-add" icon="check" mode="contained" onPress={props.onAdd} style={styles.add}>
+      <Button testID="product-add" icon="check" mode="contained" onPress={props.onAdd} style={styles.add} contentStyle={styles.buttonContent}>
         Add Item
       </Button>
     </ScrollView>
@@ -173,6 +184,8 @@ const styles = StyleSheet.create({
   field: { marginTop: 12 },
   tickRow: { flexDirection: 'row', alignItems: 'center' },
   tickText: { flex: 1 },
+  tickBox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { minHeight: TOUCH_TARGET },
   photoButton: { alignSelf: 'flex-start', marginVertical: 6 },
   thumbnail: { borderRadius: 8, marginRight: 8 },
   fullBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.85)' },

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { PriceListEntry } from '../../core/records';
 import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { PlanogramMode } from './itemTypes';
 import type { ProductReport } from './productReport';
 import { ReportList } from './ReportList';
+import { fieldIcon } from '../../core/components/FieldIcon';
 
 // Kept by identity, so the selector prepares its search of a long list once.
 const productLabel = (entry: PriceListEntry): string => entry.product_name_barcode;
@@ -41,13 +42,14 @@ export function TaskView(props: TaskViewProps) {
           mode="outlined"
           style={styles.code}
           placeholder="Product Code"
-          left={<TextInput.Icon icon="basket" />}
+          accessibilityLabel="Product Code"
+          left={fieldIcon('basket')}
           value={props.codeText}
           onChangeText={props.onCodeChange}
           onSubmitEditing={props.onCodeSubmit}
           autoCapitalize="none"
         />
-        <IconButton testID="planogram-code-search" icon="magnify" mode="contained" onPress={props.onCodeSubmit} accessibilityLabel="Search" />
+        <IconButton testID="planogram-code-search" icon="magnify" mode="contained" style={styles.search} onPress={props.onCodeSubmit} accessibilityLabel="Search the product code" />
       </View>
       <SearchableSelector
         testID="planogram-product-select"
@@ -60,15 +62,23 @@ export function TaskView(props: TaskViewProps) {
         searchPlaceholderText="Search Product..."
         confirmText="Choose Item(s)"
       />
-      <Button testID="planogram-proceed" mode="contained" style={styles.proceed} onPress={props.onProceed}>
+      <Button testID="planogram-proceed" mode="contained" style={styles.proceed} contentStyle={styles.buttonContent} onPress={props.onProceed}>
         Proceed
       </Button>
       <ReportList reports={props.reports} mode={props.mode} onDelete={props.onDelete} />
       <View style={styles.buttons}>
-        <Button testID="planogram-save-draft" mode="outlined" style={styles.button} onPress={props.onSaveDraft}>
+        <Button testID="planogram-save-draft" mode="outlined" style={styles.button} contentStyle={styles.buttonContent} onPress={props.onSaveDraft}>
           Save Draft
         </Button>
-        <Button testID="planogram-end-task" mode="contained" buttonColor={COLOURS.green} style={styles.button} onPress={props.onEndTask}>
+        <Button
+          testID="planogram-end-task"
+          mode="contained"
+          buttonColor={COLOURS.green}
+          textColor={COLOURS.onBright}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          onPress={props.onEndTask}
+        >
           End Task
         </Button>
       </View>
@@ -85,4 +95,6 @@ const styles = StyleSheet.create({
   proceed: { marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },
+  buttonContent: { minHeight: TOUCH_TARGET },
+  search: { width: TOUCH_TARGET, height: TOUCH_TARGET, marginLeft: 8 },
 });

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useBackAction } from '../../core/components/useBackAction';
 import { useServices } from '../../core/services.context';
 import { useAppStore } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
+import { captureButtonPictures } from '../../platform/captureButton';
 import {
   createSmartPlanogramSession,
   type SmartPlanogramSession,
   type SmartPlanogramView,
 } from './smartPlanogram';
 
-const CAPTURE = require('../../../assets/capture.png');
-const CAPTURE_BUSY = require('../../../assets/capture-busy.png');
 
 /** A shelf check from photographs: the back camera over the whole screen. */
 export function SmartPlanogramScreen() {
@@ -21,6 +21,7 @@ export function SmartPlanogramScreen() {
   const camera = useRef<PictureCameraHandle>(null);
   const session = useRef<SmartPlanogramSession | null>(null);
   const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, pictures: 0, facings: 0 });
+  useBackAction(() => session.current?.back());
 
   useEffect(() => {
     const opened = createSmartPlanogramSession(store, services, setView);
@@ -44,7 +45,7 @@ export function SmartPlanogramScreen() {
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>
         <View style={styles.row}>
-          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} onPress={() => session.current?.back()}>
+          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} onPress={() => session.current?.back()}>
             Back
           </Button>
           <Button
@@ -52,7 +53,7 @@ export function SmartPlanogramScreen() {
             mode="text"
             icon="check"
             textColor={COLOURS.white}
-            contentStyle={styles.iconAfter}
+            contentStyle={[styles.iconAfter, styles.buttonContent]}
             onPress={() => void session.current?.done()}
           >
             Done
@@ -65,7 +66,7 @@ export function SmartPlanogramScreen() {
           onPress={onCapture}
           style={styles.capture}
         >
-          <Image source={view.isCapturing ? CAPTURE_BUSY : CAPTURE} style={styles.captureImage} />
+          <Image source={view.isCapturing ? captureButtonPictures.busy : captureButtonPictures.idle} style={styles.captureImage} />
           <Text testID="smart-planogram-capture-text" style={styles.captureText}>
             {view.isCapturing ? ' Processing... ' : ' Capture '}
           </Text>
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   summary: { color: COLOURS.white, textAlign: 'center', paddingTop: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 4 },
   iconAfter: { flexDirection: 'row-reverse' },
+  buttonContent: { minHeight: 48 },
   capture: { alignItems: 'center' },
   captureImage: { width: 72, height: 72 },
   captureText: { color: COLOURS.white, fontSize: 16, marginTop: 4 },

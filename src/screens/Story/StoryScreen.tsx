@@ -5,7 +5,7 @@ import { LogoHeader } from '../../core/components/LogoHeader';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
 import { hasVisitReport, selectTaskAction } from './openTask';
 import { confirmStartVisit } from './startVisit';
@@ -50,7 +50,7 @@ export function StoryScreen() {
 
   return (
     <View style={styles.root} testID="story-screen">
-      <LogoHeader backTestID="story-back" iconColor={COLOURS.primary} style={styles.header} onBack={() => services.navigator.navigate('Home')} />
+      <LogoHeader backTestID="story-back" onBack={() => services.navigator.navigate('Home')} />
       <View style={styles.band}>
         <Text testID="story-visit-name" style={styles.bandText}>
           {getName(visit)}
@@ -62,6 +62,7 @@ export function StoryScreen() {
           mode="contained"
           buttonColor={COLOURS.primary}
           style={styles.start}
+          contentStyle={styles.startContent}
           loading={processingGps}
           onPress={onStartPressed}
         >
@@ -77,6 +78,7 @@ export function StoryScreen() {
             <Pressable
               testID={`task-row-${task.id}`}
               disabled={!look.isTappable}
+              accessibilityRole="button"
               onPress={() => onTaskPressed(task)}
               style={[styles.row, look.isDimmed && styles.dimmed]}
             >
@@ -104,11 +106,10 @@ export function StoryScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
-  // White, as on the task screens: the logo is drawn in the primary colour.
-  header: { justifyContent: 'space-between', backgroundColor: COLOURS.white, height: 56 },
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
+  startContent: { minHeight: TOUCH_TARGET },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginRight: 12 },
   taskName: { fontSize: 16 },
   taskType: { fontSize: 13, marginTop: 2 },
-  greyText: { color: COLOURS.grey },
+  greyText: { color: COLOURS.mutedText },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 13 },
   bold: { fontWeight: 'bold' },

@@ -40,20 +40,20 @@ export function taskRowLook(
     return {
       badge: 'Start',
       badgeColour: COLOURS.lightGrey,
-      badgeTextColour: COLOURS.grey,
+      badgeTextColour: COLOURS.mutedText,
       isTappable: false,
       isDimmed: false,
       isGreyed: true,
       typeLine: `${task.type} ${startTaskClicked ? 'Yes' : 'No'}`,
     };
   }
-  const finished = { badgeColour: COLOURS.orange, badgeTextColour: COLOURS.white, isTappable: false, isDimmed: true, isGreyed: false, typeLine: task.type };
+  const finished = { badgeColour: COLOURS.orange, badgeTextColour: COLOURS.onBright, isTappable: false, isDimmed: true, isGreyed: false, typeLine: task.type };
   if (isDoneTask(task, [], done) !== false) return { ...finished, badge: 'To be sync' };
   if (isDoneTask(task, visit.task_report, done) !== false) return { ...finished, badge: 'Completed' };
   return {
     badge: 'Start',
     badgeColour: COLOURS.green,
-    badgeTextColour: COLOURS.white,
+    badgeTextColour: COLOURS.onBright,
     isTappable: true,
     isDimmed: false,
     isGreyed: false,

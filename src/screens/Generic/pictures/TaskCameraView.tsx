@@ -2,6 +2,8 @@ import { forwardRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { PictureCamera, type PictureCameraHandle } from '../../../platform/camera';
+import { captureButtonPictures } from '../../../platform/captureButton';
+import { useBackAction } from '../../../core/components/useBackAction';
 
 export interface TaskCameraViewProps {
   /** Capture mode: finish icon and shutter. Otherwise the bare view another screen left. */
@@ -18,6 +20,8 @@ export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProp
   { isMultiCapture, isCapturing, onShutter, onFinish, onBareBack, testID = 'task-camera' },
   ref,
 ) {
+  // The browser's back closes the camera as its own control does.
+  useBackAction(isMultiCapture ? onFinish : onBareBack);
   return (
     <View style={styles.root} testID={testID}>
       <PictureCamera ref={ref} style={styles.preview} testID={`${testID}-preview`} />
@@ -39,7 +43,7 @@ export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProp
             onPress={isCapturing ? undefined : onShutter}
           >
             <Image
-              source={isCapturing ? require('../../../../assets/capture-busy.png') : require('../../../../assets/capture.png')}
+              source={isCapturing ? captureButtonPictures.busy : captureButtonPictures.idle}
               style={styles.shutter}
             />
           </Pressable>

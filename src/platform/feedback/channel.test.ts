@@ -1,0 +1,86 @@
+import { createFeedbackChannel, MIN_TOAST_MS } from './channel';
+import type { ToastMessage } from './types';
+
+const toast = (text: string, duration = 3000, extra: Partial<ToastMessage> = {}): ToastMessage => ({ text, duration, ...extra });
+
+/** What is on screen at each of the given times (ms after the start), as texts. */
+function timeline(send: (channel: ReturnType<typeof createFeedbackChannel>) => void, at: number[]): (string | null)[] {
+  jest.useFakeTimers({ now: 0 });
+  const channel = createFeedbackChannel();
+  send(channel);
+  const seen: (string | null)[] = [];
+  let now = 0;
+  for (const time of at) {
+    jest.advanceTimersByTime(time - now);
+    now = time;
+    seen.push(channel.snapshot().toast?.text ?? null);
+  }
+  jest.useRealTimers();
+  return seen;
+}
+
+describe('toasts in a row', () => {
+  it('a toast alone stays its whole duration, then goes', () => {
+    expect(timeline((c) => c.toast(toast('Visit Added!', 2500)), [0, 2499, 2500])).toEqual(['Visit Added!', 'Visit Added!', null]);
+  });
+
+  it('a toast replaced at once is still readable for the minimum time, then the next shows its own duration', () => {
+    const seen = timeline(
+      (c) => {
+        c.toast(toast('GPS failed, Google Geolocation instead'));
+        c.toast(toast('No SIM installed', 2000));
+      },
+      [1, MIN_TOAST_MS - 1, MIN_TOAST_MS, MIN_TOAST_MS + 1999, MIN_TOAST_MS + 2000],
+    );
+    expect(seen).toEqual([
+      'GPS failed, Google Geolocation instead',
+      'GPS failed, Google Geolocation instead',
+      'No SIM installed',
+      'No SIM installed',
+      null,
+    ]);
+  });
+
+  it('three in a row each get their turn, in order; one that has already been read long enough gives way at once', () => {
+    const seen = timeline(
+      (c) => {
+        c.toast(toast('SUCCESS', 2500));
+        setTimeout(() => c.toast(toast('Product not found on the given barcode.', 3000)), 18);
+        setTimeout(() => c.toast(toast('Synchronizing...', 3000)), 1800);
+      },
+      [100, 1600, 2999, 3000, 5999, 6000],
+    );
+    expect(seen).toEqual([
+      'SUCCESS',
+      'Product not found on the given barcode.',
+      'Product not found on the given barcode.',
+      'Synchronizing...',
+      'Synchronizing...',
+      null,
+    ]);
+  });
+
+  it('closing a toast shows the next one at once; the history keeps every message', () => {
+    jest.useFakeTimers({ now: 0 });
+    const channel = createFeedbackChannel();
+    channel.toast(toast('Image Captured', 3000, { buttonText: 'close' }));
+    channel.toast(toast('Something went wrong.'));
+    channel.dismissToast(channel.snapshot().toast!.id);
+    expect(channel.snapshot().toast?.text).toBe('Something went wrong.');
+    expect(channel.toasts.map((t) => t.text)).toEqual(['Image Captured', 'Something went wrong.']);
+    jest.useRealTimers();
+  });
+
+  it('the same message sent again while it shows or waits is not queued twice', () => {
+    const seen = timeline(
+      (c) => {
+        c.toast(toast('No Visits Found', 2000));
+        c.toast(toast('No Visits Found', 2000));
+        c.toast(toast('Please Check your internet connectivity.', 3000));
+        c.toast(toast('Please Check your internet connectivity.', 3000));
+      },
+      [0, 1400, 1500, 4400, 4500],
+    );
+    expect(seen).toEqual(['No Visits Found', 'No Visits Found', 'Please Check your internet connectivity.', 'Please Check your internet connectivity.', null]);
+  });
+});
