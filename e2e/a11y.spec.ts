@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seededTask } from './planogramSteps';
-import { resetStandin, setFaults, signIn } from './support';
+import { resetStandin, setFaults, signIn, storeText } from './support';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -71,6 +71,8 @@ test('Home: the list, the add menu, search results and an empty day', async ({ p
   await expect(page.getByTestId('home-search-results')).toBeVisible();
   await scan(page, 'Home search results');
 
+  // A failed download shows the cached week, so the cache goes too: an empty day, for real.
+  await storeText(page, '@SVStore:visits', '[]');
   await setFaults(request, [{ path: '^/api/visit$', method: 'GET', status: 500 }]);
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
