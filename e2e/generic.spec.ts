@@ -57,6 +57,16 @@ const kind = (items: RawItem[], label: string, mode?: string) => {
   return found;
 };
 
+/** A multiple-choice question answered with its first option, confirmed; that option's key and answer. */
+async function chooseFirstOfMany(page: Page, multiple: RawItem): Promise<[key: string, answer: string]> {
+  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
+  const [multiKey, multiAnswer] = firstMulti.split(':');
+  await page.getByTestId(`question-${multiple.id}`).click();
+  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
+  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  return [multiKey, multiAnswer];
+}
+
 /** The demo company with gallery use switched off, so pictures come from the camera. */
 async function withoutGallery(page: Page) {
   await page.route('**/api/user/mobilelogin', async (route) => {
@@ -108,11 +118,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   const [, secondOption] = (single.item_type.item_selection ?? '').trim().split(',');
   const [secondKey, secondAnswer] = secondOption.split(':');
   await chooseAnswer(page, `question-${single.id}`, `${secondKey.trim()}-${secondAnswer}`);
-  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
-  const [multiKey, multiAnswer] = firstMulti.split(':');
-  await page.getByTestId(`question-${multiple.id}`).click();
-  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
-  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  const [multiKey, multiAnswer] = await chooseFirstOfMany(page, multiple);
   await page.getByTestId(`question-${tick.id}`).click();
   await takePictures(page, `question-${photo.id}-take`, 2);
   await expect(page.getByTestId(`question-${photo.id}-pictures-1`)).toBeVisible();
@@ -213,11 +219,7 @@ test('End Task, then a reload within 3 s while the position is still read: after
   await page.getByTestId(`question-${kind(items, 'number').id}`).fill('3');
   await page.getByTestId(`question-${kind(items, 'tick').id}`).click();
   const multiple = kind(items, 'selection', 'multiple');
-  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
-  const [multiKey, multiAnswer] = firstMulti.split(':');
-  await page.getByTestId(`question-${multiple.id}`).click();
-  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
-  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  await chooseFirstOfMany(page, multiple);
   const photo = kind(items, 'photo');
   await takePictures(page, `question-${photo.id}-take`, 1);
   await expect(page.getByTestId(`question-${photo.id}-pictures-0`)).toBeVisible();
@@ -271,11 +273,7 @@ test('with the phone refusing to store anything, End Task says the report was no
   await page.getByTestId(`question-${kind(items, 'text').id}`).fill('Kept on screen');
   await page.getByTestId(`question-${kind(items, 'tick').id}`).click();
   const multiple = kind(items, 'selection', 'multiple');
-  const [firstMulti] = (multiple.item_type.item_selection ?? '').trim().split(',');
-  const [multiKey, multiAnswer] = firstMulti.split(':');
-  await page.getByTestId(`question-${multiple.id}`).click();
-  await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
-  await page.getByTestId(`question-${multiple.id}-confirm`).click();
+  await chooseFirstOfMany(page, multiple);
   await takePictures(page, `question-${kind(items, 'photo').id}-take`, 1);
 
   await page.evaluate(() => ((window as unknown as { isStorageFull?: boolean }).isStorageFull = true));
