@@ -1,4 +1,5 @@
 import type { MultipartPair } from '../../core/records';
+import { createHostLimit } from './hostLimit';
 import type { HttpClient, HttpRequest, HttpResult } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -16,8 +17,8 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 /** The common fetch client; each platform says how it turns parts into FormData. */
-export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
-  return {
+export function createFetchClient(toFormData: FormDataBuilder, limit = createHostLimit()): HttpClient {
+  const unlimited: HttpClient = {
     async request({ url, method, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS }: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -43,4 +44,7 @@ export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
       }
     },
   };
+  // A request waits for a place under the per-host limit first, so its time-out (started
+  // inside) counts from when it is really handed to the platform.
+  return { request: (request) => limit.run(request.url, () => unlimited.request(request)) };
 }

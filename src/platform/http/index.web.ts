@@ -1,8 +1,10 @@
 // Browser: a file part is read from its local address (blob:, data: or http:) into a Blob.
 // Sibling of index.ts, where React Native's FormData reads the file itself.
+import type { MultipartPair } from '../../core/records';
 import { createFetchClient } from './fetchClient';
 
-export const http = createFetchClient(async (parts) => {
+/** Parts as the browser's FormData, each file read from its local address into a Blob. */
+export const toWebFormData = async (parts: MultipartPair[]): Promise<FormData> => {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') {
@@ -13,4 +15,6 @@ export const http = createFetchClient(async (parts) => {
     }
   }
   return form;
-});
+};
+
+export const http = createFetchClient(toWebFormData);
