@@ -3,7 +3,7 @@ import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
-import { keepUnreadableStoredQueue } from './storedQueues';
+import { keepUnreadableStoredQueue, rememberReadableQueueText } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -29,17 +29,53 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
+interface CallText {
+  readonly of: Pick<QueuedCall, 'id' | 'endpoint' | 'method' | 'data' | 'headers' | 'task'>;
+  readonly text: string;
+}
+// Each call's JSON text, made once per call: the queue is written whole, again and again.
+const callTexts = new WeakMap<QueuedCall, CallText>();
+
 /**
- * Writes the store's call queue; a failed write is ignored (the store keeps it). Stored text
- * that is not a readable queue is kept aside first, and not overwritten while that fails.
+ * A queued call's JSON text. Calls are not changed once queued, except that a run parses a
+ * JSON body in place (a new `data`); a text is made again when any field is no longer the
+ * one it was made from.
  */
-/** Writes the store's call queue; true once it is in storage. */
+export function callText(call: QueuedCall): string {
+  const known = callTexts.get(call);
+  const { of } = known ?? {};
+  if (known && of && of.id === call.id && of.endpoint === call.endpoint && of.method === call.method && of.data === call.data && of.headers === call.headers && of.task === call.task) {
+    return known.text;
+  }
+  const text = JSON.stringify(call);
+  callTexts.set(call, { of: { id: call.id, endpoint: call.endpoint, method: call.method, data: call.data, headers: call.headers, task: call.task }, text });
+  return text;
+}
+
+/** The JSON text of a list of calls, as `JSON.stringify` gives it. */
+export const queueText = (calls: readonly QueuedCall[]): string => `[${calls.map(callText).join(',')}]`;
+
+/**
+ * Writes these calls as the stored queue, unless stored text that is not a readable queue
+ * cannot be kept aside first. Resolves to the text written, or null when nothing was.
+ * Rejects when the write fails.
+ */
+export async function writeCallQueue(services: Services, calls: readonly QueuedCall[]): Promise<string | null> {
+  if (!(await keepUnreadableStoredQueue(services))) return null;
+  const text = queueText(calls);
+  await services.storage.setItem(STORAGE_KEYS.callQueue, text);
+  rememberReadableQueueText(text);
+  return text;
+}
+
+/**
+ * Writes the store's call queue; true once it is in storage. A failed write is ignored (the
+ * store keeps it). Stored text that is not a readable queue is kept aside first, and not
+ * overwritten while that fails.
+ */
 export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (_dispatch, getState, services) => {
-  const { storage } = services;
   try {
-    if (!(await keepUnreadableStoredQueue(services))) return false;
-    await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
-    return true;
+    return (await writeCallQueue(services, getState().homeReducer.callQueue)) !== null;
   } catch {
     // not shown
     return false;
