@@ -61,8 +61,8 @@ export interface HarnessOptions {
   wrapHttp?: (http: HttpClient) => HttpClient;
   /** The app reaches the backend through a link of its own (another host, a slow uplink). */
   appLink?: Omit<LinkOptions, 'target'>;
-  /** The app uploads to the bucket through a link of its own. */
-  bucketLink?: Omit<LinkOptions, 'target'>;
+  /** The app uploads to the bucket through a link of its own, or through the app's one. */
+  bucketLink?: Omit<LinkOptions, 'target'> | 'the app link';
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -77,7 +77,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     return links[links.length - 1].origin;
   };
   const appOrigin = await reach(options.appLink);
-  const bucketOrigin = await reach(options.bucketLink);
+  const bucketOrigin = options.bucketLink === 'the app link' ? appOrigin : await reach(options.bucketLink);
   // Pictures keep their public address on the stand-in itself, whichever way they were uploaded.
   const settings = testSettings({ appUrl: `${appOrigin}/api`, s3Endpoint: `${origin}/s3/shelvaro-test/`, s3UploadUrl: `${bucketOrigin}/s3` });
   const http = options.wrapHttp ? options.wrapHttp(webHttp) : webHttp;
