@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { limitPlatformFetch } from '../standin/realHttp';
 import type { QueuedCall } from '../src/core/records';
 import { STORAGE_KEYS } from '../src/core/storageKeys';
-import { setCallQueue } from '../src/core/store/actions';
+import { queueCall, setCallQueue } from '../src/core/store/actions';
 import { createTestServices } from '../src/core/testServices';
 import { http as appHttp } from '../src/platform/http/index.web';
 import type { HttpClient } from '../src/platform/http/types';
@@ -108,19 +108,40 @@ async function storedQueueWrite(harness: Harness): Promise<void> {
     const storage = fileStore(dir);
     const { store, services } = createTestServices({ storage, settings: harness.fresh().services.settings });
     store.dispatch(setCallQueue(dayQueue(1800, 200)(services)));
+    const stored = () => readFileSync(join(dir, encodeURIComponent(STORAGE_KEYS.callQueue)), 'utf8');
+    // Each against a raw write of the very text it wrote: the queue written again as it is, and
+    // written after a screen appended one call (what the screens do).
     const persisted: number[] = [];
+    const appended: number[] = [];
     const raw: number[] = [];
+    const rawAppended: number[] = [];
+    const rawRead: number[] = [];
     for (let round = 0; round < 15; round += 1) {
       let started = performance.now();
       await store.dispatch(persistCallQueue());
       persisted.push(performance.now() - started);
-      const text = readFileSync(join(dir, encodeURIComponent(STORAGE_KEYS.callQueue)), 'utf8');
+      let text = stored();
       started = performance.now();
       await storage.setItem('@SVStore:baseline', text);
       raw.push(performance.now() - started);
+      started = performance.now();
+      await storage.getItem('@SVStore:baseline');
+      rawRead.push(performance.now() - started);
+
+      store.dispatch(queueCall(calls.taskReport(services, undefined, `appended ${round}`)));
+      started = performance.now();
+      await store.dispatch(persistCallQueue());
+      appended.push(performance.now() - started);
+      text = stored();
+      started = performance.now();
+      await storage.setItem('@SVStore:baseline', text);
+      rawAppended.push(performance.now() - started);
     }
     const size = Buffer.byteLength(readFileSync(join(dir, encodeURIComponent(STORAGE_KEYS.callQueue))));
     line('stored-queue-2000-write-vs-raw-write', median(persisted) / median(raw));
+    line('stored-queue-2000-write-after-one-appended-vs-raw-write', median(appended) / median(rawAppended));
+    // The floor of a write that reads the stored text back first, on this store.
+    line('stored-queue-2000-raw-read-plus-write-vs-raw-write', (median(rawRead) + median(raw)) / median(raw));
     line('stored-queue-2000-size', size, 'bytes');
     line('stored-queue-2000-bytes-per-call', Math.round(size / 2000), 'bytes');
   } finally {

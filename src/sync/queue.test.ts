@@ -24,10 +24,22 @@ describe('the text of a queued call', () => {
     expect(queueText([call])).toBe(JSON.stringify([call]));
   });
 
-  it('of a list is the JSON text of the list', () => {
-    const calls = [report(), report(), report()];
-    expect(queueText(calls)).toBe(JSON.stringify(calls));
-    expect(queueText([])).toBe('[]');
+  it('of a list is the JSON text of the list, as it grows in place and its calls change', () => {
+    const calls: QueuedCall[] = [];
+    const steps: [string, () => void][] = [
+      ['empty', () => {}],
+      ['one appended', () => calls.push(report())],
+      ['two more appended', () => calls.push(report(), report())],
+      ['unchanged', () => {}],
+      ['a body parsed in place', () => (calls[1].data = JSON.parse(calls[1].data as string))],
+      ['one replaced', () => (calls[0] = report())],
+      ['one taken out', () => calls.splice(1, 1)],
+      ['appended after that', () => calls.push(report())],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      expect([step, queueText(calls)]).toEqual([step, JSON.stringify(calls)]);
+    }
   });
 });
 

@@ -52,8 +52,26 @@ export function callText(call: QueuedCall): string {
   return text;
 }
 
+// The text last made of a list, with its calls' texts: the store's queue grows in place (a
+// screen appends a call, then writes the queue), so its next text is the last one plus the new calls.
+const listTexts = new WeakMap<readonly QueuedCall[], { texts: string[]; text: string }>();
+
 /** The JSON text of a list of calls, as `JSON.stringify` gives it. */
-export const queueText = (calls: readonly QueuedCall[]): string => `[${calls.map(callText).join(',')}]`;
+export function queueText(calls: readonly QueuedCall[]): string {
+  const texts = calls.map(callText);
+  const last = listTexts.get(calls);
+  let text: string;
+  if (last && last.texts.length <= texts.length && last.texts.every((known, at) => known === texts[at])) {
+    const added = texts.slice(last.texts.length);
+    if (added.length === 0) text = last.text;
+    else if (last.texts.length === 0) text = `[${added.join(',')}]`;
+    else text = `${last.text.slice(0, -1)},${added.join(',')}]`;
+  } else {
+    text = `[${texts.join(',')}]`;
+  }
+  listTexts.set(calls, { texts, text });
+  return text;
+}
 
 /**
  * Writes these calls as the stored queue, unless stored text that is not a readable queue
