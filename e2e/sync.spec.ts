@@ -207,3 +207,24 @@ test('with the device clock 3 hours slow, the picture is still stored and the ru
   expect((await request.get(`/s3/shelvaro-demo/company-42/task-item-report/${pictureName}`)).status()).toBe(200);
   expect(await storedQueueIds(page)).toEqual([]);
 });
+
+test('a day of 200 reports over a backend that answers each after 1.2 s: one press of Sync sends them all', async ({ page, request, baseURL }) => {
+  // Five at a time, 40 rounds of 1.2 s: about 48 s, more than any one call's time-out is long.
+  test.setTimeout(180_000);
+  const { queue: seeded } = await seededQueue(request, baseURL!);
+  const report = seeded.find((call) => call.id === 'e2e-report')!;
+  const queue = Array.from({ length: 200 }, (_, n) => ({ ...report, id: `e2e-day-${n}` }));
+  await signInWithQueue(page, queue);
+  await setFaults(request, [{ path: '/taskreport/mobile$', method: 'POST', delayMs: 1200 }]);
+  const earlier = (await standinLog(request)).length;
+
+  await page.getByTestId('home-sync').click();
+  await expect(page.getByTestId('toast-text').filter({ hasText: 'Offline reports synchronized.' })).toBeVisible({ timeout: 150_000 });
+
+  const arrived = (await standinLog(request)).slice(earlier).filter((e) => /taskreport\/mobile$/.test(e.path));
+  expect(arrived.filter((e) => e.status === 201).map((e) => e.idempotencyKey).sort()).toEqual(queue.map((call) => call.id).sort());
+  // Each was sent once: none ran out of time waiting in the browser.
+  expect(arrived).toHaveLength(200);
+  expect(await storedQueueIds(page)).toEqual([]);
+  await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+});

@@ -41,3 +41,88 @@ export function appDownloaderAt(origin: string): HttpDownloader {
   const { window } = new JSDOM('', { url: origin, virtualConsole: new VirtualConsole() });
   return createXhrDownloader(() => new window.XMLHttpRequest() as XMLHttpRequest);
 }
+
+export interface PlatformLimit {
+  /** The most requests the app had handed to fetch at once, per host name (sent or parked). */
+  readonly peakHanded: Map<string, number>;
+  /** The most handed at once over all hosts together. */
+  readonly peakTotal: () => number;
+  setMax(max: number): void;
+  restore(): void;
+}
+
+/**
+ * Replaces the global fetch with one that sends at most `max` requests per host name at a
+ * time and parks the rest, as a phone's HTTP stack does (OkHttp: five). A parked request's
+ * clock runs: when its signal aborts while parked it fails unsent, as there. The place is
+ * held until the body has been read.
+ */
+export function limitPlatformFetch(max: number): PlatformLimit {
+  const inner = globalThis.fetch;
+  let limit = max;
+  const sending = new Map<string, number>();
+  const handed = new Map<string, number>();
+  const peakHanded = new Map<string, number>();
+  const parked = new Map<string, (() => void)[]>();
+  let total = 0;
+  let peakTotal = 0;
+  const bump = (map: Map<string, number>, host: string, by: number) => map.set(host, (map.get(host) ?? 0) + by);
+
+  const limited = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(typeof input === 'string' || input instanceof URL ? input.toString() : input.url);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return inner(input, init);
+    const host = url.hostname;
+    bump(handed, host, 1);
+    peakHanded.set(host, Math.max(peakHanded.get(host) ?? 0, handed.get(host) ?? 0));
+    total += 1;
+    peakTotal = Math.max(peakTotal, total);
+    try {
+      while ((sending.get(host) ?? 0) >= limit) {
+        await new Promise<void>((resolve, reject) => {
+          const line = parked.get(host) ?? [];
+          parked.set(host, line);
+          const onAbort = () => {
+            line.splice(line.indexOf(wake), 1);
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          };
+          const wake = () => {
+            init?.signal?.removeEventListener('abort', onAbort);
+            resolve();
+          };
+          line.push(wake);
+          if (init?.signal?.aborted) onAbort();
+          else init?.signal?.addEventListener('abort', onAbort, { once: true });
+        });
+      }
+      bump(sending, host, 1);
+      try {
+        const response = await inner(input, init);
+        const body = await response.arrayBuffer();
+        const copy = new Response(response.status === 204 || response.status === 304 ? null : body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
+        Object.defineProperties(copy, { url: { value: response.url }, redirected: { value: response.redirected } });
+        return copy;
+      } finally {
+        bump(sending, host, -1);
+        parked.get(host)?.shift()?.();
+      }
+    } finally {
+      bump(handed, host, -1);
+      total -= 1;
+    }
+  };
+  globalThis.fetch = limited as typeof fetch;
+  return {
+    peakHanded,
+    peakTotal: () => peakTotal,
+    setMax(next) {
+      limit = next;
+    },
+    restore() {
+      globalThis.fetch = inner;
+    },
+  };
+}

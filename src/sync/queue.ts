@@ -3,7 +3,7 @@ import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
-import { prepareCallQueueWrite, prepareDoneQueueWrite } from './storedQueues';
+import { prepareCallQueueWrite, prepareDoneQueueWrite, rememberReadableQueueText } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -29,17 +29,73 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
+interface CallText {
+  readonly of: Pick<QueuedCall, 'id' | 'endpoint' | 'method' | 'data' | 'headers' | 'task'>;
+  readonly text: string;
+}
+// Each call's JSON text, made once per call: the queue is written whole, again and again.
+const callTexts = new WeakMap<QueuedCall, CallText>();
+
 /**
- * Writes the store's call queue; a failed write is ignored (the store keeps it). A stored
- * queue this app has not read yet is read and merged first, and stored text that is not a
- * readable queue is kept aside first; while either fails, the key is not written over.
- * True once the queue is in storage.
+ * A queued call's JSON text. Calls are not changed once queued, except that a run parses a
+ * JSON body in place (a new `data`); a text is made again when any field is no longer the
+ * one it was made from.
  */
-export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storage }) => {
+export function callText(call: QueuedCall): string {
+  const known = callTexts.get(call);
+  const { of } = known ?? {};
+  if (known && of && of.id === call.id && of.endpoint === call.endpoint && of.method === call.method && of.data === call.data && of.headers === call.headers && of.task === call.task) {
+    return known.text;
+  }
+  const text = JSON.stringify(call);
+  callTexts.set(call, { of: { id: call.id, endpoint: call.endpoint, method: call.method, data: call.data, headers: call.headers, task: call.task }, text });
+  return text;
+}
+
+// The text last made of a list, with its calls' texts: the store's queue grows in place (a
+// screen appends a call, then writes the queue), so its next text is the last one plus the new calls.
+const listTexts = new WeakMap<readonly QueuedCall[], { texts: string[]; text: string }>();
+
+/** The JSON text of a list of calls, as `JSON.stringify` gives it. */
+export function queueText(calls: readonly QueuedCall[]): string {
+  const texts = calls.map(callText);
+  const last = listTexts.get(calls);
+  let text: string;
+  if (last && last.texts.length <= texts.length && last.texts.every((known, at) => known === texts[at])) {
+    const added = texts.slice(last.texts.length);
+    if (added.length === 0) text = last.text;
+    else if (last.texts.length === 0) text = `[${added.join(',')}]`;
+    else text = `${last.text.slice(0, -1)},${added.join(',')}]`;
+  } else {
+    text = `[${texts.join(',')}]`;
+  }
+  listTexts.set(calls, { texts, text });
+  return text;
+}
+
+/**
+ * Writes the calls `callsOf` names as the stored queue. A stored queue this app has not read
+ * yet is read and merged first (so `callsOf` is asked only afterwards), and stored text that is
+ * not a readable queue is kept aside first; while either fails, the key is not written over.
+ * Resolves to the text written, or null when nothing was. Rejects when the write fails.
+ */
+export const writeCallQueue =
+  (callsOf: () => readonly QueuedCall[]): AppThunk<Promise<string | null>> =>
+  async (dispatch, _getState, { storage }) => {
+    if (!(await dispatch(prepareCallQueueWrite()))) return null;
+    const text = queueText(callsOf());
+    await storage.setItem(STORAGE_KEYS.callQueue, text);
+    rememberReadableQueueText(text);
+    return text;
+  };
+
+/**
+ * Writes the store's call queue; true once it is in storage. A failed write is ignored (the
+ * store keeps it); see `writeCallQueue` for what is checked first.
+ */
+export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatch, getState) => {
   try {
-    if (!(await dispatch(prepareCallQueueWrite()))) return false;
-    await storage.setItem(STORAGE_KEYS.callQueue, JSON.stringify(getState().homeReducer.callQueue));
-    return true;
+    return (await dispatch(writeCallQueue(() => getState().homeReducer.callQueue))) !== null;
   } catch {
     // not shown
     return false;

@@ -1,5 +1,6 @@
 // For the reliability tests and the benchmarks (never the app): the real stand-in on a free
 // loopback port, the app's real fetch client and S3 uploader, and a store over them.
+import { openLink, type Link, type LinkOptions } from '../../standin/link';
 import { createStandin, type Standin } from '../../standin/server';
 import type { RawVisit } from '../../standin/seed';
 import { visitsStore } from '../../standin/visitsStore';
@@ -56,12 +57,29 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(options: { wrapHttp?: (http: HttpClient) => HttpClient } = {}): Promise<Harness> {
+export interface HarnessOptions {
+  wrapHttp?: (http: HttpClient) => HttpClient;
+  /** The app reaches the backend through a link of its own (another host, a slow uplink). */
+  appLink?: Omit<LinkOptions, 'target'>;
+  /** The app uploads to the bucket through a link of its own, or through the app's one. */
+  bucketLink?: Omit<LinkOptions, 'target'> | 'the app link';
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const standin = createStandin({ quiet: true });
   const origin = await standin.listen(0);
   const addFixtures = () => visitsStore(standin.ctx).visits.push(...fixtureVisits());
   addFixtures();
-  const settings = testSettings({ appUrl: `${origin}/api`, s3Endpoint: `${origin}/s3/shelvaro-test/`, s3UploadUrl: `${origin}/s3` });
+  const links: Link[] = [];
+  const reach = async (link: HarnessOptions['appLink']) => {
+    if (!link) return origin;
+    links.push(await openLink({ ...link, target: origin }));
+    return links[links.length - 1].origin;
+  };
+  const appOrigin = await reach(options.appLink);
+  const bucketOrigin = options.bucketLink === 'the app link' ? appOrigin : await reach(options.bucketLink);
+  // Pictures keep their public address on the stand-in itself, whichever way they were uploaded.
+  const settings = testSettings({ appUrl: `${appOrigin}/api`, s3Endpoint: `${origin}/s3/shelvaro-test/`, s3UploadUrl: `${bucketOrigin}/s3` });
   const http = options.wrapHttp ? options.wrapHttp(webHttp) : webHttp;
   const user = standin.ctx.users[0].record;
   const build = (storage: FakeStore): Built => {
@@ -80,7 +98,12 @@ export async function startHarness(options: { wrapHttp?: (http: HttpClient) => H
       addFixtures();
     },
     log: () => standin.ctx.log,
-    close: () => standin.close(),
+    async close() {
+      for (const link of links) await link.close();
+      // Requests the app gave up on may hold a connection open; they have nothing more to say.
+      standin.app.server.closeAllConnections();
+      await standin.close();
+    },
   };
 }
 

@@ -101,9 +101,22 @@ async function keepAside({ storage, now }: Pick<Services, 'storage' | 'now'>, ke
 }
 
 /**
+ * The last call-queue text this process wrote or found readable. Readability is a property
+ * of the text alone, so a stored text equal to it needs no second parse, whoever wrote it;
+ * any other text (another tab's, a test's, a damaged one) is read and checked in full.
+ */
+let readableQueueText: string | null = null;
+
+/** Notes a text as readable: one this process just wrote from its own queue. */
+export function rememberReadableQueueText(text: string): void {
+  readableQueueText = text;
+}
+
+/**
  * Before the call queue's key is written over: moves whatever of the stored text cannot be read
  * as calls to its own key and tells the representative. Resolves false when that text could
- * not be kept, so the caller leaves the key alone.
+ * not be kept, so the caller leaves the key alone. The stored text is read every time; only
+ * its parse is skipped when it is the text last known readable.
  */
 export async function keepUnreadableStoredQueue(services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log'>): Promise<boolean> {
   let text: string | null;
@@ -112,9 +125,12 @@ export async function keepUnreadableStoredQueue(services: Pick<Services, 'storag
   } catch {
     return true;
   }
-  if (text === null) return true;
+  if (text === null || text === readableQueueText) return true;
   const { unreadable } = readStoredList(text, (value) => readQueuedCall(value, services.ids.newId));
-  if (unreadable === null) return true;
+  if (unreadable === null) {
+    readableQueueText = text;
+    return true;
+  }
   if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {
     services.log.error('unreadable call queue could not be kept aside; not overwritten');
     return false;

@@ -13,15 +13,18 @@ import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../screens/Home/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
-import { prepareCallQueueWrite, readStoredCallQueue } from './storedQueues';
+import { readStoredCallQueue } from './storedQueues';
 import {
+  callText,
   headerValue,
   IDEMPOTENCY_KEY_HEADER,
   JSON_CALL_TIMEOUT_MS,
   persistCallQueue,
   persistDoneQueue,
   pictureKeyPrefix,
+  queueText,
   UPLOAD_TIMEOUT_MS,
+  writeCallQueue,
 } from './queue';
 
 /** What the sync button shows while a run goes on. */
@@ -82,9 +85,9 @@ export interface SyncRun {
   /** Done-queue records present when the run started; only these are cleared at its end. */
   readonly doneAtStart: ReadonlySet<DoneQueueRecord>;
   count(): void;
-  /** Takes the call out of the store's queue and out of storage, soon after its answer. */
+  /** Takes the call out of the store's queue and out of storage, in a batch soon after its answer. */
   delivered(call: QueuedCall): void;
-  /** Resolves once every delivered call has been written out of storage. */
+  /** Stops the write-behind and resolves once its last write has landed; the caller writes the rest. */
   settled(): Promise<void>;
   /** Local addresses of the pictures whose calls were delivered. */
   readonly deliveredPictures: readonly string[];
@@ -92,6 +95,27 @@ export interface SyncRun {
   readonly refusals: Set<string>;
   /** Set once `updateQueue` has settled the queue and given the lock back. */
   hasEnded?: boolean;
+}
+
+/** A delivered call waits at most this long to be written out of storage, when the budget allows. */
+export const WRITE_BEHIND_MS = 1000;
+/** Text a run's write-behind may write for each unit of text it takes out of storage (beyond one whole queue). */
+const WRITE_COST_PER_REMOVED = 3;
+
+/**
+ * The write-behind's rule: write when the delivered calls not yet written out hold a quarter
+ * of the stored text, or once the oldest has waited `WRITE_BEHIND_MS`; but never beyond the
+ * budget of one queue's text plus three times the text taken out so far. A write by the
+ * quarter rule always fits the budget (it costs at most three times what it takes out), so
+ * the run writes at most four times its queue's text, and writes often while that is cheap.
+ */
+export function isWriteDue(state: { startChars: number; storedChars: number; writtenChars: number; removedChars: number; pendingChars: number; waitedMs: number }): boolean {
+  const { startChars, storedChars, writtenChars, removedChars, pendingChars, waitedMs } = state;
+  if (pendingChars === 0) return false;
+  const isLargeBatch = 4 * pendingChars >= storedChars;
+  if (!isLargeBatch && waitedMs < WRITE_BEHIND_MS) return false;
+  const cost = Math.max(0, storedChars - pendingChars);
+  return writtenChars + cost <= startChars + WRITE_COST_PER_REMOVED * (removedChars + pendingChars);
 }
 
 function createRun(
@@ -105,34 +129,64 @@ function createRun(
   let done = 0;
   const deliveredIds = new Set<string>();
   const deliveredPictures: string[] = [];
-  // Each call's JSON text, made once: the stored queue is rewritten after many answers.
-  const fragments = new WeakMap<QueuedCall, string>();
-  const fragmentOf = (call: QueuedCall) => {
-    let text = fragments.get(call);
-    if (text === undefined) fragments.set(call, (text = JSON.stringify(call)));
-    return text;
-  };
+  const startChars = queueText(getState().homeReducer.callQueue).length;
+  // Text sizes the write rule weighs: what storage holds, what the run wrote, took out and
+  // has delivered but not yet written out.
+  let storedChars = startChars;
+  let writtenChars = 0;
+  let removedChars = 0;
+  let pendingChars = 0;
+  let oldestPendingAt = 0;
+  let retryAfter = 0;
   let writing: Promise<void> | null = null;
-  let isDirty = false;
-  // Checked once per run, before its first write: unreadable stored text is kept aside.
-  let isStoredTextSafe: Promise<boolean> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let isSettled = false;
 
-  // One write at a time; answers that arrive meanwhile are folded into the next write.
-  async function writeLoop(): Promise<void> {
-    while (isDirty) {
-      // One turn of the event loop first, so answers that land together make one write.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      isDirty = false;
-      const remaining = getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
-      dispatch(setCallQueue(remaining));
-      try {
-        if (!(await (isStoredTextSafe ??= dispatch(prepareCallQueueWrite())))) continue;
-        await services.storage.setItem(STORAGE_KEYS.callQueue, `[${remaining.map(fragmentOf).join(',')}]`);
-      } catch {
-        // Not shown; the next write (or the end of the run) writes the queue again.
-      }
+  // One write at a time: the calls delivered since the last write leave the store's queue and storage together.
+  async function write(): Promise<void> {
+    const batchChars = pendingChars;
+    pendingChars = 0;
+    // Asked again after the write's own checks, which may merge a stored queue not read before.
+    const remaining = () => getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
+    dispatch(setCallQueue(remaining()));
+    let text: string | null = null;
+    try {
+      text = await dispatch(writeCallQueue(remaining));
+    } catch {
+      // Not shown; a later write (or the end of the run) writes the queue again.
     }
-    writing = null;
+    if (text === null) {
+      pendingChars += batchChars;
+      retryAfter = performance.now() + WRITE_BEHIND_MS;
+    } else {
+      writtenChars += text.length;
+      removedChars += batchChars;
+      storedChars = text.length;
+      if (pendingChars > 0) oldestPendingAt = performance.now();
+    }
+  }
+
+  function schedule(): void {
+    if (isSettled || writing || pendingChars === 0) return;
+    const now = performance.now();
+    const isDue = now >= retryAfter && isWriteDue({ startChars, storedChars, writtenChars, removedChars, pendingChars, waitedMs: now - oldestPendingAt });
+    if (isDue) {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      writing = write().finally(() => {
+        writing = null;
+        schedule();
+      });
+      return;
+    }
+    // Looked at again when the oldest has waited long enough (or a later answer makes a large batch).
+    if (!timer) {
+      const wait = Math.max(retryAfter, oldestPendingAt + WRITE_BEHIND_MS) - now;
+      timer = setTimeout(() => {
+        timer = null;
+        schedule();
+      }, Math.max(wait, 0));
+    }
   }
 
   onProgress(progressOf(0, total));
@@ -149,10 +203,18 @@ function createRun(
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
       if (picture) deliveredPictures.push(picture.uri);
-      isDirty = true;
-      writing ??= writeLoop();
+      if (pendingChars === 0) oldestPendingAt = performance.now();
+      // One comma besides the call's own text.
+      pendingChars += callText(call).length + 1;
+      schedule();
     },
-    settled: () => writing ?? Promise.resolve(),
+    async settled() {
+      // The run's closing write takes out whatever is still waiting.
+      isSettled = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      await writing;
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { MultipartPair } from '../../core/records';
 import { parseAnswerText } from './answerBody';
+import { createHostLimit } from './hostLimit';
 import type { HttpClient, HttpRequest, HttpResult } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -31,8 +32,8 @@ function isRedirected(response: Response, requested: string): boolean {
 }
 
 /** The common fetch client; each platform says how it turns parts into FormData. */
-export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
-  return {
+export function createFetchClient(toFormData: FormDataBuilder, limit = createHostLimit()): HttpClient {
+  const unlimited: HttpClient = {
     async request({ url, method, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS, shouldReadDate }: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -62,4 +63,7 @@ export function createFetchClient(toFormData: FormDataBuilder): HttpClient {
       }
     },
   };
+  // A request waits for a place under the per-host limit first, so its time-out (started
+  // inside) counts from when it is really handed to the platform.
+  return { request: (request) => limit.run(request.url, () => unlimited.request(request)) };
 }

@@ -1,9 +1,11 @@
 // Browser: a file part is read from its local address (blob:, data: or http:) into a Blob.
 // Sibling of index.ts, where React Native's FormData reads the file itself.
+import type { MultipartPair } from '../../core/records';
 import { createFetchClient } from './fetchClient';
 import { createXhrDownloader } from './xhrDownload';
 
-export const http = createFetchClient(async (parts) => {
+/** Parts as the browser's FormData, each file read from its local address into a Blob. */
+export const toWebFormData = async (parts: MultipartPair[]): Promise<FormData> => {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') {
@@ -14,7 +16,9 @@ export const http = createFetchClient(async (parts) => {
     }
   }
   return form;
-});
+};
+
+export const http = createFetchClient(toWebFormData);
 
 // The same download path as on Android: the browser's XMLHttpRequest reports progress too.
 export const downloader = createXhrDownloader(() => new XMLHttpRequest());

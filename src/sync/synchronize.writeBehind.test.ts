@@ -1,0 +1,99 @@
+// The write-behind of a run: delivered calls leave storage in batches, so the text a run
+// writes stays within a few times its queue's text at any queue size.
+import type { QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setCallQueue, updateToken, updateUser } from '../core/store/actions';
+import { createTestServices } from '../core/testServices';
+import { answer, refused } from '../platform/http/fake';
+import { buildQueuedCall, queueText } from './queue';
+import { isWriteDue, synchronize, WRITE_BEHIND_MS } from './synchronize';
+
+const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
+
+/** A small deterministic random source, so a failure can be run again. */
+function randomFrom(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/**
+ * Given `count` queued and stored calls whose answers come back after `answerMs()` each (the
+ * `isRefused` ones refused), a run: the texts written to the queue's key and what was queued.
+ */
+async function runWith(count: number, answerMs: () => number, isRefused: (n: number) => boolean = () => false) {
+  const { store, services } = createTestServices();
+  store.dispatch(updateToken('tok'));
+  store.dispatch(updateUser(USER));
+  const queue: QueuedCall[] = Array.from({ length: count }, (_, n) =>
+    buildQueuedCall(services, { path: `/task/${n}/taskreport/mobile`, json: { taskreport: { 1: { answer: `answer ${n}` } }, visit_id: 5, task_files: [] } }),
+  );
+  store.dispatch(setCallQueue(queue));
+  const stored = queueText(queue);
+  services.storage.data.set(STORAGE_KEYS.callQueue, stored);
+  const refusedIds = new Set(queue.filter((_, n) => isRefused(n)).map((call) => call.id));
+  services.http.handler = async (request) => {
+    if (request.method === 'GET') return answer([]);
+    await new Promise((resolve) => setTimeout(resolve, answerMs()));
+    return refusedIds.has(request.headers?.['Idempotency-Key'] ?? '') ? refused(500) : answer({}, 201);
+  };
+  const written: string[] = [];
+  const setItem = services.storage.setItem;
+  services.storage.setItem = (key, value) => {
+    if (key === STORAGE_KEYS.callQueue) written.push(value);
+    return setItem(key, value);
+  };
+  await store.dispatch(synchronize(() => {}));
+  const chars = written.reduce((sum, text) => sum + text.length, 0);
+  return { queue, written, ratio: chars / stored.length, left: store.getState().homeReducer.callQueue, refusedIds };
+}
+
+describe('the write rule', () => {
+  const state = { startChars: 1000, storedChars: 1000, writtenChars: 0, removedChars: 0, pendingChars: 0, waitedMs: 0 };
+  it.each<[string, Partial<typeof state>, boolean]>([
+    ['nothing delivered', { waitedMs: 5000 }, false],
+    ['a quarter of the stored text delivered', { pendingChars: 250 }, true],
+    ['less than a quarter, just delivered', { pendingChars: 249 }, false],
+    ['less than a quarter, waited long enough, within the budget', { pendingChars: 20, waitedMs: WRITE_BEHIND_MS }, true],
+    ['less than a quarter, waited long enough, the budget spent', { pendingChars: 20, waitedMs: WRITE_BEHIND_MS, writtenChars: 980 }, false],
+    ['a quarter when the budget is spent: it pays for itself', { storedChars: 400, pendingChars: 100, writtenChars: 2800, removedChars: 600 }, true],
+  ])('%s', (_name, change, isDue) => {
+    expect(isWriteDue({ ...state, ...change })).toBe(isDue);
+  });
+});
+
+describe('a run writes the queue in batches', () => {
+  it.each([
+    ['40 calls', 40],
+    ['400 calls', 400],
+    ['2,000 calls', 2000],
+  ])('%s answered out of order: at most four times the queue, plus the closing write', async (_name, count) => {
+    const random = randomFrom(count);
+    const run = await runWith(count, () => Math.floor(random() * 4));
+
+    expect(run.left).toEqual([]);
+    expect(run.ratio).toBeLessThanOrEqual(5);
+    expect(run.written.at(-1)).toBe('[]');
+  });
+
+  it('writes while answers trickle in, not only at the end, and keeps what was refused', async () => {
+    // 30 answers, one about every 100 ms: about three seconds of run, none a large batch by itself.
+    const random = randomFrom(7);
+    let next = 0;
+    const run = await runWith(
+      30,
+      () => (next += 100) + Math.floor(random() * 10) - 5,
+      (n) => n % 10 === 3,
+    );
+
+    expect(run.left.map((call) => call.id).sort()).toEqual([...run.refusedIds].sort());
+    expect(run.ratio).toBeLessThanOrEqual(5);
+    // Writes during the run: each later one holds fewer calls, and none takes out a refused call.
+    const during = run.written.slice(0, -1).map((text) => (JSON.parse(text) as QueuedCall[]).map((call) => call.id));
+    expect(during.length).toBeGreaterThanOrEqual(3);
+    for (let at = 1; at < during.length; at += 1) expect(during[at].length).toBeLessThan(during[at - 1].length);
+    for (const ids of during) expect(ids).toEqual(expect.arrayContaining([...run.refusedIds]));
+  }, 10_000);
+});
