@@ -11,6 +11,7 @@ import type { QueuedCall } from '../src/core/records';
 import { STORAGE_KEYS } from '../src/core/storageKeys';
 import { queueCall, setCallQueue } from '../src/core/store/actions';
 import { createTestServices } from '../src/core/testServices';
+import { createFakeTabLock } from '../src/platform/tabLock/fake';
 import { http as appHttp } from '../src/platform/http/index.web';
 import type { HttpClient } from '../src/platform/http/types';
 import type { KeyValueStore } from '../src/platform/storage/types';
@@ -103,11 +104,17 @@ function fileStore(dir: string): KeyValueStore {
   };
 }
 
-async function storedQueueWrite(harness: Harness): Promise<void> {
+/**
+ * The stored-queue write: `alone`, as on the phone (one copy of the app; in a browser, the tab
+ * holding the app's Web Lock), and `shared`, as in a browser without Web Locks, where every
+ * write reads the stored text back first.
+ */
+async function storedQueueWrite(harness: Harness, isAlone: boolean): Promise<void> {
+  const suffix = isAlone ? '' : '-shared-storage';
   const dir = mkdtempSync(join(tmpdir(), 'shelvaro-bench-'));
   try {
     const storage = fileStore(dir);
-    const { store, services } = createTestServices({ storage, settings: harness.fresh().services.settings });
+    const { store, services } = createTestServices({ storage, settings: harness.fresh().services.settings, tabLock: createFakeTabLock(isAlone) });
     store.dispatch(setCallQueue(dayQueue(1800, 200)(services)));
     const stored = () => readFileSync(join(dir, encodeURIComponent(STORAGE_KEYS.callQueue)), 'utf8');
     // Each against a raw write of the very text it wrote: the queue written again as it is, and
@@ -139,8 +146,9 @@ async function storedQueueWrite(harness: Harness): Promise<void> {
       rawAppended.push(performance.now() - started);
     }
     const size = Buffer.byteLength(readFileSync(join(dir, encodeURIComponent(STORAGE_KEYS.callQueue))));
-    line('stored-queue-2000-write-vs-raw-write', median(persisted) / median(raw));
-    line('stored-queue-2000-write-after-one-appended-vs-raw-write', median(appended) / median(rawAppended));
+    line(`stored-queue-2000-write-vs-raw-write${suffix}`, median(persisted) / median(raw));
+    line(`stored-queue-2000-write-after-one-appended-vs-raw-write${suffix}`, median(appended) / median(rawAppended));
+    if (isAlone) return;
     // The floor of a write that reads the stored text back first, on this store.
     line('stored-queue-2000-raw-read-plus-write-vs-raw-write', (median(rawRead) + median(raw)) / median(raw));
     line('stored-queue-2000-size', size, 'bytes');
@@ -200,7 +208,8 @@ export async function run(): Promise<void> {
       line('sync-200-calls-1200ms-kept', slow.kept, 'calls');
       line('sync-200-calls-1200ms-run-time-vs-bound', slow.ms / (Math.ceil(200 / PHONE_CONNECTIONS) * 1200));
 
-      await storedQueueWrite(harness);
+      await storedQueueWrite(harness, true);
+      await storedQueueWrite(harness, false);
     });
 
     // The backend and the bucket behind one 2 Mbit/s uplink, as a phone on a slow link.

@@ -12,6 +12,7 @@ import { permissions } from '../platform/permissions';
 import { pictureFiles } from '../platform/pictureFiles';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
+import { tabLock } from '../platform/tabLock';
 import { s3Options } from './backend';
 import { stackNavigator } from './navigation';
 import type { Services } from './services';
@@ -39,6 +40,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     carrier,
     gallery,
     pictures: pictureFiles,
+    tabLock,
     navigator: stackNavigator,
     now: () => new Date(),
   };

@@ -11,6 +11,7 @@ import type { Permissions } from '../platform/permissions/types';
 import type { PictureFiles } from '../platform/pictureFiles/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
+import type { TabLock } from '../platform/tabLock/types';
 import type { Navigator } from './navigationTypes';
 import type { Settings } from './settings';
 
@@ -38,6 +39,8 @@ export interface Services {
   gallery: Gallery;
   /** Pictures taken for reports, kept where the system will not clear them before a sync. */
   pictures: PictureFiles;
+  /** Whether this copy of the app is the only one writing its storage. */
+  tabLock: Pick<TabLock, 'holdsAlone'>;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

@@ -12,6 +12,7 @@ import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakePictureFiles } from '../platform/pictureFiles/fake';
 import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
+import { createFakeTabLock } from '../platform/tabLock/fake';
 import { createFakeNavigator } from './fakeNavigator';
 import type { Services } from './services';
 import { testSettings } from './settings';
@@ -37,6 +38,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     carrier: createFakeCarrier(),
     gallery: createFakeGallery(),
     pictures: createFakePictureFiles(),
+    tabLock: createFakeTabLock(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

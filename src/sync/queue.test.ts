@@ -2,6 +2,7 @@ import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
+import { createFakeTabLock } from '../platform/tabLock/fake';
 import { buildQueuedCall, callText, persistCallQueue, queueText } from './queue';
 import { UNREADABLE_KEYS } from './storedQueues';
 
@@ -64,6 +65,33 @@ describe('persistCallQueue', () => {
 
     expect(run.aside().map((entry) => entry.text)).toEqual(['[{"endpoint":7}]']);
     expect(run.stored()).toBe(JSON.stringify(run.store.getState().homeReducer.callQueue));
+  });
+
+  it('reads the stored text before each write only while another copy of the app could write it too', async () => {
+    const reads = async (isAlone: boolean) => {
+      const run = given();
+      run.services.tabLock = createFakeTabLock(isAlone);
+      run.store.dispatch(queueCall(report()));
+      // The first write reads what is stored, whoever wrote it.
+      await run.store.dispatch(persistCallQueue());
+      const getItem = jest.spyOn(run.services.storage, 'getItem');
+      for (let n = 0; n < 3; n += 1) {
+        run.store.dispatch(queueCall(report()));
+        await run.store.dispatch(persistCallQueue());
+      }
+      expect(JSON.parse(run.stored()!)).toHaveLength(4);
+      return getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.callQueue).length;
+    };
+    expect({ alone: await reads(true), shared: await reads(false) }).toEqual({ alone: 0, shared: 3 });
+  });
+
+  it('still reads, and keeps aside, an unreadable text found at its first write when alone', async () => {
+    const run = given();
+    run.services.tabLock = createFakeTabLock(true);
+    run.services.storage.data.set(STORAGE_KEYS.callQueue, '[{"endpoint":7}]');
+    run.store.dispatch(queueCall(report()));
+    await run.store.dispatch(persistCallQueue());
+    expect(run.aside().map((entry) => entry.text)).toEqual(['[{"endpoint":7}]']);
   });
 
   it('does not parse the stored text again when it is the text it last wrote', async () => {

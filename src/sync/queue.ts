@@ -85,7 +85,7 @@ export const writeCallQueue =
     if (!(await dispatch(prepareCallQueueWrite()))) return null;
     const text = queueText(callsOf());
     await storage.setItem(STORAGE_KEYS.callQueue, text);
-    rememberReadableQueueText(text);
+    rememberReadableQueueText(storage, text);
     return text;
   };
 

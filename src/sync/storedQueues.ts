@@ -4,6 +4,7 @@
 import { isRecord } from '../core/json';
 import type { CallHeaders, DoneQueueRecord, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
+import type { KeyValueStore } from '../platform/storage/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
 import type { RootState } from '../core/store';
@@ -101,34 +102,40 @@ async function keepAside({ storage, now }: Pick<Services, 'storage' | 'now'>, ke
 }
 
 /**
- * The last call-queue text this process wrote or found readable. Readability is a property
- * of the text alone, so a stored text equal to it needs no second parse, whoever wrote it;
- * any other text (another tab's, a test's, a damaged one) is read and checked in full.
+ * Per store, the last call-queue text this process wrote or found readable. Readability is a
+ * property of the text alone, so a stored text equal to it needs no second parse, whoever wrote
+ * it; any other text (another tab's, a test's, a damaged one) is read and checked in full.
  */
-let readableQueueText: string | null = null;
+const readableQueueTexts = new WeakMap<KeyValueStore, string>();
 
 /** Notes a text as readable: one this process just wrote from its own queue. */
-export function rememberReadableQueueText(text: string): void {
-  readableQueueText = text;
+export function rememberReadableQueueText(storage: KeyValueStore, text: string): void {
+  readableQueueTexts.set(storage, text);
 }
 
 /**
  * Before the call queue's key is written over: moves whatever of the stored text cannot be read
  * as calls to its own key and tells the representative. Resolves false when that text could
- * not be kept, so the caller leaves the key alone. The stored text is read every time; only
- * its parse is skipped when it is the text last known readable.
+ * not be kept, so the caller leaves the key alone. Its parse is skipped when the stored text is
+ * the one last known readable; the read itself too once this copy of the app is the only one
+ * writing its storage and knows the key readable (it wrote it, or read it so): nothing else can
+ * have put unreadable text there since.
  */
-export async function keepUnreadableStoredQueue(services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log'>): Promise<boolean> {
+export async function keepUnreadableStoredQueue(
+  services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log' | 'tabLock'>,
+): Promise<boolean> {
+  const known = readableQueueTexts.get(services.storage);
+  if (known !== undefined && services.tabLock.holdsAlone()) return true;
   let text: string | null;
   try {
     text = await services.storage.getItem(STORAGE_KEYS.callQueue);
   } catch {
     return true;
   }
-  if (text === null || text === readableQueueText) return true;
+  if (text === null || text === known) return true;
   const { unreadable } = readStoredList(text, (value) => readQueuedCall(value, services.ids.newId));
   if (unreadable === null) {
-    readableQueueText = text;
+    rememberReadableQueueText(services.storage, text);
     return true;
   }
   if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {

@@ -6,4 +6,5 @@ export const tabLock: TabLock = {
   hold(onChange) {
     onChange('held');
   },
+  holdsAlone: () => true,
 };

@@ -13,6 +13,7 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
   // One request per tab, however often the app asks (a remount must not queue behind itself).
   let state: TabLockState | null = null;
   let isRequested = false;
+  let isAlone = false;
   const listeners: ((state: TabLockState) => void)[] = [];
   const tell = (next: TabLockState) => {
     state = next;
@@ -21,11 +22,13 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
   function request(manager: LockManager) {
     void manager.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock) {
+        isAlone = true;
         tell('held');
         return heldForever();
       }
       tell('elsewhere');
       void manager.request(TAB_LOCK_NAME, () => {
+        isAlone = true;
         tell('held');
         return heldForever();
       });
@@ -42,6 +45,7 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
       if (locks) request(locks);
       else tell('held');
     },
+    holdsAlone: () => isAlone,
   };
 }
 
