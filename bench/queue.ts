@@ -11,7 +11,7 @@ import { createTestServices } from '../src/core/testServices';
 import type { HttpClient, HttpRequest } from '../src/platform/http/types';
 import type { KeyValueStore } from '../src/platform/storage/types';
 import { persistCallQueue } from '../src/sync/queue';
-import { calls, startHarness, type Harness } from '../src/sync/standinHarness';
+import { calls, startHarness, type Harness } from '../testing/standinHarness';
 import { synchronize } from '../src/sync/synchronize';
 
 // The SDK warns about the Node version on every load; it says nothing about these figures.

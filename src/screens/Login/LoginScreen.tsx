@@ -5,7 +5,7 @@ import { changeField, formErrors, readField, touchFields } from '../../core/form
 import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
-import { login, skipWhenSignedIn } from './session';
+import { login, skipWhenSignedIn } from '../../session/signIn';
 import { loginForm } from './validators';
 import { fieldIcon } from '../../core/components/FieldIcon';
 

@@ -1,12 +1,12 @@
-import { CENTRED_TOP, DANGER_TOP } from '../../core/messages';
-import { callBackend } from '../../core/backend';
-import { resetForm } from '../../core/form';
-import { isRecord } from '../../core/json';
-import { endSession, setMerchandiserCreateVisit, setSessionExpired, updateToken, updateUser, type AppThunk } from '../../core/store/actions';
-import type { UserSummary } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../../sync/storedQueues';
-import { loginForm } from './validators';
+import { CENTRED_TOP, DANGER_TOP } from '../core/messages';
+import { callBackend } from '../core/backend';
+import { resetForm } from '../core/form';
+import { isRecord } from '../core/json';
+import { endSession, setMerchandiserCreateVisit, setSessionExpired, updateToken, updateUser, type AppThunk } from '../core/store/actions';
+import type { UserSummary } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../sync/storedQueues';
+import { loginForm } from '../screens/Login/validators';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 

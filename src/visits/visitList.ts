@@ -1,19 +1,19 @@
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
-import { downloadFromBackend } from '../../core/backend';
-import { isRecord } from '../../core/json';
-import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
-import type { LocationRecord, Task, Visit } from '../../core/records';
-import type { Services } from '../../core/services';
-import { isSessionRefused, tellSessionExpired, withinSession } from '../../core/session';
-import type { DownloadProgress } from '../../platform/http/types';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../../core/store/actions';
-import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
-import { restoreQueues } from '../../sync/storedQueues';
-import { restoreSession, type CompanyPermissions } from '../Login/session';
-import { readStartedVisits } from '../Story/startedVisits';
-import { requestHomePermissions } from './permissionChain';
+import { downloadFromBackend } from '../core/backend';
+import { isRecord } from '../core/json';
+import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
+import type { LocationRecord, Task, Visit } from '../core/records';
+import type { Services } from '../core/services';
+import { isSessionRefused, tellSessionExpired, withinSession } from '../core/session';
+import type { DownloadProgress } from '../platform/http/types';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
+import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
+import { restoreQueues } from '../sync/storedQueues';
+import { restoreSession, type CompanyPermissions } from '../session/signIn';
+import { readStartedVisits } from './startedVisits';
+import { requestHomePermissions } from '../screens/Home/permissionChain';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 

@@ -1,11 +1,11 @@
-import { changeField } from '../../core/form';
-import { queueCall, itemsFetchDataSuccess, lockOfflineUpdates, setStartedVisits, setSyncClicked } from '../../core/store/actions';
-import type { QueuedCall, Visit } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices, settle } from '../../core/testServices';
-import { answer } from '../../platform/http/fake';
-import { login, logout, restoreSession, skipWhenSignedIn, SYNC_RUNNING_TOAST } from './session';
-import { loginForm } from './validators';
+import { changeField } from '../core/form';
+import { queueCall, itemsFetchDataSuccess, lockOfflineUpdates, setStartedVisits, setSyncClicked } from '../core/store/actions';
+import type { QueuedCall, Visit } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { createTestServices, settle } from '../core/testServices';
+import { answer } from '../platform/http/fake';
+import { login, logout, restoreSession, skipWhenSignedIn, SYNC_RUNNING_TOAST } from './signIn';
+import { loginForm } from '../screens/Login/validators';
 
 const RECORD = {
   token: 'tok-1',

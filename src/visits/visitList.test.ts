@@ -1,11 +1,11 @@
-import { itemsFetchDataSuccess, queueCall, setProductPriceList } from '../../core/store/actions';
-import type { PriceListEntry, Visit } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices, settle } from '../../core/testServices';
-import { answer, failed, refused } from '../../platform/http/fake';
-import type { HttpRequest } from '../../platform/http/types';
-import { SESSION_EXPIRED_TITLE } from '../../core/session';
-import { logout } from '../Login/session';
+import { itemsFetchDataSuccess, queueCall, setProductPriceList } from '../core/store/actions';
+import type { PriceListEntry, Visit } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { createTestServices, settle } from '../core/testServices';
+import { answer, failed, refused } from '../platform/http/fake';
+import type { HttpRequest } from '../platform/http/types';
+import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { logout } from '../session/signIn';
 import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome } from './visitList';
 
 const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
