@@ -8,7 +8,7 @@ import { queueCall } from '../core/store/actions';
 import { persistCallQueue } from '../sync/queue';
 import { calls, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from '../sync/synchronize';
-import { openHome } from '../visits/visitList';
+import { openHome } from '../screens/Home/openHome';
 import { login } from './signIn';
 
 restoreNodeHttp();

@@ -6,7 +6,8 @@ import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { SESSION_EXPIRED_TITLE } from '../core/session';
 import { logout } from '../session/signIn';
-import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome } from './visitList';
+import { openHome } from '../screens/Home/openHome';
+import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits } from './visitList';
 
 const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
 const rawTask = (id: number, extra: Record<string, unknown> = {}) => ({

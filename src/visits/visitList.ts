@@ -13,7 +13,6 @@ import { loadOfflineProductPriceList, setProductPriceList, type PriceListControl
 import { restoreQueues } from '../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../session/signIn';
 import { readStartedVisits } from './startedVisits';
-import { requestHomePermissions } from '../screens/Home/permissionChain';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
@@ -117,7 +116,7 @@ export interface HomeLoadHooks {
   onPricelistProgress?(progress: DownloadProgress): void;
 }
 
-const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
+export const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
 
 /**
  * Samples the connection once and goes on with `handleConnectivityChange`, then restores
@@ -254,51 +253,3 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));
 };
-
-/** True when the stored user record can be read as a record. */
-function isReadableUserRecord(text: string): boolean {
-  try {
-    return isRecord(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The first build of Home: back to sign-in without a stored user record; an unreadable
- * one is removed first, so sign-in shows its form instead of sending the user straight
- * back. Then the permission chain, and the loading steps once it is granted. All of it
- * belongs to the session: after a logout its late answers are dropped.
- */
-export const openHome = (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> => withinSession(openHomeSteps(hooks));
-
-const openHomeSteps =
-  (hooks: HomeLoadHooks): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    const { storage, navigator, log } = services;
-    let text: string | null | undefined;
-    try {
-      text = await storage.getItem(STORAGE_KEYS.user);
-    } catch {
-      text = undefined; // unknown: the session restore reads it again
-    }
-    if (text === null) {
-      navigator.navigate('LoginContainer');
-      return;
-    }
-    if (text !== undefined && !isReadableUserRecord(text)) {
-      log.warn('stored user record is unreadable; removed, sign-in again');
-      try {
-        await storage.removeItem(STORAGE_KEYS.user);
-      } catch {
-        // sign-in reads it again; nothing more to do here
-      }
-      navigator.navigate('LoginContainer');
-      return;
-    }
-    let loading: Promise<void> = Promise.resolve();
-    await requestHomePermissions(services, () => {
-      loading = dispatch(loadVisits(hooks));
-    });
-    await loading;
-  };

@@ -19,7 +19,8 @@ import { HomeHeader, syncButtonForm } from './HomeHeader';
 import { createPricelistProgress } from './pricelistProgress';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
-import { _onRefresh, openHome } from '../../visits/visitList';
+import { _onRefresh } from '../../visits/visitList';
+import { openHome } from './openHome';
 import { tabsHeaderText, tabWeekday, todayTab, visitsByWeekday } from './week';
 
 const NO_PERMISSIONS: CompanyPermissions = { allowDownloadProducts: false, allowCreateVisit: false, allowCreateLocation: false };
