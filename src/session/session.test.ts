@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { createTestServices, settle } from '../core/testServices';
 import { answer } from '../platform/http/fake';
 import { login, logout, restoreSession, skipWhenSignedIn, SYNC_RUNNING_TOAST } from './signIn';
-import { loginForm } from '../screens/Login/validators';
+import { loginForm } from './loginForm';
 
 const RECORD = {
   token: 'tok-1',

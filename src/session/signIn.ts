@@ -6,7 +6,7 @@ import { endSession, setMerchandiserCreateVisit, setSessionExpired, updateToken,
 import type { UserSummary } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../sync/storedQueues';
-import { loginForm } from '../screens/Login/validators';
+import { loginForm } from './loginForm';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 

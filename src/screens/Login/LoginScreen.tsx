@@ -6,7 +6,7 @@ import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn } from '../../session/signIn';
-import { loginForm } from './validators';
+import { loginForm } from '../../session/loginForm';
 import { fieldIcon } from '../../core/components/FieldIcon';
 
 type Field = 'email' | 'password';
