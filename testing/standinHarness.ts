@@ -9,7 +9,7 @@ import { createFakeStore, type FakeStore } from '../src/platform/storage/fake';
 import { testSettings } from '../src/core/settings';
 import { updateToken, updateUser } from '../src/core/store/actions';
 import { createTestServices } from '../src/core/testServices';
-import { userSummary } from '../src/session/signIn';
+import { userSummary } from '../src/session/storedUser';
 import type { HttpClient } from '../src/platform/http/types';
 import { http as webHttp } from '../src/platform/http/index.web';
 import { createS3Uploader } from '../src/platform/s3/postObject';

@@ -1,12 +1,12 @@
-import { CENTRED_TOP, DANGER_TOP } from '../core/messages';
+// Signing in: the backend's answer stored, and the way past the form when a user is stored.
+import { CENTRED_TOP } from '../core/messages';
 import { callBackend } from '../core/backend';
 import { resetForm } from '../core/form';
-import { isRecord } from '../core/json';
-import { endSession, setMerchandiserCreateVisit, setSessionExpired, updateToken, updateUser, type AppThunk } from '../core/store/actions';
-import type { UserSummary } from '../core/records';
+import { isRecord, type Json } from '../core/json';
+import { setSessionExpired, type AppThunk } from '../core/store/actions';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../sync/storedQueues';
 import { loginForm } from './loginForm';
+import { confirmEndOfSession } from './logout';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 
@@ -30,7 +30,7 @@ export const persist =
     navigator.navigate('Home');
   };
 
-type StoredUser = { kind: 'none' } | { kind: 'record'; record: Record<string, unknown> } | { kind: 'unknown' };
+type StoredUser = { kind: 'none' } | { kind: 'record'; record: Json } | { kind: 'unknown' };
 
 async function readStoredUser(storage: { getItem(key: string): Promise<string | null> }): Promise<StoredUser> {
   try {
@@ -99,153 +99,4 @@ export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (dispatch, 
   } catch {
     // stay on the form
   }
-};
-
-export interface CompanyPermissions {
-  allowDownloadProducts: boolean;
-  allowCreateVisit: boolean;
-  allowCreateLocation: boolean;
-}
-
-type Json = Record<string, unknown>;
-const asRecord = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
-
-export function userSummary(record: Json): UserSummary {
-  const company = asRecord(record.company);
-  const department = record.department && typeof record.department === 'object' ? (record.department as UserSummary['department']) : null;
-  return {
-    id: record.id as number,
-    first_name: record.first_name as string,
-    last_name: record.last_name as string,
-    email: record.email as string,
-    token: record.token as string,
-    company_id: record.company_id as number,
-    department,
-    allow_gallery: company.allow_gallery === true,
-    plan: (company.plan_id as string | number | undefined) ?? null,
-  };
-}
-
-export function companyPermissions(record: Json): CompanyPermissions {
-  const company = asRecord(record.company);
-  return {
-    // Compared as text: a numeric 1 still allows downloads.
-    allowDownloadProducts: company.plan_id !== '1',
-    allowCreateVisit: company.allow_merchandiser_create_visit === true,
-    allowCreateLocation: company.allow_merchandiser_create_location === true,
-  };
-}
-
-export type StoredSession = { record: Json; token: string | null; permissions: CompanyPermissions };
-
-/**
- * Reads the stored user record into the store: token, user summary, visit-creation
- * permission. Answers null when no record is stored or it cannot be read as a record.
- */
-export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => async (dispatch, _getState, { storage, log }) => {
-  let text: string | null;
-  try {
-    text = await storage.getItem(STORAGE_KEYS.user);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    log.warn('stored user record is not JSON; session not restored');
-    return null;
-  }
-  if (!isRecord(parsed)) {
-    log.warn('stored user record is not a record; session not restored');
-    return null;
-  }
-  const record = parsed as Json;
-  const token = typeof record.token === 'string' ? record.token : null;
-  const permissions = companyPermissions(record);
-  dispatch(updateToken(token));
-  dispatch(updateUser(userSummary(record)));
-  dispatch(setMerchandiserCreateVisit(permissions.allowCreateVisit));
-  return { record, token, permissions };
-};
-
-/**
- * Ends the session: the store drops everything of the user first, so answers still on
- * their way find the session over, then every stored key goes and the form is emptied.
- */
-const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
-  dispatch(endSession());
-  dispatch(resetForm(loginForm));
-  try {
-    await storage.clear();
-  } catch {
-    // storage failures are not shown
-  }
-};
-
-/**
- * Reports not yet sent: the store's queue together with the stored one (which Home may not
- * have read, for instance when a permission was refused), counted once per call id.
- * Unreadable stored text counts as one report, since logout would destroy it too.
- */
-export const countUnsentReports = (): AppThunk<Promise<number>> => async (_dispatch, getState, { storage, ids }) => {
-  const keys = new Set(getState().homeReducer.callQueue.map((call) => call.id));
-  try {
-    const text = await storage.getItem(STORAGE_KEYS.callQueue);
-    if (text !== null) {
-      const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
-      stored.records.forEach((call) => keys.add(call.id));
-      if (stored.unreadable !== null) keys.add('unreadable');
-    }
-    if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) keys.add('kept aside');
-  } catch {
-    // what the store holds is all we know
-  }
-  return keys.size;
-};
-
-export function unsentReportsMessage(count: number): string {
-  const reports = count === 1 ? '1 report has' : `${count} reports have`;
-  return `${reports} not been sent yet. Logging out deletes ${count === 1 ? 'it' : 'them'} from this device. Log out anyway?`;
-}
-
-export const SYNC_RUNNING_TOAST = { text: 'Synchronizing... Log out once it has finished.', ...DANGER_TOP } as const;
-
-/**
- * Ends the stored user's session, then runs `next`. With unsent reports it first asks,
- * naming how many would be lost; with none it goes on at once. Refused while a sync run is
- * going on: the run would write its calls back into the next session.
- */
-const confirmEndOfSession =
-  (next: () => Promise<void>): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { feedback }) => {
-    const isRunning = () => getState().homeReducer.lockOffline || getState().homeReducer.syncClicked;
-    if (isRunning()) {
-      feedback.toast(SYNC_RUNNING_TOAST);
-      return;
-    }
-    const end = async () => {
-      if (isRunning()) {
-        feedback.toast(SYNC_RUNNING_TOAST);
-        return;
-      }
-      await dispatch(clearSession());
-      await next();
-    };
-    const unsent = await dispatch(countUnsentReports());
-    if (unsent === 0) {
-      await end();
-      return;
-    }
-    feedback.alert('Confirm', unsentReportsMessage(unsent), [{ text: 'Cancel' }, { text: 'Log out', onPress: () => void end() }]);
-  };
-
-/** Logout: ends the session (asking first when reports are unsent) and returns to sign-in. */
-export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { navigator }) => {
-  await dispatch(
-    confirmEndOfSession(async () => {
-      navigator.navigate('LoginContainer');
-    }),
-  );
 };

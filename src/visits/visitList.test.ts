@@ -5,7 +5,7 @@ import { createTestServices, settle } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { SESSION_EXPIRED_TITLE } from '../core/session';
-import { logout } from '../session/signIn';
+import { logout } from '../session/logout';
 import { openHome } from '../screens/Home/openHome';
 import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits } from './visitList';
 
@@ -267,7 +267,7 @@ describe('openHome', () => {
     expect(services.http.requests).toEqual([]);
   });
 
-  it.each(['{broken', '"just text"', '[1,2]'])('removes an unreadable user record %j and goes to sign-in', async (text) => {
+  it.each(['{broken', '"just text"', '[1,2]', '{"id":7,"email":"d@x.test"}', '{"id":7,"token":null}', '{"id":7,"token":42}'])('removes an unreadable user record %j and goes to sign-in', async (text) => {
     const { services, store } = createTestServices();
     services.storage.data.set(STORAGE_KEYS.user, text);
     await store.dispatch(openHome());

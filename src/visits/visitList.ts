@@ -1,7 +1,7 @@
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { downloadFromBackend } from '../core/backend';
-import { isRecord } from '../core/json';
+import { isRecord, type Json } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import type { LocationRecord, Task, Visit } from '../core/records';
 import type { Services } from '../core/services';
@@ -11,13 +11,11 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
-import { restoreSession, type CompanyPermissions } from '../session/signIn';
+import { restoreSession, type CompanyPermissions } from '../session/storedUser';
 import { readStartedVisits } from './startedVisits';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
-
-type Json = Record<string, unknown>;
 
 /** A visit the screens can draw and open: an id, a name and a location record. */
 function isUsableVisit(value: unknown): value is Json & { id: number; name: string; location: Json } {

@@ -1,25 +1,16 @@
 // The first build of Home: the stored user record checked, the permission chain, then the
 // loading steps of the visit list.
-import { isRecord } from '../../core/json';
 import { withinSession } from '../../core/session';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppThunk } from '../../core/store/actions';
+import { readUserRecord } from '../../session/storedUser';
 import { loadVisits, noHooks, type HomeLoadHooks } from '../../visits/visitList';
 import { requestHomePermissions } from './permissionChain';
 
-/** True when the stored user record can be read as a record. */
-function isReadableUserRecord(text: string): boolean {
-  try {
-    return isRecord(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The first build of Home: back to sign-in without a stored user record; an unreadable
- * one is removed first, so sign-in shows its form instead of sending the user straight
- * back. Then the permission chain, and the loading steps once it is granted. All of it
+ * The first build of Home: back to sign-in without a stored user record; an unreadable one
+ * (also a record without a text token) is removed first, so sign-in shows its form instead
+ * of sending the user straight back. Then the permission chain, and the loading steps once it is granted. All of it
  * belongs to the session: after a logout its late answers are dropped.
  */
 export const openHome = (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> => withinSession(openHomeSteps(hooks));
@@ -38,7 +29,7 @@ const openHomeSteps =
       navigator.navigate('LoginContainer');
       return;
     }
-    if (text !== undefined && !isReadableUserRecord(text)) {
+    if (text !== undefined && readUserRecord(text).kind === 'unreadable') {
       log.warn('stored user record is unreadable; removed, sign-in again');
       try {
         await storage.removeItem(STORAGE_KEYS.user);
