@@ -132,3 +132,31 @@ test('another client product is refused; an unknown product is used as "Product 
   await expect(page.getByTestId('product-name')).toHaveText('Product Unknown');
   await expect(page.getByTestId('product-barcode')).toHaveText(UNKNOWN_CODE);
 });
+
+test('"Select Product": a product tapped, confirmed with "Choose Item(s)", proceeded to; a second tap clears it', async ({ page }) => {
+  await openTask(page, 'Harbour Foods planogram', 'planogram check');
+  const selector = page.getByRole('button', { name: 'Select Product' });
+  const label = `${MILK.code} - ${MILK.name}`;
+
+  await selector.click();
+  await page.getByPlaceholder('Search Product...').fill(MILK.name);
+  const option = page.getByRole('radio', { name: label });
+  await option.click();
+  // The list stays open until the choice is confirmed.
+  await expect(option).toBeChecked();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await expect(page.getByRole('button', { name: `Select Product: ${label}` })).toBeVisible();
+
+  await page.getByRole('button', { name: `Select Product: ${label}` }).click();
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await page.getByTestId('planogram-proceed').click();
+  await expectToast(page, 'Barcode is required! Scan Product or Select a Product');
+
+  await selector.click();
+  await page.getByPlaceholder('Search Product...').fill(MILK.code);
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await page.getByTestId('planogram-proceed').click();
+  await expect(page.getByTestId('product-name')).toHaveText(MILK.name);
+});
