@@ -92,7 +92,9 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     isCapturing = value;
     changed();
   };
-  const topToast = (text: string, type?: 'success') => feedback.toast({ text, type, position: 'top', duration: type ? 2500 : 3000 });
+  // "SUCCESS" and "ISSUE" stay 2500 ms; the failures that ask for a new picture stay longer.
+  const topToast = (text: string, type?: 'success', duration = 2500) => feedback.toast({ text, type, position: 'top', duration });
+  const retryToast = (text: string) => topToast(text, undefined, 3000);
 
   function processBarcode(code: unknown): void {
     if (code === undefined || code === null || code === '') {
@@ -120,13 +122,13 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
         picture: picture.storagePath,
         ...(result.kind === 'refused' ? { status: result.status } : { reason: result.reason }),
       });
-      topToast(MESSAGES.detectionFailed);
+      retryToast(MESSAGES.detectionFailed);
       return;
     }
     const read = readDetections(result.body);
     if (read.kind === 'invalid') {
       log.warn('smart planogram: detection answer unreadable', { picture: picture.storagePath, reason: read.reason });
-      topToast(MESSAGES.detectionFailed);
+      retryToast(MESSAGES.detectionFailed);
       return;
     }
     if (read.skipped.length > 0) {
@@ -177,7 +179,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       topToast(MESSAGES.success, 'success');
       await detect(picture, openTask.id);
     } else if (result.kind === 'failed') {
-      topToast(MESSAGES.recognitionFailed);
+      retryToast(MESSAGES.recognitionFailed);
     } else {
       topToast(MESSAGES.issue(result.status));
     }
