@@ -20,7 +20,7 @@ function renderStack() {
   );
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 const move = (step: () => void) => act(step);
 
 describe('the stack navigator', () => {
