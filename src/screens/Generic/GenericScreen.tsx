@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
+import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, showNotice } from '../../core/messages';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import type { Task, Visit } from '../../core/records';
@@ -23,7 +24,7 @@ import {
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
 import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from './draftSaver';
 import { formReducer, picturesOf, type GenericForm } from './formState';
-import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionPicture } from './pictures/capture';
+import { nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
 import { PictureCarousel } from './pictures/PictureCarousel';
@@ -200,7 +201,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
       uri = await services.pictures.keep((await camera.current.takePicture()).uri);
     } catch {
       done();
-      services.feedback.alert(CAMERA_FAILED[0], CAMERA_FAILED[1], [{ text: 'Got it' }]);
+      showNotice(services.feedback, CAMERA_FAILED);
       return;
     }
     const itemId = questionActive();
@@ -210,7 +211,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     services.feedback.toast({ ...IMAGE_CAPTURED_TOAST });
     services.gallery.savePicture(uri).catch(() => {
       done();
-      services.feedback.alert(GALLERY_SAVE_FAILED[0], GALLERY_SAVE_FAILED[1], [{ text: 'Got it' }]);
+      showNotice(services.feedback, GALLERY_SAVE_FAILED);
     });
   };
 

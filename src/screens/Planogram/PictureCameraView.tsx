@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useBackAction } from '../../core/components/useBackAction';
+import { CAMERA_FAILED, GALLERY_SAVE_FAILED, showNotice } from '../../core/messages';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
@@ -33,7 +34,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
       uri = await pictures.keep((await camera.current.takePicture()).uri);
     } catch {
       setCapturing(false);
-      feedback.alert('Something went wrong with camera module. ', 'Check your permission in your settings', [{ text: 'Got it' }]);
+      showNotice(feedback, CAMERA_FAILED);
       return;
     }
     const picture = dispatch(recordPicture(itemOnCamera, uri, planogramPictureName));
@@ -42,7 +43,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
     try {
       await gallery.savePicture(uri);
     } catch {
-      feedback.alert('Something went wrong.', 'Try again', [{ text: 'Got it' }]);
+      showNotice(feedback, GALLERY_SAVE_FAILED);
     }
   };
 

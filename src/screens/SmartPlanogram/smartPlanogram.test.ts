@@ -202,7 +202,7 @@ it('a camera that takes no picture: the alert, nothing sent, the control back', 
   await session.takePicture(() => Promise.reject(new Error('no picture')));
   expect(http.requests).toEqual([]);
   expect(services.feedback.snapshot().dialogs).toEqual([
-    expect.objectContaining({ title: MESSAGES.cameraFailed, message: MESSAGES.cameraFailedHint, buttons: [{ text: 'Got it' }] }),
+    expect.objectContaining({ title: 'Something went wrong with camera module. ', message: 'Check your permission in your settings', buttons: [{ text: 'Got it' }] }),
   ]);
   expect(session.view().isCapturing).toBe(false);
 });

@@ -1,6 +1,7 @@
 // The smart planogram's operations, apart from the screen: set-up, a picture through
 // recognition and detection into the accumulated report, the barcode lookup, and "Done".
 import { isRecord } from '../../core/json';
+import { CAMERA_FAILED, showNotice } from '../../core/messages';
 import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
@@ -33,8 +34,6 @@ export const MESSAGES = {
   barcodeRequired: 'Barcode is required! Scan Product or Select a Product',
   pictureNeeded: 'Take a picture of the shelf first: there is nothing to report yet.',
   stillProcessing: 'The picture is still being processed. Try again in a moment.',
-  cameraFailed: 'Something went wrong with camera module. ',
-  cameraFailedHint: 'Check your permission in your settings',
 } as const;
 
 /** Takes one still picture (the camera view's JPEG at quality 0.2); rejects when the camera fails. */
@@ -155,7 +154,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     } catch (error) {
       log.error('smart planogram: camera failed', { reason: String(error) });
       setCapturing(false);
-      feedback.alert(MESSAGES.cameraFailed, MESSAGES.cameraFailedHint, [{ text: 'Got it' }]);
+      showNotice(feedback, CAMERA_FAILED);
       return;
     }
     const name = buildPictureName({
