@@ -27,8 +27,8 @@ import { formReducer, picturesOf, type GenericForm } from './formState';
 import { nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
-import { PictureCarousel } from './pictures/PictureCarousel';
-import { TaskCameraView } from './pictures/TaskCameraView';
+import { PictureCarousel } from '../../core/components/PictureCarousel';
+import { TaskCameraView } from '../../core/components/TaskCameraView';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
 

@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { PictureCamera, type PictureCameraHandle } from '../../../platform/camera';
-import { captureButtonPictures } from '../../../platform/captureButton';
-import { useBackAction } from '../../../core/components/useBackAction';
+import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
+import { captureButtonPictures } from '../../platform/captureButton';
+import { useBackAction } from './useBackAction';
 
 export interface TaskCameraViewProps {
   /** Capture mode: finish icon and shutter. Otherwise the bare view another screen left. */
