@@ -36,10 +36,14 @@ test('a planogram check: two products reported, one deleted, ended, synchronised
   await page.getByTestId('item-photo-5').click();
   // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-  await page.getByTestId('planogram-camera-capture').click();
+  await page.getByTestId('planogram-camera-shutter').click();
   await expectToast(page, 'Image Captured');
   await page.getByTestId('planogram-camera-close').click();
-  await expect(page.getByTestId('item-picture-5-0')).toBeVisible();
+  await expect(page.getByTestId('item-pictures-5-0')).toBeVisible();
+  await page.getByTestId('item-pictures-5-0').click();
+  await expect(page.getByTestId('item-pictures-5-full')).toBeVisible();
+  await page.getByTestId('item-pictures-5-full-close').click();
+  await expect(page.getByTestId('item-pictures-5-full')).toHaveCount(0);
   await page.getByTestId('product-add').click();
 
   await findByCode(page, `${MILK.code} - ${MILK.name}`.toLowerCase());
