@@ -24,3 +24,16 @@ export const GALLERY_SAVE_FAILED: Notice = { title: 'Something went wrong.', mes
 export function showNotice(feedback: Pick<Feedback, 'alert'>, notice: Notice): void {
   feedback.alert(notice.title, notice.message, [{ text: 'Got it' }]);
 }
+
+/** The task screens' "End Task Report" sheet; `onYes` runs only for "Yes". */
+export function askEndTask(feedback: Pick<Feedback, 'actionSheet'>, onYes: () => void): void {
+  feedback.actionSheet({
+    title: 'End Task Report',
+    options: ['Yes', 'No'],
+    cancelButtonIndex: 1,
+    destructiveButtonIndex: 1,
+    onChoose: (index) => {
+      if (index === 0) onYes();
+    },
+  });
+}

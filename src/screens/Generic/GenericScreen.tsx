@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
-import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, showNotice } from '../../core/messages';
+import { askEndTask, CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, showNotice } from '../../core/messages';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import type { Task, Visit } from '../../core/records';
@@ -216,20 +216,13 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   };
 
   const endTask = () =>
-    services.feedback.actionSheet({
-      title: 'End Task Report',
-      options: ['Yes', 'No'],
-      cancelButtonIndex: 1,
-      destructiveButtonIndex: 1,
-      onChoose: (index) => {
-        if (index !== 0) return;
-        const saver = draftSaver.current;
-        saver?.suspend();
-        const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
-        // Not stored, or not submitted: the form stays and its draft is kept up to date again.
-        if (submitted === false) saver?.resume();
-        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
-      },
+    askEndTask(services.feedback, () => {
+      const saver = draftSaver.current;
+      saver?.suspend();
+      const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
+      // Not stored, or not submitted: the form stays and its draft is kept up to date again.
+      if (submitted === false) saver?.resume();
+      else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
     });
 
   if (showCamera || showCameraMulti) {
