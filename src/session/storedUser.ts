@@ -1,5 +1,5 @@
 // The stored user record: how it is read, and what the session takes from it.
-import { isRecord, type Json } from '../core/json';
+import { asRecord, isRecord, type Json } from '../core/json';
 import type { UserSummary } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setMerchandiserCreateVisit, updateToken, updateUser, type AppThunk } from '../core/store/actions';
@@ -28,7 +28,6 @@ export interface CompanyPermissions {
   allowCreateLocation: boolean;
 }
 
-const asRecord = (value: unknown): Json => (isRecord(value) ? value : {});
 
 export function userSummary(record: Json): UserSummary {
   const company = asRecord(record.company);
