@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 import { platformServices, readSettings } from './src/core/platformServices';
-import { RootStack } from './src/core/RootStack';
+import { RootStack } from './src/RootStack';
 import { PAPER_SETTINGS } from './src/core/components/AppIcon';
 import { ServicesProvider } from './src/core/services.context';
 import { createAppStore } from './src/core/store';

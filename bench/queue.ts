@@ -16,7 +16,7 @@ import { http as appHttp } from '../src/platform/http/index.web';
 import type { HttpClient } from '../src/platform/http/types';
 import type { KeyValueStore } from '../src/platform/storage/types';
 import { buildQueuedCall, persistCallQueue, queueText } from '../src/sync/queue';
-import { calls, FIXTURE_TASK, startHarness, type Harness, type HarnessOptions } from '../src/sync/standinHarness';
+import { calls, FIXTURE_TASK, startHarness, type Harness, type HarnessOptions } from '../testing/standinHarness';
 import { synchronize } from '../src/sync/synchronize';
 
 // The SDK warns about the Node version on every load; it says nothing about these figures.

@@ -122,7 +122,7 @@ test('planogram check: task view, scanner, product form and its camera; stock ta
   await expect(page.getByTestId('product-form')).toBeVisible();
   await scan(page, 'product form');
   await page.getByTestId('item-photo-5').click();
-  await expect(page.getByTestId('planogram-camera-capture')).toBeVisible();
+  await expect(page.getByTestId('planogram-camera-shutter')).toBeVisible();
   await scan(page, 'product camera');
   await page.getByTestId('planogram-camera-close').click();
 

@@ -50,10 +50,10 @@ async function doPlanogramCheck(page: Page) {
   await page.getByTestId('item-tick-3').click();
   await chooseAnswer(page, 'item-select-4', '1-Good');
   await page.getByTestId('item-photo-5').click();
-  await page.getByTestId('planogram-camera-capture').click();
+  await page.getByTestId('planogram-camera-shutter').click();
   await expectToast(page, 'Image Captured');
   await page.getByTestId('planogram-camera-close').click();
-  await expect(page.getByTestId('item-picture-5-0')).toBeVisible();
+  await expect(page.getByTestId('item-pictures-5-0')).toBeVisible();
   await page.getByTestId('product-add').click();
   await expect(page.getByTestId('report-row-0')).toBeVisible();
   await endTask(page, 'planogram');

@@ -36,10 +36,14 @@ test('a planogram check: two products reported, one deleted, ended, synchronised
   await page.getByTestId('item-photo-5').click();
   // The fake camera's preview can be slow to start on a busy machine: capture once it plays.
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-  await page.getByTestId('planogram-camera-capture').click();
+  await page.getByTestId('planogram-camera-shutter').click();
   await expectToast(page, 'Image Captured');
   await page.getByTestId('planogram-camera-close').click();
-  await expect(page.getByTestId('item-picture-5-0')).toBeVisible();
+  await expect(page.getByTestId('item-pictures-5-0')).toBeVisible();
+  await page.getByTestId('item-pictures-5-0').click();
+  await expect(page.getByTestId('item-pictures-5-full')).toBeVisible();
+  await page.getByTestId('item-pictures-5-full-close').click();
+  await expect(page.getByTestId('item-pictures-5-full')).toHaveCount(0);
   await page.getByTestId('product-add').click();
 
   await findByCode(page, `${MILK.code} - ${MILK.name}`.toLowerCase());
@@ -131,4 +135,32 @@ test('another client product is refused; an unknown product is used as "Product 
   await page.getByTestId('dialog-button-Yes').click();
   await expect(page.getByTestId('product-name')).toHaveText('Product Unknown');
   await expect(page.getByTestId('product-barcode')).toHaveText(UNKNOWN_CODE);
+});
+
+test('"Select Product": a product tapped, confirmed with "Choose Item(s)", proceeded to; a second tap clears it', async ({ page }) => {
+  await openTask(page, 'Harbour Foods planogram', 'planogram check');
+  const selector = page.getByRole('button', { name: 'Select Product' });
+  const label = `${MILK.code} - ${MILK.name}`;
+
+  await selector.click();
+  await page.getByPlaceholder('Search Product...').fill(MILK.name);
+  const option = page.getByRole('radio', { name: label });
+  await option.click();
+  // The list stays open until the choice is confirmed.
+  await expect(option).toBeChecked();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await expect(page.getByRole('button', { name: `Select Product: ${label}` })).toBeVisible();
+
+  await page.getByRole('button', { name: `Select Product: ${label}` }).click();
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await page.getByTestId('planogram-proceed').click();
+  await expectToast(page, 'Barcode is required! Scan Product or Select a Product');
+
+  await selector.click();
+  await page.getByPlaceholder('Search Product...').fill(MILK.code);
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: 'Choose Item(s)' }).click();
+  await page.getByTestId('planogram-proceed').click();
+  await expect(page.getByTestId('product-name')).toHaveText(MILK.name);
 });

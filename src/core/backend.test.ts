@@ -2,7 +2,7 @@ import { answer } from '../platform/http/fake';
 import { backendUrl, callBackend, deferredEndpoint, withToken } from './backend';
 import { testSettings } from './settings';
 import { createTestServices } from './testServices';
-import { login } from '../screens/Login/session';
+import { login } from '../session/signIn';
 import { STORAGE_KEYS } from './storageKeys';
 
 const APP = 'https://backend.example/api';

@@ -11,7 +11,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // `pop: true` gives the move every screen of this app expects.
 export const stackNavigator: Navigator = {
   navigate(route) {
-    if (navigationRef.isReady()) navigationRef.navigate({ name: route, params: undefined, pop: true } as never);
+    if (navigationRef.isReady()) navigationRef.navigate(route, undefined, { pop: true });
   },
   back() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

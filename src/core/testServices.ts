@@ -2,7 +2,7 @@
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeCarrier } from '../platform/carrier/fake';
 import { createFakeConnectivity } from '../platform/connectivity/fake';
-import { createFeedbackChannel } from '../platform/feedback/channel';
+import { createRecordingFeedback } from '../platform/feedback/fake';
 import { createFakeGallery } from '../platform/gallery/fake';
 import { createFakeHttp, downloadsThrough } from '../platform/http/fake';
 import { createFakeIds } from '../platform/ids/fake';
@@ -28,7 +28,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     downloader: overrides.http ? downloadsThrough(overrides.http) : http,
     s3: createFakeS3(),
     connectivity: createFakeConnectivity(true),
-    feedback: createFeedbackChannel(),
+    feedback: createRecordingFeedback(),
     log: createFakeLog(),
     backButton: createFakeBackButton(),
     navigator: createFakeNavigator(),

@@ -1,4 +1,5 @@
 import { JSON_HEADERS } from '../core/backend';
+import { isRecord } from '../core/json';
 import type { Services } from '../core/services';
 import type { AppThunk } from '../core/store/actions';
 
@@ -77,7 +78,7 @@ export const getLatLong =
     });
     if (result.kind === 'failed') return undefined;
     const body = result.body;
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as LookupAnswer) : undefined;
+    return isRecord(body) ? (body as LookupAnswer) : undefined;
   };
 
 /** The answer's position, when it carries one with numeric `lat` and `lng`. */

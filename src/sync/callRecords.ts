@@ -1,4 +1,5 @@
 // Guards for the parts of a queued call's body.
+import { isRecord } from '../core/json';
 import type { FilePart, MultipartBody, QueuedCall } from '../core/records';
 
 export const isMultipartBody = (data: QueuedCall['data']): data is MultipartBody =>
@@ -16,7 +17,7 @@ export function jsonBodyOf(data: QueuedCall['data']): Record<string, unknown> | 
   if (typeof data === 'string') {
     try {
       const parsed: unknown = JSON.parse(data);
-      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+      return isRecord(parsed) ? parsed : null;
     } catch {
       return null;
     }

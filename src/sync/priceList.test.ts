@@ -3,7 +3,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
-import { handleConnectivityChange } from '../screens/Home/visitList';
+import { handleConnectivityChange } from '../visits/visitList';
 import { seedPriceList } from '../../standin/priceList';
 import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, setProductPriceList } from './priceList';
 import { inSlices } from './slices';

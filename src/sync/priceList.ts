@@ -1,6 +1,7 @@
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
-import { NO_CONNECTION_TOAST } from '../core/messages';
+import { isRecord } from '../core/json';
+import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import type { Services } from '../core/services';
@@ -13,12 +14,10 @@ import { inSlices, type SliceOptions } from './slices';
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
 
-type Json = Record<string, unknown>;
-
 /** One raw record as a price-list entry; null when it has no barcode to look up. */
 function toPriceListEntry(raw: unknown): PriceListEntry | null {
-  const record = raw as Json | null;
-  if (record === null || typeof record !== 'object') return null;
+  if (!isRecord(raw)) return null;
+  const record = raw;
   const code = record.bar_code;
   if (typeof code !== 'string' && typeof code !== 'number') return null;
   const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
@@ -74,8 +73,8 @@ export async function priceListText(list: readonly PriceListEntry[], options?: S
 }
 
 const isEntry = (value: unknown): value is PriceListEntry => {
-  if (value === null || typeof value !== 'object') return false;
-  const entry = value as Json;
+  if (!isRecord(value)) return false;
+  const entry = value;
   return (typeof entry.bar_code === 'string' || typeof entry.bar_code === 'number') && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
 };
 
@@ -154,7 +153,7 @@ export const setProductPriceList =
       return;
     }
     if (isSessionRefused(result)) void dispatch(tellSessionExpired());
-    else services.feedback.toast({ text: 'Something went Wrong with Product List!', position: 'top', duration: 2500, textCentered: true });
+    else services.feedback.toast({ text: 'Something went Wrong with Product List!', ...CENTRED_TOP });
     controls.setLoadingPricelist(false);
   };
 

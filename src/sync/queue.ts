@@ -132,8 +132,6 @@ export function pictureKeyPrefix(endpoint: string, companyId: number | string): 
   return match ? `company-${companyId}${match[1]}` : null;
 }
 
-export const isPictureCall = (call: QueuedCall): boolean => pictureKeyPrefix(call.endpoint, 0) !== null;
-
 /** Header lookup that ignores the case of the name, as HTTP does. */
 export function headerValue(headers: CallHeaders, name: string): string | undefined {
   const wanted = name.toLowerCase();

@@ -10,7 +10,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { FakeStore } from '../platform/storage/fake';
 import { persistCallQueue } from './queue';
 import { restoreNodeHttp } from '../../standin/realHttp';
-import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from './standinHarness';
+import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { restoreQueues } from './storedQueues';
 import { isDelivered, synchronize } from './synchronize';
 import { createS3Uploader } from '../platform/s3/postObject';

@@ -9,7 +9,7 @@ import { createFetchClient } from '../platform/http/fetchClient';
 import { createHostLimit } from '../platform/http/hostLimit';
 import { toWebFormData } from '../platform/http/index.web';
 import type { HttpClient } from '../platform/http/types';
-import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from './standinHarness';
+import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from './synchronize';
 
 restoreNodeHttp();

@@ -11,7 +11,7 @@ import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisi
 import type { Feedback } from '../platform/feedback/types';
 import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
-import { _onRefresh } from '../screens/Home/visitList';
+import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { readStoredCallQueue } from './storedQueues';
 import {

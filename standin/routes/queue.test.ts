@@ -4,7 +4,7 @@ import { testSettings } from '../../src/core/settings';
 import { http } from '../../src/platform/http/index.web';
 import { createS3Uploader } from '../../src/platform/s3/postObject';
 import { visitsStore } from '../visitsStore';
-import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, startHarness, type Harness } from '../../src/sync/standinHarness';
+import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, startHarness, type Harness } from '../../testing/standinHarness';
 import { restoreNodeHttp } from '../realHttp';
 
 restoreNodeHttp();

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { get } from 'node:http';
-import { filterVisits } from '../../src/screens/Home/visitList';
+import { filterVisits } from '../../src/visits/visitList';
 import { getVisitsByDay } from '../../src/screens/Home/week';
 import { mapPriceList } from '../../src/sync/priceList';
 import { priceListSize, seedPriceList } from '../priceList';

@@ -60,14 +60,19 @@ describe('toasts in a row', () => {
     ]);
   });
 
-  it('closing a toast shows the next one at once; the history keeps every message', () => {
+  it('closing a toast shows the next one at once; a toast listener hears every message until it stops', () => {
     jest.useFakeTimers({ now: 0 });
     const channel = createFeedbackChannel();
+    const heard: string[] = [];
+    const stop = channel.onToast((message) => heard.push(message.text));
     channel.toast(toast('Image Captured', 3000, { buttonText: 'close' }));
+    channel.toast(toast('Something went wrong.'));
     channel.toast(toast('Something went wrong.'));
     channel.dismissToast(channel.snapshot().toast!.id);
     expect(channel.snapshot().toast?.text).toBe('Something went wrong.');
-    expect(channel.toasts.map((t) => t.text)).toEqual(['Image Captured', 'Something went wrong.']);
+    stop();
+    channel.toast(toast('Visit Added!'));
+    expect(heard).toEqual(['Image Captured', 'Something went wrong.', 'Something went wrong.']);
     jest.useRealTimers();
   });
 

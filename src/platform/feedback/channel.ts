@@ -1,5 +1,6 @@
 // The feedback channel: screens and thunks post messages here; the host at the root
-// draws them. Tests read the same channel, so what a user would see is what they check.
+// draws them. Tests read the same channel (through a recording listener, see fake.ts), so
+// what a user would see is what they check. The channel itself keeps no history.
 import type { ActionSheetRequest, DialogButton, Feedback, ToastMessage } from './types';
 
 export interface Dialog {
@@ -19,8 +20,8 @@ export interface FeedbackSnapshot {
 export interface FeedbackChannel extends Feedback {
   snapshot(): FeedbackSnapshot;
   subscribe(listener: () => void): () => void;
-  /** Every toast shown so far, oldest first. */
-  readonly toasts: ToastMessage[];
+  /** Called with every toast posted, also one dropped as a repeat of the one before it. */
+  onToast(listener: (message: ToastMessage) => void): () => void;
   /** The toast is closed (its button, or its time is up); the next one waiting shows. */
   dismissToast(id: number): void;
   /** Closes the dialog, then runs the button's action. */
@@ -51,7 +52,7 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): Feedbac
   let nextId = 1;
   let state: FeedbackSnapshot = { toast: null, dialogs: [], sheet: null };
   const listeners = new Set<() => void>();
-  const toasts: ToastMessage[] = [];
+  const toastListeners = new Set<(message: ToastMessage) => void>();
   // One toast on screen at a time; the rest wait in order instead of replacing it unseen.
   const waiting: ShownToast[] = [];
   let shownAt = 0;
@@ -88,14 +89,17 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): Feedbac
     show(waiting.shift());
   }
   return {
-    toasts,
     snapshot: () => state,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onToast(listener) {
+      toastListeners.add(listener);
+      return () => toastListeners.delete(listener);
+    },
     toast(message) {
-      toasts.push(message);
+      toastListeners.forEach((listener) => listener(message));
       const current = state.toast;
       if (!current) return show({ ...message, id: nextId++ });
       // The same message again (a search typed letter by letter) adds nothing to read.

@@ -7,6 +7,8 @@ export interface FakePermissions extends Permissions {
   /** The answer per permission; granted when absent. A list is answered one element per request. */
   answers: Partial<Record<PermissionName, PermissionAnswer | PermissionAnswer[]>>;
   readonly requests: PermissionRequest[];
+  /** How often the settings page was opened. */
+  settingsOpened: number;
 }
 
 export function createFakePermissions(runtimeGrants = false): FakePermissions {
@@ -15,6 +17,7 @@ export function createFakePermissions(runtimeGrants = false): FakePermissions {
     mediaPermissions: false,
     answers: {},
     requests: [],
+    settingsOpened: 0,
     needsRuntimeGrants: () => fake.runtimeGrants,
     hasMediaPermissions: () => fake.mediaPermissions,
     async request(request) {
@@ -22,6 +25,10 @@ export function createFakePermissions(runtimeGrants = false): FakePermissions {
       const answer = fake.answers[request.permission];
       if (Array.isArray(answer)) return answer.shift() ?? 'granted';
       return answer ?? 'granted';
+    },
+    async openSettings() {
+      fake.settingsOpened += 1;
+      return true;
     },
   };
   return fake;

@@ -1,5 +1,5 @@
 // Android's runtime grants. The browser has none (index.web.ts answers at once).
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 import type { PermissionName, Permissions } from './types';
 
 const ANDROID_PERMISSIONS: Record<PermissionName, Permission> = {
@@ -19,9 +19,18 @@ export const permissions: Permissions = {
   async request({ permission, title, message }) {
     try {
       const answer = await PermissionsAndroid.request(ANDROID_PERMISSIONS[permission], { title, message, buttonPositive: 'OK' });
-      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+      return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
     } catch {
       return 'failed';
+    }
+  },
+  async openSettings() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
     }
   },
 };

@@ -6,4 +6,6 @@ export const permissions: Permissions = {
   needsRuntimeGrants: () => false,
   hasMediaPermissions: () => false,
   request: async () => 'granted',
+  // No app settings page in a browser; nothing is ever refused for good here.
+  openSettings: async () => false,
 };

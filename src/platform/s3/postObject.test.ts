@@ -5,7 +5,7 @@ import { restoreNodeHttp } from '../../../standin/realHttp';
 import { s3Objects } from '../../../standin/routes/s3';
 import { s3Options } from '../../core/backend';
 import { testSettings, type Settings } from '../../core/settings';
-import { PICTURE_URI, startHarness, type Harness } from '../../sync/standinHarness';
+import { PICTURE_URI, startHarness, type Harness } from '../../../testing/standinHarness';
 import { http as webHttp } from '../http/index.web';
 import type { HttpClient, HttpRequest } from '../http/types';
 import { createS3Uploader } from './postObject';

@@ -5,7 +5,7 @@ import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { readCurrentPosition } from '../../location/reads';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../AddVisit/CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../../core/components/CreationForm';
 import { _submitLocation, loadRetailers } from './addLocation';
 import { ADDRESS_OPTIONS, CURRENT_POSITION, isAddressTyped, type RetailerEntry } from './locationBody';
 

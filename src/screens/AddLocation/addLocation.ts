@@ -1,16 +1,15 @@
 // AddLocation's backend work: the retailer options and the new location, with their messages
 // and the dialogs that lead on to AddVisit or back to Home.
 import { callBackend } from '../../core/backend';
+import { CENTRED_TOP } from '../../core/messages';
 import type { AppThunk } from '../../core/store/actions';
 import { buildLocationBody, filter_reitalers, isLocationFormComplete, type LocationForm, type RetailerEntry } from './locationBody';
-
-const CENTRED_TOP = { position: 'top', textCentered: true } as const;
 
 /** The retailers on offer, or null after telling the user (the spinner then stays). */
 export const loadRetailers = (): AppThunk<Promise<RetailerEntry[] | null>> => async (_dispatch, getState, services) => {
   const result = await callBackend(services, { method: 'GET', path: '/retailer-options' }, getState().homeReducer.token);
   const retailers = result.kind === 'answer' ? filter_reitalers(result.body) : null;
-  if (!retailers) services.feedback.toast({ text: 'Internet connection is needed!', type: 'danger', ...CENTRED_TOP, duration: 2500 });
+  if (!retailers) services.feedback.toast({ text: 'Internet connection is needed!', type: 'danger', ...CENTRED_TOP });
   return retailers;
 };
 
@@ -32,7 +31,7 @@ export const _submitLocation =
     const { token, position, allow_merchandiser_create_visit } = getState().homeReducer;
     const result = await callBackend(services, { method: 'POST', path: '/create-mobile-location', json: buildLocationBody(form, position.coords) }, token);
     if (result.kind !== 'answer') {
-      feedback.toast({ text: 'Address not found. Try again.', type: 'danger', ...CENTRED_TOP, duration: 2500 });
+      feedback.toast({ text: 'Address not found. Try again.', type: 'danger', ...CENTRED_TOP });
       return 'failed';
     }
     if (allow_merchandiser_create_visit) {

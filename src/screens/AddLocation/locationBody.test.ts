@@ -47,10 +47,23 @@ describe('filter_reitalers', () => {
   });
 
   it.each([
-    ['a record instead of a list', { id: 1, name: 'A' }],
-    ['a retailer without a name', [{ id: 1 }]],
-    ['null in the list', [null]],
-  ])('refuses %s', (_case, answer) => {
+    ['a record without a name', [{ id: 1 }]],
+    ['null', [null]],
+    ['a list', [[801, 'Zenith Markets']]],
+    ['a record whose id is an object', [{ id: { n: 1 }, name: 'Odd' }]],
+  ])('leaves out %s and keeps the good records around it in order', (_case, bad) => {
+    const answer = [{ id: 801, name: 'Zenith Markets' }, ...bad, { id: 'r-2', name: 'Acorn Foods' }];
+    expect(filter_reitalers(answer)).toEqual([
+      { id: 801, name: 'Zenith Markets' },
+      { id: 'r-2', name: 'Acorn Foods' },
+    ]);
+  });
+
+  it.each([
+    ['a record', { id: 1, name: 'A' }],
+    ['text', 'retailers'],
+    ['null', null],
+  ])('refuses an answer that is %s instead of a list', (_case, answer) => {
     expect(filter_reitalers(answer)).toBeNull();
   });
 });

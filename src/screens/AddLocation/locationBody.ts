@@ -1,4 +1,5 @@
 // AddLocation's rules: the retailer entries of the answer and the two forms of the body.
+import { isRecord } from '../../core/json';
 import type { Coordinates } from '../../core/records';
 
 export interface RetailerEntry {
@@ -18,16 +19,16 @@ export type AddressOptionId = (typeof ADDRESS_OPTIONS)[number]['id'];
 
 /**
  * The retailer entries of the options answer, in the answer's order, each cut down to `id`
- * and `name`. Null when the answer is not a list of such records.
+ * and `name`. A record without both is left out, so one broken record costs only itself.
+ * Null when the answer is not a list.
  */
 export function filter_reitalers(answer: unknown): RetailerEntry[] | null {
   if (!Array.isArray(answer)) return null;
   const entries: RetailerEntry[] = [];
   for (const record of answer) {
-    if (typeof record !== 'object' || record === null) return null;
-    const { id, name } = record as Record<string, unknown>;
-    if ((typeof id !== 'number' && typeof id !== 'string') || typeof name !== 'string') return null;
-    entries.push({ id, name });
+    if (!isRecord(record)) continue;
+    const { id, name } = record;
+    if ((typeof id === 'number' || typeof id === 'string') && typeof name === 'string') entries.push({ id, name });
   }
   return entries;
 }

@@ -5,7 +5,7 @@ import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { _submitLocation, _submitVisit, loadUserClients } from './addVisit';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from './CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../../core/components/CreationForm';
 import { findNewLocationId, isNewLocationChosen, type ClientRecord } from './visitBody';
 
 export function AddVisitScreen() {

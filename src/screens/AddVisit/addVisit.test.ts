@@ -7,7 +7,7 @@ import { createStandin, type Standin } from '../../../standin/server';
 import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
 import type { RawVisit } from '../../../standin/seed';
 import { visitsStore } from '../../../standin/visitsStore';
-import { userSummary } from '../Login/session';
+import { userSummary } from '../../session/storedUser';
 import { _submitLocation, _submitVisit, HOME_DELAY_MS, loadUserClients } from './addVisit';
 import type { ClientRecord } from './visitBody';
 

@@ -4,7 +4,7 @@ import { callBackend } from '../../core/backend';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import type { AppThunk } from '../../core/store/actions';
 import type { HttpResult } from '../../platform/http/types';
-import { _onRefresh } from '../Home/visitList';
+import { _onRefresh } from '../../visits/visitList';
 import { buildNewLocationBody, buildVisitBody, isClientRecord, readUserClients, type ClientRecord, type UserClients } from './visitBody';
 
 export const HOME_DELAY_MS = 2000;

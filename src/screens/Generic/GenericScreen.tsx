@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
+import { askEndTask, CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, showNotice } from '../../core/messages';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import type { Task, Visit } from '../../core/records';
@@ -23,11 +24,11 @@ import {
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
 import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from './draftSaver';
 import { formReducer, picturesOf, type GenericForm } from './formState';
-import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionPicture } from './pictures/capture';
+import { nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
-import { PictureCarousel } from './pictures/PictureCarousel';
-import { TaskCameraView } from './pictures/TaskCameraView';
+import { PictureCarousel } from '../../core/components/PictureCarousel';
+import { TaskCameraView } from '../../core/components/TaskCameraView';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
 
@@ -200,7 +201,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
       uri = await services.pictures.keep((await camera.current.takePicture()).uri);
     } catch {
       done();
-      services.feedback.alert(CAMERA_FAILED[0], CAMERA_FAILED[1], [{ text: 'Got it' }]);
+      showNotice(services.feedback, CAMERA_FAILED);
       return;
     }
     const itemId = questionActive();
@@ -210,25 +211,18 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     services.feedback.toast({ ...IMAGE_CAPTURED_TOAST });
     services.gallery.savePicture(uri).catch(() => {
       done();
-      services.feedback.alert(GALLERY_SAVE_FAILED[0], GALLERY_SAVE_FAILED[1], [{ text: 'Got it' }]);
+      showNotice(services.feedback, GALLERY_SAVE_FAILED);
     });
   };
 
   const endTask = () =>
-    services.feedback.actionSheet({
-      title: 'End Task Report',
-      options: ['Yes', 'No'],
-      cancelButtonIndex: 1,
-      destructiveButtonIndex: 1,
-      onChoose: (index) => {
-        if (index !== 0) return;
-        const saver = draftSaver.current;
-        saver?.suspend();
-        const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
-        // Not stored, or not submitted: the form stays and its draft is kept up to date again.
-        if (submitted === false) saver?.resume();
-        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
-      },
+    askEndTask(services.feedback, () => {
+      const saver = draftSaver.current;
+      saver?.suspend();
+      const submitted = dispatch(submitTask(target, taskItems, latestForm.current));
+      // Not stored, or not submitted: the form stays and its draft is kept up to date again.
+      if (submitted === false) saver?.resume();
+      else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
     });
 
   if (showCamera || showCameraMulti) {

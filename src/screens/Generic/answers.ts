@@ -1,5 +1,6 @@
 // The questions of a generic task: answer kinds, options, the number-reading rule and
 // the required check. Pure, so the form's rules are tested without rendering.
+import { asRecord } from '../../core/json';
 import type { Task } from '../../core/records';
 
 export type AnswerKind = 'text' | 'number' | 'single' | 'multiple' | 'photo' | 'tick' | 'other';
@@ -28,8 +29,6 @@ export interface SelectionOption {
   label?: string;
 }
 
-const asRecord = (value: unknown): Record<string, unknown> =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function kindOf(label: string, mode: string): AnswerKind {

@@ -21,7 +21,7 @@ import {
 import { settle } from '../../core/testServices';
 import { createFakeIds } from '../../platform/ids/fake';
 import type { FakeStore } from '../../platform/storage/fake';
-import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../sync/standinHarness';
+import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../../testing/standinHarness';
 import { restoreQueues } from '../../sync/storedQueues';
 import { synchronize } from '../../sync/synchronize';
 import type { ProductReport } from '../Planogram/productReport';

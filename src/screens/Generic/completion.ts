@@ -15,6 +15,7 @@ import {
   type AppThunk,
 } from '../../core/store/actions';
 import type { ToastMessage } from '../../platform/feedback/types';
+import { withDeadline } from '../../platform/location/deadline';
 import { readTaskEndPosition, type ReadPosition } from '../../location/reads';
 import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../../sync/queue';
 
@@ -80,19 +81,8 @@ export function markTaskDone(items: Visit[], visitIndex: number, taskId: number)
 }
 
 /** The task-end read, with a failed or silent query taken as no position. */
-const endPosition = (): AppThunk<Promise<ReadPosition | null>> => async (dispatch) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const giveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), END_POSITION_GRACE_MS);
-  });
-  try {
-    return await Promise.race([dispatch(readTaskEndPosition()), giveUp]);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-};
+const endPosition = (): AppThunk<Promise<ReadPosition | null>> => (dispatch) =>
+  withDeadline(dispatch(readTaskEndPosition()).catch(() => null), END_POSITION_GRACE_MS, null);
 
 /** Shown when a task step's calls could not be written: nothing was saved, the work is still on screen. */
 export const REPORT_NOT_SAVED = {

@@ -12,14 +12,16 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
-import { logout, type CompanyPermissions } from '../Login/session';
+import { logout } from '../../session/logout';
+import type { CompanyPermissions } from '../../session/storedUser';
 import { AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader, syncButtonForm } from './HomeHeader';
 import { createPricelistProgress } from './pricelistProgress';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { VisitListView } from './VisitListView';
-import { _onRefresh, openHome } from './visitList';
+import { _onRefresh } from '../../visits/visitList';
+import { openHome } from './openHome';
 import { tabsHeaderText, tabWeekday, todayTab, visitsByWeekday } from './week';
 
 const NO_PERMISSIONS: CompanyPermissions = { allowDownloadProducts: false, allowCreateVisit: false, allowCreateLocation: false };

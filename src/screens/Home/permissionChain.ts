@@ -30,10 +30,17 @@ export function permissionChain(hasMediaPermissions: boolean): PermissionRequest
 export const REFUSED_MESSAGE = (request: PermissionRequest) =>
   `${request.message.replace(/\.$/, '')}. Without it the visits cannot be loaded.`;
 
+export const BLOCKED_MESSAGE = (request: PermissionRequest) =>
+  `${REFUSED_MESSAGE(request)} It can now only be allowed in the app's settings.`;
+
+export const AFTER_SETTINGS_MESSAGE = 'Once it is allowed in the settings, ask again.';
+
 /**
  * Asks each permission once the one before it was granted, and runs `onGranted` after the
  * last. Where the system grants everything at install it runs at once. A refusal stops the
- * chain with an alert that says why the permission is needed and offers to ask again.
+ * chain with an alert that says why the permission is needed and offers to ask again. A
+ * permission refused for good would be refused again at once without a question, so its
+ * alert offers the app's settings page instead, and asks again once the user is back.
  */
 export function requestHomePermissions({ permissions, feedback }: Pick<Services, 'permissions' | 'feedback'>, onGranted: () => void): Promise<void> {
   if (!permissions.needsRuntimeGrants()) {
@@ -43,12 +50,19 @@ export function requestHomePermissions({ permissions, feedback }: Pick<Services,
   const chain = permissionChain(permissions.hasMediaPermissions());
   const askFrom = async (start: number): Promise<void> => {
     for (let i = start; i < chain.length; i += 1) {
-      const answer = await permissions.request(chain[i]);
+      const request = chain[i];
+      const answer = await permissions.request(request);
+      const askAgain = { text: 'Ask again', onPress: () => void askFrom(i) };
+      if (answer === 'blocked') {
+        const openSettings = async () => {
+          await permissions.openSettings();
+          feedback.alert(request.title, AFTER_SETTINGS_MESSAGE, [{ text: 'Not now' }, askAgain]);
+        };
+        feedback.alert(request.title, BLOCKED_MESSAGE(request), [{ text: 'Not now' }, { text: 'Open settings', onPress: () => void openSettings() }]);
+        return;
+      }
       if (answer !== 'granted') {
-        feedback.alert(chain[i].title, REFUSED_MESSAGE(chain[i]), [
-          { text: 'Not now' },
-          { text: 'Ask again', onPress: () => void askFrom(i) },
-        ]);
+        feedback.alert(request.title, REFUSED_MESSAGE(request), [{ text: 'Not now' }, askAgain]);
         return;
       }
     }

@@ -69,6 +69,5 @@ export function mapPoints(location: { latitude?: unknown; longtitude?: unknown }
   return {
     centre: { latitude: latitude ?? 0, longitude: longitude ?? 0 },
     marker: { latitude: latitude ?? 100, longitude: longitude ?? 100 },
-    hasCoordinates: latitude !== null && longitude !== null,
   };
 }

@@ -5,8 +5,8 @@ import { changeField, formErrors, readField, touchFields } from '../../core/form
 import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
-import { login, skipWhenSignedIn } from './session';
-import { loginForm } from './validators';
+import { login, skipWhenSignedIn } from '../../session/signIn';
+import { loginForm } from '../../session/loginForm';
 import { fieldIcon } from '../../core/components/FieldIcon';
 
 type Field = 'email' | 'password';

@@ -188,6 +188,33 @@ describe('Planogram screen', () => {
     expect(services.feedback.toasts.at(-1)?.text).toBe('Visit successfully saved.');
   });
 
+  it('"Select Product" takes a choice only when "Choose Item(s)" confirms it, and a second tap clears it', async () => {
+    const { services } = await show();
+    const option = () => screen.getByTestId('planogram-product-select-option-42 - Ours');
+    const shown = () => screen.getByTestId('planogram-product-select').props.accessibilityLabel;
+    fireEvent.press(screen.getByTestId('planogram-product-select'));
+    fireEvent.press(option());
+    // Still open, nothing chosen yet: the list only closes on the confirm button.
+    expect(option()).toBeTruthy();
+    expect(shown()).toBe('Select Product');
+    expect(screen.getByTestId('planogram-product-select-confirm')).toHaveTextContent('Choose Item(s)');
+    fireEvent.press(screen.getByTestId('planogram-product-select-confirm'));
+    expect(shown()).toBe('Select Product: 42 - Ours');
+
+    fireEvent.press(screen.getByTestId('planogram-product-select'));
+    fireEvent.press(option());
+    fireEvent.press(screen.getByTestId('planogram-product-select-confirm'));
+    expect(shown()).toBe('Select Product');
+    fireEvent.press(screen.getByTestId('planogram-proceed'));
+    expect(services.feedback.toasts.at(-1)?.text).toBe('Barcode is required! Scan Product or Select a Product');
+
+    fireEvent.press(screen.getByTestId('planogram-product-select'));
+    fireEvent.press(option());
+    fireEvent.press(screen.getByTestId('planogram-product-select-confirm'));
+    fireEvent.press(screen.getByTestId('planogram-proceed'));
+    expect(screen.getByTestId('product-name')).toHaveTextContent('Ours');
+  });
+
   it('an unstarted visit is covered by the layer', async () => {
     await show('planogram check', { started: false });
     expect(screen.getByTestId('planogram-locked')).toBeTruthy();

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
+import { askEndTask } from '../../core/messages';
 import { useServices } from '../../core/services.context';
 import { cameraSwitch, reset, scannerSwitch, setCurrentPlanogramItem, updateManualBarcode } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -153,20 +154,13 @@ export function PlanogramScreen() {
   };
 
   const endTask = () =>
-    feedback.actionSheet({
-      title: 'End Task Report',
-      options: ['Yes', 'No'],
-      cancelButtonIndex: 1,
-      destructiveButtonIndex: 1,
-      onChoose: (index) => {
-        if (index !== 0) return;
-        const saver = draftSaver.current;
-        saver?.suspend();
-        const submitted = dispatch(submitAll(reports, imagesOnMemory));
-        // Not stored: the list stays on screen and its draft is kept up to date again.
-        if (submitted === null) saver?.resume();
-        else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
-      },
+    askEndTask(feedback, () => {
+      const saver = draftSaver.current;
+      saver?.suspend();
+      const submitted = dispatch(submitAll(reports, imagesOnMemory));
+      // Not stored: the list stays on screen and its draft is kept up to date again.
+      if (submitted === null) saver?.resume();
+      else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
     });
 
   const isStarted = !!visit && home.started_visits[visit.id] !== undefined && home.started_visits[visit.id] !== null;

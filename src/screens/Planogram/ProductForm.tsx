@@ -1,8 +1,8 @@
 // The form of the product being reported: the mode's inputs and the task's item types.
-import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
+import { PictureCarousel } from '../../core/components/PictureCarousel';
 import type { PlanogramItem } from '../../core/store/actions';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import {
@@ -32,29 +32,6 @@ export interface ProductFormProps {
   onSelect(type: PlanogramItemType, key: string): void;
   onTakePictures(typeId: number): void;
   onAdd(): void;
-}
-
-function PictureCarousel({ pictures, typeId }: { pictures: readonly PlanogramPicture[]; typeId: number }) {
-  const window = useWindowDimensions();
-  const [shown, setShown] = useState<PlanogramPicture | null>(null);
-  const own = pictures.filter((p) => p.item_id === typeId);
-  if (own.length === 0) return null;
-  return (
-    <>
-      <ScrollView horizontal style={{ width: window.width - 40 }} testID={`item-pictures-${typeId}`}>
-        {own.map((picture, index) => (
-          <Pressable key={`${picture.uri}-${index}`} onPress={() => setShown(picture)} testID={`item-picture-${typeId}-${index}`}>
-            <Image source={{ uri: picture.uri }} style={[styles.thumbnail, { width: window.width / 5, height: window.height / 5 }]} resizeMode="cover" />
-          </Pressable>
-        ))}
-      </ScrollView>
-      <Modal visible={shown !== null} transparent onRequestClose={() => setShown(null)}>
-        <Pressable style={styles.fullBackdrop} onPress={() => setShown(null)} testID="picture-full-close">
-          {shown ? <Image source={{ uri: shown.uri }} style={{ width: window.width - 20, height: window.height - 20 }} resizeMode="contain" /> : null}
-        </Pressable>
-      </Modal>
-    </>
-  );
 }
 
 /** One of the mode's number inputs (price, facings or quantity). */
@@ -135,7 +112,7 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
           <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton} contentStyle={styles.buttonContent}>
             Take Pictures
           </Button>
-          <PictureCarousel pictures={props.pictures} typeId={type.id} />
+          <PictureCarousel uris={props.pictures.filter((picture) => picture.item_id === type.id).map((picture) => picture.uri)} testID={`item-pictures-${type.id}`} />
         </View>
       );
     default:
@@ -187,7 +164,5 @@ const styles = StyleSheet.create({
   tickBox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { minHeight: TOUCH_TARGET },
   photoButton: { alignSelf: 'flex-start', marginVertical: 6 },
-  thumbnail: { borderRadius: 8, marginRight: 8 },
-  fullBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.85)' },
   add: { marginTop: 24 },
 });

@@ -60,6 +60,7 @@ export function TaskView(props: TaskViewProps) {
         onSelectedChange={(keys) => props.onChooseProduct(keys)}
         selectText="Select Product"
         searchPlaceholderText="Search Product..."
+        shouldConfirmSingle
         confirmText="Choose Item(s)"
       />
       <Button testID="planogram-proceed" mode="contained" style={styles.proceed} contentStyle={styles.buttonContent} onPress={props.onProceed}>

@@ -1,5 +1,6 @@
 // Pictures answering photo item types: each one's name, its address in the bucket, and
 // its place in the current product's answers.
+import { IMAGE_CAPTURED_TOAST } from '../../core/messages';
 import type { Services } from '../../core/services';
 import { updateItem, type AppThunk } from '../../core/store/actions';
 import { withPictureAddress } from './itemTypes';
@@ -24,7 +25,7 @@ export const recordPicture =
     const name = namePicture({ locationName: String(visit.location?.name ?? ''), visitId: visit.id, taskId: task.id, now: services.now });
     const address = planogramPictureAddress(services.settings, homeReducer.user?.company_id, name);
     dispatch(updateItem(withPictureAddress(item, itemOnCamera, address)));
-    services.feedback.toast({ text: 'Image Captured', type: 'success', position: 'top', buttonText: 'close', duration: 3000 });
+    services.feedback.toast(IMAGE_CAPTURED_TOAST);
     return { item_id: itemOnCamera, path: uri, uri, type: 'image/jpg', name };
   };
 

@@ -1,5 +1,6 @@
 // The product form's own inputs, the checks of "Add Item" and the report it adds.
 import type { PlanogramItem } from '../../core/store/actions';
+import { DANGER_TOP } from '../../core/messages';
 import type { ToastMessage } from '../../platform/feedback/types';
 import { hasRequiredAnswers, isWholeNumber, readsAsNumber, type PlanogramMode, type TasksReport } from './itemTypes';
 
@@ -29,8 +30,6 @@ export interface ProductReport {
   tasks_report: TasksReport;
 }
 
-const danger = (text: string, duration: number): ToastMessage => ({ text, type: 'danger', position: 'top', buttonText: 'close', duration });
-
 const typed = (value: unknown): string => (typeof value === 'string' ? value : '');
 /** Only an emptied input gives 0; a blank one counts as emptied. */
 const typedOrZero = (value: unknown): string | 0 => (typed(value).trim() === '' ? 0 : typed(value));
@@ -38,13 +37,13 @@ const typedOrZero = (value: unknown): string | 0 => (typed(value).trim() === '' 
 /** The first failing check's toast, or null when the product may be added. */
 export function addItemProblem(item: PlanogramItem, mode: PlanogramMode, required: readonly number[]): ToastMessage | null {
   if (mode === 'stock take') {
-    if (!isWholeNumber(item.quantity)) return danger('Quantity must be an integer.', 3000);
+    if (!isWholeNumber(item.quantity)) return { text: 'Quantity must be an integer.', ...DANGER_TOP };
   } else {
     // A blank price would reach the backend as a price of blanks.
-    if (typed(item.price).trim() === '') return danger('Price must be an number.', 3000);
-    if (!isWholeNumber(item.nbFacing)) return danger('Number of facing must be an integer.', 3000);
+    if (typed(item.price).trim() === '') return { text: 'Price must be an number.', ...DANGER_TOP };
+    if (!isWholeNumber(item.nbFacing)) return { text: 'Number of facing must be an integer.', ...DANGER_TOP };
   }
-  if (!hasRequiredAnswers(item, required)) return danger('Fill required fields to proceed!', 2000);
+  if (!hasRequiredAnswers(item, required)) return { text: 'Fill required fields to proceed!', ...DANGER_TOP, duration: 2000 };
   return null;
 }
 

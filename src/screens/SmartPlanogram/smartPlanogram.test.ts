@@ -158,17 +158,17 @@ describe('a picture through recognition and detection', () => {
 
 describe('when recognition does not answer 200', () => {
   it.each([
-    ['201', answer({ queued: true }, 201), 'ISSUE201 The picture was not processed. Capture it again.', { status: 201 }],
-    ['500', refused(500), 'ISSUE500 The picture was not processed. Capture it again.', { status: 500 }],
-    ['no answer', failed('timeout'), MESSAGES.recognitionFailed, { reason: 'timeout' }],
-  ])('%s: says so, asks for no detections, and gives the capture control back', async (_case, outcome, text, logged) => {
+    ['201', answer({ queued: true }, 201), 'ISSUE201 The picture was not processed. Capture it again.', 2500, { status: 201 }],
+    ['500', refused(500), 'ISSUE500 The picture was not processed. Capture it again.', 2500, { status: 500 }],
+    ['no answer', failed('timeout'), MESSAGES.recognitionFailed, 3000, { reason: 'timeout' }],
+  ])('%s: says so, asks for no detections, and gives the capture control back', async (_case, outcome, text, duration, logged) => {
     const { session, camera, http, services, views, log } = await openScreen();
     backend(http, [outcome, answer(null)], [answer(THREE)]);
 
     await session.takePicture(camera);
 
     expect(http.requests).toHaveLength(1);
-    expect(services.feedback.toasts).toEqual([{ text, position: 'top', duration: 3000, type: undefined }]);
+    expect(services.feedback.toasts).toEqual([{ text, position: 'top', duration, type: undefined }]);
     expect(session.view()).toEqual({ isCapturing: false, pictures: 0, facings: 0 });
     expect(views).toEqual([true, false]);
     expect(log.lines.some((line) => Object.entries(logged).every(([k, v]) => line.fields?.[k] === v))).toBe(true);
@@ -202,7 +202,7 @@ it('a camera that takes no picture: the alert, nothing sent, the control back', 
   await session.takePicture(() => Promise.reject(new Error('no picture')));
   expect(http.requests).toEqual([]);
   expect(services.feedback.snapshot().dialogs).toEqual([
-    expect.objectContaining({ title: MESSAGES.cameraFailed, message: MESSAGES.cameraFailedHint, buttons: [{ text: 'Got it' }] }),
+    expect.objectContaining({ title: 'Something went wrong with camera module. ', message: 'Check your permission in your settings', buttons: [{ text: 'Got it' }] }),
   ]);
   expect(session.view().isCapturing).toBe(false);
 });

@@ -1,6 +1,7 @@
 // The smart planogram's operations, apart from the screen: set-up, a picture through
 // recognition and detection into the accumulated report, the barcode lookup, and "Done".
 import { isRecord } from '../../core/json';
+import { CAMERA_FAILED, showNotice } from '../../core/messages';
 import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
@@ -33,8 +34,6 @@ export const MESSAGES = {
   barcodeRequired: 'Barcode is required! Scan Product or Select a Product',
   pictureNeeded: 'Take a picture of the shelf first: there is nothing to report yet.',
   stillProcessing: 'The picture is still being processed. Try again in a moment.',
-  cameraFailed: 'Something went wrong with camera module. ',
-  cameraFailedHint: 'Check your permission in your settings',
 } as const;
 
 /** Takes one still picture (the camera view's JPEG at quality 0.2); rejects when the camera fails. */
@@ -92,7 +91,9 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     isCapturing = value;
     changed();
   };
-  const topToast = (text: string, type?: 'success') => feedback.toast({ text, type, position: 'top', duration: type ? 2500 : 3000 });
+  // "SUCCESS" and "ISSUE" stay 2500 ms; the failures that ask for a new picture stay longer.
+  const topToast = (text: string, type?: 'success', duration = 2500) => feedback.toast({ text, type, position: 'top', duration });
+  const retryToast = (text: string) => topToast(text, undefined, 3000);
 
   function processBarcode(code: unknown): void {
     if (code === undefined || code === null || code === '') {
@@ -120,13 +121,13 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
         picture: picture.storagePath,
         ...(result.kind === 'refused' ? { status: result.status } : { reason: result.reason }),
       });
-      topToast(MESSAGES.detectionFailed);
+      retryToast(MESSAGES.detectionFailed);
       return;
     }
     const read = readDetections(result.body);
     if (read.kind === 'invalid') {
       log.warn('smart planogram: detection answer unreadable', { picture: picture.storagePath, reason: read.reason });
-      topToast(MESSAGES.detectionFailed);
+      retryToast(MESSAGES.detectionFailed);
       return;
     }
     if (read.skipped.length > 0) {
@@ -153,7 +154,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     } catch (error) {
       log.error('smart planogram: camera failed', { reason: String(error) });
       setCapturing(false);
-      feedback.alert(MESSAGES.cameraFailed, MESSAGES.cameraFailedHint, [{ text: 'Got it' }]);
+      showNotice(feedback, CAMERA_FAILED);
       return;
     }
     const name = buildPictureName({
@@ -177,7 +178,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       topToast(MESSAGES.success, 'success');
       await detect(picture, openTask.id);
     } else if (result.kind === 'failed') {
-      topToast(MESSAGES.recognitionFailed);
+      retryToast(MESSAGES.recognitionFailed);
     } else {
       topToast(MESSAGES.issue(result.status));
     }

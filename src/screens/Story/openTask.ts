@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { CENTRED_TOP } from '../../core/messages';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
@@ -76,7 +77,7 @@ export const startTask =
     dispatch(selectTask(task));
     const route = routeForTaskType(task.type);
     if (route === 'SmartPlanogram' && !startTaskClicked) {
-      feedback.toast({ text: 'Please start task', position: 'top', duration: 2500, textCentered: true });
+      feedback.toast({ text: 'Please start task', ...CENTRED_TOP });
       return;
     }
     if (route) navigator.navigate(route);

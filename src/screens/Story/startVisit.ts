@@ -1,7 +1,7 @@
 import type { StartPosition } from '../../core/records';
 import { definePosition, type AppThunk } from '../../core/store/actions';
 import { getLocation, type ReadPosition } from '../../location/reads';
-import { setStartedVisits } from './startedVisits';
+import { setStartedVisits } from '../../visits/startedVisits';
 
 /** The showing's own state that starting the visit changes. */
 export interface StartSetters {

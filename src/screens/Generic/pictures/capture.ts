@@ -9,7 +9,3 @@ export function nameQuestionPicture({ now, settings }: Pick<Services, 'now' | 's
   const name = buildPictureName({ prefix: 'generic-', ...target, dateText, millis });
   return { uri, name, address: pictureAddress(settings.s3Endpoint, target.companyId, 'task-item-report', name) };
 }
-
-export const IMAGE_CAPTURED_TOAST = { text: 'Image Captured', type: 'success', position: 'top', duration: 3000, buttonText: 'close' } as const;
-export const CAMERA_FAILED = ['Something went wrong with camera module. ', 'Check your permission in your settings'] as const;
-export const GALLERY_SAVE_FAILED = ['Something went wrong.', 'Try again'] as const;

@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { LogoHeader } from '../../core/components/LogoHeader';
-import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
-import { COLOURS, TOUCH_TARGET } from '../../core/theme';
+import { LogoHeader } from './LogoHeader';
+import { SearchableSelector, type SelectorKey } from './SearchableSelector';
+import { COLOURS, TOUCH_TARGET } from '../theme';
 
 /** The header of the two creation screens: back arrow and logo, then the title band. */
 function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {

@@ -1,5 +1,5 @@
-import { firstFailure } from '../../core/form';
-import { loginForm } from './validators';
+import { firstFailure } from '../core/form';
+import { loginForm } from './loginForm';
 
 describe('sign-in validators', () => {
   it.each([

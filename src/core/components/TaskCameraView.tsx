@@ -1,13 +1,21 @@
 import { forwardRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { PictureCamera, type PictureCameraHandle } from '../../../platform/camera';
-import { captureButtonPictures } from '../../../platform/captureButton';
-import { useBackAction } from '../../../core/components/useBackAction';
+import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
+import { captureButtonPictures } from '../../platform/captureButton';
+import { useBackAction } from './useBackAction';
+
+/** The two looks of capture mode: a task's pictures (finish icon) and a product's (close icon). */
+const CAPTURE_CONTROLS = {
+  finish: { icon: 'check-circle', label: 'Finish', size: 48, shutterSize: 72 },
+  close: { icon: 'close-circle', label: 'Close', size: 45, shutterSize: 50 },
+} as const;
 
 export interface TaskCameraViewProps {
-  /** Capture mode: finish icon and shutter. Otherwise the bare view another screen left. */
+  /** Capture mode: finish (or close) icon and shutter. Otherwise the bare view another screen left. */
   isMultiCapture: boolean;
+  /** The left control of capture mode; `finish` unless told. Its test id ends in its name. */
+  controls?: keyof typeof CAPTURE_CONTROLS;
   isCapturing: boolean;
   onShutter(): void;
   onFinish(): void;
@@ -17,9 +25,10 @@ export interface TaskCameraViewProps {
 
 /** The back camera over the whole screen, with the controls of capture mode or the bare view. */
 export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProps>(function TaskCameraView(
-  { isMultiCapture, isCapturing, onShutter, onFinish, onBareBack, testID = 'task-camera' },
+  { isMultiCapture, controls = 'finish', isCapturing, onShutter, onFinish, onBareBack, testID = 'task-camera' },
   ref,
 ) {
+  const look = CAPTURE_CONTROLS[controls];
   // The browser's back closes the camera as its own control does.
   useBackAction(isMultiCapture ? onFinish : onBareBack);
   return (
@@ -27,14 +36,7 @@ export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProp
       <PictureCamera ref={ref} style={styles.preview} testID={`${testID}-preview`} />
       {isMultiCapture ? (
         <View style={styles.controls}>
-          <IconButton
-            icon="check-circle"
-            size={48}
-            iconColor="#fff"
-            testID={`${testID}-finish`}
-            accessibilityLabel="Finish"
-            onPress={onFinish}
-          />
+          <IconButton icon={look.icon} size={look.size} iconColor="#fff" testID={`${testID}-${controls}`} accessibilityLabel={look.label} onPress={onFinish} />
           <Pressable
             testID={`${testID}-shutter`}
             accessibilityRole="button"
@@ -44,7 +46,7 @@ export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProp
           >
             <Image
               source={isCapturing ? captureButtonPictures.busy : captureButtonPictures.idle}
-              style={styles.shutter}
+              style={{ width: look.shutterSize, height: look.shutterSize }}
             />
           </Pressable>
         </View>
@@ -70,7 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  shutter: { width: 72, height: 72 },
   bare: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
   caption: { color: '#fff' },
 });

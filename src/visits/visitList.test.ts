@@ -1,40 +1,14 @@
-import { itemsFetchDataSuccess, queueCall, setProductPriceList } from '../../core/store/actions';
-import type { PriceListEntry, Visit } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices, settle } from '../../core/testServices';
-import { answer, failed, refused } from '../../platform/http/fake';
-import type { HttpRequest } from '../../platform/http/types';
-import { SESSION_EXPIRED_TITLE } from '../../core/session';
-import { logout } from '../Login/session';
-import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits, openHome } from './visitList';
+import { itemsFetchDataSuccess, queueCall, setProductPriceList } from '../core/store/actions';
+import type { PriceListEntry, Visit } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { settle } from '../core/testServices';
+import { answer, failed, refused } from '../platform/http/fake';
+import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { logout } from '../session/logout';
+import { openHome } from '../screens/Home/openHome';
+import { backend, location, rawTask, rawVisit, signedIn } from './fixtures';
+import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits } from './visitList';
 
-const location = (id: number) => ({ id, name: `Shop ${id}`, address_line_1: `${id} High Street`, latitude: '51.5', longtitude: '-0.1', planograms: [] });
-const rawTask = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Task ${id}`,
-  description: 'd',
-  type: 'generic visit',
-  task_items: [],
-  planogram_task_item: null,
-  client_id: 501,
-  status: 'open',
-  ...extra,
-});
-const rawVisit = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  name: `Visit ${id}`,
-  description: 'desc',
-  visit_date: '2026-12-23 09:30:00',
-  tasks: [rawTask(id * 10 + 1), rawTask(id * 10 + 2)],
-  location: location(id),
-  task_report: [],
-  visit_report: null,
-  client_id: 501,
-  representative_id: 7,
-  ...extra,
-});
-
-const USER = { token: 'tok', id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', company_id: 42, department: { id: 3 }, company: { plan_id: 2, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false } };
 const ENTRY: PriceListEntry = { id: 1, client_id: 501, bar_code: '0012', product: { name: 'Milk' }, product_name_barcode: '0012 - Milk' };
 
 describe('filterVisits', () => {
@@ -66,18 +40,6 @@ describe('filterVisits', () => {
     expect(items[0].tasks.map((t) => t.id)).toEqual([21]);
   });
 });
-
-/** A stand-in backend over the fake HTTP client: visits and price list by path. */
-function backend(visits: () => ReturnType<typeof answer>, priceList = () => answer([{ id: 1, client_id: 501, bar_code: '0012', name: 'Milk' }])) {
-  return (request: HttpRequest) => (request.url.includes('/visit?') ? visits() : priceList());
-}
-
-function signedIn(connected = true) {
-  const test = createTestServices();
-  test.services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(USER));
-  test.services.connectivity.connected = connected;
-  return test;
-}
 
 describe('the loading steps when Home is first built', () => {
   it('online: restores the session, shows the filtered list, loads the price list, caches the raw body', async () => {
@@ -255,48 +217,6 @@ describe('the first download and the end of the session', () => {
     // Nothing of the user is dropped: a sign-in of the same user carries on from here.
     expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(true);
     expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(dialogs.length > 0);
-  });
-});
-
-describe('openHome', () => {
-  it('without a stored user record goes to sign-in and loads nothing', async () => {
-    const { services, store } = createTestServices();
-    await store.dispatch(openHome());
-    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
-    expect(services.http.requests).toEqual([]);
-  });
-
-  it.each(['{broken', '"just text"', '[1,2]'])('removes an unreadable user record %j and goes to sign-in', async (text) => {
-    const { services, store } = createTestServices();
-    services.storage.data.set(STORAGE_KEYS.user, text);
-    await store.dispatch(openHome());
-    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(false);
-    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
-    expect(services.http.requests).toEqual([]);
-  });
-
-  it('loads the visits once every permission is granted', async () => {
-    const { services, store } = signedIn();
-    services.permissions.runtimeGrants = true;
-    services.http.handler = backend(() => answer([rawVisit(1)]));
-    await store.dispatch(openHome());
-    expect(services.permissions.requests).toHaveLength(5);
-    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
-  });
-
-  it('a refused permission loads nothing until asked again and granted', async () => {
-    const { services, store } = signedIn();
-    services.permissions.runtimeGrants = true;
-    services.permissions.answers.camera = ['denied', 'granted'];
-    services.http.handler = backend(() => answer([rawVisit(1)]));
-    await store.dispatch(openHome());
-    expect(services.http.requests).toEqual([]);
-    const [dialog] = services.feedback.snapshot().dialogs;
-    expect(dialog.title).toBe('Camera Permission');
-    services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Ask again'));
-    await settle();
-    await settle();
-    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);
   });
 });
 

@@ -1,11 +1,13 @@
-import { changeField } from '../../core/form';
-import { queueCall, itemsFetchDataSuccess, lockOfflineUpdates, setStartedVisits, setSyncClicked } from '../../core/store/actions';
-import type { QueuedCall, Visit } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices, settle } from '../../core/testServices';
-import { answer } from '../../platform/http/fake';
-import { login, logout, restoreSession, skipWhenSignedIn, SYNC_RUNNING_TOAST } from './session';
-import { loginForm } from './validators';
+import { changeField } from '../core/form';
+import { queueCall, itemsFetchDataSuccess, lockOfflineUpdates, setStartedVisits, setSyncClicked } from '../core/store/actions';
+import type { QueuedCall, Visit } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { createTestServices, settle } from '../core/testServices';
+import { answer } from '../platform/http/fake';
+import { logout, SYNC_RUNNING_TOAST } from './logout';
+import { login, skipWhenSignedIn } from './signIn';
+import { restoreSession } from './storedUser';
+import { loginForm } from './loginForm';
 
 const RECORD = {
   token: 'tok-1',
@@ -71,11 +73,17 @@ describe('the stored session', () => {
     expect((await store.dispatch(restoreSession()))?.permissions.allowDownloadProducts).toBe(false);
   });
 
-  it('leaves the store alone for a record that is not JSON, and says so in the log', async () => {
+  it.each([
+    ['not JSON', '{broken'],
+    ['not a record', '[1,2]'],
+    ['a record without a token', JSON.stringify({ ...RECORD, token: undefined })],
+    ['a record whose token is not text', JSON.stringify({ ...RECORD, token: 42 })],
+  ])('leaves the store alone for a record that is %s, and says so in the log', async (_case, text) => {
     const { services, store } = createTestServices();
-    services.storage.data.set(STORAGE_KEYS.user, '{broken');
+    services.storage.data.set(STORAGE_KEYS.user, text);
     expect(await store.dispatch(restoreSession())).toBeNull();
     expect(store.getState().homeReducer.token).toBeNull();
+    expect(store.getState().homeReducer.user).toEqual(createTestServices().store.getState().homeReducer.user);
     expect(services.log.lines).toHaveLength(1);
   });
 

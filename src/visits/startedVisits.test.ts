@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { createTestServices, settle } from '../../core/testServices';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { createTestServices, settle } from '../core/testServices';
 import { readStartedVisits, setStartedVisits, toPersistedStartedVisits } from './startedVisits';
 
 describe('the stored form of the started visits', () => {

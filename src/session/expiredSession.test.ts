@@ -1,15 +1,15 @@
 /** @jest-environment ./jest/realHttpEnvironment.js */
 // Real HTTP: the stand-in refuses a token it no longer knows, as a backend does when a
 // session has expired. Nothing queued may be lost on the way back in.
-import { restoreNodeHttp } from '../../../standin/realHttp';
-import { SESSION_EXPIRED_TITLE } from '../../core/session';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { queueCall } from '../../core/store/actions';
-import { persistCallQueue } from '../../sync/queue';
-import { calls, startHarness, type Harness } from '../../sync/standinHarness';
-import { synchronize } from '../../sync/synchronize';
-import { openHome } from '../Home/visitList';
-import { login } from './session';
+import { restoreNodeHttp } from '../../standin/realHttp';
+import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { queueCall } from '../core/store/actions';
+import { persistCallQueue } from '../sync/queue';
+import { calls, startHarness, type Harness } from '../../testing/standinHarness';
+import { synchronize } from '../sync/synchronize';
+import { openHome } from '../screens/Home/openHome';
+import { login } from './signIn';
 
 restoreNodeHttp();
 

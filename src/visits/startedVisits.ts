@@ -1,7 +1,7 @@
-import { isRecord } from '../../core/json';
-import type { StartedVisits, StartPosition } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { setStartedVisits as setStartedVisitsAction, type AppThunk } from '../../core/store/actions';
+import { isRecord } from '../core/json';
+import type { StartedVisits, StartPosition } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setStartedVisits as setStartedVisitsAction, type AppThunk } from '../core/store/actions';
 
 /**
  * The stored form of the started visits: an array indexed by visit id, null where a visit

@@ -1,24 +1,21 @@
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
-import { downloadFromBackend } from '../../core/backend';
-import { isRecord } from '../../core/json';
-import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../../core/messages';
-import type { LocationRecord, Task, Visit } from '../../core/records';
-import type { Services } from '../../core/services';
-import { isSessionRefused, tellSessionExpired, withinSession } from '../../core/session';
-import type { DownloadProgress } from '../../platform/http/types';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../../core/store/actions';
-import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../../sync/priceList';
-import { restoreQueues } from '../../sync/storedQueues';
-import { restoreSession, type CompanyPermissions } from '../Login/session';
-import { readStartedVisits } from '../Story/startedVisits';
-import { requestHomePermissions } from './permissionChain';
+import { downloadFromBackend } from '../core/backend';
+import { isRecord, type Json } from '../core/json';
+import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
+import type { LocationRecord, Task, Visit } from '../core/records';
+import type { Services } from '../core/services';
+import { isSessionRefused, tellSessionExpired, withinSession } from '../core/session';
+import type { DownloadProgress } from '../platform/http/types';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
+import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
+import { restoreQueues } from '../sync/storedQueues';
+import { restoreSession, type CompanyPermissions } from '../session/storedUser';
+import { readStartedVisits } from './startedVisits';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
-
-type Json = Record<string, unknown>;
 
 /** A visit the screens can draw and open: an id, a name and a location record. */
 function isUsableVisit(value: unknown): value is Json & { id: number; name: string; location: Json } {
@@ -117,7 +114,7 @@ export interface HomeLoadHooks {
   onPricelistProgress?(progress: DownloadProgress): void;
 }
 
-const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
+export const noHooks: HomeLoadHooks = { onPermissions: () => {}, setLoadingPricelist: () => {} };
 
 /**
  * Samples the connection once and goes on with `handleConnectivityChange`, then restores
@@ -254,51 +251,3 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));
 };
-
-/** True when the stored user record can be read as a record. */
-function isReadableUserRecord(text: string): boolean {
-  try {
-    return isRecord(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The first build of Home: back to sign-in without a stored user record; an unreadable
- * one is removed first, so sign-in shows its form instead of sending the user straight
- * back. Then the permission chain, and the loading steps once it is granted. All of it
- * belongs to the session: after a logout its late answers are dropped.
- */
-export const openHome = (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> => withinSession(openHomeSteps(hooks));
-
-const openHomeSteps =
-  (hooks: HomeLoadHooks): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    const { storage, navigator, log } = services;
-    let text: string | null | undefined;
-    try {
-      text = await storage.getItem(STORAGE_KEYS.user);
-    } catch {
-      text = undefined; // unknown: the session restore reads it again
-    }
-    if (text === null) {
-      navigator.navigate('LoginContainer');
-      return;
-    }
-    if (text !== undefined && !isReadableUserRecord(text)) {
-      log.warn('stored user record is unreadable; removed, sign-in again');
-      try {
-        await storage.removeItem(STORAGE_KEYS.user);
-      } catch {
-        // sign-in reads it again; nothing more to do here
-      }
-      navigator.navigate('LoginContainer');
-      return;
-    }
-    let loading: Promise<void> = Promise.resolve();
-    await requestHomePermissions(services, () => {
-      loading = dispatch(loadVisits(hooks));
-    });
-    await loading;
-  };

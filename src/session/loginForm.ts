@@ -1,4 +1,4 @@
-import type { FormDefinition, Validator } from '../../core/form';
+import type { FormDefinition, Validator } from '../core/form';
 
 const EMAIL_PATTERN = /^[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4}$/i;
 const ALPHANUMERIC_OR_SPACE = /^[a-zA-Z0-9 ]*$/;

@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AddLocationScreen } from '../screens/AddLocation/AddLocationScreen';
-import { AddVisitScreen } from '../screens/AddVisit/AddVisitScreen';
-import { GenericScreen } from '../screens/Generic/GenericScreen';
-import { HomeScreen } from '../screens/Home/HomeScreen';
-import { LoginScreen } from '../screens/Login/LoginScreen';
-import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';
-import { SmartPlanogramScreen } from '../screens/SmartPlanogram/SmartPlanogramScreen';
-import { StoryScreen } from '../screens/Story/StoryScreen';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { AddLocationScreen } from './screens/AddLocation/AddLocationScreen';
+import { AddVisitScreen } from './screens/AddVisit/AddVisitScreen';
+import { GenericScreen } from './screens/Generic/GenericScreen';
+import { HomeScreen } from './screens/Home/HomeScreen';
+import { LoginScreen } from './screens/Login/LoginScreen';
+import { PlanogramScreen } from './screens/Planogram/PlanogramScreen';
+import { SmartPlanogramScreen } from './screens/SmartPlanogram/SmartPlanogramScreen';
+import { StoryScreen } from './screens/Story/StoryScreen';
+import { navigationRef, type RootStackParamList } from './core/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

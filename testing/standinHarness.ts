@@ -1,20 +1,20 @@
 // For the reliability tests and the benchmarks (never the app): the real stand-in on a free
 // loopback port, the app's real fetch client and S3 uploader, and a store over them.
-import { openLink, type Link, type LinkOptions } from '../../standin/link';
-import { createStandin, type Standin } from '../../standin/server';
-import type { RawVisit } from '../../standin/seed';
-import { visitsStore } from '../../standin/visitsStore';
-import type { QueuedCall } from '../core/records';
-import type { Services } from '../core/services';
-import { createFakeStore, type FakeStore } from '../platform/storage/fake';
-import { testSettings } from '../core/settings';
-import { updateToken, updateUser } from '../core/store/actions';
-import { createTestServices } from '../core/testServices';
-import { userSummary } from '../screens/Login/session';
-import type { HttpClient } from '../platform/http/types';
-import { http as webHttp } from '../platform/http/index.web';
-import { createS3Uploader } from '../platform/s3/postObject';
-import { buildQueuedCall } from './queue';
+import { openLink, type Link, type LinkOptions } from '../standin/link';
+import { createStandin, type Standin } from '../standin/server';
+import type { RawVisit } from '../standin/seed';
+import { visitsStore } from '../standin/visitsStore';
+import type { QueuedCall } from '../src/core/records';
+import type { Services } from '../src/core/services';
+import { createFakeStore, type FakeStore } from '../src/platform/storage/fake';
+import { testSettings } from '../src/core/settings';
+import { updateToken, updateUser } from '../src/core/store/actions';
+import { createTestServices } from '../src/core/testServices';
+import { userSummary } from '../src/session/storedUser';
+import type { HttpClient } from '../src/platform/http/types';
+import { http as webHttp } from '../src/platform/http/index.web';
+import { createS3Uploader } from '../src/platform/s3/postObject';
+import { buildQueuedCall } from '../src/sync/queue';
 
 /** Visits the fixtures' calls report on; ids far from any seeded visit. */
 export const FIXTURE_VISIT = 9101;

@@ -1,0 +1,102 @@
+// Signing in: the backend's answer stored, and the way past the form when a user is stored.
+import { CENTRED_TOP } from '../core/messages';
+import { callBackend } from '../core/backend';
+import { resetForm } from '../core/form';
+import { isRecord, type Json } from '../core/json';
+import { setSessionExpired, type AppThunk } from '../core/store/actions';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { loginForm } from './loginForm';
+import { confirmEndOfSession } from './logout';
+
+const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
+
+/**
+ * Stores the sign-in answer unchanged; only once it is written does the app move on. The
+ * expiry mark goes first: should the record's write then fail, the old record is refused
+ * again at Home and marked again, where the other order could leave a fresh record marked.
+ * The form is emptied, so nothing typed waits on it for the next person.
+ */
+export const persist =
+  (body: unknown): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage, navigator }) => {
+    try {
+      await storage.removeItem(STORAGE_KEYS.sessionExpired);
+      await storage.setItem(STORAGE_KEYS.user, JSON.stringify(body));
+    } catch {
+      return;
+    }
+    dispatch(setSessionExpired(false));
+    dispatch(resetForm(loginForm));
+    navigator.navigate('Home');
+  };
+
+type StoredUser = { kind: 'none' } | { kind: 'record'; record: Json } | { kind: 'unknown' };
+
+async function readStoredUser(storage: { getItem(key: string): Promise<string | null> }): Promise<StoredUser> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.user);
+    if (text === null) return { kind: 'none' };
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? { kind: 'record', record: parsed } : { kind: 'unknown' };
+  } catch {
+    return { kind: 'unknown' };
+  }
+}
+
+/** Same person: by user id when both records have one, else by e-mail. */
+export function isSameUser(stored: Record<string, unknown>, signedIn: Record<string, unknown>): boolean {
+  if (typeof stored.id === 'number' && typeof signedIn.id === 'number') return stored.id === signedIn.id;
+  return typeof stored.email === 'string' && typeof signedIn.email === 'string' && stored.email.toLowerCase() === signedIn.email.toLowerCase();
+}
+
+/**
+ * A successful sign-in. The same user as the stored record (a session that expired) keeps
+ * the queue and everything else on the device; anyone else first logs the stored user out,
+ * through the same confirmation as the logout button when reports are unsent.
+ */
+export const startSession =
+  (body: Record<string, unknown>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage }) => {
+    const stored = await readStoredUser(storage);
+    if (stored.kind === 'none' || (stored.kind === 'record' && isSameUser(stored.record, body))) {
+      await dispatch(persist(body));
+      return;
+    }
+    await dispatch(
+      confirmEndOfSession(async () => {
+        await dispatch(persist(body));
+      }),
+    );
+  };
+
+export const login =
+  (values: { email: string; password: string }): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    const result = await callBackend(services, { method: 'POST', path: '/user/mobilelogin', json: { email: values.email, password: values.password } }, null);
+    // An answer that is no user record with a token cannot start a session: stored, it would
+    // send the user back here from Home, or on with no download able to succeed, without a word.
+    if (result.kind === 'answer' && result.status === 200 && isSignInRecord(result.body)) {
+      await dispatch(startSession(result.body as Record<string, unknown>));
+    } else if (result.kind === 'answer' && result.status !== 200) {
+      services.feedback.toast({ text: 'Enter Valid Email & password!', ...CENTRED_TOP });
+    } else {
+      services.feedback.toast({ text: 'Something went wrong!', ...CENTRED_TOP });
+    }
+  };
+
+/**
+ * Moves on to Home when a user record of any content is stored, unless the backend refused
+ * its token (then the form stays and says why). A failed read keeps the form.
+ */
+export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
+  try {
+    if ((await storage.getItem(STORAGE_KEYS.user)) === null) return;
+    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) {
+      dispatch(setSessionExpired(true));
+      return;
+    }
+    navigator.navigate('Home');
+  } catch {
+    // stay on the form
+  }
+};
