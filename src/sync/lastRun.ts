@@ -3,12 +3,12 @@
 // under its own key, so the screen tells the same after a restart.
 import { isRecord } from '../core/json';
 import type { CallOutcome, LastRun, QueuedCall } from '../core/records';
-
-export type { CallOutcome, LastRun };
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setLastRun, type AppThunk } from '../core/store/actions';
 import type { HttpResult } from '../platform/http/types';
 import type { S3UploadResult } from '../platform/s3/types';
+
+export type { CallOutcome, LastRun };
 
 /** Which request of a call answered: the picture's upload, or the call to the backend. */
 export type CallStage = 'upload' | 'call';

@@ -88,9 +88,15 @@ export function waitingReports(queue: readonly QueuedCall[], items: readonly Vis
   return [...visits.values()];
 }
 
-/** Reports as the representative counts them: each task, or the visit when no task waits. */
+/**
+ * Reports as the representative counts them: each task, or the visit when no task waits. A
+ * call that names neither counts on its own, since nothing says what it belongs to.
+ */
 export function waitingCount(visits: readonly WaitingVisit[]): number {
-  return visits.reduce((sum, visit) => sum + (visit.tasks.length > 0 ? visit.tasks.length : visit.visitCalls.length > 0 ? 1 : 0), 0);
+  return visits.reduce((sum, visit) => {
+    if (visit.visitId === null) return sum + visit.tasks.length + visit.visitCalls.length;
+    return sum + (visit.tasks.length > 0 ? visit.tasks.length : visit.visitCalls.length > 0 ? 1 : 0);
+  }, 0);
 }
 
 /** `waitingCount` straight from the queue, for the sync button and logout. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
+import { countWaitingReports } from '../../sync/waiting';
 import { logout, type CompanyPermissions } from '../Login/session';
 import { AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
@@ -54,6 +55,8 @@ export function HomeScreen() {
   // The queue grows in place: its length, not the list, tells when to draw again.
   const queueLength = useAppSelector((state) => state.homeReducer.callQueue.length);
   const isSyncClicked = useAppSelector((state) => state.homeReducer.syncClicked);
+  // A number, so Home draws again only when the count moves (as a run delivers, too).
+  const waiting = useAppSelector((state) => countWaitingReports(state.homeReducer.callQueue, state.homeReducer.items));
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
 
   const setLoadingPricelist = useCallback((value: boolean) => {
@@ -146,9 +149,14 @@ export function HomeScreen() {
         isLoadingPricelist={isLoadingPricelist}
         pricelistProgress={pricelistProgress}
         onProduct={onProduct}
-        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
+        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting)}
         onSync={onSync}
       />
+      <View style={styles.waitingRow}>
+        <Button testID="home-waiting" compact mode="text" icon="tray-full" textColor={COLOURS.primary} onPress={() => services.navigator.navigate('Waiting')}>
+          {waiting === 0 ? 'Waiting to send' : `Waiting to send (${waiting})`}
+        </Button>
+      </View>
       {isSearching ? <ActivityIndicator testID="home-searching" size="large" color={COLOURS.primary} style={styles.spinner} /> : null}
       {hasSearchResults && !isSearching ? (
         <View style={styles.results} testID="home-search-results">
@@ -201,4 +209,5 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
+  waitingRow: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });
