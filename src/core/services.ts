@@ -9,6 +9,7 @@ import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { PictureFiles } from '../platform/pictureFiles/types';
+import type { ReferencePictures } from '../platform/referencePictures/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Navigator } from './navigationTypes';
@@ -38,6 +39,8 @@ export interface Services {
   gallery: Gallery;
   /** Pictures taken for reports, kept where the system will not clear them before a sync. */
   pictures: PictureFiles;
+  /** Planogram pictures of the week, kept so the task screens show them offline. */
+  referencePictures: ReferencePictures;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

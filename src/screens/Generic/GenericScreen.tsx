@@ -27,6 +27,7 @@ import { CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, nameQuestionP
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
 import { PictureCarousel } from './pictures/PictureCarousel';
+import { useKeptPictures } from './pictures/useKeptPictures';
 import { TaskCameraView } from './pictures/TaskCameraView';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
@@ -67,6 +68,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   const taskItems = useMemo(() => readTaskItems(task), [task]);
   const planogramPictures = useMemo(() => planogramImages(visit, task), [visit, task]);
+  const shownPlanogramPictures = useKeptPictures(planogramPictures);
   const target: PictureTarget = {
     visitId: visit.id,
     taskId: task.id,
@@ -275,7 +277,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           {planogramPictures.length > 0 ? (
             <View style={styles.block}>
               <Text variant="titleSmall">Planogram Pictures</Text>
-              <PictureCarousel uris={planogramPictures} testID="planogram-pictures" fullScreenMargin={0} />
+              <PictureCarousel uris={shownPlanogramPictures} testID="planogram-pictures" fullScreenMargin={0} />
             </View>
           ) : null}
           {taskItems.map((item) => (

@@ -175,7 +175,7 @@ export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => asy
  * Ends the session: the store drops everything of the user first, so answers still on
  * their way find the session over, then every stored key goes and the form is emptied.
  */
-const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
+const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, referencePictures }) => {
   dispatch(endSession());
   dispatch(resetForm(loginForm));
   try {
@@ -183,6 +183,8 @@ const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, 
   } catch {
     // storage failures are not shown
   }
+  // The company's planograms go with its user.
+  await referencePictures.clear();
 };
 
 /**
