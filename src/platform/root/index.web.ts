@@ -9,11 +9,13 @@ const SERVICE_WORKER = '/sw.js';
 function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // After the first drawing, so precaching does not compete with the app's own start.
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register(SERVICE_WORKER).catch(() => {
       // Without it the app still runs; it only cannot start offline.
     });
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 export function startRoot(name: string): void {
