@@ -93,8 +93,8 @@ test('a task finished online shows 1 on the sync button and on the screen; offli
   await expect(page.getByTestId('home-sync-count')).toHaveText('1');
   await openSeededVisit(page, VISIT, TYPE);
   await page.getByTestId('story-back').click();
-  const other = seededTask('Greenway promo display', 'generic visit');
-  await openSeededVisit(page, 'Greenway promo display', 'generic visit');
+  const other = seededTask('Hilltop Sunday questionnaire', 'generic visit');
+  await openSeededVisit(page, 'Hilltop Sunday questionnaire', 'generic visit');
   await startVisit(page);
   await page.getByTestId(`task-row-${other.taskId}`).click();
   await expect(page.getByTestId('generic-screen')).toBeVisible();

@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 6 },
   buttonContent: { height: TOUCH_TARGET },
   label: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8, marginVertical: 0 },
-  badge: { position: 'absolute', top: -6, right: -6, backgroundColor: COLOURS.danger, color: COLOURS.white },
+  badge: { position: 'absolute', top: -2, right: -4, backgroundColor: COLOURS.danger, color: COLOURS.white },
 });
