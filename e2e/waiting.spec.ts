@@ -27,10 +27,15 @@ async function withoutGallery(page: Page) {
 
 /** Waits until the service worker controls the page, its precache complete. */
 async function offlineReady(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  const isControlled = await page.evaluate(async () => {
+    const controlled = (async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      return true;
+    })();
+    return Promise.race([controlled, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000))]);
   });
+  expect(isControlled, 'a service worker controls the page').toBe(true);
 }
 
 /** The seeded questionnaire's required answers, then End Task: back on Home with it queued. */
