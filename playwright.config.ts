@@ -37,6 +37,9 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
+    // The app's service worker is tried by the offline-start tests, which allow it; elsewhere
+    // it would answer requests that tests intercept or count.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -15,8 +15,8 @@ const PICTURES = 5;
 async function firstJs() {
   const out = mkdtempSync(join(tmpdir(), 'shelvaro-bench-web-'));
   try {
-    const { buildWeb } = (await import('../scripts/web-build.mjs')) as { buildWeb: (origin: string, dir: string) => void };
-    buildWeb('http://127.0.0.1:9', out);
+    const { buildWeb } = (await import('../scripts/web-build.mjs')) as { buildWeb: (origin: string, dir: string) => Promise<void> };
+    await buildWeb('http://127.0.0.1:9', out);
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const first = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(out, match[1]));
     const folder = join(out, '_expo/static/js/web');

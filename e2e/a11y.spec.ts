@@ -160,3 +160,22 @@ test('the creation screens and their selectors', async ({ page }) => {
   await expect(page.getByTestId('add-location-retailer')).toBeVisible();
   await scan(page, 'add location');
 });
+
+test('Home with reports waiting, and the Waiting to send screen after a refused run', async ({ page, request }) => {
+  await signIn(page);
+  const { taskId } = await openVisitOf(page, 'Greenway weekly audit', 'generic visit');
+  await page.getByTestId('story-start-task').click();
+  await page.getByTestId('dialog-button-Yes').click();
+  await page.getByTestId(`task-row-${taskId}`).click();
+  await expect(page.getByTestId('generic-screen')).toBeVisible();
+  await page.getByTestId('generic-back').click();
+  await page.getByTestId('story-back').click();
+  await expect(page.getByTestId('home-sync-count')).toHaveText('1');
+  await scan(page, 'Home with reports waiting');
+  await setFaults(request, [{ path: '^/api/visitreport$', status: 500 }]);
+  await page.getByTestId('home-sync').click();
+  await expect(page.getByTestId('toast-text')).toContainText('1 report could not be sent');
+  await page.getByTestId('home-waiting').click();
+  await expect(page.getByTestId('waiting-screen')).toContainText('refused by the server (500)');
+  await scan(page, 'waiting to send');
+});

@@ -3,6 +3,6 @@ import { spawnSync } from 'node:child_process';
 import { buildWeb } from './web-build.mjs';
 
 const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
-buildWeb(`http://127.0.0.1:${E2E_PORT}`, 'dist-e2e');
+await buildWeb(`http://127.0.0.1:${E2E_PORT}`, 'dist-e2e');
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env: process.env });
 process.exit(result.status ?? 1);

@@ -4,7 +4,7 @@ import { buildWeb } from './web-build.mjs';
 
 const port = Number(process.env.STANDIN_PORT ?? 8765);
 const origin = `http://127.0.0.1:${port}`;
-buildWeb(origin, 'dist');
+await buildWeb(origin, 'dist');
 const child = spawn('npx', ['tsx', 'standin/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, STANDIN_PORT: String(port), STANDIN_DIST: 'dist' },

@@ -1,7 +1,8 @@
 // Builds the web app with every setting pointed at a stand-in on this machine.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
 
 /** The settings of a web build that talks to the stand-in at `origin`. */
 export function standinEnv(origin) {
@@ -21,7 +22,7 @@ export function standinEnv(origin) {
   };
 }
 
-export function buildWeb(origin, outDir) {
+export async function buildWeb(origin, outDir) {
   // Metro's cache lives under the temporary folder: keep it per checkout, so two builds
   // with different settings never share (or clear) one cache.
   const tmp = resolve('.cache/tmp');
@@ -31,4 +32,68 @@ export function buildWeb(origin, outDir) {
     env: { ...process.env, ...standinEnv(origin), EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
+  await addOfflineStart(outDir);
+}
+
+/** Paths the service worker leaves to the network: the backend, the bucket and the stand-in's own. */
+export const NETWORK_ONLY_PATHS = [/^\/api\//, /^\/s3\//, /^\/od\//, /^\/__standin/, /^\/planograms\//, /^\/geolocation\//];
+
+const MANIFEST = {
+  name: 'Shelvaro',
+  short_name: 'Shelvaro',
+  description: 'Visits, tasks and reports for field merchandising, online or not.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#EEEEEE',
+  theme_color: '#006d94',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  ],
+};
+
+/**
+ * Lets the exported app start without a network: a web manifest (installable) and a service
+ * worker that precaches every file of the export. Answers of the backend and the bucket are
+ * never cached by it: the app's own storage is the offline data. A new build's worker takes
+ * over at once and drops the old precache, so the next start runs the new build.
+ */
+export async function addOfflineStart(outDir) {
+  mkdirSync(join(outDir, 'icons'), { recursive: true });
+  for (const size of [192, 512]) copyFileSync(`assets/web/icon-${size}.png`, join(outDir, 'icons', `icon-${size}.png`));
+  writeFileSync(join(outDir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
+  const indexPath = join(outDir, 'index.html');
+  const index = readFileSync(indexPath, 'utf8');
+  if (!index.includes('rel="manifest"')) {
+    const links = `<link rel="manifest" href="/manifest.webmanifest"><meta name="theme-color" content="${MANIFEST.theme_color}"><link rel="apple-touch-icon" href="/icons/icon-192.png">`;
+    writeFileSync(indexPath, index.replace('</head>', `${links}</head>`));
+  }
+  return writeServiceWorker(outDir);
+}
+
+/** The service worker over the export as it is now; called again after the export changed. */
+export async function writeServiceWorker(outDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,svg,gif,ico,ttf,otf,woff,woff2,wasm}'],
+    globIgnores: ['sw.js', 'workbox-*.js'],
+    swDest: join(outDir, 'sw.js'),
+    // The app's bundle is one large file; it must be precached like the rest.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+    // No runtime caching: every other request (the backend, S3) goes to the network as before.
+    runtimeCaching: [],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`);
+  return { count, size };
 }

@@ -8,6 +8,7 @@ import { LoginScreen } from './screens/Login/LoginScreen';
 import { PlanogramScreen } from './screens/Planogram/PlanogramScreen';
 import { SmartPlanogramScreen } from './screens/SmartPlanogram/SmartPlanogramScreen';
 import { StoryScreen } from './screens/Story/StoryScreen';
+import { WaitingScreen } from './screens/Waiting/WaitingScreen';
 import { navigationRef, type RootStackParamList } from './core/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -27,6 +28,7 @@ export function RootStack() {
         <Stack.Screen name="AddVisit" component={AddVisitScreen} />
         <Stack.Screen name="AddLocation" component={AddLocationScreen} />
         <Stack.Screen name="SmartPlanogram" component={SmartPlanogramScreen} />
+        <Stack.Screen name="Waiting" component={WaitingScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

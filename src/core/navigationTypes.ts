@@ -6,7 +6,8 @@ export type RouteName =
   | 'Generic'
   | 'AddVisit'
   | 'AddLocation'
-  | 'SmartPlanogram';
+  | 'SmartPlanogram'
+  | 'Waiting';
 
 /** The three moves every screen makes on the stack. */
 export interface Navigator {

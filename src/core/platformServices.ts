@@ -10,6 +10,7 @@ import { location } from '../platform/location';
 import { log } from '../platform/log';
 import { permissions } from '../platform/permissions';
 import { pictureFiles } from '../platform/pictureFiles';
+import { referencePictures } from '../platform/referencePictures';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { tabLock } from '../platform/tabLock';
@@ -41,6 +42,7 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     gallery,
     pictures: pictureFiles,
     tabLock,
+    referencePictures,
     navigator: stackNavigator,
     now: () => new Date(),
   };

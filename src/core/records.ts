@@ -125,3 +125,24 @@ export interface StartPosition {
 
 /** Visit id → start position, for visits started on this device. */
 export type StartedVisits = Record<number, StartPosition>;
+
+/** What the last sync run made of a call it kept. */
+export type CallOutcome =
+  | { kind: 'no-connection' }
+  | { kind: 'timed-out' }
+  | { kind: 'refused'; status: number }
+  /** An answer that is no delivery: 202, 204, or one that came through a redirect. */
+  | { kind: 'not-confirmed'; status: number; isRedirected?: boolean }
+  | { kind: 'session-expired' }
+  | { kind: 'upload-refused'; reason?: string }
+  /** Kept without a request leaving: an unreadable body, a picture with nobody signed in. */
+  | { kind: 'not-sent' };
+
+export interface LastRun {
+  /** When the last run ended (ISO time). */
+  at: string;
+  /** Outcome of each call that run kept, by call id. */
+  outcomes: Record<string, CallOutcome>;
+  /** When a run last delivered every call it took, if one ever did. */
+  allDeliveredAt: string | null;
+}

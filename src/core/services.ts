@@ -9,6 +9,7 @@ import type { LocationService } from '../platform/location/types';
 import type { Log } from '../platform/log/types';
 import type { Permissions } from '../platform/permissions/types';
 import type { PictureFiles } from '../platform/pictureFiles/types';
+import type { ReferencePictures } from '../platform/referencePictures/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { TabLock } from '../platform/tabLock/types';
@@ -41,6 +42,8 @@ export interface Services {
   pictures: PictureFiles;
   /** Whether this copy of the app is the only one writing its storage. */
   tabLock: Pick<TabLock, 'holdsAlone'>;
+  /** Planogram pictures of the week, kept so the task screens show them offline. */
+  referencePictures: ReferencePictures;
   /** Now, as the device clock says; tests fix it. */
   now: () => Date;
 }

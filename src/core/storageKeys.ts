@@ -9,6 +9,10 @@ export const STORAGE_KEYS = {
   productPriceList: '@SVStore:productpricelist',
   startedVisits: '@SVStore:startedvisits',
   currentAvsd: '@SVStore:currentavsd',
+  /** What the last sync run made of each call it kept, and when one last delivered everything. */
+  lastRun: '@SVStore:lastrun',
+  /** When the price list was last downloaded and how many products it holds. */
+  priceListInfo: '@SVStore:productpricelistinfo',
   /** Present while the stored user record holds a token the backend refused. */
   sessionExpired: '@SVStore:sessionexpired',
 } as const;

@@ -10,6 +10,7 @@ import { createFakeLocation } from '../platform/location/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakePictureFiles } from '../platform/pictureFiles/fake';
+import { createFakeReferencePictures } from '../platform/referencePictures/fake';
 import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore } from '../platform/storage/fake';
 import { createFakeTabLock } from '../platform/tabLock/fake';
@@ -39,6 +40,7 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     gallery: createFakeGallery(),
     pictures: createFakePictureFiles(),
     tabLock: createFakeTabLock(),
+    referencePictures: createFakeReferencePictures(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };
   const services = { ...fakes, ...overrides } as typeof fakes;

@@ -4,13 +4,14 @@ import { resetForm } from '../core/form';
 import { endSession, type AppThunk } from '../core/store/actions';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { readQueuedCall, readStoredList, UNREADABLE_KEYS } from '../sync/storedQueues';
+import { countWaitingReports } from '../sync/waiting';
 import { loginForm } from './loginForm';
 
 /**
  * Ends the session: the store drops everything of the user first, so answers still on
  * their way find the session over, then every stored key goes and the form is emptied.
  */
-const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage }) => {
+const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, referencePictures }) => {
   dispatch(endSession());
   dispatch(resetForm(loginForm));
   try {
@@ -18,27 +19,36 @@ const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, 
   } catch {
     // storage failures are not shown
   }
+  // The company's planograms go with its user.
+  await referencePictures.clear();
 };
 
 /**
- * Reports not yet sent: the store's queue together with the stored one (which Home may not
- * have read, for instance when a permission was refused), counted once per call id.
- * Unreadable stored text counts as one report, since logout would destroy it too.
+ * Reports not yet sent, counted as the "Waiting to send" screen counts them (a task's calls
+ * are one report): the store's queue together with the stored one (which Home may not have
+ * read, for instance when a permission was refused), each call once by id. Unreadable stored
+ * text counts as one report, since logout would destroy it too.
  */
 export const countUnsentReports = (): AppThunk<Promise<number>> => async (_dispatch, getState, { storage, ids }) => {
-  const keys = new Set(getState().homeReducer.callQueue.map((call) => call.id));
+  const { callQueue, items } = getState().homeReducer;
+  const calls = [...callQueue];
+  const keys = new Set(callQueue.map((call) => call.id));
+  let unreadable = 0;
   try {
     const text = await storage.getItem(STORAGE_KEYS.callQueue);
     if (text !== null) {
       const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
-      stored.records.forEach((call) => keys.add(call.id));
-      if (stored.unreadable !== null) keys.add('unreadable');
+      for (const call of stored.records) {
+        if (!keys.has(call.id)) calls.push(call);
+        keys.add(call.id);
+      }
+      if (stored.unreadable !== null) unreadable += 1;
     }
-    if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) keys.add('kept aside');
+    if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) unreadable += 1;
   } catch {
     // what the store holds is all we know
   }
-  return keys.size;
+  return countWaitingReports(calls, items) + unreadable;
 };
 
 export function unsentReportsMessage(count: number): string {

@@ -116,6 +116,17 @@ describe('the stored session', () => {
     expect(services.navigator.moves).toEqual([]);
   });
 
+  it('logout counts reports as the representative does: a task\'s pictures, report and end report are one, a started visit alone is one', async () => {
+    const { services, store } = createTestServices();
+    const at = (path: string, json: unknown = { visit_id: 5 }): QueuedCall => ({ id: path, endpoint: `https://x.test/api${path}?token=`, method: 'POST', data: JSON.stringify(json), headers: {} });
+    // Task 1 of visit 5 in the store; its end report only in storage; visit 6 started, nothing else.
+    [at('/task/1/taskreport/genericimage'), at('/task/1/taskreport/mobile')].forEach((call) => store.dispatch(queueCall(call)));
+    const startOf6 = { ...at('/visitreport', { visit_id: 6 }), task: 'Start' as const };
+    services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([at('/task/1/taskreport/mobile'), at('/visit/5/visitreport'), startOf6]));
+    await store.dispatch(logout());
+    expect(services.feedback.snapshot().dialogs[0].message).toBe('2 reports have not been sent yet. Logging out deletes them from this device. Log out anyway?');
+  });
+
   it('logout confirmed deletes the unsent reports and returns to sign-in', async () => {
     const { services, store } = createTestServices();
     store.dispatch(queueCall({ id: 'c1', endpoint: 'e?token=', method: 'POST', data: '{}', headers: {} }));

@@ -5,7 +5,7 @@ import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
 import { handleConnectivityChange } from '../visits/visitList';
 import { seedPriceList } from '../../standin/priceList';
-import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, setProductPriceList } from './priceList';
+import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, readPriceListInfo, setProductPriceList } from './priceList';
 import { inSlices } from './slices';
 
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
@@ -138,6 +138,25 @@ describe('setProductPriceList', () => {
     expect(loading).toEqual([true, false]);
     expect(store.getState().homeReducer.product_price_list).toBe(OLD);
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.productPriceList) as string)).toEqual(OLD);
+  });
+
+  it('a download notes when it came and how many products it holds; a failed one leaves the note of the last', async () => {
+    const { services, store, controls } = withToken();
+    expect(await readPriceListInfo(services)).toBeNull();
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }, { id: 2, client_id: 1, bar_code: '2', name: 'B' }, { id: 3, client_id: 1, name: 'no barcode' }]);
+    await store.dispatch(setProductPriceList(controls(), true));
+    const noted = { downloadedAt: services.now().toISOString(), products: 2 };
+    expect(await readPriceListInfo(services)).toEqual(noted);
+
+    services.http.handler = () => failed();
+    await store.dispatch(setProductPriceList(controls(), true));
+    expect(await readPriceListInfo(services)).toEqual(noted);
+  });
+
+  it.each(['{', '{"downloadedAt":"yesterday","products":2}', '{"downloadedAt":"2026-12-23T10:00:00.000Z"}'])('an unreadable note %s reads as unknown', async (text) => {
+    const { services } = withToken();
+    services.storage.data.set(STORAGE_KEYS.priceListInfo, text);
+    expect(await readPriceListInfo(services)).toBeNull();
   });
 
   it('does nothing when the company may not download products', async () => {

@@ -116,6 +116,35 @@ async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): P
   return list;
 }
 
+/** When the cached list was downloaded (ISO time) and how many products it holds. */
+export interface PriceListInfo {
+  downloadedAt: string;
+  products: number;
+}
+
+async function writePriceListInfo({ storage, now }: Pick<Services, 'storage' | 'now'>, products: number): Promise<void> {
+  try {
+    await storage.setItem(STORAGE_KEYS.priceListInfo, JSON.stringify({ downloadedAt: now().toISOString(), products }));
+  } catch {
+    // not shown: the screen then says the age is not known
+  }
+}
+
+/** The stored age and size of the cached list; null when never downloaded here or unreadable. */
+export async function readPriceListInfo({ storage }: Pick<Services, 'storage'>): Promise<PriceListInfo | null> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.priceListInfo);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object') return null;
+    const { downloadedAt, products } = parsed as Record<string, unknown>;
+    if (typeof downloadedAt !== 'string' || Number.isNaN(Date.parse(downloadedAt)) || typeof products !== 'number') return null;
+    return { downloadedAt, products };
+  } catch {
+    return null;
+  }
+}
+
 /** What the price-list step needs from Home: the company permission and its download flag. */
 export interface PriceListControls {
   isDownloadAllowed: boolean;
@@ -148,6 +177,7 @@ export const setProductPriceList =
       dispatch(storePriceList(entries));
       controls.setLoadingPricelist(false);
       await persistProductPriceList(services.storage, entries);
+      await writePriceListInfo(services, entries.length);
       // Built now, in slices, rather than on the first scan, where it would stall the screen.
       await prepareBarcodeIndex(entries);
       return;

@@ -13,6 +13,7 @@ import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
+import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { readStoredCallQueue } from './storedQueues';
 import {
   callText,
@@ -95,6 +96,8 @@ export interface SyncRun {
   readonly refusals: Set<string>;
   /** Set once `updateQueue` has settled the queue and given the lock back. */
   hasEnded?: boolean;
+  /** Each kept call's outcome, for the "Waiting to send" screen. */
+  readonly outcomes: OutcomeLog;
 }
 
 /** A delivered call waits at most this long to be written out of storage, when the budget allows. */
@@ -199,6 +202,7 @@ function createRun(
     },
     deliveredPictures,
     refusals: new Set(),
+    outcomes: createOutcomeLog(),
     delivered(call) {
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
@@ -312,7 +316,7 @@ export const runCalls =
     dispatch(lockOfflineUpdates(true));
     await Promise.all(
       list.map(async (call) => {
-        const isSent = await dispatch(sendQueuedCall(call, run.refusals));
+        const isSent = await dispatch(sendQueuedCall(call, run.refusals, run.outcomes.noteFor(call)));
         run.count();
         if (isSent) run.delivered(call);
         else retryList.push(call);
@@ -325,9 +329,11 @@ export const runCalls =
     await dispatch(updateQueue(retryList, run));
   };
 
+type NoteOutcome = (stage: CallStage, result: HttpResult) => void;
+
 /** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
 const sendQueuedCall =
-  (call: QueuedCall, refusals?: Set<string>): AppThunk<Promise<boolean>> =>
+  (call: QueuedCall, refusals?: Set<string>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, { http }) => {
     try {
       if (typeof call.data === 'string') {
@@ -337,7 +343,7 @@ const sendQueuedCall =
       const user = getState().homeReducer.user;
       const prefix = user ? pictureKeyPrefix(call.endpoint, user.company_id) : null;
       if (prefix !== null) {
-        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id, refusals));
+        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id, refusals, note));
       }
       // A picture call with no signed-in user has no bucket folder: kept for later.
       if (pictureKeyPrefix(call.endpoint, 0) !== null) return false;
@@ -352,6 +358,7 @@ const sendQueuedCall =
         body,
         timeoutMs: body.kind === 'json' ? JSON_CALL_TIMEOUT_MS : UPLOAD_TIMEOUT_MS,
       });
+      note?.('call', result);
       return isDelivered(result);
     } catch {
       // A body that does not read as JSON, or any other surprise: the call stays queued.
@@ -364,12 +371,13 @@ const sendQueuedCall =
  * call's endpoint. True only when the upload answered 201 and the announcement 200 or 201.
  */
 export const uploadImageOnS3 =
-  (file: unknown, prefix: string, endpoint: string, callId?: string, refusals?: Set<string>): AppThunk<Promise<boolean>> =>
+  (file: unknown, prefix: string, endpoint: string, callId?: string, refusals?: Set<string>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
   async (_dispatch, getState, { s3, http, settings }) => {
     if (!isFilePart(file)) return false;
     const key = prefix + file.name;
     const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token });
     if (uploaded.refusal) refusals?.add(uploaded.refusal);
+    note?.('upload', uploaded);
     if (!(uploaded.kind === 'answer' && uploaded.status === 201 && !uploaded.redirected)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
     if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
@@ -380,6 +388,7 @@ export const uploadImageOnS3 =
       body: { kind: 'multipart', parts: [['image_uri', settings.s3Endpoint + key]] },
       timeoutMs: JSON_CALL_TIMEOUT_MS,
     });
+    note?.('call', announced);
     return isDelivered(announced);
   };
 
@@ -436,6 +445,7 @@ export const updateQueue =
     await run.settled();
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
+    void dispatch(recordLastRun(run.outcomes, retryList));
     const summary = runSummary(retryList.length, [...run.refusals]);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();

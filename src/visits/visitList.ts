@@ -8,6 +8,7 @@ import type { Services } from '../core/services';
 import { isSessionRefused, tellSessionExpired, withinSession } from '../core/session';
 import type { DownloadProgress } from '../platform/http/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
+import { keepWeekPictures } from '../sync/referencePictures';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
@@ -169,6 +170,7 @@ const downloadVisits =
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+      void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
       // The raw body, in the backend's order, not the filtered list.
       await Promise.all([priceList, persist(services.storage, result.body)]);
@@ -245,6 +247,7 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+    void dispatch(keepWeekPictures(getState().homeReducer.items));
     return;
   }
   if (isSessionRefused(result)) void dispatch(tellSessionExpired());

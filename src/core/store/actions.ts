@@ -1,6 +1,7 @@
 import type { ThunkAction } from 'redux-thunk';
 import type {
   DoneQueueRecord,
+  LastRun,
   PositionRecord,
   PriceListEntry,
   QueuedCall,
@@ -43,6 +44,7 @@ export const endSession = () => ({ type: 'END_SESSION' }) as const;
 export const setSessionExpired = (val: boolean) => ({ type: 'SET_SESSION_EXPIRED', val }) as const;
 export const storedQueueRead = (queue: 'callQueue' | 'doneQueue') => ({ type: 'STORED_QUEUE_READ', queue }) as const;
 export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SET_VISIT_REPORTS_SENT', visitIds }) as const;
+export const setLastRun = (lastRun: LastRun | null) => ({ type: 'SET_LAST_RUN', lastRun }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -84,6 +86,7 @@ type Creators =
   | typeof lockOfflineUpdates
   | typeof storedQueueRead
   | typeof setVisitReportsSent
+  | typeof setLastRun
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

@@ -1,5 +1,6 @@
 import type {
   DoneQueueRecord,
+  LastRun,
   PositionRecord,
   PriceListEntry,
   QueuedCall,
@@ -45,6 +46,8 @@ export interface HomeState {
    * queue, so opening another task of the visit queues no second one.
    */
   readonly visitReportsSent: readonly number[];
+  /** The last sync run's outcomes; undefined until read from storage. */
+  readonly lastRun: LastRun | null | undefined;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -71,6 +74,7 @@ export const initialHomeState = (): HomeState => ({
   isSessionExpired: false,
   storedQueuesRead: { callQueue: false, doneQueue: false },
   visitReportsSent: [],
+  lastRun: undefined,
 });
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
@@ -136,6 +140,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, storedQueuesRead: { ...state.storedQueuesRead, [action.queue]: true } };
     case 'SET_VISIT_REPORTS_SENT':
       return { ...state, visitReportsSent: [...action.visitIds] };
+    case 'SET_LAST_RUN':
+      return { ...state, lastRun: action.lastRun };
     default:
       return state;
   }

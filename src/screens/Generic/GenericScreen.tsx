@@ -29,6 +29,7 @@ import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { TaskCameraView } from '../../core/components/TaskCameraView';
+import { useKeptPictures } from './pictures/useKeptPictures';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
 
@@ -68,6 +69,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   const taskItems = useMemo(() => readTaskItems(task), [task]);
   const planogramPictures = useMemo(() => planogramImages(visit, task), [visit, task]);
+  const shownPlanogramPictures = useKeptPictures(planogramPictures);
   const target: PictureTarget = {
     visitId: visit.id,
     taskId: task.id,
@@ -269,7 +271,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           {planogramPictures.length > 0 ? (
             <View style={styles.block}>
               <Text variant="titleSmall">Planogram Pictures</Text>
-              <PictureCarousel uris={planogramPictures} testID="planogram-pictures" fullScreenMargin={0} />
+              <PictureCarousel uris={shownPlanogramPictures} testID="planogram-pictures" fullScreenMargin={0} />
             </View>
           ) : null}
           {taskItems.map((item) => (

@@ -1,15 +1,6 @@
 // What the Generic screen shows of the open visit and task, read from the store's records.
 import type { Task, Visit } from '../../core/records';
-
-/** An image record's address: its `photo`; a bare address text is taken as it is. */
-function photoOf(image: unknown): string | undefined {
-  if (typeof image === 'string') return image;
-  if (image && typeof image === 'object') {
-    const { photo } = image as { photo?: unknown };
-    return typeof photo === 'string' ? photo : undefined;
-  }
-  return undefined;
-}
+import { photoOf } from '../../sync/referencePictures';
 
 /** Picture addresses of the planograms of the task's client at the visit's location, in order. */
 export function planogramImages(visit: Visit, task: Pick<Task, 'client_id'>): string[] {

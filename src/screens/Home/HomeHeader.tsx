@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, TextInput } from 'react-native-paper';
+import { Badge, Button, Icon, IconButton, TextInput } from 'react-native-paper';
 import { useBackAction } from '../../core/components/useBackAction';
 import { COLOURS, HEADER_HEIGHT, TOUCH_TARGET } from '../../core/theme';
 import { fieldIcon } from '../../core/components/FieldIcon';
@@ -21,13 +21,15 @@ interface HomeHeaderProps {
   onSync(): void;
 }
 
-export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: 'empty' } | { kind: 'pending' };
+export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: 'empty' } | { kind: 'pending'; waiting: number };
 
-/** Which of its three forms the sync button takes. */
-export function syncButtonForm(isSyncClicked: boolean, queueLength: number, percentage: number): SyncButtonForm {
+/** Which of its three forms the sync button takes; `waiting` is the reports as the representative counts them. */
+export function syncButtonForm(isSyncClicked: boolean, queueLength: number, percentage: number, waiting = queueLength): SyncButtonForm {
   if (isSyncClicked) return { kind: 'running', percentage };
-  return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending' };
+  return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending', waiting };
 }
+
+const waitingLabel = (waiting: number) => (waiting === 1 ? 'Sync, 1 report waiting' : `Sync, ${waiting} reports waiting`);
 
 /** The grey button's text, redrawn on its own as the download moves. */
 function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
@@ -100,8 +102,10 @@ export function HomeHeader(props: HomeHeaderProps) {
           {` ${sync.percentage} %`}
         </Button>
       ) : (
+        <View>
         <Button
           testID="home-sync"
+          accessibilityLabel={sync.kind === 'pending' && sync.waiting > 0 ? waitingLabel(sync.waiting) : 'Sync'}
           compact
           mode="contained"
           // Calls wait: the cloud is white, as the text beside it names the action.
@@ -115,6 +119,12 @@ export function HomeHeader(props: HomeHeaderProps) {
         >
           {sync.kind === 'empty' ? ' Sync' : 'Sync'}
         </Button>
+        {sync.kind === 'pending' && sync.waiting > 0 ? (
+          <Badge testID="home-sync-count" style={styles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {sync.waiting}
+          </Badge>
+        ) : null}
+        </View>
       )}
     </View>
   );
@@ -128,4 +138,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 6 },
   buttonContent: { height: TOUCH_TARGET },
   label: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8, marginVertical: 0 },
+  badge: { position: 'absolute', top: -2, right: -4, backgroundColor: COLOURS.danger, color: COLOURS.white },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
@@ -14,6 +14,7 @@ import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout } from '../../session/logout';
 import type { CompanyPermissions } from '../../session/storedUser';
+import { countWaitingReports } from '../../sync/waiting';
 import { AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader, syncButtonForm } from './HomeHeader';
@@ -56,6 +57,8 @@ export function HomeScreen() {
   // The queue grows in place: its length, not the list, tells when to draw again.
   const queueLength = useAppSelector((state) => state.homeReducer.callQueue.length);
   const isSyncClicked = useAppSelector((state) => state.homeReducer.syncClicked);
+  // A number, so Home draws again only when the count moves (as a run delivers, too).
+  const waiting = useAppSelector((state) => countWaitingReports(state.homeReducer.callQueue, state.homeReducer.items));
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
 
   const setLoadingPricelist = useCallback((value: boolean) => {
@@ -148,9 +151,14 @@ export function HomeScreen() {
         isLoadingPricelist={isLoadingPricelist}
         pricelistProgress={pricelistProgress}
         onProduct={onProduct}
-        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage)}
+        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting)}
         onSync={onSync}
       />
+      <View style={styles.waitingRow}>
+        <Button testID="home-waiting" compact mode="text" icon="tray-full" textColor={COLOURS.primary} onPress={() => services.navigator.navigate('Waiting')}>
+          {waiting === 0 ? 'Waiting to send' : `Waiting to send (${waiting})`}
+        </Button>
+      </View>
       {isSearching ? <ActivityIndicator testID="home-searching" size="large" color={COLOURS.primary} style={styles.spinner} /> : null}
       {hasSearchResults && !isSearching ? (
         <View style={styles.results} testID="home-search-results">
@@ -203,4 +211,5 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
+  waitingRow: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

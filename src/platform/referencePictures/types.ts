@@ -1,0 +1,22 @@
+/** How many pictures are kept on the device and their bytes. */
+export interface KeptPictures {
+  pictures: number;
+  bytes: number;
+}
+
+/**
+ * Reference pictures (planograms) kept on the device, so the task screens show them without a
+ * network. Bounded in total size: the pictures least recently asked for go first.
+ */
+export interface ReferencePictures {
+  /**
+   * Saves the pictures at these addresses that are not kept yet and marks them all as the
+   * newest; then drops the oldest until the total fits `maxBytes`. A picture that cannot be
+   * fetched is left out. Never throws.
+   */
+  keep(addresses: readonly string[], maxBytes: number): Promise<KeptPictures>;
+  /** An address that shows the kept copy, also offline; null when it is not kept. Never throws. */
+  localAddress(address: string): Promise<string | null>;
+  /** Removes every kept picture (logout). Never throws. */
+  clear(): Promise<void>;
+}

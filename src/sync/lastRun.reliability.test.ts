@@ -1,0 +1,98 @@
+/** @jest-environment ./jest/realHttpEnvironment.js */
+// Real HTTP: what a run records of each call it keeps, and in which words the screen says it.
+import type { FaultRule } from '../../standin/faults';
+import { restoreNodeHttp } from '../../standin/realHttp';
+import type { QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setCallQueue } from '../core/store/actions';
+import type { HttpClient } from '../platform/http/types';
+import { loadLastRun, outcomeWords, readLastRunText } from './lastRun';
+import { calls, startHarness, type Harness } from '../../testing/standinHarness';
+import { synchronize } from './synchronize';
+
+restoreNodeHttp();
+
+// Time-outs capped, so a call that never answers costs half a second.
+const capped = (http: HttpClient): HttpClient => ({
+  request: (request) => http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? 500, 500) }),
+});
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness({ wrapHttp: capped });
+});
+afterAll(() => harness.close());
+beforeEach(() => harness.reset());
+
+type Built = ReturnType<Harness['fresh']>;
+
+function withQueue(build: (services: Built['services']) => QueuedCall[]) {
+  const built = harness.fresh();
+  const queued = build(built.services);
+  built.store.dispatch(setCallQueue(queued));
+  return { ...built, queued };
+}
+
+const faults = (...rules: FaultRule[]) => harness.standin.ctx.faults.set(rules);
+const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
+const storedRun = (built: Built) => readLastRunText(built.services.storage.data.get(STORAGE_KEYS.lastRun) ?? null);
+/** The words the screen shows for a call, read back from storage as after a restart. */
+const storedWords = (built: Built, call: QueuedCall) => outcomeWords(storedRun(built)?.outcomes[call.id]);
+
+describe('the last run, call by call', () => {
+  it.each<[string, FaultRule | 'network', string]>([
+    ['never answering in time', { path: '/taskreport/mobile$', delayMs: 800 }, 'timed out'],
+    ['answered 500', { path: '/taskreport/mobile$', status: 500 }, 'refused by the server (500)'],
+    ['answered 422', { path: '/taskreport/mobile$', status: 422 }, 'refused by the server (422)'],
+    ['answered 401', { path: '/taskreport/mobile$', status: 401 }, 'session expired'],
+    ['answered 202', { path: '/taskreport/mobile$', status: 202 }, 'not confirmed by the server (202)'],
+    ['redirected to a page answering 200', { path: '/taskreport/mobile$', status: 302, redirectTo: '/__standin/signin', times: 1 }, 'sent to another page, not confirmed'],
+    ['a dropped connection', { path: '/taskreport/mobile$', drop: 'before' }, 'no connection'],
+    ['an unreachable server', 'network', 'no connection'],
+  ])('a report %s is kept and named in words; the end report beside it, delivered, is not', async (_name, fault, words) => {
+    const run = withQueue((s) => [calls.taskReport(s), calls.endReport(s)]);
+    const [report, end] = run.queued;
+    if (fault === 'network') report.endpoint = report.endpoint.replace(harness.origin, 'http://127.0.0.1:9');
+    else faults(fault);
+
+    await sync(run);
+    // A held answer is let go on the stand-in before the next case.
+    if (fault !== 'network' && fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+
+    expect(run.store.getState().homeReducer.callQueue.map((call) => call.id)).toEqual([report.id]);
+    expect(storedWords(run, report)).toBe(words);
+    expect(storedRun(run)?.outcomes[end.id]).toBeUndefined();
+    expect(storedRun(run)?.allDeliveredAt).toBeNull();
+  });
+
+  it.each<[string, FaultRule, RegExp]>([
+    ['the bucket refusing it', { path: '^/s3/', method: 'POST', status: 403 }, /^upload refused/],
+    ['its announcement answered 500', { path: '/genericimage$', status: 500 }, /^refused by the server \(500\)$/],
+  ])('a picture kept for %s says which step failed', async (_name, fault, words) => {
+    const run = withQueue((s) => [calls.picture(s, 'bay.jpg')]);
+    faults(fault);
+    await sync(run);
+    expect(storedWords(run, run.queued[0])).toMatch(words);
+  });
+
+  it('a run that delivers everything notes its time and keeps it through a later failing run', async () => {
+    const first = withQueue((s) => [calls.taskReport(s)]);
+    await sync(first);
+    const delivered = storedRun(first);
+    expect(delivered?.outcomes).toEqual({});
+    expect(delivered?.allDeliveredAt).toBe(first.services.now().toISOString());
+
+    // The app starts again on the same storage: a report queued since then fails.
+    const again = harness.restart(first.services.storage);
+    const report = calls.taskReport(again.services);
+    again.store.dispatch(setCallQueue([report]));
+    faults({ path: '/taskreport/mobile$', status: 503 });
+    await sync(again);
+    expect(storedRun(again)?.allDeliveredAt).toBe(delivered?.allDeliveredAt);
+    expect(storedWords(again, report)).toBe('refused by the server (503)');
+
+    // A third start reads it back for the screen.
+    const third = harness.restart(again.services.storage);
+    expect((await third.store.dispatch(loadLastRun()))?.outcomes[report.id]).toEqual({ kind: 'refused', status: 503 });
+  });
+});

@@ -1,0 +1,131 @@
+// What the last synchronisation run made of each call it kept, in words the representative
+// reads on the "Waiting to send" screen, and when a run last delivered everything. Kept
+// under its own key, so the screen tells the same after a restart.
+import { isRecord } from '../core/json';
+import type { CallOutcome, LastRun, QueuedCall } from '../core/records';
+import { STORAGE_KEYS } from '../core/storageKeys';
+import { setLastRun, type AppThunk } from '../core/store/actions';
+import type { HttpResult } from '../platform/http/types';
+import type { S3UploadResult } from '../platform/s3/types';
+
+export type { CallOutcome, LastRun };
+
+/** Which request of a call answered: the picture's upload, or the call to the backend. */
+export type CallStage = 'upload' | 'call';
+
+/** What one answer says about a call; null when it delivered. */
+export function outcomeOf(stage: CallStage, result: HttpResult | S3UploadResult): CallOutcome | null {
+  if (result.kind === 'failed') return result.reason === 'timeout' ? { kind: 'timed-out' } : { kind: 'no-connection' };
+  if (result.status === 401) return { kind: 'session-expired' };
+  if (stage === 'upload') {
+    if (result.kind === 'answer' && result.status === 201 && !result.redirected) return null;
+    const reason = (result as S3UploadResult).refusal;
+    return reason ? { kind: 'upload-refused', reason } : { kind: 'upload-refused' };
+  }
+  if (result.kind === 'refused') return { kind: 'refused', status: result.status };
+  if (result.redirected) return { kind: 'not-confirmed', status: result.status, isRedirected: true };
+  if (result.status === 200 || result.status === 201) return null;
+  return { kind: 'not-confirmed', status: result.status };
+}
+
+/** The state of a waiting call in words; a call the last run did not keep was not tried yet. */
+export function outcomeWords(outcome: CallOutcome | undefined): string {
+  if (outcome === undefined) return 'not tried yet';
+  switch (outcome.kind) {
+    case 'no-connection':
+      return 'no connection';
+    case 'timed-out':
+      return 'timed out';
+    case 'refused':
+      return `refused by the server (${outcome.status})`;
+    case 'not-confirmed':
+      return outcome.isRedirected ? 'sent to another page, not confirmed' : `not confirmed by the server (${outcome.status})`;
+    case 'session-expired':
+      return 'session expired';
+    case 'upload-refused':
+      return outcome.reason ? `upload refused: ${outcome.reason}` : 'upload refused';
+    case 'not-sent':
+      return 'could not be sent';
+  }
+}
+
+/** Notes answers for the calls of one run; the last answer that was no delivery counts. */
+export interface OutcomeLog {
+  noteFor(call: QueuedCall): (stage: CallStage, result: HttpResult | S3UploadResult) => void;
+  /** The outcomes of the kept calls; a kept call with no answer noted was not sent. */
+  keptOutcomes(kept: readonly QueuedCall[]): Record<string, CallOutcome>;
+}
+
+export function createOutcomeLog(): OutcomeLog {
+  const noted = new Map<string, CallOutcome>();
+  return {
+    noteFor: (call) => (stage, result) => {
+      const outcome = outcomeOf(stage, result);
+      if (outcome) noted.set(call.id, outcome);
+    },
+    keptOutcomes(kept) {
+      const outcomes: Record<string, CallOutcome> = {};
+      for (const call of kept) outcomes[call.id] = noted.get(call.id) ?? { kind: 'not-sent' };
+      return outcomes;
+    },
+  };
+}
+
+const OUTCOME_KINDS = new Set(['no-connection', 'timed-out', 'refused', 'not-confirmed', 'session-expired', 'upload-refused', 'not-sent']);
+
+function readOutcome(value: unknown): CallOutcome | null {
+  if (!isRecord(value) || typeof value.kind !== 'string' || !OUTCOME_KINDS.has(value.kind)) return null;
+  if ((value.kind === 'refused' || value.kind === 'not-confirmed') && typeof value.status !== 'number') return null;
+  if (value.kind === 'upload-refused' && value.reason !== undefined && typeof value.reason !== 'string') return null;
+  return value as CallOutcome;
+}
+
+/** The stored record, checked; null when absent or unreadable (the screen then says "not tried yet"). */
+export function readLastRunText(text: string | null): LastRun | null {
+  if (text === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || typeof parsed.at !== 'string' || !isRecord(parsed.outcomes)) return null;
+  if (parsed.allDeliveredAt !== null && typeof parsed.allDeliveredAt !== 'string') return null;
+  const outcomes: Record<string, CallOutcome> = {};
+  for (const [id, value] of Object.entries(parsed.outcomes)) {
+    const outcome = readOutcome(value);
+    if (outcome) outcomes[id] = outcome;
+  }
+  return { at: parsed.at, outcomes, allDeliveredAt: parsed.allDeliveredAt };
+}
+
+/** Reads the stored record into the store, once; later runs keep it there. */
+export const loadLastRun = (): AppThunk<Promise<LastRun | null>> => async (dispatch, getState, { storage }) => {
+  const held = getState().homeReducer.lastRun;
+  if (held !== undefined) return held;
+  let text: string | null = null;
+  try {
+    text = await storage.getItem(STORAGE_KEYS.lastRun);
+  } catch {
+    // read again next time the screen opens
+    return null;
+  }
+  const read = readLastRunText(text);
+  if (getState().homeReducer.lastRun === undefined) dispatch(setLastRun(read));
+  return getState().homeReducer.lastRun ?? null;
+};
+
+/** Called at a run's end with the calls it kept: their outcomes replace the previous run's. */
+export const recordLastRun =
+  (log: OutcomeLog, kept: readonly QueuedCall[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage, now }) => {
+    const previous = await dispatch(loadLastRun());
+    const at = now().toISOString();
+    const record: LastRun = { at, outcomes: log.keptOutcomes(kept), allDeliveredAt: kept.length === 0 ? at : (previous?.allDeliveredAt ?? null) };
+    dispatch(setLastRun(record));
+    try {
+      await storage.setItem(STORAGE_KEYS.lastRun, JSON.stringify(record));
+    } catch {
+      // The store still shows it until the app ends.
+    }
+  };
