@@ -14,10 +14,12 @@ import { synchronize } from './synchronize';
 
 restoreNodeHttp();
 
-const ANSWER_MS = 100;
+const ANSWER_MS = 250;
 // Capped so a test needs no 30 s wait: an answer comes in time only if its request is sent
-// within about two answer times of being handed over.
-const TIMEOUT_MS = 350;
+// within about two and a half answer times of being handed over. Parked behind six rounds of
+// answers, the last of 31 calls would wait 1.5 s; a request sent at once has 650 ms to spare
+// on a machine busy with other test files.
+const TIMEOUT_MS = 900;
 const capped = (http: HttpClient): HttpClient => ({
   request: (request) => http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TIMEOUT_MS, TIMEOUT_MS) }),
 });
