@@ -1,7 +1,7 @@
 // A representative's whole day against the stand-in: signed in on Wi-Fi, tasks of every kind done
 // offline (shelf photos online), a location and a visit added online, the app reloaded midway, then one evening sync.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { choose, chooseAnswer, endTask, openSeededVisit, startVisit, syncNow, takePictures } from './flows';
+import { choose, chooseAnswer, endTask, openSeededVisit, startVisit, syncNow, takePictures, withoutGallery } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';
 
@@ -115,13 +115,7 @@ test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 52.3
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 test('a field day: offline tasks of every kind, a reload midway, one sync, nothing lost or doubled', async ({ page, context, request }) => {
-  // The demo company with gallery use off: pictures come from the (fake) camera.
-  await page.route('**/api/user/mobilelogin', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    if (body?.company) body.company.allow_gallery = false;
-    await route.fulfill({ response, json: body });
-  });
+  await withoutGallery(page);
   await signIn(page);
   // The README's picture of Home, once today's visits are drawn.
   await expect(page.locator('[data-testid^="visit-item-"]').first()).toBeVisible();

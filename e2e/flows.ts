@@ -13,6 +13,16 @@ export async function openSeededVisit(page: Page, visitName: string, type: strin
   return seeded;
 }
 
+/** The demo company with gallery use switched off, so pictures come from the (fake) camera. */
+export async function withoutGallery(page: Page) {
+  await page.route('**/api/user/mobilelogin', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    if (body?.company) body.company.allow_gallery = false;
+    await route.fulfill({ response, json: body });
+  });
+}
+
 export async function startVisit(page: Page) {
   await page.getByTestId('story-start-task').click();
   await page.getByTestId('dialog-button-Yes').click();

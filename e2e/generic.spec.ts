@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { chooseAnswer, takePictures } from './flows';
+import { chooseAnswer, takePictures, withoutGallery } from './flows';
 import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 // A generic task from the visit list to the backend: every answer kind, pictures from
@@ -65,16 +65,6 @@ async function chooseFirstOfMany(page: Page, multiple: RawItem): Promise<[key: s
   await page.getByTestId(`question-${multiple.id}-option-${multiKey.trim()}-${multiAnswer}`).click();
   await page.getByTestId(`question-${multiple.id}-confirm`).click();
   return [multiKey, multiAnswer];
-}
-
-/** The demo company with gallery use switched off, so pictures come from the camera. */
-async function withoutGallery(page: Page) {
-  await page.route('**/api/user/mobilelogin', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    if (body?.company) body.company.allow_gallery = false;
-    await route.fulfill({ response, json: body });
-  });
 }
 
 async function openVisit(page: Page, visitId: number, tab: number) {

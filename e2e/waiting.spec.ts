@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { chooseAnswer, openSeededVisit, startVisit, takePictures } from './flows';
+import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { seededTask } from './planogramSteps';
 import { expectToast, resetStandin, setFaults, signIn, storedText } from './support';
 import { seedVisits } from '../standin/seed';
@@ -14,16 +14,6 @@ const DIST = 'dist-e2e';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation', 'camera'], geolocation: { latitude: 51.56, longitude: -1.78 } });
 test.beforeEach(async ({ request }) => resetStandin(request));
-
-/** The demo company with gallery use off: pictures come from the fake camera. */
-async function withoutGallery(page: Page) {
-  await page.route('**/api/user/mobilelogin', async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    if (body?.company) body.company.allow_gallery = false;
-    await route.fulfill({ response, json: body });
-  });
-}
 
 /** Waits until the service worker controls the page, its precache complete. */
 async function offlineReady(page: Page) {
