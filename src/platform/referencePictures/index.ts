@@ -1,7 +1,7 @@
 // Android: pictures kept among the app's own files (not the cache, which the system may clear
 // when storage runs low), with an index file beside them. Sibling of index.web.ts (Cache Storage).
 import { Directory, File, Paths } from 'expo-file-system';
-import { keepInto, keptTotals, readIndex } from './keptIndex';
+import { keepInto, keepsInTurn, keptTotals, readIndex } from './keptIndex';
 import type { ReferencePictures } from './types';
 
 const folder = () => new Directory(Paths.document, 'reference-pictures');
@@ -32,41 +32,35 @@ function readStoredIndex() {
   }
 }
 
-let queue: Promise<unknown> = Promise.resolve();
+const inTurn = keepsInTurn();
 
 export const referencePictures: ReferencePictures = {
   keep(addresses, maxBytes) {
-    const run = queue.then(async () => {
-      try {
-        const directory = folder();
-        directory.create({ intermediates: true, idempotent: true });
-        const index = await keepInto(readStoredIndex(), addresses, maxBytes, {
-          async save(address) {
-            const name = fileNameOf(address);
-            try {
-              const file = await File.downloadFileAsync(address, new File(directory, name), { idempotent: true });
-              return { address, bytes: file.size ?? 0, file: name };
-            } catch {
-              return null;
-            }
-          },
-          isThere: async (entry) => entry.file !== undefined && new File(directory, entry.file).exists,
-          async drop(entry) {
-            try {
-              if (entry.file) new File(directory, entry.file).delete();
-            } catch {
-              // already gone
-            }
-          },
-        });
-        indexFile().write(JSON.stringify(index));
-        return keptTotals(index);
-      } catch {
-        return { pictures: 0, bytes: 0 };
-      }
+    return inTurn(async () => {
+      const directory = folder();
+      directory.create({ intermediates: true, idempotent: true });
+      const index = await keepInto(readStoredIndex(), addresses, maxBytes, {
+        async save(address) {
+          const name = fileNameOf(address);
+          try {
+            const file = await File.downloadFileAsync(address, new File(directory, name), { idempotent: true });
+            return { address, bytes: file.size ?? 0, file: name };
+          } catch {
+            return null;
+          }
+        },
+        isThere: async (entry) => entry.file !== undefined && new File(directory, entry.file).exists,
+        async drop(entry) {
+          try {
+            if (entry.file) new File(directory, entry.file).delete();
+          } catch {
+            // already gone
+          }
+        },
+      });
+      indexFile().write(JSON.stringify(index));
+      return keptTotals(index);
     });
-    queue = run;
-    return run;
   },
   async localAddress(address) {
     try {

@@ -1,6 +1,6 @@
 // Browser: pictures kept in Cache Storage and shown through object addresses, since the app's
 // service worker leaves picture requests to the network. Sibling of index.ts (the app's files).
-import { keepInto, keptTotals, readIndex, type KeptIndex } from './keptIndex';
+import { keepInto, keepsInTurn, keptTotals, readIndex, type KeptIndex } from './keptIndex';
 import type { ReferencePictures } from './types';
 
 const CACHE = 'shelvaro-reference-pictures';
@@ -23,42 +23,35 @@ function forget(address: string): void {
   shown.delete(address);
 }
 
-// Keeps run one after the other: two at once would each write an index without the other's pictures.
-let queue: Promise<unknown> = Promise.resolve();
+const inTurn = keepsInTurn();
 
 export const referencePictures: ReferencePictures = {
   keep(addresses, maxBytes) {
-    const run = queue.then(async () => {
+    return inTurn(async () => {
       if (!hasCaches()) return { pictures: 0, bytes: 0 };
-      try {
-        const cache = await caches.open(CACHE);
-        const index = await keepInto(await readStoredIndex(cache), addresses, maxBytes, {
-          async save(address) {
-            try {
-              const answer = await fetch(address, { credentials: 'omit' });
-              if (!answer.ok) return null;
-              const blob = await answer.blob();
-              await cache.put(address, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
-              forget(address);
-              return { address, bytes: blob.size };
-            } catch {
-              return null;
-            }
-          },
-          isThere: async (entry) => (await cache.match(entry.address)) !== undefined,
-          async drop(entry) {
-            await cache.delete(entry.address);
-            forget(entry.address);
-          },
-        });
-        await cache.put(INDEX_KEY, new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }));
-        return keptTotals(index);
-      } catch {
-        return { pictures: 0, bytes: 0 };
-      }
+      const cache = await caches.open(CACHE);
+      const index = await keepInto(await readStoredIndex(cache), addresses, maxBytes, {
+        async save(address) {
+          try {
+            const answer = await fetch(address, { credentials: 'omit' });
+            if (!answer.ok) return null;
+            const blob = await answer.blob();
+            await cache.put(address, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
+            forget(address);
+            return { address, bytes: blob.size };
+          } catch {
+            return null;
+          }
+        },
+        isThere: async (entry) => (await cache.match(entry.address)) !== undefined,
+        async drop(entry) {
+          await cache.delete(entry.address);
+          forget(entry.address);
+        },
+      });
+      await cache.put(INDEX_KEY, new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }));
+      return keptTotals(index);
     });
-    queue = run;
-    return run;
   },
   async localAddress(address) {
     const known = shown.get(address);

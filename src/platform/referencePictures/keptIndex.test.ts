@@ -1,5 +1,5 @@
 import { createFakeReferencePictures } from './fake';
-import { overBound, readIndex, type KeptEntry } from './keptIndex';
+import { keepsInTurn, overBound, readIndex, type KeptEntry } from './keptIndex';
 
 const entry = (address: string, bytes: number, seq: number): KeptEntry => ({ address, bytes, seq });
 
@@ -38,5 +38,27 @@ describe('keeping the week\'s pictures', () => {
     pictures.saved.clear();
     expect(await pictures.keep(['https://p/a'], 100)).toEqual({ pictures: 1, bytes: 5 });
     expect(pictures.fetched).toEqual(['https://p/gone', 'https://p/a', 'https://p/a']);
+  });
+});
+
+describe('keeps in turn', () => {
+  it('starts a keep only once the one before has ended, and a failed keep keeps nothing and holds up none', async () => {
+    const inTurn = keepsInTurn();
+    const steps: string[] = [];
+    let endFirst = () => {};
+    const first = inTurn(async () => {
+      steps.push('first starts');
+      await new Promise<void>((resolve) => (endFirst = resolve));
+      steps.push('first ends');
+      throw new Error('storage gone');
+    });
+    const second = inTurn(async () => {
+      steps.push('second starts');
+      return { pictures: 1, bytes: 9 };
+    });
+    await Promise.resolve();
+    endFirst();
+    expect([await first, await second]).toEqual([{ pictures: 0, bytes: 0 }, { pictures: 1, bytes: 9 }]);
+    expect(steps).toEqual(['first starts', 'first ends', 'second starts']);
   });
 });

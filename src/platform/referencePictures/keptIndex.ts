@@ -69,6 +69,19 @@ export const keptTotals = (index: KeptIndex): KeptPictures => ({
   bytes: index.entries.reduce((sum, entry) => sum + entry.bytes, 0),
 });
 
+/**
+ * Runs each variant's keeps one after the other (two at once would each write an index without
+ * the other's pictures); a keep that fails somewhere of its own keeps nothing.
+ */
+export function keepsInTurn(): (keep: () => Promise<KeptPictures>) => Promise<KeptPictures> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (keep) => {
+    const run = last.then(() => keep().catch(() => ({ pictures: 0, bytes: 0 })));
+    last = run;
+    return run;
+  };
+}
+
 /** `keep` of every variant, over its own store; answers the new index. */
 export async function keepInto(index: KeptIndex, addresses: readonly string[], maxBytes: number, store: KeptStore): Promise<KeptIndex> {
   let { seq } = index;
