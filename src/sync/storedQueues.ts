@@ -264,15 +264,13 @@ export const readStoredCallQueue = (): AppThunk<Promise<StoredQueueRead>> =>
   readStoredQueue<QueuedCall>({
     queue: 'callQueue',
     read: (text, { ids }) => {
-      const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
-      const hadNoId = (() => {
-        try {
-          const parsed: unknown = JSON.parse(text);
-          return Array.isArray(parsed) && parsed.some((value) => isRecord(value) && value.id === undefined);
-        } catch {
-          return false;
-        }
-      })();
+      // Noted as the calls are read, so the stored text is parsed once.
+      let hadNoId = false;
+      const newId = () => {
+        hadNoId = true;
+        return ids.newId();
+      };
+      const stored = readStoredList(text, (value) => readQueuedCall(value, newId));
       const distinct = distinctCalls(stored.records);
       // A call that was given an id here must keep it from now on: the key is rewritten.
       return { records: distinct.calls, unreadable: stored.unreadable, isChanged: distinct.isChanged || hadNoId };
