@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setLastRun, type AppThunk } from '../core/store/actions';
 import type { HttpResult } from '../platform/http/types';
 import type { S3UploadResult } from '../platform/s3/types';
+import { isDelivered, isStoredInBucket } from './delivery';
 
 export type { CallOutcome, LastRun };
 
@@ -18,13 +19,13 @@ export function outcomeOf(stage: CallStage, result: HttpResult | S3UploadResult)
   if (result.kind === 'failed') return result.reason === 'timeout' ? { kind: 'timed-out' } : { kind: 'no-connection' };
   if (result.status === 401) return { kind: 'session-expired' };
   if (stage === 'upload') {
-    if (result.kind === 'answer' && result.status === 201 && !result.redirected) return null;
+    if (isStoredInBucket(result)) return null;
     const reason = (result as S3UploadResult).refusal;
     return reason ? { kind: 'upload-refused', reason } : { kind: 'upload-refused' };
   }
   if (result.kind === 'refused') return { kind: 'refused', status: result.status };
   if (result.redirected) return { kind: 'not-confirmed', status: result.status, isRedirected: true };
-  if (result.status === 200 || result.status === 201) return null;
+  if (isDelivered(result)) return null;
   return { kind: 'not-confirmed', status: result.status };
 }
 

@@ -12,7 +12,8 @@ import { persistCallQueue } from './queue';
 import { restoreNodeHttp } from '../../standin/realHttp';
 import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { restoreQueues } from './storedQueues';
-import { isDelivered, synchronize } from './synchronize';
+import { isDelivered } from './delivery';
+import { synchronize } from './synchronize';
 import { createS3Uploader } from '../platform/s3/postObject';
 
 restoreNodeHttp();

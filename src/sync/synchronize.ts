@@ -13,6 +13,7 @@ import type { AppDispatch, RootState } from '../core/store';
 import type { HttpBody, HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
+import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { readStoredCallQueue } from './storedQueues';
 import {
@@ -41,13 +42,6 @@ export function progressOf(done: number, total: number): SyncProgress {
   const percentage = total > 0 ? Math.floor((200 * done + total) / (2 * total)) : 0;
   return { done, total, percentage };
 }
-
-/**
- * Only these answers take a call out of the queue; every other outcome keeps it. An answer
- * that came through a redirect is some other page's (a sign-in page, a captive portal).
- */
-export const isDelivered = (result: HttpResult): boolean =>
-  result.kind === 'answer' && !result.redirected && (result.status === 200 || result.status === 201);
 
 const TOAST = { position: 'bottom', buttonText: 'close', duration: 3000 } as const;
 
@@ -378,7 +372,7 @@ export const uploadImageOnS3 =
     const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token });
     if (uploaded.refusal) refusals?.add(uploaded.refusal);
     note?.('upload', uploaded);
-    if (!(uploaded.kind === 'answer' && uploaded.status === 201 && !uploaded.redirected)) return false;
+    if (!isStoredInBucket(uploaded)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
     if (callId) headers[IDEMPOTENCY_KEY_HEADER] = callId;
     const announced = await http.request({
