@@ -9,7 +9,7 @@ import { createTestServices, settle } from './testServices';
 /** Work that, once its answer arrives, touches every service a late answer could reach. */
 const lateWork =
   (arrived: Promise<HttpResult>): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, { http, storage, feedback, navigator, settings }) => {
+  async (dispatch, _getState, { http, downloader, storage, feedback, navigator, settings }) => {
     await arrived;
     dispatch(itemsFetchDataSuccess([{ id: 1 } as Visit]));
     // A nested operation dispatched by it runs under the same guard.
@@ -18,13 +18,14 @@ const lateWork =
     });
     await storage.setItem(STORAGE_KEYS.visits, '[1]');
     await http.request({ url: `${settings.appUrl}/productprice/barcodes?token=old`, method: 'GET' });
+    await downloader.download({ url: `${settings.appUrl}/visit?token=old` });
     feedback.toast({ text: 'late', duration: 2500 });
     navigator.navigate('Story');
   };
 
 describe('work of a session', () => {
   it.each([
-    ['still signed in', false, { items: 1, token: 'late-token', stored: true, requests: 1, toasts: 1, moves: 1 }],
+    ['still signed in', false, { items: 1, token: 'late-token', stored: true, requests: 2, toasts: 1, moves: 1 }],
     ['logged out before its answer arrived', true, { items: 0, token: null, stored: false, requests: 0, toasts: 0, moves: 0 }],
   ])('%s: what a late answer reaches', async (_case, isLoggedOut, expected) => {
     const { services, store } = createTestServices();

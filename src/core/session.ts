@@ -26,7 +26,7 @@ const ENDED: HttpResult = { kind: 'failed', reason: 'session ended' };
 
 /** The services as seen by work of a session that may end: after it ends they do nothing. */
 function servicesWithin(services: Services, isCurrent: () => boolean): Services {
-  const { storage, feedback, navigator, http } = services;
+  const { storage, feedback, navigator, http, downloader } = services;
   const ifCurrent = (write: () => Promise<void>) => (isCurrent() ? write() : Promise.resolve());
   return {
     ...services,
@@ -38,6 +38,7 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     },
     // The previous user's token is not sent again once they have logged out.
     http: { request: (request) => (isCurrent() ? http.request(request) : Promise.resolve(ENDED)) },
+    downloader: { download: (request) => (isCurrent() ? downloader.download(request) : Promise.resolve(ENDED)) },
     feedback: {
       toast: (message) => isCurrent() && feedback.toast(message),
       alert: (title, message, buttons) => isCurrent() && feedback.alert(title, message, buttons),
