@@ -24,12 +24,30 @@ import { _submitLocation, loadRetailers } from '../../src/screens/AddLocation/ad
 import { _onRefresh } from '../../src/visits/visitList';
 import { synchronize } from '../../src/sync/synchronize';
 import { PICTURE_URI } from '../standinHarness';
-import type { Week } from './week';
+import { WeekBreach, type Week } from './week';
 
 export interface WeekModel {
   readonly label: string;
 }
 type Cmd = fc.AsyncCommand<WeekModel, Week>;
+
+/**
+ * A command that has not finished long after any answer could have come has hung: a promise
+ * of the app that never settles. Far beyond every time-out the simulation gives requests.
+ */
+export const HUNG_AFTER_MS = 120_000;
+
+async function withWatchdog<T>(work: Promise<T>, name: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new WeekBreach('stuck', `${name} never finished: a step of the app hangs`)), HUNG_AFTER_MS);
+  });
+  try {
+    return await Promise.race([work, hung]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Every command: runs, then the week's checks. */
 abstract class WeekCommand implements Cmd {
@@ -37,8 +55,9 @@ abstract class WeekCommand implements Cmd {
     return true;
   }
   async run(_model: WeekModel, week: Week): Promise<void> {
+    if (process.env.SIM_TRACE) process.stderr.write(`> ${this.toString()}\n`);
     if (this.needsHome) await week.signInAgain();
-    if (!week.app.isEnded) await this.act(week);
+    if (!week.app.isEnded) await withWatchdog(this.act(week), this.toString());
     week.trace(this.toString());
     await week.afterCommand();
   }

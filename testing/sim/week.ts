@@ -164,6 +164,11 @@ export class Week {
     const home = this.app.store.getState().homeReducer;
     const started = Object.keys(home.started_visits).join(',');
     this.traced.push(`${command} -> ${this.app.top()} user=${home.user?.id} items=${home.items.length} queue=${home.callQueue.length} started=[${started}] open=${this.open?.kind ?? '-'} confirmed=${this.confirmed.length} selected=${home.visitSelected} done=${JSON.stringify(home.doneQueue)} order=${home.items.map((v) => v.id).join(',')}`);
+    this.traceLive();
+  }
+
+  private traceLive(): void {
+    if (process.env.SIM_TRACE) process.stderr.write(`${this.traced[this.traced.length - 1]}\n`);
   }
 
   noteEscaped(error: unknown): void {
