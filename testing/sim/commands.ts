@@ -537,14 +537,24 @@ class NetworkFault extends WeekCommand {
 
 class SessionExpires extends WeekCommand {
   protected readonly needsHome = false;
+  constructor(readonly then: 'nothing' | 'sync, restart' | 'sync, restart offline') {
+    super();
+  }
   protected async act(week: Week) {
     const user = homeState(week).user;
     if (!user) return;
     week.figures.faults += 1;
     week.world.expire(user.id);
+    if (this.then === 'nothing' || !isHome(week)) return;
+    toHome(week);
+    // The run meets the refusal and says so; the app is then started again, maybe in the shop.
+    await week.step(week.app.store.dispatch(synchronize(() => {})));
+    await week.dismissDialogs();
+    if (this.then === 'sync, restart offline') week.phone.connected = false;
+    await week.startApp();
   }
   toString() {
-    return 'sessionExpires()';
+    return `sessionExpires(${this.then === 'nothing' ? '' : `then ${this.then}`})`;
   }
 }
 
@@ -577,6 +587,8 @@ class DamageText extends WeekCommand {
     readonly what: (typeof DAMAGEABLE)[number],
     /** The damage is met at once: the app starts again on it. */
     readonly thenRestart: boolean,
+    /** Who signs in if the app asks for sign-in then. */
+    readonly signInAs: number,
   ) {
     super();
   }
@@ -591,10 +603,12 @@ class DamageText extends WeekCommand {
       data.set(key, `${text.slice(0, Math.floor(text.length / 2))}\u0000#`);
     }
     if (this.what === 'user') week.ownerLost();
-    if (this.thenRestart) await week.startApp();
+    if (!this.thenRestart) return;
+    await week.startApp();
+    if (week.app.top() === 'LoginContainer' && week.phone.connected) await week.signIn(this.signInAs, 'Cancel');
   }
   toString() {
-    return `damageStoredText(${this.what}${this.thenRestart ? ', then the app starts again' : ''})`;
+    return `damageStoredText(${this.what}${this.thenRestart ? `, then the app starts again (user ${this.signInAs} signs in if asked)` : ''})`;
   }
 }
 
@@ -658,8 +672,8 @@ const world = [
   { weight: 2, arbitrary: fc.constant(new Restart()) },
   { weight: 2, arbitrary: fc.tuple(fc.constantFrom('write' as const, 'request' as const), fc.integer({ min: 1, max: 6 })).map(([a, k]) => new EndAt(a, k)) },
   { weight: 6, arbitrary: networkFault },
-  { weight: 1, arbitrary: fc.constant(new SessionExpires()) },
-  { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...DAMAGEABLE), fc.boolean()).map(([w, r]) => new DamageText(w, r)) },
+  { weight: 2, arbitrary: fc.constantFrom('nothing' as const, 'sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
+  { weight: 2, arbitrary: fc.tuple(fc.constantFrom(...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)) },
   { weight: 1, arbitrary: fc.constantFrom(0, -3 * 3_600_000, 26 * 3_600_000, -400 * 24 * 3_600_000).map((ms) => new ClockSkew(ms)) },
   { weight: 2, arbitrary: fc.boolean().map((c) => new Connection(c)) },
 ];

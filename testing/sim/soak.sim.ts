@@ -23,6 +23,7 @@ it(`soaks ${WEEKS} field weeks`, async () => {
   const failures: string[] = [];
   const started = performance.now();
   for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
+    if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
     const details = await fc.check(weekProperty(world, figures), { seed, numRuns: 1 });
     figures.weeks += 1;
     if (details.failed) {

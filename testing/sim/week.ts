@@ -319,8 +319,11 @@ export class Week {
     const feedback = this.app.services.feedback;
     const dialog = feedback.snapshot().dialogs.find((d) => d.buttons.some((b) => b.text === 'Log out'));
     if (!dialog) return false;
-    if (answer === 'Log out' && leaving !== null) {
-      for (const report of this.confirmed) if (report.userId === leaving && report.state === 'kept') report.state = 'dropped';
+    if (answer === 'Log out') {
+      // What the confirmation named is deleted: the leaving user's reports, and those nobody owns any more.
+      for (const report of this.confirmed) {
+        if ((report.userId === leaving && report.state === 'kept') || report.state === 'ownerLost') report.state = 'dropped';
+      }
     }
     const at = dialog.buttons.findIndex((b) => b.text === answer);
     feedback.pressDialogButton(dialog.id, at);
