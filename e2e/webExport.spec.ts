@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support';
+import { DEMO, resetStandin } from './support';
 
 const DIST = 'dist-e2e';
 // A text of the SDK's signing that survives minifying.
@@ -95,6 +95,26 @@ test.describe('a first start', () => {
     await expect(page.getByTestId('login-submit')).toHaveCount(0);
   });
 });
+
+test.describe('a screen whose code is loaded later', () => {
+  test('that cannot load says so and loads when tried again, the app still running', async ({ page }) => {
+    const chunk = readdirSync(FOLDER).find((name) => name.startsWith('HomeScreen-'))!;
+    // As if the link went down before Home's code came.
+    await page.route(`**/${chunk}`, (route) => route.abort('internetdisconnected'));
+    await signInWithoutHome(page);
+    await expect(page.getByTestId('screen-load-failed')).toContainText('This screen could not be loaded. Check the connection and try again.');
+    await page.unroute(`**/${chunk}`);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+});
+
+async function signInWithoutHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO.email);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+}
 
 test.describe('with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
