@@ -53,11 +53,12 @@ describe('data stored by the earlier build', () => {
     expect(session?.record).toEqual(user);
     const home = store.getState().homeReducer;
     expect(home.token).toBe(user.token);
-    // Read as stored, less what the screens cannot draw, which the stored download still holds:
-    // the visit without a location and the task without a name.
+    // The stored download, in the order a download lists it (visits and tasks turned round), less
+    // what the screens cannot draw: the visit without a location and the task without a name.
     const visits = (parsed(STORAGE_KEYS.visits) as unknown as { id: number; tasks: { id: number }[] }[])
       .filter((visit) => visit.id !== 115)
-      .map((visit) => (visit.id === 106 ? { ...visit, tasks: visit.tasks.filter((task) => task.id !== 1062) } : visit));
+      .map((visit) => ({ ...visit, tasks: visit.tasks.filter((task) => task.id !== 1062).reverse() }))
+      .reverse();
     expect(home.items).toEqual(visits);
     expect(home.callQueue).toEqual(parsed(STORAGE_KEYS.callQueue));
     expect(home.doneQueue).toEqual(parsed(STORAGE_KEYS.doneQueue));
