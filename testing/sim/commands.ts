@@ -206,7 +206,7 @@ class OpenTask extends WeekCommand {
     const look = taskRowLook(task, visit, { isStarted: true, startTaskClicked, doneQueue: state.doneQueue, visitSelected: state.visitSelected });
     if (!look.isTappable) return;
     week.app.store.dispatch(
-      selectTaskAction(task, { visitId: visit.id, isGpsEnabled: true, startTaskClicked, hasVisitReportRequest: hasVisitReport(state, visit.id) }),
+      selectTaskAction(task, { visitId: visit.id, isGpsEnabled: true, hasVisitReportRequest: hasVisitReport(state, visit.id) }),
     );
     await week.step(undefined);
     const route = routeForTaskType(task.type);
