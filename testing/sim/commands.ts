@@ -50,7 +50,7 @@ async function withWatchdog<T>(work: Promise<T>, name: string): Promise<T> {
 }
 
 /** Every command: runs, then the week's checks. */
-abstract class WeekCommand implements Cmd {
+export abstract class WeekCommand implements Cmd {
   check(): boolean {
     return true;
   }
@@ -87,7 +87,7 @@ function toHome(week: Week): void {
 
 // ---- session -------------------------------------------------------------------------------
 
-class SignIn extends WeekCommand {
+export class SignIn extends WeekCommand {
   protected readonly needsHome = false;
   constructor(
     readonly user: number,
@@ -109,7 +109,7 @@ class SignIn extends WeekCommand {
   }
 }
 
-class LogOut extends WeekCommand {
+export class LogOut extends WeekCommand {
   constructor(readonly answer: 'Log out' | 'Cancel') {
     super();
   }
@@ -159,7 +159,7 @@ async function startShownVisit(week: Week, visit: Visit): Promise<boolean> {
   return homeState(week).started_visits[visit.id] !== undefined;
 }
 
-class StartVisit extends WeekCommand {
+export class StartVisit extends WeekCommand {
   constructor(readonly pick: number) {
     super();
   }
@@ -184,7 +184,7 @@ interface SmartState {
   session: SmartPlanogramSession;
 }
 
-class OpenTask extends WeekCommand {
+export class OpenTask extends WeekCommand {
   constructor(
     readonly visitPick: number,
     readonly taskPick: number,
@@ -233,7 +233,7 @@ class OpenTask extends WeekCommand {
 }
 
 /** Answers every question of a generic form (pictures too), or adds a product, or takes a shelf picture. */
-class Answer extends WeekCommand {
+export class Answer extends WeekCommand {
   constructor(readonly withPicture: boolean) {
     super();
   }
@@ -289,7 +289,7 @@ async function writeDraft(week: Week): Promise<boolean> {
   return false;
 }
 
-class Autosave extends WeekCommand {
+export class Autosave extends WeekCommand {
   protected async act(week: Week) {
     await writeDraft(week);
   }
@@ -298,7 +298,7 @@ class Autosave extends WeekCommand {
   }
 }
 
-class SaveDraft extends WeekCommand {
+export class SaveDraft extends WeekCommand {
   protected async act(week: Week) {
     if (!week.open || week.open.kind === 'smart') return;
     if (await writeDraft(week)) {
@@ -311,7 +311,7 @@ class SaveDraft extends WeekCommand {
   }
 }
 
-class LeaveTask extends WeekCommand {
+export class LeaveTask extends WeekCommand {
   protected async act(week: Week) {
     if (!week.open) return;
     if (week.open.kind === 'smart') (week.open.state as SmartState).session.back();
@@ -323,7 +323,7 @@ class LeaveTask extends WeekCommand {
   }
 }
 
-class EndTask extends WeekCommand {
+export class EndTask extends WeekCommand {
   constructor(readonly backDuringDone: boolean) {
     super();
   }
@@ -363,7 +363,7 @@ class EndTask extends WeekCommand {
   }
 }
 
-class AddVisit extends WeekCommand {
+export class AddVisit extends WeekCommand {
   constructor(readonly pick: number) {
     super();
   }
@@ -386,7 +386,7 @@ class AddVisit extends WeekCommand {
   }
 }
 
-class AddLocation extends WeekCommand {
+export class AddLocation extends WeekCommand {
   protected async act(week: Week) {
     if (!isHome(week)) return;
     toHome(week);
@@ -403,7 +403,7 @@ class AddLocation extends WeekCommand {
   }
 }
 
-class Refresh extends WeekCommand {
+export class Refresh extends WeekCommand {
   protected async act(week: Week) {
     if (!isHome(week)) return;
     toHome(week);
@@ -415,7 +415,7 @@ class Refresh extends WeekCommand {
 }
 
 /** The sync button; a second press while the run goes on or as it ends, ordered by the scheduler. */
-class Sync extends WeekCommand {
+export class Sync extends WeekCommand {
   constructor(
     readonly second: 'none' | 'during' | 'end',
     readonly scheduler: fc.Scheduler,
@@ -467,7 +467,7 @@ class Sync extends WeekCommand {
 
 // ---- the world around the phone ------------------------------------------------------------
 
-class Restart extends WeekCommand {
+export class Restart extends WeekCommand {
   protected readonly needsHome = false;
   protected async act(week: Week) {
     week.figures.faults += 1;
@@ -479,7 +479,7 @@ class Restart extends WeekCommand {
 }
 
 /** The app ends at the k-th storage write, or once the k-th request is sent, from now on. */
-class EndAt extends WeekCommand {
+export class EndAt extends WeekCommand {
   protected readonly needsHome = false;
   constructor(
     readonly at: 'write' | 'request',
@@ -506,9 +506,9 @@ const FAULT_PATHS = {
   bucket: '^/s3/',
   any: '^/(api|s3)/',
 } as const;
-type FaultKind = 'drop before' | 'drop after' | '500' | '401' | 'redirect' | 'slow' | 'silence';
+export type FaultKind = 'drop before' | 'drop after' | '500' | '401' | 'redirect' | 'slow' | 'silence';
 
-class NetworkFault extends WeekCommand {
+export class NetworkFault extends WeekCommand {
   protected readonly needsHome = false;
   constructor(
     readonly kind: FaultKind,
@@ -535,7 +535,7 @@ class NetworkFault extends WeekCommand {
   }
 }
 
-class SessionExpires extends WeekCommand {
+export class SessionExpires extends WeekCommand {
   protected readonly needsHome = false;
   constructor(readonly then: 'nothing' | 'sync, restart' | 'sync, restart offline') {
     super();
@@ -559,7 +559,7 @@ class SessionExpires extends WeekCommand {
 }
 
 /** Storage refuses writes for the next command. */
-class StorageFull extends WeekCommand {
+export class StorageFull extends WeekCommand {
   constructor(readonly then: WeekCommand) {
     super();
   }
@@ -581,7 +581,7 @@ class StorageFull extends WeekCommand {
 
 const DAMAGEABLE = ['user', 'visits', 'startedVisits', 'draft', 'lastRun'] as const;
 
-class DamageText extends WeekCommand {
+export class DamageText extends WeekCommand {
   protected readonly needsHome = false;
   constructor(
     readonly what: (typeof DAMAGEABLE)[number],
@@ -612,7 +612,7 @@ class DamageText extends WeekCommand {
   }
 }
 
-class ClockSkew extends WeekCommand {
+export class ClockSkew extends WeekCommand {
   protected readonly needsHome = false;
   constructor(readonly ms: number) {
     super();
@@ -626,7 +626,7 @@ class ClockSkew extends WeekCommand {
   }
 }
 
-class Connection extends WeekCommand {
+export class Connection extends WeekCommand {
   protected readonly needsHome = false;
   constructor(readonly connected: boolean) {
     super();

@@ -8,7 +8,7 @@ import { startWorld, type World } from './week';
 restoreNodeHttp();
 
 /** The weeks every test run goes through; each seed is one week. */
-const CI_SEEDS = [1, 2, 3, 4, 5, 6, 7, 8];
+const CI_SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
 
 let world: World;
 beforeAll(async () => {
