@@ -22,6 +22,7 @@ import { createSmartPlanogramSession, type SmartPlanogramSession } from '../../s
 import { _submitVisit, loadUserClients } from '../../src/screens/AddVisit/addVisit';
 import { _submitLocation, loadRetailers } from '../../src/screens/AddLocation/addLocation';
 import { _onRefresh } from '../../src/visits/visitList';
+import { selectedVisit } from '../../src/visits/selection';
 import { synchronize } from '../../src/sync/synchronize';
 import { PICTURE_URI } from '../standinHarness';
 import { WeekBreach, type Week } from './week';
@@ -139,7 +140,7 @@ async function openVisit(week: Week, pick: number, startedOnly: boolean): Promis
   if (week.app.top() !== 'Story') return null;
   week.startedHere = new Set();
   const after = homeState(week);
-  return after.items[after.visitSelected] ?? null;
+  return selectedVisit(after) ?? null;
 }
 
 /** "Start Task" on Story, confirmed; answers whether the visit is started now. */
@@ -203,7 +204,8 @@ export class OpenTask extends WeekCommand {
     const task = tasks[this.taskPick % tasks.length];
     const state = homeState(week);
     const startTaskClicked = week.startedHere.has(visit.id);
-    const look = taskRowLook(task, visit, { isStarted: true, startTaskClicked, doneQueue: state.doneQueue, visitSelected: state.visitSelected });
+    const position = state.items.findIndex((shown) => shown.id === visit.id);
+    const look = taskRowLook(task, visit, { isStarted: true, startTaskClicked, doneQueue: state.doneQueue, visit: { id: visit.id, position } });
     if (!look.isTappable) return;
     week.app.store.dispatch(
       selectTaskAction(task, { visitId: visit.id, isGpsEnabled: true, hasVisitReportRequest: hasVisitReport(state, visit.id) }),

@@ -31,7 +31,6 @@ export const BREACHES: readonly Breach[] = ['lost', 'doubled', 'wrong user', 'st
  */
 export type OpenFault = 'visit identity by position' | 'an expired session blocks offline work' | 'a damaged user record hands over the queue';
 export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([
-  'visit identity by position',
   'an expired session blocks offline work',
   'a damaged user record hands over the queue',
 ]);
@@ -487,13 +486,10 @@ export class Week {
     });
   }
 
-  /** The badge Story draws for the task, the visit opened from Home by its id. */
-  private badgeOf(visit: Visit, _position: number, task: Task): BadgeText {
-    const state = this.app.store.getState().homeReducer;
-    // Story opens the visit Home chose; Home chooses by id, Story reads the selection.
-    let selected = -1;
-    for (let i = state.items.length - 1; i >= 0; i -= 1) if (state.items[i].id === visit.id) selected = i;
-    return taskRowLook(task, visit, { isStarted: true, startTaskClicked: false, doneQueue: state.doneQueue, visitSelected: selected }).badge;
+  /** The badge Story draws for the task of this visit, at its place in the list. */
+  private badgeOf(visit: Visit, position: number, task: Task): BadgeText {
+    const { doneQueue } = this.app.store.getState().homeReducer;
+    return taskRowLook(task, visit, { isStarted: true, startTaskClicked: false, doneQueue, visit: { id: visit.id, position } }).badge;
   }
 
   /** The stored user record was damaged: whose the kept reports are may no longer be known. */
