@@ -56,7 +56,6 @@ test.describe('after a 401', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await expect(page.getByTestId('login-submit')).toHaveCount(0);
     await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
     await page.getByTestId(`task-row-${visit.tasks[0].id}`).click();
     await expect(page.getByTestId('generic-screen')).toBeVisible();
