@@ -30,13 +30,14 @@ export interface SoakFigures {
 export const emptyFigures = (): SoakFigures => ({ weeks: 0, commands: 0, faults: 0, breaches: Object.fromEntries(BREACHES.map((b) => [b, 0])) as Record<Breach, number> });
 
 /** A week of these commands on a new phone; throws the first invariant that breaks. */
-export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{ label: string }, Week, false>>, figures?: SoakFigures): Promise<void> {
+export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{ label: string }, Week, false>>, figures?: SoakFigures): Promise<string[]> {
   world.reset();
   const week = new Week(world);
   try {
     await week.begin();
     await fc.asyncModelRun(() => ({ model: { label: 'week' }, real: week }), commands);
     await week.finish();
+    return week.traced;
   } catch (error) {
     // Shrinking ends on the smallest failing week, so the last one that failed is the one reported.
     lastFailure.trace = week.traced;
@@ -51,7 +52,9 @@ export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{
 }
 
 export const weekProperty = (world: World, figures?: SoakFigures, length = WEEK_LENGTH) =>
-  fc.asyncProperty(weekCommands(length), (commands) => runWeek(world, commands, figures));
+  fc.asyncProperty(weekCommands(length), async (commands) => {
+    await runWeek(world, commands, figures);
+  });
 
 /** What broke, for the table: an invariant's name, or "crashed" for any other error. */
 export const breachOf = (error: unknown): Breach => (error instanceof WeekBreach ? error.breach : 'crashed');

@@ -35,7 +35,8 @@ describe('weeks the simulation once broke', () => {
   const mended = WEEKS.filter(([, , open]) => !open || !OPEN_FAULTS.has(open));
   const open = WEEKS.filter(([, , fault]) => fault && OPEN_FAULTS.has(fault));
   it.each(mended)('%s', async (_name, commands) => {
-    await runWeek(world, commands());
+    const trace = await runWeek(world, commands());
+    if (process.env.SIM_TRACE) console.log(trace.join('\n'));
   }, 120_000);
   // Kept visible while their fault is open on main.
   if (open.length > 0) it.skip.each(open)('%s', () => {});

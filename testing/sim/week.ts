@@ -30,10 +30,7 @@ export const BREACHES: readonly Breach[] = ['lost', 'doubled', 'wrong user', 'st
  * land, so a red week always means something new. Empty once every mend is in.
  */
 export type OpenFault = 'visit identity by position' | 'an expired session blocks offline work' | 'a damaged user record hands over the queue';
-export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([
-  'an expired session blocks offline work',
-  'a damaged user record hands over the queue',
-]);
+export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([]);
 
 export class WeekBreach extends Error {
   constructor(
@@ -387,7 +384,8 @@ export class Week {
    */
   async signInAgain(): Promise<void> {
     if (this.app.top() !== 'LoginContainer' || !this.phone.connected || this.lastUser === null) return;
-    await this.signIn(this.world.standin.ctx.users.findIndex((user) => user.record.id === this.lastUser), 'Cancel');
+    // Asked whether to delete what the phone keeps of someone else, they go on.
+    await this.signIn(this.world.standin.ctx.users.findIndex((user) => user.record.id === this.lastUser), 'Log out');
   }
 
   /** The invariants that hold between any two commands. */
@@ -517,21 +515,15 @@ export class Week {
     this.phone.connected = true;
     if (this.app.isEnded) await this.startApp();
     const owners = [...new Set(this.confirmed.filter((r) => r.state === 'kept').map((r) => r.userId))];
-    const owner = owners[0];
-    if (owner !== undefined) {
-      const index = this.world.standin.ctx.users.findIndex((user) => user.record.id === owner);
-      if (this.app.top() !== 'LoginContainer' && this.app.store.getState().homeReducer.user?.id !== owner) {
-        breach('lost', `kept reports of user ${owner} while user ${this.app.store.getState().homeReducer.user?.id} is signed in`);
-      }
-      if (this.app.top() === 'LoginContainer') await this.signIn(index, 'Cancel');
+    if (owners.some((owner) => owner !== this.lastUser)) {
+      breach('lost', `kept reports of user ${owners.join(', ')} while user ${this.lastUser} works on the phone`);
     }
-    await this.dismissDialogs();
-    if (this.app.top() === 'LoginContainer' && owner !== undefined) {
-      await this.signIn(this.world.standin.ctx.users.findIndex((user) => user.record.id === owner), 'Cancel');
-    }
-    for (let run = 0; run < 3 && this.app.store.getState().homeReducer.callQueue.length > 0; run += 1) {
-      await this.step(this.app.store.dispatch(synchronize(() => {})));
+    for (let run = 0; run < 4; run += 1) {
       await this.dismissDialogs();
+      await this.signInAgain();
+      if (this.app.store.getState().homeReducer.callQueue.length === 0) break;
+      if (this.app.top() !== 'Home') this.app.services.navigator.navigate('Home');
+      await this.step(this.app.store.dispatch(synchronize(() => {})));
       this.trace('final clean sync');
     }
     await this.check();
