@@ -177,7 +177,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    void app.register(fastifyStatic, { root: distDir, wildcard: false });
+    // Files are looked up when asked for, so a build deployed over a running stand-in is served.
+    void app.register(fastifyStatic, { root: distDir, wildcard: true });
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
       return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
