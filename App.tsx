@@ -12,6 +12,8 @@ import { theme } from './src/core/theme';
 import { appUpdate } from './src/platform/appUpdate';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
 import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { hideSplash } from './src/platform/root';
+import { OfflineReadyCue } from './src/platform/root/OfflineReadyCue';
 import { tabLock } from './src/platform/tabLock';
 import type { TabLockState } from './src/platform/tabLock/types';
 import { ConfigurationScreen } from './src/screens/Configuration/ConfigurationScreen';
@@ -39,6 +41,11 @@ export default function App() {
   const [app] = useState(buildApp);
   // The screens read storage as soon as they are built: only the tab that holds the app builds them.
   const lock = useTabLock();
+  const isDrawn = app.kind === 'invalid' || lock !== null;
+  // The page's splash stays until there is a screen to take its place.
+  useEffect(() => {
+    if (isDrawn) hideSplash();
+  }, [isDrawn]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
@@ -51,6 +58,7 @@ export default function App() {
             <ServicesProvider services={app.services}>
               <RootStack />
               <FeedbackHost channel={app.feedback} />
+              <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>
         )}

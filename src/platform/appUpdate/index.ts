@@ -5,4 +5,4 @@ import type { AppUpdate } from './types';
 export const appUpdate: AppUpdate = { onNewVersion: () => () => {} };
 
 /** Nothing to register on Android. */
-export function registerAppWorker(): void {}
+export function registerAppWorker(_options: { onFirstInstall?: () => void } = {}): void {}

@@ -27,8 +27,11 @@ function announce(reload: () => void): void {
   listeners.forEach((listener) => listener(reload));
 }
 
-export function registerAppWorker(): void {
+/** Registers the worker; `onFirstInstall` once the first worker of this browser has precached the app. */
+export function registerAppWorker({ onFirstInstall }: { onFirstInstall?: () => void } = {}): void {
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A page a worker already serves started from its cache: only a first install is news.
+  const isFirstInstall = navigator.serviceWorker.controller === null;
   const worker = new Workbox(SERVICE_WORKER);
   // The worker serving this page; null until the first one installed takes it over.
   let serving = navigator.serviceWorker.controller;
@@ -49,7 +52,14 @@ export function registerAppWorker(): void {
     else if (isReplaced) announce(() => window.location.reload());
   });
   // Registered once the page has loaded, so precaching does not compete with the app's start.
-  worker.register().catch(() => {
-    // Without it the app still runs; it only cannot start offline.
-  });
+  worker
+    .register()
+    // A worker turns active only once its install, the precache of the whole app, is done.
+    .then(() => navigator.serviceWorker.ready)
+    .then(() => {
+      if (isFirstInstall) onFirstInstall?.();
+    })
+    .catch(() => {
+      // Without it the app still runs; it only cannot start offline.
+    });
 }

@@ -4,7 +4,35 @@
 import { AppRegistry } from 'react-native';
 import { registerAppWorker } from '../appUpdate';
 
+/** The page's own splash (scripts/splash.mjs), shown until the app draws. */
+const SPLASH_ID = 'shelvaro-splash';
+
+let isOfflineReady = false;
+const offlineReadyListeners = new Set<() => void>();
+
+function tellOfflineReady(): void {
+  isOfflineReady = true;
+  for (const listener of offlineReadyListeners) listener();
+  offlineReadyListeners.clear();
+}
+
 export function startRoot(name: string): void {
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  registerAppWorker();
+  registerAppWorker({ onFirstInstall: tellOfflineReady });
+}
+
+/** Takes the page's splash away; the app calls it once it has drawn its first screen. */
+export function hideSplash(): void {
+  document.getElementById(SPLASH_ID)?.remove();
+  document.getElementById(`${SPLASH_ID}-style`)?.remove();
+}
+
+/** Calls `listener` once the app is cached for offline starts (at once if it already is). */
+export function onOfflineReady(listener: () => void): () => void {
+  if (isOfflineReady) {
+    listener();
+    return () => {};
+  }
+  offlineReadyListeners.add(listener);
+  return () => offlineReadyListeners.delete(listener);
 }
