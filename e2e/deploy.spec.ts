@@ -24,8 +24,8 @@ test.afterAll(() => {
 });
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-/** Deploys "the next build" over the running export; answers the new names of the scripts. */
-function deployNextBuild(): Map<string, string> {
+/** Deploys "the next build" over the running export, its page marked as such. */
+function deployNextBuild(): void {
   const names = new Map<string, string>();
   for (const name of readdirSync(SCRIPTS)) {
     names.set(name, name.replace(/-([0-9a-f]{32})\.js$/, (_match, hash: string) => `-${[...hash].reverse().join('')}.js`));
@@ -40,11 +40,12 @@ function deployNextBuild(): Map<string, string> {
     rmSync(join(SCRIPTS, from));
     writeFileSync(join(SCRIPTS, to), `${text}\n// next build\n`);
   }
-  writeFileSync(join(DIST, 'index.html'), rename(readFileSync(join(DIST, 'index.html'), 'utf8')));
+  const index = rename(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  expect(index).not.toBe(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  writeFileSync(join(DIST, 'index.html'), index.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
   // The new build's worker, over the new files, as the build writes it.
   const worker = spawnSync('node', ['-e', `import('./scripts/web-build.mjs').then((build) => build.writeServiceWorker(${JSON.stringify(DIST)}))`], { encoding: 'utf8' });
   expect(worker.status, worker.stderr).toBe(0);
-  return names;
 }
 
 /** One picture call of a seeded task, as the app keeps it in storage. */
@@ -65,7 +66,7 @@ const isStored = async (request: APIRequestContext, name: string) =>
   (await standinLog(request)).some((entry) => entry.method === 'POST' && entry.path.startsWith('/s3/') && entry.status === 201 && JSON.stringify(entry.body).includes(name)) &&
   (await standinLog(request)).some((entry) => entry.path.endsWith('/genericimage') && answeredOk(entry) && JSON.stringify(entry.body).includes(name));
 
-const scriptsOfPage = (page: Page) => page.evaluate(() => [...document.scripts].map((script) => new URL(script.src, location.href).pathname.split('/').pop() ?? ''));
+const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="shelvaro-build"]')?.getAttribute('content') ?? 'first');
 
 test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({ page, request, baseURL }) => {
   // Kept from an offline day, in storage before sign-in.
@@ -74,9 +75,9 @@ test('a page of the old build keeps uploading pictures after a deploy, is offere
   await storeText(page, '@SVStore:callQueue', JSON.stringify([await pictureCall(request, baseURL!, 'before-reload.jpg')]));
   await signIn(page);
   await offlineReady(page);
-  const oldScripts = await scriptsOfPage(page);
+  expect(await buildOf(page)).toBe('first');
 
-  const names = deployNextBuild();
+  deployNextBuild();
   // The browser looks for a new worker at navigations and now and then; here, at once.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect(page.getByTestId('dialog-title')).toHaveText('A new version is ready');
@@ -98,7 +99,7 @@ test('a page of the old build keeps uploading pictures after a deploy, is offere
   await storeText(page, '@SVStore:callQueue', JSON.stringify([await pictureCall(request, baseURL!, 'after-reload.jpg')]));
   await Promise.all([page.waitForEvent('load'), page.getByTestId('dialog-button-Reload').click()]);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  expect(await scriptsOfPage(page)).toEqual(oldScripts.map((name) => names.get(name) ?? name));
+  expect(await buildOf(page)).toBe('next');
   await expect(page.getByTestId('dialog')).toHaveCount(0);
   await page.getByTestId('home-sync').click();
   await expectToast(page, 'Offline reports synchronized.');
