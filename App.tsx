@@ -5,6 +5,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { platformServices, readSettings } from './src/core/platformServices';
 import { RootStack } from './src/RootStack';
 import { PAPER_SETTINGS } from './src/core/components/AppIcon';
+import { navigationRef } from './src/core/navigation';
 import { ServicesProvider } from './src/core/services.context';
 import { offerNewVersion } from './src/core/newVersion';
 import { createAppStore } from './src/core/store';
@@ -28,6 +29,8 @@ function buildApp() {
   appUpdate.onNewVersion((reload) => offerNewVersion(feedback, store, reload));
   return { kind: 'ok' as const, services, feedback, store };
 }
+
+const currentRouteName = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 /** Who holds the app; null until the lock has answered (nothing is drawn meanwhile). */
 function useTabLock(): TabLockState | null {
@@ -57,7 +60,7 @@ export default function App() {
           <StoreProvider store={app.store}>
             <ServicesProvider services={app.services}>
               <RootStack />
-              <FeedbackHost channel={app.feedback} />
+              <FeedbackHost channel={app.feedback} currentRoute={currentRouteName} />
               <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>

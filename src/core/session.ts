@@ -51,6 +51,7 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     referencePictures: { ...referencePictures, keep: (addresses, request) => referencePictures.keep(addresses, request, isCurrent) },
     feedback: {
       toast: (message) => isCurrent() && feedback.toast(message),
+      keepToastsClear: (route, clearance) => feedback.keepToastsClear(route, clearance),
       alert: (title, message, buttons) => isCurrent() && feedback.alert(title, message, buttons),
       actionSheet: (request) => isCurrent() && feedback.actionSheet(request),
     },
