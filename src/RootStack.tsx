@@ -10,6 +10,7 @@ import { SmartPlanogramScreen } from './screens/SmartPlanogram/SmartPlanogramScr
 import { StoryScreen } from './screens/Story/StoryScreen';
 import { WaitingScreen } from './screens/Waiting/WaitingScreen';
 import { navigationRef, type RootStackParamList } from './core/navigation';
+import { screenLayout } from './core/components/ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,7 +20,7 @@ const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false } as const;
 export function RootStack() {
   return (
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="LoginContainer" screenOptions={SCREEN_OPTIONS}>
+      <Stack.Navigator initialRouteName="LoginContainer" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         <Stack.Screen name="LoginContainer" component={LoginScreen} />
         <Stack.Screen name="Story" component={StoryScreen} />
         <Stack.Screen name="Planogram" component={PlanogramScreen} />

@@ -70,6 +70,8 @@ export function routeForTaskType(type: string): TaskRoute | null {
   }
 }
 
+export const UNKNOWN_TASK_TYPE = 'This task cannot be opened: its kind is not known to this app.';
+
 /** Selects the task and opens its screen; a smart planogram only when the visit was started in this showing. */
 export const startTask =
   (task: Task, startTaskClicked: boolean): AppThunk =>
@@ -81,6 +83,8 @@ export const startTask =
       return;
     }
     if (route) navigator.navigate(route);
+    // Said, where a tap that opens nothing would leave the representative guessing.
+    else feedback.toast({ text: UNKNOWN_TASK_TYPE, ...CENTRED_TOP });
   };
 
 export interface ShowingState {
