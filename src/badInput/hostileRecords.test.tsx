@@ -298,7 +298,7 @@ async function walkVisits(test: ReturnType<typeof createTestServices>) {
       // Every tap on an open task answers: a screen opens, or the representative is told why not.
       if (!isOpen) expect(test.services.navigator.moves.slice(moves)).toEqual([]);
       else if (route === null) expect(test.services.feedback.toasts.slice(toasts).map((t) => t.text)).toContain(UNKNOWN_TASK_TYPE);
-      else if (route !== 'SmartPlanogram') expect(test.services.navigator.moves.slice(moves)).toEqual([`navigate ${route}`]);
+      else expect(test.services.navigator.moves.slice(moves)).toEqual([`navigate ${route}`]);
     }
     story.unmount();
     for (const task of shown.tasks) {
@@ -342,8 +342,8 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     const offlineHome = draw(offline, <HomeScreen />);
     await flush();
     const cached = offline.store.getState().homeReducer.items;
-    expect(cached.map((v) => v.id).reverse()).toEqual(expected.kept);
-    expected.check?.([...cached].reverse());
+    expect(cached.map((v) => v.id)).toEqual(expected.kept);
+    expected.check?.(cached);
     if (!expected.isOffTheWeek) for (const id of expected.kept) expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy();
     offlineHome.unmount();
     await walkVisits(offline);

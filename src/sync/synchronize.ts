@@ -16,6 +16,7 @@ import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords'
 import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { readStoredCallQueue } from './storedQueues';
+import { countWaitingReports } from './waiting';
 import {
   callText,
   headerValue,
@@ -220,6 +221,8 @@ function createRun(
 export const synchronize =
   (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
   async (dispatch, getState, { connectivity, feedback }) => {
+    // At rest when pressed: this press owns the button until it hands it to a run or gives it back.
+    const wasClicked = getState().homeReducer.syncClicked;
     dispatch(setSyncClicked(true));
     onProgress(progressOf(0, getState().homeReducer.callQueue.length));
     let isConnected = false;
@@ -241,16 +244,19 @@ export const synchronize =
       return;
     }
     feedback.toast({ text: 'Synchronizing...', type: 'success', ...TOAST });
-    await dispatch(_handleConnectionChange(true, onProgress));
+    const hasRun = await dispatch(_handleConnectionChange(true, onProgress));
+    // Refused by the lock of a run that had already given the button back (the press landed
+    // while it wrote its queues): that run will not touch the button again, so this press does.
+    if (!hasRun && !wasClicked) dispatch(setSyncClicked(false));
   };
 
-/** Splits the queue and starts a run, unless one is already going on. */
+/** Splits the queue and starts a run, unless one is already going on; false when refused. */
 export const _handleConnectionChange =
-  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<void>> =>
+  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     // Checked before the counter is reset, so a refused second press leaves the running
     // run's progress alone.
-    if (getState().homeReducer.lockOffline) return;
+    if (getState().homeReducer.lockOffline) return false;
     const queue = getState().homeReducer.callQueue;
     const { startList, otherList } = splitQueue(queue);
     const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress);
@@ -265,6 +271,7 @@ export const _handleConnectionChange =
         if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
       }
     }
+    return true;
   };
 
 /**
@@ -440,7 +447,8 @@ export const updateQueue =
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     void dispatch(recordLastRun(run.outcomes, retryList));
-    const summary = runSummary(retryList.length, [...run.refusals]);
+    // Counted as the sync button and "Waiting to send" count: a task's calls are one report.
+    const summary = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals]);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
     dispatch(setSyncClicked(false));

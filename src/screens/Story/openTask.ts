@@ -72,16 +72,16 @@ export function routeForTaskType(type: string): TaskRoute | null {
 
 export const UNKNOWN_TASK_TYPE = 'This task cannot be opened: its kind is not known to this app.';
 
-/** Selects the task and opens its screen; a smart planogram only when the visit was started in this showing. */
+/**
+ * Selects the task and opens its screen. Every kind opens for a started visit, also one
+ * started in an earlier showing: the start date is taken at this opening and the start
+ * position comes from the stored start, so a smart planogram needs nothing of the showing.
+ */
 export const startTask =
-  (task: Task, startTaskClicked: boolean): AppThunk =>
+  (task: Task): AppThunk =>
   (dispatch, _getState, { navigator, feedback }) => {
     dispatch(selectTask(task));
     const route = routeForTaskType(task.type);
-    if (route === 'SmartPlanogram' && !startTaskClicked) {
-      feedback.toast({ text: 'Please start task', ...CENTRED_TOP });
-      return;
-    }
     if (route) navigator.navigate(route);
     // Said, where a tap that opens nothing would leave the representative guessing.
     else feedback.toast({ text: UNKNOWN_TASK_TYPE, ...CENTRED_TOP });
@@ -90,7 +90,6 @@ export const startTask =
 export interface ShowingState {
   visitId: number;
   isGpsEnabled: boolean;
-  startTaskClicked: boolean;
   hasVisitReportRequest: boolean;
 }
 
@@ -113,6 +112,6 @@ export const selectTaskAction =
     const hasRequest = showing.hasVisitReportRequest || hasVisitReport(getState().homeReducer, showing.visitId);
     if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
     void dispatch(persistCallQueue());
-    dispatch(startTask(task, showing.startTaskClicked));
+    dispatch(startTask(task));
     return hasRequest;
   };
