@@ -48,7 +48,7 @@ export function noting<T>(read: () => T): { value: T; dropped: Dropped } {
 export const describeDropped = (dropped: Dropped): string => [...dropped].map(([what, count]) => `${what} ×${count}`).join(', ');
 
 /** The field's value, or `missing` (noted as `what` when a value was there) when it fails `schema`. */
-function orMissing<const S extends v.GenericSchema, const M>(schema: S, what: string, missing: M) {
+function orMissing<const S extends v.GenericSchema, M>(schema: S, what: string, missing: M) {
   return v.fallback(v.union([schema, v.undefined()]) as v.GenericSchema<unknown, v.InferOutput<S> | undefined>, (dataset) => {
     if (dataset?.value !== undefined) note(what);
     return missing as never;
@@ -101,26 +101,36 @@ function listOf<T>(element: v.GenericSchema<unknown, T>, what: string) {
   );
 }
 
+/** The schema as it is, its output checked against the record type the app declares. */
+const checked =
+  <T>() =>
+  <S extends v.GenericSchema<unknown, T>>(schema: S): S =>
+    schema;
+
 const record = v.looseObject({});
 /** Any value, or none. */
 const anything = v.optional(v.unknown());
 
 // ---- the visit list ----
 
-const planogramSchema = v.looseObject({
-  client_id: anything,
-  images: orMissing(v.array(v.unknown()), 'location.planograms[].images', []),
-}) as v.GenericSchema<unknown, PlanogramReference>;
+const planogramSchema = checked<PlanogramReference>()(
+  v.looseObject({
+    client_id: optionalNumber('location.planograms[].client_id'),
+    images: orMissing(v.array(v.unknown()), 'location.planograms[].images', []),
+  }),
+);
 
 /** The location of a visit: every field it came with, the ones the screens read checked. */
-const locationSchema = v.looseObject({
-  id: optionalNumber('location.id'),
-  name: shownText('location.name'),
-  address_line_1: orMissing(v.nullable(textUpTo(MAX_SHOWN_TEXT, 'location.address_line_1')), 'location.address_line_1', undefined),
-  latitude: orMissing(v.nullable(v.union([v.string(), v.number()])), 'location.latitude', undefined),
-  longtitude: orMissing(v.nullable(v.union([v.string(), v.number()])), 'location.longtitude', undefined),
-  planograms: listOf(planogramSchema, 'location.planograms'),
-}) as v.GenericSchema<unknown, LocationRecord>;
+const locationSchema = checked<LocationRecord>()(
+  v.looseObject({
+    id: optionalNumber('location.id'),
+    name: shownText('location.name'),
+    address_line_1: orMissing(v.nullable(textUpTo(MAX_SHOWN_TEXT, 'location.address_line_1')), 'location.address_line_1', undefined),
+    latitude: orMissing(v.nullable(v.union([v.string(), v.number()])), 'location.latitude', undefined),
+    longtitude: orMissing(v.nullable(v.union([v.string(), v.number()])), 'location.longtitude', undefined),
+    planograms: listOf(planogramSchema, 'location.planograms'),
+  }),
+);
 
 /** A question's text: a number is taken as its digits, as the backend sends some so. */
 const itemText = (what: string, max = MAX_SHOWN_TEXT) =>
@@ -141,6 +151,24 @@ export const taskItemSchema = v.looseObject({
 });
 export type TaskItemRecord = v.InferOutput<typeof taskItemSchema>;
 
+/** A question asked for every product of a planogram check or stock take; its id keys the answers. */
+export const planogramItemTypeSchema = v.looseObject({
+  id,
+  question: shownText('planogram_item_types[].question'),
+  required: anything,
+  item_type_label: shownText('planogram_item_types[].item_type_label'),
+  item_selection: orMissing(
+    v.nullable(textUpTo(MAX_OPTION_TEXT, 'planogram_item_types[].item_selection')),
+    'planogram_item_types[].item_selection',
+    undefined,
+  ),
+});
+
+/** The item types of a planogram task, each checked; the ones without an id are left out. */
+export function readPlanogramItemTypes(types: unknown): v.InferOutput<typeof planogramItemTypeSchema>[] {
+  return v.parse(listOf(planogramItemTypeSchema, 'planogram_task_item.planogram_item_types'), types);
+}
+
 const taskEntries = {
   id,
   name: shownText('task.name'),
@@ -157,19 +185,20 @@ const taskShape = v.custom<Record<string, unknown>>(
 );
 
 /** A task as the download is kept: exactly the fields the app reads. */
-const downloadedTaskSchema = v.pipe(taskShape, v.object(taskEntries)) as v.GenericSchema<unknown, Task>;
+const downloadedTaskSchema = checked<Task>()(v.pipe(taskShape, v.object(taskEntries)));
 /** A task as cached: as stored, with the fields the app reads checked (`done` included). */
-const cachedTaskSchema = v.pipe(
-  taskShape,
-  v.looseObject({
-    ...taskEntries,
-    done: orMissing(v.boolean(), 'task.done', undefined),
-  }),
-) as v.GenericSchema<unknown, Task>;
+const cachedTaskSchema = checked<Task>()(
+  v.pipe(
+    taskShape,
+    v.looseObject({
+      ...taskEntries,
+      done: orMissing(v.boolean(), 'task.done', undefined),
+    }),
+  ),
+);
 
-const taskReportEntrySchema = v.looseObject({
-  task_id: anything,
-}) as v.GenericSchema<unknown, TaskReportEntry>;
+/** A task report names its task by id; one that names none is left out. */
+const taskReportEntrySchema = checked<TaskReportEntry>()(v.looseObject({ task_id: id }));
 
 function visitEntries(task: v.GenericSchema<unknown, Task>) {
   return {
@@ -196,8 +225,8 @@ const visitShape = v.custom<Record<string, unknown>>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value) && 'name' in value,
 );
 
-const downloadedVisitSchema = v.pipe(visitShape, v.object(visitEntries(downloadedTaskSchema))) as v.GenericSchema<unknown, Visit>;
-const cachedVisitSchema = v.pipe(visitShape, v.looseObject(visitEntries(cachedTaskSchema))) as v.GenericSchema<unknown, Visit>;
+const downloadedVisitSchema = checked<Visit>()(v.pipe(visitShape, v.object(visitEntries(downloadedTaskSchema))));
+const cachedVisitSchema = checked<Visit>()(v.pipe(visitShape, v.looseObject(visitEntries(cachedTaskSchema))));
 
 /** Which form of the list is read: the download keeps exactly the app's fields, the cache keeps all. */
 export type VisitSource = 'download' | 'cache';
@@ -373,7 +402,11 @@ export const storedCallSchema = v.looseObject({
 });
 export type StoredCall = v.InferOutput<typeof storedCallSchema>;
 
-export const doneRecordSchema = v.object({
-  id,
-  visit_id: v.pipe(v.number(), v.integer()),
-}) as v.GenericSchema<unknown, DoneQueueRecord>;
+export const doneRecordSchema = checked<DoneQueueRecord>()(
+  v.object({
+    id,
+    visit_id: v.pipe(v.number(), v.integer()),
+    // Marks a record naming its visit by id rather than by position.
+    by_id: v.optional(v.literal(true)),
+  }),
+);
