@@ -132,9 +132,9 @@ const locationSchema = checked<LocationRecord>()(
   }),
 );
 
-/** A question's text: a number is taken as its digits, as the backend sends some so. */
+/** A question's text: a number is taken as its digits, as the backend sends some so; null stays as sent. */
 const itemText = (what: string, max = MAX_SHOWN_TEXT) =>
-  orMissing(v.union([textUpTo(max, what), v.pipe(v.number(), v.transform(String))]), what, undefined);
+  orMissing(v.nullable(v.union([textUpTo(max, what), v.pipe(v.number(), v.transform(String))])), what, undefined);
 
 const itemTypeSchema = v.looseObject({
   item_type_label: itemText('task_items[].item_type.item_type_label'),
@@ -175,7 +175,8 @@ const taskEntries = {
   description: optionalText('task.description'),
   type: shownText('task.type'),
   task_items: listOf(taskItemSchema, 'task.task_items'),
-  planogram_task_item: orMissing(record, 'task.planogram_task_item', undefined),
+  // Null as the backend sends it for tasks without one.
+  planogram_task_item: orMissing(v.nullable(record), 'task.planogram_task_item', undefined),
   client_id: optionalNumber('task.client_id'),
 };
 
