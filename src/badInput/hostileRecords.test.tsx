@@ -284,7 +284,7 @@ async function walkVisits(test: ReturnType<typeof createTestServices>) {
   const { items } = test.store.getState().homeReducer;
   for (let at = 0; at < items.length; at += 1) {
     const shown = items[at];
-    test.store.dispatch(selectVisit(at));
+    test.store.dispatch(selectVisit(shown.id));
     test.store.dispatch(setStartedVisits({ [shown.id]: { latitude: 1, longitude: 2 } }));
     const story = draw(test, <StoryScreen />);
     await flush();
