@@ -5,7 +5,16 @@ import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
 import { handleConnectivityChange } from '../visits/visitList';
 import { seedPriceList } from '../../standin/priceList';
-import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, readPriceListInfo, setProductPriceList } from './priceList';
+import {
+  loadOfflineProductPriceList,
+  mapPriceList,
+  mapPriceListInSlices,
+  priceListText,
+  readCachedPriceList,
+  readCachedPriceListInSlices,
+  readPriceListInfo,
+  setProductPriceList,
+} from './priceList';
 import { inSlices } from './slices';
 
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
@@ -87,6 +96,40 @@ it.each([
   ['text that is not JSON', 'nope', null],
 ])('reads a cache holding %s', (_case, text, list) => {
   expect(readCachedPriceList(text)).toEqual(list);
+});
+
+describe('reading a large cache in pieces', () => {
+  // Large enough to be cut into many pieces; names that hold the text between two entries,
+  // brackets and quotes, so a cut inside a text would show.
+  const entries = mapPriceList(seedPriceList(4000)).entries.map((entry, i) =>
+    i % 97 === 0 ? { ...entry, product: { name: '},{"id":1} ]' }, product_name_barcode: `${entry.bar_code} - },{"x" [\u2028` } : entry,
+  );
+  const nested = entries.map((entry) => ({ ...entry, extra: [{ a: 1 }, { b: 2 }, { c: 3 }] }));
+  const broken = entries.map((entry, i) => (i % 500 === 0 ? { id: i } : entry));
+  let pauses = 0;
+  const options = {
+    pause: () => {
+      pauses += 1;
+      return Promise.resolve();
+    },
+    budgetMs: 0,
+  };
+  beforeEach(() => {
+    pauses = 0;
+  });
+
+  it.each([
+    ['the text the app writes', JSON.stringify(entries), true],
+    ['entries holding lists of records (cut points inside them)', JSON.stringify(nested), true],
+    ['broken entries among sound ones', JSON.stringify(broken), true],
+    ['the text laid out with spaces and lines', JSON.stringify(entries, null, 1), false],
+    ['a cut-off text', JSON.stringify(entries).slice(0, -20) + '}]', true],
+    ['a small list', JSON.stringify(OLD), false],
+  ])('gives what one parse gives for %s', async (_case, text, isCut) => {
+    expect(await readCachedPriceListInSlices(text, options)).toEqual(readCachedPriceList(text));
+    // Cut into pieces where the text is the app's own form and large, with a turn between them.
+    expect(pauses > 0).toBe(isCut);
+  });
 });
 
 function withToken() {
