@@ -81,47 +81,56 @@ async function freePort(): Promise<number> {
   return Number(new URL(origin).port);
 }
 
+/** A browser on the profile in `profile`, with long tasks recorded in every page. */
+async function launch(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript(() => {
+    const state = window as unknown as { longTasks: { start: number; duration: number }[]; lastLongTaskEnd: number };
+    state.longTasks = [];
+    state.lastLongTaskEnd = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        state.lastLongTaskEnd = entry.startTime + entry.duration;
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
 async function signedIn(size: number, out: string, port: number) {
   process.env.STANDIN_PRICE_LIST_SIZE = String(size);
   const standin = createStandin({ distDir: out, quiet: true });
   const origin = await standin.listen(port);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+  const profile = mkdtempSync(join(tmpdir(), 'shelvaro-bench-profile-'));
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      const state = window as unknown as { longTasks: { start: number; duration: number }[]; lastLongTaskEnd: number };
-      state.longTasks = [];
-      state.lastLongTaskEnd = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-          state.lastLongTaskEnd = entry.startTime + entry.duration;
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    let page = await context.newPage();
-    let cdp = await context.newCDPSession(page);
-    await page.goto(origin);
+    const first = await launch(profile);
+    await first.page.goto(origin);
     const user = standin.ctx.users[0];
-    await page.getByTestId('login-email').fill(user.record.email);
-    await page.getByTestId('login-password').fill(user.password);
-    await page.getByTestId('login-submit').click();
-    const firstHome = await homeDrawn(page);
-    const firstHeap = await settledHeap(page, cdp);
-    const firstLongest = await longestTasks(page, firstHome);
-    // A later start, in a page of its own (a reload would share its heap with the page before):
-    // signed in already, the list comes from the cache.
-    await page.close();
-    page = await context.newPage();
-    cdp = await context.newCDPSession(page);
-    await page.goto(origin);
-    const laterHome = await homeDrawn(page);
-    const laterHeap = await settledHeap(page, cdp);
-    const laterLongest = await longestTasks(page, laterHome);
+    await first.page.getByTestId('login-email').fill(user.record.email);
+    await first.page.getByTestId('login-password').fill(user.password);
+    await first.page.getByTestId('login-submit').click();
+    const firstHome = await homeDrawn(first.page);
+    const firstHeap = await settledHeap(first.page, first.cdp);
+    const firstLongest = await longestTasks(first.page, firstHome);
+    await first.context.close();
+    // A later start: the browser started again on the same profile, signed in already; the
+    // list comes from the cache.
+    const later = await launch(profile);
+    await later.page.goto(origin);
+    const laterHome = await homeDrawn(later.page);
+    const laterHeap = await settledHeap(later.page, later.cdp);
+    const laterLongest = await longestTasks(later.page, laterHome);
+    await later.context.close();
     return { firstHeap, firstLongest, laterHeap, laterLongest };
   } finally {
-    await browser.close();
     await standin.close();
+    rmSync(profile, { recursive: true, force: true });
     delete process.env.STANDIN_PRICE_LIST_SIZE;
   }
 }

@@ -202,6 +202,27 @@ describe('setProductPriceList', () => {
     expect(await readPriceListInfo(services)).toBeNull();
   });
 
+  // A store that parses stored lists itself (the browser's, in a worker): the same list, and
+  // when it cannot read, the text read as before.
+  type ReadJsonList = () => Promise<unknown[] | null | undefined>;
+  const FROM_STORE: PriceListEntry[] = [{ id: 7, client_id: 2, bar_code: '7', product: { name: 'Read apart' }, product_name_barcode: '7 - Read apart' }];
+  it.each<[string, ReadJsonList, PriceListEntry[] | 'download', string[]]>([
+    ['reads the list', async () => [...FROM_STORE], FROM_STORE, []],
+    ['finds nothing stored', async () => null, 'download', []],
+    ['finds text that is not a list', async () => undefined, 'download', ['cached price list is unreadable; ignored']],
+    ['cannot read', () => Promise.reject(new Error('no workers')), OLD, []],
+  ])('a store that reads lists itself and %s', async (_case, readJsonList, expected, warnings) => {
+    const { services, store, controls } = withToken();
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    Object.assign(services.storage, { readJsonList });
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'New' }]);
+    await store.dispatch(setProductPriceList(controls()));
+    const list = store.getState().homeReducer.product_price_list;
+    if (expected === 'download') expect(list?.map((e) => e.product_name_barcode)).toEqual(['1 - New']);
+    else expect(list).toEqual(expected);
+    expect(services.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toEqual(warnings);
+  });
+
   it('does nothing when the company may not download products', async () => {
     const { services, store, controls } = withToken();
     services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));

@@ -99,8 +99,12 @@ export function readCachedPriceList(text: string): PriceListEntry[] | null {
   return checkedEntries(parsed);
 }
 
-/** Characters of cache text parsed in one piece: about a millisecond's work. */
-const PIECE_CHARS = 128 * 1024;
+/**
+ * Characters of cache text parsed in one piece: well under a millisecond's work, and small
+ * enough that each piece's copy is young garbage, collected at once, not a large object left
+ * until a full collection.
+ */
+const PIECE_CHARS = 32 * 1024;
 // Where one entry ends and the next begins. Inside a JSON string every quote is escaped, so
 // the sequence cannot stand in a text; it can stand between the records of a nested list, but
 // a piece cut there leaves a bracket open and fails to parse.
@@ -149,6 +153,15 @@ export async function persistProductPriceList(storage: Services['storage'], list
 }
 
 async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
+  if (storage.readJsonList) {
+    try {
+      const stored = await storage.readJsonList(STORAGE_KEYS.productPriceList);
+      if (stored === undefined) log.warn('cached price list is unreadable; ignored');
+      return stored ? checkedEntries(stored) : null;
+    } catch {
+      // Read as text below.
+    }
+  }
   let text: string | null;
   try {
     text = await storage.getItem(STORAGE_KEYS.productPriceList);
