@@ -196,7 +196,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
       web.addHook('onResponse', async (request, reply) => {
         if (request.method === 'GET') served.push({ path: request.url.split('?')[0], status: reply.statusCode });
       });
-      await web.register(fastifyStatic, { root: distDir, wildcard: false });
+      // Files are looked up when asked for, so a build deployed over a running stand-in is served.
+      await web.register(fastifyStatic, { root: distDir, wildcard: true });
       web.setNotFoundHandler((request, reply) => {
         if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
         return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
