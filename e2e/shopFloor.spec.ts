@@ -4,7 +4,7 @@
 // started earlier, and the same order of the week offline.
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits } from '../standin/seed';
-import { openSeededVisit, startVisit, withoutGallery } from './flows';
+import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
 import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
 
@@ -199,6 +199,24 @@ test('toasts stand beside the controls: the sync outcome above the add button, a
   await page.screenshot({ path: 'test-results/shop-floor/top-toast.png' });
   await expect(page.getByTestId('home-searching')).toHaveCount(0);
   expect((await page.getByTestId('home-tab-0').boundingBox())!.y).toBe(tabsAt);
+  await page.getByTestId('home-search').fill('');
+});
+
+test('a top toast posted as a task screen goes back to Home stands below Home\'s lines and tabs', async ({ page }) => {
+  await withoutGallery(page);
+  await signIn(page);
+  const seeded = await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${seeded.taskId}`).click();
+  const item = (n: number) => `question-${seeded.taskId * 100 + n}`;
+  await page.getByTestId(item(1)).fill('Display tidy');
+  await chooseAnswer(page, item(3), 'A-1-Full');
+  await page.getByTestId(item(5)).click();
+  await takePictures(page, `${item(6)}-take`, 1);
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expectToastClearOf(page, 'Visit successfully saved.', ['home-waiting', ...TAB_IDS]);
 });
 
 test.describe('offline start', () => {
