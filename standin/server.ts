@@ -233,10 +233,12 @@ function slowBody(body: Buffer, fault: FaultRule, response: NodeJS.EventEmitter)
     else if (sent < limit) timer = setTimeout(sendNext, chunkMs);
     // else: silent from here on, until the client gives up
   };
-  // The client hanging up ends the timers and the stream with it.
+  // The client hanging up ends the timers and the stream with it. Ended, not destroyed: a
+  // stream destroyed before any byte went out is taken for a failed reply, which the server's
+  // error path cannot handle once the client is gone.
   response.once('close', () => {
     clearTimeout(timer);
-    stream.destroy();
+    if (!stream.readableEnded) stream.push(null);
   });
   sendNext();
   return stream;

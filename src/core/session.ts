@@ -40,6 +40,7 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     ...services,
     storage: {
       getItem: (key) => storage.getItem(key),
+      ...(storage.readJsonList && { readJsonList: storage.readJsonList.bind(storage) }),
       setItem: (key, value) => ifCurrent(() => storage.setItem(key, value)),
       removeItem: (key) => ifCurrent(() => storage.removeItem(key)),
       clear: () => ifCurrent(() => storage.clear()),

@@ -1,9 +1,9 @@
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
-import { isRecord } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
+import { isPriceListEntry, toPriceListEntry } from '../core/recordSchemas';
 import type { Services } from '../core/services';
 import { isSessionRefused, offerSignIn, tellSessionExpired } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
@@ -13,22 +13,6 @@ import { prepareBarcodeIndex } from './barcodeIndex';
 import { inSlices, type SliceOptions } from './slices';
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
-
-/** One raw record as a price-list entry; null when it has no barcode to look up. */
-function toPriceListEntry(raw: unknown): PriceListEntry | null {
-  if (!isRecord(raw)) return null;
-  const record = raw;
-  const code = record.bar_code;
-  if (typeof code !== 'string' && typeof code !== 'number') return null;
-  const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
-  return {
-    id: record.id as number,
-    client_id: record.client_id as number,
-    bar_code: code,
-    product: { name },
-    product_name_barcode: `${code} - ${name}`,
-  };
-}
 
 type Mapped = { entries: PriceListEntry[]; skipped: number };
 
@@ -41,9 +25,9 @@ function mapRange(raw: readonly unknown[], start: number, end: number, into: Map
 }
 
 /**
- * Maps the download, in order, to price-list entries. A record without a barcode cannot be
- * looked up and is left out; a barcode keeps its type, since a numeric one is looked up as a
- * number.
+ * Maps the download, in order, to price-list entries: every record is mapped (see
+ * `toPriceListEntry`), whatever is no record at all is left out. A barcode keeps its type,
+ * since a numeric one is looked up as a number.
  */
 export function mapPriceList(raw: readonly unknown[]): Mapped {
   const mapped: Mapped = { entries: [], skipped: 0 };
@@ -72,11 +56,15 @@ export async function priceListText(list: readonly PriceListEntry[], options?: S
   return `[${parts.join(',')}]`;
 }
 
-const isEntry = (value: unknown): value is PriceListEntry => {
-  if (!isRecord(value)) return false;
-  const entry = value;
-  return (typeof entry.bar_code === 'string' || typeof entry.bar_code === 'number') && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
-};
+/** The parsed cache checked entry by entry (`isPriceListEntry`); null when it is not a list. */
+function checkedEntries(parsed: unknown): PriceListEntry[] | null {
+  if (!Array.isArray(parsed)) return null;
+  for (let i = 0; i < parsed.length; i += 1) {
+    // The usual case: every entry is sound and the parsed list is used as it is.
+    if (!isPriceListEntry(parsed[i])) return parsed.filter(isPriceListEntry);
+  }
+  return parsed as PriceListEntry[];
+}
 
 /** The cached list, checked entry by entry; null when the text is not a list of entries. */
 export function readCachedPriceList(text: string): PriceListEntry[] | null {
@@ -86,12 +74,51 @@ export function readCachedPriceList(text: string): PriceListEntry[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed)) return null;
-  for (let i = 0; i < parsed.length; i += 1) {
-    // The usual case: every entry is sound and the parsed list is used as it is.
-    if (!isEntry(parsed[i])) return parsed.filter(isEntry);
-  }
-  return parsed as PriceListEntry[];
+  return checkedEntries(parsed);
+}
+
+/**
+ * Characters of cache text parsed in one piece: well under a millisecond's work, and small
+ * enough that each piece's copy is young garbage, collected at once, not a large object left
+ * until a full collection.
+ */
+const PIECE_CHARS = 32 * 1024;
+// Where one entry ends and the next begins. Inside a JSON string every quote is escaped, so
+// the sequence cannot stand in a text; it can stand between the records of a nested list, but
+// a piece cut there leaves a bracket open and fails to parse.
+const BETWEEN_ENTRIES = '},{"';
+
+/**
+ * `readCachedPriceList` in slices: the text is parsed in pieces of whole entries, yielding
+ * between them, so a list of hundreds of thousands does not hold the screen still for one long
+ * parse. The pieces give the list one parse would; where a piece does not parse on its own
+ * (text this app did not write), the text is parsed whole.
+ */
+export async function readCachedPriceListInSlices(text: string, options?: SliceOptions): Promise<PriceListEntry[] | null> {
+  const body = text.trim();
+  if (!body.startsWith('[{') || !body.endsWith('}]') || body.length <= PIECE_CHARS) return readCachedPriceList(text);
+  const cuts = [1];
+  for (let at = body.indexOf(BETWEEN_ENTRIES, PIECE_CHARS); at !== -1; at = body.indexOf(BETWEEN_ENTRIES, at + PIECE_CHARS)) cuts.push(at + 2);
+  cuts.push(body.length);
+  const entries: unknown[] = [];
+  let isWhole = true;
+  await inSlices(
+    cuts.length - 1,
+    (start, end) => {
+      for (let i = start; i < end && isWhole; i += 1) {
+        // A piece starts at an entry and ends before the comma that follows it.
+        const piece = body.slice(cuts[i], cuts[i + 1] - 1);
+        try {
+          const parsed: unknown = JSON.parse(`[${piece}]`);
+          for (const entry of parsed as unknown[]) entries.push(entry);
+        } catch {
+          isWhole = false;
+        }
+      }
+    },
+    { step: 1, ...options },
+  );
+  return isWhole ? checkedEntries(entries) : readCachedPriceList(text);
 }
 
 /** Writes the list under the price-list key; a failed write is ignored. */
@@ -104,6 +131,15 @@ export async function persistProductPriceList(storage: Services['storage'], list
 }
 
 async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
+  if (storage.readJsonList) {
+    try {
+      const stored = await storage.readJsonList(STORAGE_KEYS.productPriceList);
+      if (stored === undefined) log.warn('cached price list is unreadable; ignored');
+      return stored ? checkedEntries(stored) : null;
+    } catch {
+      // Read as text below.
+    }
+  }
   let text: string | null;
   try {
     text = await storage.getItem(STORAGE_KEYS.productPriceList);
@@ -111,7 +147,7 @@ async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): P
     return null;
   }
   if (text === null || text === '') return null;
-  const list = readCachedPriceList(text);
+  const list = await readCachedPriceListInSlices(text);
   if (list === null) log.warn('cached price list is unreadable; ignored');
   return list;
 }
@@ -178,7 +214,7 @@ export const setProductPriceList =
     const result = await downloadFromBackend(services, PRICE_LIST_PATH, getState().homeReducer.token, controls.onProgress);
     if (result.kind === 'answer' && Array.isArray(result.body)) {
       const { entries, skipped } = await mapPriceListInSlices(result.body);
-      if (skipped > 0) services.log.warn('price list records without a barcode were left out', { count: skipped });
+      if (skipped > 0) services.log.warn('price list elements that are no product record were left out', { count: skipped });
       dispatch(storePriceList(entries));
       controls.setLoadingPricelist(false);
       await persistProductPriceList(services.storage, entries);
