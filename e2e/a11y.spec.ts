@@ -2,6 +2,7 @@
 // with axe (WCAG 2.x A and AA) and may hold no serious or critical violation.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openAddAction } from './flows';
 import { seededTask } from './planogramSteps';
 import { resetStandin, setFaults, signIn, storeText } from './support';
 
@@ -157,8 +158,7 @@ test('smart planogram camera', async ({ page }) => {
 
 test('the creation screens and their selectors', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('home-fab').click();
-  await page.getByTestId('home-fab-add-visit').click();
+  await openAddAction(page, 'add-visit');
   await expect(page.getByTestId('add-visit-location')).toBeVisible();
   await scan(page, 'add visit');
   await page.getByTestId('add-visit-location').click();
@@ -167,8 +167,7 @@ test('the creation screens and their selectors', async ({ page }) => {
   await page.getByTestId('add-visit-location-cancel').click();
   await page.getByTestId('add-visit-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-fab').click();
-  await page.getByTestId('home-fab-add-location').click();
+  await openAddAction(page, 'add-location');
   await expect(page.getByTestId('add-location-retailer')).toBeVisible();
   await scan(page, 'add location');
 });
