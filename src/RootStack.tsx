@@ -9,7 +9,11 @@ import { PlanogramScreen } from './screens/Planogram/PlanogramScreen';
 import { SmartPlanogramScreen } from './screens/SmartPlanogram/SmartPlanogramScreen';
 import { StoryScreen } from './screens/Story/StoryScreen';
 import { WaitingScreen } from './screens/Waiting/WaitingScreen';
+import { useEffect } from 'react';
 import { navigationRef, type RootStackParamList } from './core/navigation';
+import { useServices } from './core/services.context';
+import { useAppDispatch } from './core/store/hooks';
+import { watchStorage } from './sync/storageRoom';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,6 +21,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false } as const;
 
 export function RootStack() {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  // Storage failures are told and mended wherever the representative is.
+  useEffect(() => watchStorage(dispatch, services), [dispatch, services]);
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="LoginContainer" screenOptions={SCREEN_OPTIONS}>

@@ -15,6 +15,7 @@ import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
+import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
 import {
   callText,
@@ -58,6 +59,21 @@ export function runSummary(failedCount: number, refusals: readonly string[] = []
   const named = [...new Set(refusals)].slice(0, NAMED_REFUSALS);
   const why = named.length > 0 ? ` Picture upload refused: ${named.join('; ')}.` : '';
   return { text: `${reports} queued for the next sync.${why}`, type: 'warning' };
+}
+
+/** Said when the closing write of a run did not land: the phone still holds the calls it sent. */
+export const NOT_STORED_TEXT =
+  'The phone could not record what was sent: the app keeps trying, and if it is closed before that, the next start sends those reports again.';
+
+/**
+ * A run's summary, told what storage holds: when the queue without the delivered calls could
+ * not be written, storage still holds them, and a restart before a later write lands would
+ * send them again. Never "synchronized" then.
+ */
+export function storedSummary(summary: { text: string; type: 'success' | 'warning' }, isStored: boolean, hasDelivered: boolean): { text: string; type: 'success' | 'warning' } {
+  if (isStored || !hasDelivered) return summary;
+  if (summary.type === 'success') return { text: `Reports sent. ${NOT_STORED_TEXT}`, type: 'warning' };
+  return { text: `${summary.text} ${NOT_STORED_TEXT}`, type: 'warning' };
 }
 
 /** Splits the queue, walking it from its end: "Start" calls and all others, both in reverse order. */
@@ -219,7 +235,8 @@ function createRun(
 /** The sync button's action: sends the deferred-call queue. */
 export const synchronize =
   (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { connectivity, feedback }) => {
+  async (dispatch, getState, services) => {
+    const { connectivity, feedback } = services;
     dispatch(setSyncClicked(true));
     onProgress(progressOf(0, getState().homeReducer.callQueue.length));
     let isConnected = false;
@@ -233,6 +250,8 @@ export const synchronize =
       feedback.toast(NO_CONNECTION_TOAST);
       return;
     }
+    // What storage did not take before is tried first, so a run starts from what is stored.
+    if (services.storageRoom.unstoredKeys().length > 0) await dispatch(retryUnstoredWrites());
     // Stored calls this app could not read at start-up go in this run if they can be read now.
     if (!getState().homeReducer.storedQueuesRead.callQueue) await dispatch(readStoredCallQueue());
     if (getState().homeReducer.callQueue.length === 0) {
@@ -440,11 +459,13 @@ export const updateQueue =
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     void dispatch(recordLastRun(run.outcomes, retryList));
-    const summary = runSummary(retryList.length, [...run.refusals]);
+    dispatch(setSyncClicked(false));
+    // The summary says what storage holds, so it waits for the closing write.
+    const isStored = await dispatch(persistCallQueue());
+    const summary = storedSummary(runSummary(retryList.length, [...run.refusals]), isStored, retryList.length < run.callIds.size);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
-    dispatch(setSyncClicked(false));
-    if (await dispatch(persistCallQueue())) await releasePictures(run, getState().homeReducer.callQueue, services);
+    if (isStored) await releasePictures(run, getState().homeReducer.callQueue, services);
     const { doneQueue, callQueue } = getState().homeReducer;
     dispatch(setDoneQueue(keptDoneRecords(doneQueue, run.doneAtStart, callQueue)));
     await dispatch(persistDoneQueue());

@@ -14,6 +14,7 @@ import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout } from '../../session/logout';
 import type { CompanyPermissions } from '../../session/storedUser';
+import { useStorageLine } from '../../sync/useStorageLine';
 import { countWaitingReports } from '../../sync/waiting';
 import { AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
@@ -50,6 +51,7 @@ export function HomeScreen() {
   const [searchText, setSearchText] = useState('');
 
   const items = useAppSelector((state) => state.homeReducer.items);
+  const storageWarning = useStorageLine();
   const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
   const isLoading = useAppSelector((state) => state.homeReducer.isLoading);
   const isSearching = useAppSelector((state) => state.homeReducer.isSearching);
@@ -159,6 +161,11 @@ export function HomeScreen() {
           {waiting === 0 ? 'Waiting to send' : `Waiting to send (${waiting})`}
         </Button>
       </View>
+      {storageWarning ? (
+        <Text testID="storage-line" style={styles.storageLine} accessibilityRole="alert">
+          {storageWarning}
+        </Text>
+      ) : null}
       {isSearching ? <ActivityIndicator testID="home-searching" size="large" color={COLOURS.primary} style={styles.spinner} /> : null}
       {hasSearchResults && !isSearching ? (
         <View style={styles.results} testID="home-search-results">
@@ -211,5 +218,6 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
+  storageLine: { backgroundColor: COLOURS.white, color: COLOURS.danger, paddingHorizontal: 16, paddingBottom: 8 },
   waitingRow: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });
