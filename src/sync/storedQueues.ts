@@ -117,8 +117,8 @@ export function rememberReadableQueueText(storage: KeyValueStore, text: string):
 export interface StoredQueueCheck {
   /** The key may be written over: whatever of it could not be read is kept aside. */
   isSafe: boolean;
-  /** The stored calls that carry their own ids, when the text was read and parsed; else none. */
-  calls: readonly QueuedCall[];
+  /** The stored calls that carry their own ids, when the text was read and parsed; null when it was not. */
+  calls: readonly QueuedCall[] | null;
 }
 
 // Marks a call stored without an id while it is checked: it gets its id when the queue is read.
@@ -135,7 +135,7 @@ const NO_ID = '';
 export async function keepUnreadableStoredQueue(
   services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log' | 'tabLock'>,
 ): Promise<StoredQueueCheck> {
-  const safe: StoredQueueCheck = { isSafe: true, calls: [] };
+  const safe: StoredQueueCheck = { isSafe: true, calls: null };
   const known = readableQueueTexts.get(services.storage);
   if (known !== undefined && services.tabLock.holdsAlone()) return safe;
   let text: string | null;
@@ -144,7 +144,8 @@ export async function keepUnreadableStoredQueue(
   } catch {
     return safe;
   }
-  if (text === null || text === known) return safe;
+  if (text === null) return { isSafe: true, calls: [] };
+  if (text === known) return safe;
   const { records, unreadable } = readStoredList(text, (value) => readQueuedCall(value, () => NO_ID));
   const calls = records.filter((call) => call.id !== NO_ID);
   if (unreadable === null) {
@@ -153,28 +154,12 @@ export async function keepUnreadableStoredQueue(
   }
   if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {
     services.log.error('unreadable call queue could not be kept aside; not overwritten');
-    return { isSafe: false, calls: [] };
+    return { isSafe: false, calls: null };
   }
   services.log.warn('stored queue held unreadable records; kept aside');
   services.feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
   return { isSafe: true, calls };
 }
-
-/**
- * Stored calls this app neither holds nor took out itself were queued by another copy of the
- * app (a second tab where the browser has no Web Locks): they join this app's queue, so no
- * write of this app removes them. A call this app delivered or took back is not taken in again.
- */
-export const adoptStoredCalls =
-  (stored: readonly QueuedCall[]): AppThunk =>
-  (dispatch, getState, { log }) => {
-    const { callQueue, takenOutCallIds } = getState().homeReducer;
-    const held = new Set(callQueue.map((call) => call.id));
-    const foreign = stored.filter((call) => !held.has(call.id) && !takenOutCallIds.has(call.id));
-    if (foreign.length === 0) return;
-    log.warn('stored calls queued by another copy of the app kept', { calls: foreign.length });
-    dispatch(setCallQueue([...callQueue, ...foreign]));
-  };
 
 /** Parsed for comparison only: a run may have stored a JSON body parsed where it had text. */
 function comparableText(call: QueuedCall): string {
@@ -325,18 +310,16 @@ const tellUnreadable = ({ log, feedback }: Pick<Services, 'log' | 'feedback'>) =
 };
 
 /**
- * Before the call queue's key is written over: true when that may happen. A stored queue this
- * app has not read yet is read (and merged) first; a failed read leaves the key alone.
+ * Before the call queue's key is written over: whether that may happen, and the stored calls
+ * when they were read. A stored queue this app has not read yet is read (and merged) first; a
+ * failed read leaves the key alone.
  */
-export const prepareCallQueueWrite = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  if (getState().homeReducer.storedQueuesRead.callQueue) {
-    const check = await keepUnreadableStoredQueue(services);
-    if (check.isSafe) dispatch(adoptStoredCalls(check.calls));
-    return check.isSafe;
-  }
+export const prepareCallQueueWrite = (): AppThunk<Promise<StoredQueueCheck>> => async (dispatch, getState, services) => {
+  if (getState().homeReducer.storedQueuesRead.callQueue) return keepUnreadableStoredQueue(services);
   const read = await dispatch(readStoredCallQueue());
   if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
-  return read.isSafe;
+  // Read into the store: nothing stored is another copy's.
+  return { isSafe: read.isSafe, calls: [] };
 };
 
 /** The same for the done queue. */
