@@ -118,3 +118,16 @@ export function storeText(page: Page, key: string, value: string): Promise<void>
 export async function storedQueueIds(page: Page): Promise<string[]> {
   return (JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]') as { id: string }[]).map((call) => call.id);
 }
+
+/** Waits until the app's service worker controls the page, its precache complete (needs `serviceWorkers: 'allow'`). */
+export async function offlineReady(page: Page): Promise<void> {
+  const isControlled = await page.evaluate(async () => {
+    const controlled = (async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      return true;
+    })();
+    return Promise.race([controlled, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000))]);
+  });
+  expect(isControlled, 'a service worker controls the page').toBe(true);
+}

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { seededTask } from './planogramSteps';
-import { expectToast, resetStandin, setFaults, signIn, storedText } from './support';
+import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
 import { seedVisits } from '../standin/seed';
 
 // What waits to be sent, the planogram pictures and the app itself, with and without a network.
@@ -14,19 +14,6 @@ const DIST = 'dist-e2e';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation', 'camera'], geolocation: { latitude: 51.56, longitude: -1.78 } });
 test.beforeEach(async ({ request }) => resetStandin(request));
-
-/** Waits until the service worker controls the page, its precache complete. */
-async function offlineReady(page: Page) {
-  const isControlled = await page.evaluate(async () => {
-    const controlled = (async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      return true;
-    })();
-    return Promise.race([controlled, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000))]);
-  });
-  expect(isControlled, 'a service worker controls the page').toBe(true);
-}
 
 /** The seeded questionnaire's required answers, then End Task: back on Home with it queued. */
 async function finishTask(page: Page, taskId: number) {

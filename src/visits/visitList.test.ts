@@ -75,10 +75,10 @@ describe('the loading steps when Home is first built', () => {
   });
 
   it.each([
-    ['a cache', JSON.stringify([rawVisit(1), rawVisit(2)]), [1, 2]],
+    ['a cache', JSON.stringify([rawVisit(1), rawVisit(2)]), [2, 1]],
     ['no cache', undefined, []],
     ['an unreadable cache', '{not json', []],
-  ])('another 2xx status with %s: the cached list as stored, no toast, no price list', async (_case, cached, ids) => {
+  ])('another 2xx status with %s: the cached list in the download\'s order, no toast, no price list', async (_case, cached, ids) => {
     const { services, store } = signedIn();
     if (cached !== undefined) services.storage.data.set(STORAGE_KEYS.visits, cached);
     services.http.handler = backend(() => answer([rawVisit(5)], 204));
@@ -89,16 +89,16 @@ describe('the loading steps when Home is first built', () => {
     expect(services.http.requests).toHaveLength(1);
   });
 
-  it('offline with a cache: the stored list in its stored order, without null locations or nameless tasks', async () => {
+  it('offline with a cache: the stored list in the download\'s order, its stored fields kept, without null locations or nameless tasks', async () => {
     const { services, store } = signedIn(false);
     const { name: _n, ...namelessTask } = rawTask(11);
     services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1, { tasks: [namelessTask, rawTask(12)] }), rawVisit(2, { location: null }), rawVisit(3)]));
     services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify([ENTRY]));
     await store.dispatch(loadVisits());
     const home = store.getState().homeReducer;
-    expect(home.items.map((v) => v.id)).toEqual([1, 3]);
-    expect(home.items[0].tasks.map((t) => t.id)).toEqual([12]);
-    expect((home.items[1] as unknown as { representative_id: number }).representative_id).toBe(7);
+    expect(home.items.map((v) => v.id)).toEqual([3, 1]);
+    expect(home.items[1].tasks.map((t) => t.id)).toEqual([12]);
+    expect((home.items[0] as unknown as { representative_id: number }).representative_id).toBe(7);
     expect(home.product_price_list).toEqual([ENTRY]);
     expect(home.isLoading).toBe(false);
     expect(services.http.requests).toEqual([]);
@@ -210,13 +210,55 @@ describe('the first download and the end of the session', () => {
     services.http.handler = () => result;
     await store.dispatch(handleConnectivityChange(true));
     await settle();
-    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1, 2]);
+    expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([2, 1]);
     expect(store.getState().homeReducer.isLoading).toBe(false);
     expect(services.feedback.toasts.map((t) => t.text)).toEqual(toasts);
     expect(services.feedback.snapshot().dialogs.map((d) => d.title)).toEqual(dialogs);
     // Nothing of the user is dropped: a sign-in of the same user carries on from here.
     expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(true);
     expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(dialogs.length > 0);
+  });
+});
+
+describe('one order online and offline', () => {
+  const order = (items: readonly Visit[]) => items.map((v) => [v.id, ...v.tasks.map((t) => t.id)]);
+  const week = [rawVisit(1), rawVisit(2, { tasks: [rawTask(21), rawTask(22), rawTask(23)] }), rawVisit(3)];
+
+  /** The week downloaded online (its raw body cached), and what the store held then. */
+  async function downloaded() {
+    const online = signedIn();
+    online.services.http.handler = backend(() => answer(week));
+    await online.store.dispatch(handleConnectivityChange(true));
+    await settle();
+    return online;
+  }
+
+  async function offlineStartWith(cached: string) {
+    const offline = signedIn(false);
+    offline.services.storage.data.set(STORAGE_KEYS.visits, cached);
+    await offline.store.dispatch(loadVisits());
+    return offline.store.getState().homeReducer.items;
+  }
+
+  it.each<[string, (online: Awaited<ReturnType<typeof downloaded>>) => void]>([
+    ['the raw body a download cached', () => {}],
+    [
+      'the list an offline completion cached',
+      ({ services, store }) => {
+        // As a completion writes it: its task marked done in place, then the whole list.
+        store.getState().homeReducer.items[1].tasks[0].done = true;
+        services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify(store.getState().homeReducer.items));
+      },
+    ],
+  ])('an offline start from %s lists visits and tasks as the download did', async (_case, afterwards) => {
+    const online = await downloaded();
+    const shownOnline = order(online.store.getState().homeReducer.items);
+    const cachedAtDownload = online.services.storage.data.get(STORAGE_KEYS.visits);
+    afterwards(online);
+    const cached = online.services.storage.data.get(STORAGE_KEYS.visits)!;
+    expect(order(await offlineStartWith(cached))).toEqual(shownOnline);
+    // What is stored keeps its form: the download's raw body, as the backend sent it.
+    expect(JSON.parse(cachedAtDownload!)).toEqual(week);
   });
 });
 

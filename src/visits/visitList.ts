@@ -69,9 +69,19 @@ export function filterVisits(answer: readonly unknown[]): Visit[] {
 }
 
 /**
- * A cached list as stored: same order, same fields. Visits without a location (and
- * records too broken to draw) are left out, and so are tasks without a name, which a
- * cache of the raw download still holds. Null when the text is not a list.
+ * Whether a cached list is the app's own `items` (written by an offline completion, so
+ * already in the download's order) rather than a download's raw body (the backend's order).
+ * A completion marks its task done before it writes the list, and only this device sets
+ * `done`: a list holding a done task is `items`. Caches stay as they have always been written.
+ */
+const isInDownloadOrder = (visits: readonly Visit[]): boolean => visits.some((visit) => visit.tasks.some((task) => task.done === true));
+
+/**
+ * A cached list as `items`: in the download's order (visits and tasks of a raw body turned
+ * round as `filterVisits` turns them, so a day lists its visits as it does online), the
+ * stored fields kept. Visits without a location (and records too broken to draw) are left
+ * out, and so are tasks without a name, which a cache of the raw download still holds.
+ * Null when the text is not a list.
  */
 export function readCachedVisits(text: string, log?: Services['log']): Visit[] | null {
   let parsed: unknown;
@@ -93,7 +103,8 @@ export function readCachedVisits(text: string, log?: Services['log']): Visit[] |
     // Kept as the same record unless something had to go, so in-place edits reach it.
     visits.push((kept.length === tasks.length && Array.isArray(raw.tasks) ? raw : { ...raw, tasks: kept }) as unknown as Visit);
   }
-  return visits;
+  if (isInDownloadOrder(visits)) return visits;
+  return visits.reverse().map((visit) => ({ ...visit, tasks: [...visit.tasks].reverse() }));
 }
 
 /** Writes a list under the visit cache key; a failed write is ignored. */

@@ -35,6 +35,10 @@ export interface ProductFormProps {
 }
 
 /** One of the mode's number inputs (price, facings or quantity). */
+// Prices have decimals (2.49); counts are whole numbers. Only the keyboard differs: the
+// values accepted are the same.
+const MODE_KEYBOARDS = { price: 'decimal-pad', quantity: 'number-pad', nbFacing: 'number-pad' } as const satisfies Record<ModeInput, string>;
+
 function ModeField({ testID, field, placeholder, icon, props }: { testID: string; field: ModeInput; placeholder: string; icon: string; props: ProductFormProps }) {
   return (
     <TextInput
@@ -42,7 +46,7 @@ function ModeField({ testID, field, placeholder, icon, props }: { testID: string
       mode="outlined"
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      keyboardType="numeric"
+      keyboardType={MODE_KEYBOARDS[field]}
       left={fieldIcon(icon)}
       value={props.texts[field]}
       onChangeText={(text) => props.onModeInput(field, text)}

@@ -47,6 +47,8 @@ export function TaskView(props: TaskViewProps) {
           value={props.codeText}
           onChangeText={props.onCodeChange}
           onSubmitEditing={props.onCodeSubmit}
+          // Codes are digits: the number keyboard, while anything typed is still looked up as typed.
+          keyboardType="number-pad"
           autoCapitalize="none"
         />
         <IconButton testID="planogram-code-search" icon="magnify" mode="contained" style={styles.search} onPress={props.onCodeSubmit} accessibilityLabel="Search the product code" />

@@ -104,12 +104,12 @@ describe('the Story screen', () => {
     });
   });
 
-  it('a visit started in an earlier showing: no button, smart planogram says "Please start task"; back goes Home', async () => {
+  it('a visit started in an earlier showing: no button, its smart planogram opens; back goes Home', async () => {
     const test = await showStory((t) => t.store.dispatch(setStartedVisits({ 12: { latitude: 1, longitude: 2 } })));
     expect(screen.queryByTestId('story-start-task')).toBeNull();
     fireEvent.press(screen.getByTestId('task-row-3'));
-    expect(test.services.feedback.toasts.map((t) => t.text)).toEqual(['Please start task']);
+    expect(test.services.feedback.toasts).toEqual([]);
     fireEvent.press(screen.getByTestId('story-back'));
-    expect(test.services.navigator.moves).toEqual(['navigate Home']);
+    expect(test.services.navigator.moves).toEqual(['navigate SmartPlanogram', 'navigate Home']);
   });
 });

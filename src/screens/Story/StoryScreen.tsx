@@ -43,7 +43,7 @@ export function StoryScreen() {
   const onTaskPressed = (task: Task) => {
     if (visitSelectedId === undefined) return;
     const hasRequest = dispatch(
-      selectTaskAction(task, { visitId: visitSelectedId, isGpsEnabled: gpsLocationsEnabled, startTaskClicked, hasVisitReportRequest }),
+      selectTaskAction(task, { visitId: visitSelectedId, isGpsEnabled: gpsLocationsEnabled, hasVisitReportRequest }),
     );
     if (hasRequest) setHasVisitReportRequest(true);
   };

@@ -22,7 +22,6 @@ function startedVisit(visitId: number, start = { latitude: 1.5, longitude: 2.5 }
 const showing = (visitId: number, extra: Partial<ShowingState> = {}): ShowingState => ({
   visitId,
   isGpsEnabled: true,
-  startTaskClicked: true,
   hasVisitReportRequest: false,
   ...extra,
 });
@@ -142,14 +141,18 @@ describe('opening the task screen', () => {
     expect(store.getState().homeReducer.taskSelected).toBe(odd);
   });
 
-  it('a smart planogram of a visit started in an earlier showing: report queued, "Please start task", nothing opens', () => {
-    const { services, store } = startedVisit(12);
-    store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12, { startTaskClicked: false })));
-    expect(store.getState().homeReducer.callQueue).toHaveLength(1);
-    expect(services.feedback.toasts).toEqual([{ text: 'Please start task', position: 'top', duration: 2500, textCentered: true }]);
-    expect(services.navigator.moves).toEqual([]);
-    store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12, { startTaskClicked: true })));
+  it('a smart planogram of a visit started in an earlier showing opens, its report queued from the stored start', () => {
+    const { services, store } = startedVisit(12, { latitude: 1.5, longitude: 2.5 });
+    store.dispatch(selectTaskAction(task(3, 'smart planogram'), showing(12)));
+    expect(services.feedback.toasts).toEqual([]);
     expect(services.navigator.moves).toEqual(['navigate SmartPlanogram']);
+    expect(store.getState().homeReducer.taskSelected).toMatchObject({ id: 3 });
+    expect(JSON.parse(store.getState().homeReducer.callQueue[0].data as string)).toMatchObject({
+      visit_id: 12,
+      actual_visit_start_date: store.getState().visitReducer.actual_visit_start_date,
+      starting_gps_coordinate_latitude: 1.5,
+      starting_gps_coordinate_longitude: 2.5,
+    });
   });
 });
 

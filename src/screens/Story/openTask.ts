@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { CENTRED_TOP } from '../../core/messages';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
@@ -70,23 +69,22 @@ export function routeForTaskType(type: string): TaskRoute | null {
   }
 }
 
-/** Selects the task and opens its screen; a smart planogram only when the visit was started in this showing. */
+/**
+ * Selects the task and opens its screen. Every kind opens for a started visit, also one
+ * started in an earlier showing: the start date is taken at this opening and the start
+ * position comes from the stored start, so a smart planogram needs nothing of the showing.
+ */
 export const startTask =
-  (task: Task, startTaskClicked: boolean): AppThunk =>
-  (dispatch, _getState, { navigator, feedback }) => {
+  (task: Task): AppThunk =>
+  (dispatch, _getState, { navigator }) => {
     dispatch(selectTask(task));
     const route = routeForTaskType(task.type);
-    if (route === 'SmartPlanogram' && !startTaskClicked) {
-      feedback.toast({ text: 'Please start task', ...CENTRED_TOP });
-      return;
-    }
     if (route) navigator.navigate(route);
   };
 
 export interface ShowingState {
   visitId: number;
   isGpsEnabled: boolean;
-  startTaskClicked: boolean;
   hasVisitReportRequest: boolean;
 }
 
@@ -109,6 +107,6 @@ export const selectTaskAction =
     const hasRequest = showing.hasVisitReportRequest || hasVisitReport(getState().homeReducer, showing.visitId);
     if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
     void dispatch(persistCallQueue());
-    dispatch(startTask(task, showing.startTaskClicked));
+    dispatch(startTask(task));
     return hasRequest;
   };
