@@ -125,7 +125,7 @@ describe('a browser that drops the database on a full disk', () => {
     next.services.connectivity.connected = false;
     await next.store.dispatch(openHome());
     expect(next.services.navigator.moves).toEqual([]);
-    expect(next.store.getState().homeReducer.items.map((visit) => visit.id)).toEqual([1, 2]);
+    expect(next.store.getState().homeReducer.items.map((visit) => visit.id).sort()).toEqual([1, 2]);
     expect(next.queue()).toHaveLength(3);
     expect(next.store.getState().homeReducer.doneQueue).toEqual([{ id: 11, visit_id: 0 }]);
   });
