@@ -3,13 +3,15 @@ import type { StorageTrouble } from './types';
 
 /**
  * Names a failure as want of room or a lost database, or null when it is neither. IndexedDB
- * says `QuotaExceededError`; a connection the browser closed says `InvalidStateError`;
- * SQLite says "database or disk is full" (SQLITE_FULL, code 13).
+ * says `QuotaExceededError` (over its quota, or "Encountered full disk" when opening), and
+ * Chromium aborts a large value's write on a full disk with "Failed to write blobs (IOError)";
+ * a connection the browser closed says `InvalidStateError`; SQLite says "database or disk is
+ * full" (SQLITE_FULL, code 13).
  */
 export function troubleOf(error: unknown): StorageTrouble | null {
   const name = typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|quota/i.test(message)) return 'full';
+  const message = typeof error === 'object' && error !== null && 'message' in error ? String((error as { message: unknown }).message) : typeof error === 'string' ? error : '';
+  if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|full disk|quota|IOError|I\/O error/i.test(message)) return 'full';
   if (name === 'InvalidStateError' || /connection is clos/i.test(message)) return 'lost';
   return null;
 }
