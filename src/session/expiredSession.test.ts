@@ -38,7 +38,7 @@ it('a sync run refused for an expired session keeps its calls, says so after its
   await store.dispatch(synchronize(() => {}));
   await waitFor(() => services.feedback.snapshot().dialogs.length > 0);
   expect(store.getState().homeReducer.callQueue.map((c) => c.id)).toEqual(queued.map((c) => c.id));
-  expect(services.feedback.toasts.map((t) => t.text)).toContain('2 reports could not be sent. They stay queued for the next sync.');
+  expect(services.feedback.toasts.map((t) => t.text)).toContain('1 report could not be sent. It stays queued for the next sync.');
   const [dialog] = services.feedback.snapshot().dialogs;
   expect(dialog.title).toBe(SESSION_EXPIRED_TITLE);
   expect(harness.log().filter((entry) => entry.method === 'POST').map((entry) => [entry.status, entry.query.token])).toEqual([

@@ -5,21 +5,19 @@ import { restoreNodeHttp } from '../../standin/realHttp';
 import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue } from '../core/store/actions';
-import type { HttpClient } from '../platform/http/types';
 import { loadLastRun, outcomeWords, readLastRunText } from './lastRun';
 import { calls, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from './synchronize';
+import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
 restoreNodeHttp();
 
-// Time-outs capped, so a call that never answers costs half a second.
-const capped = (http: HttpClient): HttpClient => ({
-  request: (request) => http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? 500, 500) }),
-});
+// Only the call meant to go unanswered is cut early; the end report beside it keeps its own time-out.
+const silent = createSilentCalls();
 
 let harness: Harness;
 beforeAll(async () => {
-  harness = await startHarness({ wrapHttp: capped });
+  harness = await startHarness({ wrapHttp: silent.wrapHttp });
 });
 afterAll(() => harness.close());
 beforeEach(() => harness.reset());
@@ -33,7 +31,10 @@ function withQueue(build: (services: Built['services']) => QueuedCall[]) {
   return { ...built, queued };
 }
 
-const faults = (...rules: FaultRule[]) => harness.standin.ctx.faults.set(rules);
+const faults = (...rules: FaultRule[]) => {
+  silent.note(rules);
+  harness.standin.ctx.faults.set(rules);
+};
 const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
 const storedRun = (built: Built) => readLastRunText(built.services.storage.data.get(STORAGE_KEYS.lastRun) ?? null);
 /** The words the screen shows for a call, read back from storage as after a restart. */
@@ -41,7 +42,7 @@ const storedWords = (built: Built, call: QueuedCall) => outcomeWords(storedRun(b
 
 describe('the last run, call by call', () => {
   it.each<[string, FaultRule | 'network', string]>([
-    ['never answering in time', { path: '/taskreport/mobile$', delayMs: 800 }, 'timed out'],
+    ['never answering in time', { path: '/taskreport/mobile$', ...SILENT }, 'timed out'],
     ['answered 500', { path: '/taskreport/mobile$', status: 500 }, 'refused by the server (500)'],
     ['answered 422', { path: '/taskreport/mobile$', status: 422 }, 'refused by the server (422)'],
     ['answered 401', { path: '/taskreport/mobile$', status: 401 }, 'session expired'],
@@ -56,14 +57,12 @@ describe('the last run, call by call', () => {
     else faults(fault);
 
     await sync(run);
-    // A held answer is let go on the stand-in before the next case.
-    if (fault !== 'network' && fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
 
     expect(run.store.getState().homeReducer.callQueue.map((call) => call.id)).toEqual([report.id]);
     expect(storedWords(run, report)).toBe(words);
     expect(storedRun(run)?.outcomes[end.id]).toBeUndefined();
     expect(storedRun(run)?.allDeliveredAt).toBeNull();
-  });
+  }, 4 * SILENT_CALL_TIMEOUT_MS);
 
   it.each<[string, FaultRule, RegExp]>([
     ['the bucket refusing it', { path: '^/s3/', method: 'POST', status: 403 }, /^upload refused/],

@@ -15,18 +15,22 @@ import { restoreQueues } from './storedQueues';
 import { isDelivered } from './delivery';
 import { synchronize } from './synchronize';
 import { createS3Uploader } from '../platform/s3/postObject';
+import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
 restoreNodeHttp();
 
-// Time-outs are capped for these tests, so a "never answering" call needs no 30 s wait.
-const TEST_TIMEOUT_MS = 500;
+// A call meant to go unanswered gets a silent answer and only its path a short time-out; the
+// delays of every other fault are far below the app's own time-outs.
+const silent = createSilentCalls();
+/** A test with silent calls waits out their time-out in each run. */
+const WITH_SILENCE_MS = 6 * SILENT_CALL_TIMEOUT_MS;
 const events: string[] = [];
-const cappedHttp = (http: HttpClient): HttpClient => ({
+const recordedHttp = (http: HttpClient): HttpClient => ({
   async request(request) {
     // The run's closing visit refresh (a GET) is not part of the order under test.
     const name = request.method === 'GET' ? undefined : (request.headers?.['Idempotency-Key'] ?? 'upload');
     if (name) events.push(`send ${name}`);
-    const result = await http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TEST_TIMEOUT_MS, TEST_TIMEOUT_MS) });
+    const result = await http.request(request);
     if (name) events.push(`answer ${name}`);
     return result;
   },
@@ -34,7 +38,7 @@ const cappedHttp = (http: HttpClient): HttpClient => ({
 
 let harness: Harness;
 beforeAll(async () => {
-  harness = await startHarness({ wrapHttp: cappedHttp });
+  harness = await startHarness({ wrapHttp: (http) => recordedHttp(silent.wrapHttp(http)) });
 });
 afterAll(() => harness.close());
 beforeEach(() => {
@@ -53,7 +57,10 @@ function withQueue(build: (services: Built['services']) => QueuedCall[]): Built 
   return { ...built, queued };
 }
 
-const faults = (...rules: FaultRule[]) => harness.standin.ctx.faults.set(rules);
+const faults = (...rules: FaultRule[]) => {
+  silent.note(rules);
+  harness.standin.ctx.faults.set(rules);
+};
 const storedQueue = (built: Built): QueuedCall[] => JSON.parse(built.services.storage.data.get(STORAGE_KEYS.callQueue) ?? 'null');
 const ids = (list: QueuedCall[]) => list.map((call) => call.id);
 const lastToast = (built: Built) => built.services.feedback.toasts.at(-1)?.text;
@@ -145,8 +152,10 @@ describe('a synchronisation run against the stand-in', () => {
     ['a dropped connection', [{ path: '/taskreport/mobile$', drop: 'before' }], [1]],
     ['an S3 refusal', [{ path: '^/s3/', method: 'POST', status: 403 }], [2]],
     ['a failed announcement', [{ path: '/genericimage$', status: 500 }], [2]],
-    ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', delayMs: 1000 }], [3]],
+    ['a call that never answers in time', [{ path: '/visit/\\d+/visitreport$', ...SILENT }], [3]],
     ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 150 }], []],
+    // As a busy machine answers: late, but long before the app gives up.
+    ['an end report answered after 1.2 s', [{ path: '/visit/\\d+/visitreport$', delayMs: 1200 }], []],
   ])('%s keeps only the affected call; every other call is sent once', async (name, rules, keptIndexes) => {
     const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
     faults(...rules);
@@ -167,7 +176,7 @@ describe('a synchronisation run against the stand-in', () => {
     await sync(run);
     expect(run.store.getState().homeReducer.callQueue).toEqual([]);
     account(name, run.queued, kept, appliedBefore);
-  });
+  }, WITH_SILENCE_MS);
 
   it('a share of the calls meeting every fault at once: exactly the affected calls stay, and the next run completes them', async () => {
     const run = withQueue((s) => [
@@ -181,7 +190,7 @@ describe('a synchronisation run against the stand-in', () => {
       { path: '/taskreport/mobile$', status: 500, times: 3 },
       { path: '/taskreport/mobile$', drop: 'before', times: 2 },
       { path: '/taskreport/mobile$', drop: 'after', times: 2 },
-      { path: '/taskreport/mobile$', delayMs: 1000, times: 1 },
+      { path: '/taskreport/mobile$', ...SILENT, times: 1 },
       { path: '^/s3/', method: 'POST', status: 403, times: 1 },
       { path: '/genericimage$', status: 500, times: 1 },
     ];
@@ -203,7 +212,7 @@ describe('a synchronisation run against the stand-in', () => {
     expect(run.store.getState().homeReducer.callQueue).toEqual([]);
     expect(taskReports(FIXTURE_TASK).length + taskReports(SECOND_TASK).length).toBe(12);
     account('a share of every fault at once', run.queued, kept, applied);
-  });
+  }, WITH_SILENCE_MS);
 
   it('uploads a picture under the company folder and announces its public address', async () => {
     const run = withQueue((s) => [calls.picture(s, 'shelf 2.jpg')]);
@@ -231,7 +240,7 @@ describe('a synchronisation run against the stand-in', () => {
   ])('an answer: %s, unchanged', async (_name, outcome, isGone) => {
     const run = withQueue((s) => [calls.taskReport(s)]);
     const before = JSON.parse(JSON.stringify(run.queued[0]));
-    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', delayMs: 1000 } : outcome === 'network' ? null : outcome;
+    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', ...SILENT } : outcome === 'network' ? null : outcome;
     if (rule) faults(rule);
     if (outcome === 'network') {
       // The endpoint was fixed when the call was queued: point it at a closed port.
@@ -250,7 +259,7 @@ describe('a synchronisation run against the stand-in', () => {
     expect(queue).toHaveLength(1);
     expect({ ...queue[0], data: JSON.stringify(queue[0].data) }).toEqual({ ...before, data: JSON.stringify(JSON.parse(before.data)) });
     expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
-  });
+  }, WITH_SILENCE_MS);
 
   it.each<[string, FaultRule, number, boolean]>([
     ['a report answered 301', { path: '/taskreport/mobile$', status: 301 }, 0, true],
@@ -331,7 +340,8 @@ describe('a synchronisation run against the stand-in', () => {
     const after = harness.restart(run.services.storage);
     await after.store.dispatch(restoreQueues());
     expect(ids(after.store.getState().homeReducer.callQueue)).toEqual([slow.id]);
-    await new Promise((resolve) => setTimeout(resolve, 400)); // the abandoned request lands first
+    // The abandoned request lands first.
+    await waitFor(() => harness.log().some((entry) => entry.idempotencyKey === slow.id && entry.status !== undefined));
 
     const appliedBefore = new Set(appliedKeys());
     await after.store.dispatch(synchronize(() => {}));
@@ -411,7 +421,8 @@ describe('the app ending at a storage write of a run', () => {
       const outcome = await Promise.race([hasEnded, sync(run).then(() => 'finished' as const)]);
       if (outcome === 'finished') break; // this run made fewer than k writes: every moment has been tried
       moments += 1;
-      await new Promise((resolve) => setTimeout(resolve, 120)); // requests already on their way land
+      // Requests already on their way land.
+      await waitFor(() => harness.log().every((entry) => entry.status !== undefined));
 
       const after = harness.restart({ data: stored } as unknown as FakeStore);
       const second = endableApp(after);

@@ -14,12 +14,14 @@ import { synchronize } from './synchronize';
 
 restoreNodeHttp();
 
-const ANSWER_MS = 250;
+const ANSWER_MS = 400;
 // Capped so a test needs no 30 s wait: an answer comes in time only if its request is sent
-// within about two and a half answer times of being handed over. Parked behind six rounds of
-// answers, the last of 31 calls would wait 1.5 s; a request sent at once has 650 ms to spare
-// on a machine busy with other test files.
-const TIMEOUT_MS = 900;
+// within five answer times of being handed over. Parked behind eleven rounds of answers, the
+// last of 60 reports would wait 4.4 s, far beyond it (a busy machine only makes that wait
+// longer); a request sent at once has 1.6 s to spare on a machine busy with other test files.
+const TIMEOUT_MS = 2000;
+/** Twelve rounds of answers, twice over, and more. */
+const TEST_MS = 30_000;
 const capped = (http: HttpClient): HttpClient => ({
   request: (request) => http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TIMEOUT_MS, TIMEOUT_MS) }),
 });
@@ -40,7 +42,7 @@ async function syncOverSlowLink(http: 'app client' | 'client without a per-host 
     const { store, services } = harness.fresh();
     const queue = [
       calls.start(services),
-      ...Array.from({ length: 30 }, (_, n) => calls.taskReport(services, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`)),
+      ...Array.from({ length: 60 }, (_, n) => calls.taskReport(services, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`)),
       ...Array.from({ length: 5 }, (_, n) => calls.picture(services, `slow-${n}.jpg`)),
     ];
     store.dispatch(setCallQueue(queue));
@@ -79,7 +81,7 @@ describe('a run over a link that sends five requests per host at a time', () => 
     expect(run.progress.at(-1)).toBe(100);
     expect(run.progress.slice(1)).toEqual([...run.progress.slice(1)].sort((a, b) => a - b));
     expect(new Set(run.progress.filter((p) => p > 0)).size).toBe(run.queue.length);
-  });
+  }, TEST_MS);
 
   it('is what keeps calls from timing out unsent: a client that hands everything over at once loses them', async () => {
     const run = await syncOverSlowLink('client without a per-host limit');
@@ -88,5 +90,5 @@ describe('a run over a link that sends five requests per host at a time', () => 
     const arrived = new Set(run.arrived);
     expect(run.kept.filter((call) => !arrived.has(call.id)).length).toBeGreaterThan(0);
     expect(Math.max(...platform.peakHanded.values())).toBeGreaterThan(5);
-  });
+  }, TEST_MS);
 });

@@ -6,6 +6,7 @@ import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
 import { buildQueuedCall, JSON_CALL_TIMEOUT_MS, persistCallQueue, UPLOAD_TIMEOUT_MS } from './queue';
 import { restoreQueues } from './storedQueues';
+import { countWaitingReports } from './waiting';
 import { keptDoneRecords, progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
@@ -365,5 +366,53 @@ describe('synchronize', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the end of a run', () => {
+  // Between the closing message and the lock's release the button is at rest again, so a
+  // press can land there: the run is over by the time the press meets the lock.
+  it.each([
+    ['the closing write of the call queue', STORAGE_KEYS.callQueue],
+    ['the write of the done queue', STORAGE_KEYS.doneQueue],
+  ])('a press while %s is under way leaves the button at rest and the lock free once the run has ended', async (_name, heldKey) => {
+    const run = given((s) => [report(s, 1)]);
+    run.services.http.handler = (request) => (request.method === 'GET' ? answer([]) : refused(500));
+    const storage = run.services.storage;
+    const land = storage.setItem;
+    const held = deferred<void>();
+    let isHolding = false;
+    storage.setItem = async (key, value) => {
+      const isClosing = run.services.feedback.toasts.some((t) => t.text.includes('could not be sent'));
+      if (key === heldKey && isClosing && !isHolding) {
+        isHolding = true;
+        await held.promise;
+      }
+      return land(key, value);
+    };
+    const first = run.run();
+    for (let i = 0; i < 50 && !isHolding; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([isHolding, run.home().syncClicked, run.home().lockOffline]).toEqual([true, false, true]);
+
+    const second = run.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held.resolve();
+    await Promise.all([first, second]);
+    expect([run.home().syncClicked, run.home().lockOffline]).toEqual([false, false]);
+    // Pressed again, it runs.
+    await run.run();
+    expect(run.services.http.requests.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect([run.home().syncClicked, run.home().lockOffline]).toEqual([false, false]);
+  });
+
+  it('counts what it could not send as the sync button does: a task with its pictures and end report is one report', async () => {
+    const end = (s: Parameters<typeof buildQueuedCall>[0]) =>
+      buildQueuedCall(s, { path: '/visit/5/visitreport', json: { visit_id: 5, _method: 'PUT' } });
+    const run = given((s) => [report(s, 1), picture(s, '/task/1/5/taskreport/taskimages/mobile'), end(s), report(s, 2), end(s)]);
+    run.services.http.handler = (request) => (request.method === 'GET' ? answer([]) : refused(500));
+    await run.run();
+    const closing = run.services.feedback.toasts.map((t) => t.text).filter((text) => text.includes('could not be sent'));
+    expect(closing).toEqual(['2 reports could not be sent. They stay queued for the next sync.']);
+    expect(countWaitingReports(run.home().callQueue, run.home().items)).toBe(2);
   });
 });

@@ -17,6 +17,7 @@ import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
+import { countWaitingReports } from './waiting';
 import {
   callText,
   headerValue,
@@ -237,6 +238,8 @@ export const synchronize =
   (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const { connectivity, feedback } = services;
+    // At rest when pressed: this press owns the button until it hands it to a run or gives it back.
+    const wasClicked = getState().homeReducer.syncClicked;
     dispatch(setSyncClicked(true));
     onProgress(progressOf(0, getState().homeReducer.callQueue.length));
     let isConnected = false;
@@ -260,16 +263,19 @@ export const synchronize =
       return;
     }
     feedback.toast({ text: 'Synchronizing...', type: 'success', ...TOAST });
-    await dispatch(_handleConnectionChange(true, onProgress));
+    const hasRun = await dispatch(_handleConnectionChange(true, onProgress));
+    // Refused by the lock of a run that had already given the button back (the press landed
+    // while it wrote its queues): that run will not touch the button again, so this press does.
+    if (!hasRun && !wasClicked) dispatch(setSyncClicked(false));
   };
 
-/** Splits the queue and starts a run, unless one is already going on. */
+/** Splits the queue and starts a run, unless one is already going on; false when refused. */
 export const _handleConnectionChange =
-  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<void>> =>
+  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     // Checked before the counter is reset, so a refused second press leaves the running
     // run's progress alone.
-    if (getState().homeReducer.lockOffline) return;
+    if (getState().homeReducer.lockOffline) return false;
     const queue = getState().homeReducer.callQueue;
     const { startList, otherList } = splitQueue(queue);
     const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress);
@@ -284,6 +290,7 @@ export const _handleConnectionChange =
         if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
       }
     }
+    return true;
   };
 
 /**
@@ -462,7 +469,9 @@ export const updateQueue =
     dispatch(setSyncClicked(false));
     // The summary says what storage holds, so it waits for the closing write.
     const isStored = await dispatch(persistCallQueue());
-    const summary = storedSummary(runSummary(retryList.length, [...run.refusals]), isStored, retryList.length < run.callIds.size);
+    // Counted as the sync button and "Waiting to send" count: a task's calls are one report.
+    const counted = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals]);
+    const summary = storedSummary(counted, isStored, retryList.length < run.callIds.size);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
     if (isStored) await releasePictures(run, getState().homeReducer.callQueue, services);

@@ -20,8 +20,8 @@ export function SmartPlanogramScreen() {
   const services = useServices();
   const camera = useRef<PictureCameraHandle>(null);
   const session = useRef<SmartPlanogramSession | null>(null);
-  const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, pictures: 0, facings: 0 });
-  useBackAction(() => session.current?.back());
+  const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, isStoring: false, pictures: 0, facings: 0 });
+  useBackAction(() => session.current?.back(), !view.isStoring);
 
   useEffect(() => {
     const opened = createSmartPlanogramSession(store, services, setView);
@@ -45,12 +45,13 @@ export function SmartPlanogramScreen() {
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>
         <View style={styles.row}>
-          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} onPress={() => session.current?.back()}>
+          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} disabled={view.isStoring} onPress={() => session.current?.back()}>
             Back
           </Button>
           <Button
             testID="smart-planogram-done"
             mode="text"
+            disabled={view.isStoring}
             icon="check"
             textColor={COLOURS.white}
             contentStyle={[styles.iconAfter, styles.buttonContent]}

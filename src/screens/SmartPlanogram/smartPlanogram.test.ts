@@ -99,7 +99,7 @@ describe('a picture through recognition and detection', () => {
     expect(toastTexts(services)).toEqual(['SUCCESS']);
     // Every barcode was in the client's list; the last lookup is the current item.
     expect(store.getState().planogramReducer.current_planogram_item).toEqual(PRICE_LIST[1]);
-    expect(session.view()).toEqual({ isCapturing: false, pictures: 1, facings: 5 });
+    expect(session.view()).toEqual({ isCapturing: false, isStoring: false, pictures: 1, facings: 5 });
     expect(JSON.parse(session.pendingCall()!.data as string)).toEqual(session.report());
   });
 
@@ -169,7 +169,7 @@ describe('when recognition does not answer 200', () => {
 
     expect(http.requests).toHaveLength(1);
     expect(services.feedback.toasts).toEqual([{ text, position: 'top', duration, type: undefined }]);
-    expect(session.view()).toEqual({ isCapturing: false, pictures: 0, facings: 0 });
+    expect(session.view()).toEqual({ isCapturing: false, isStoring: false, pictures: 0, facings: 0 });
     expect(views).toEqual([true, false]);
     expect(log.lines.some((line) => Object.entries(logged).every(([k, v]) => line.fields?.[k] === v))).toBe(true);
     expect(session.pendingCall()).toBeNull();
@@ -193,7 +193,7 @@ describe('when recognition does not answer 200', () => {
 
     release(answer(null));
     await first;
-    expect(session.view()).toEqual({ isCapturing: false, pictures: 1, facings: 3 });
+    expect(session.view()).toEqual({ isCapturing: false, isStoring: false, pictures: 1, facings: 3 });
   });
 });
 
@@ -322,6 +322,34 @@ describe('"Done"', () => {
     const stored: { endpoint: string }[] = JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!);
     expect(stored.filter((c) => c.endpoint.includes('taskreport/mobile'))).toHaveLength(1);
     expect(toastTexts(services)).toContain('Visit successfully saved.');
+  });
+
+  it('"Back" (the button or the browser\'s) does nothing while "Done" stores the report: Home shows, once', async () => {
+    const { session, camera, http, store, services } = await openScreen();
+    backend(http, [answer(null)], [answer(FIVE)]);
+    services.navigator.navigate('Home');
+    services.navigator.navigate('Story');
+    services.navigator.navigate('SmartPlanogram');
+    await session.takePicture(camera);
+    services.storage.holdWrites = true;
+
+    const done = session.done();
+    await settle();
+    expect(services.storage.heldWrites.length).toBeGreaterThan(0);
+    session.back();
+    expect(session.view().isStoring).toBe(true);
+    for (let i = 0; i < 20 && services.storage.heldWrites.length > 0; i += 1) {
+      services.storage.releaseWrites();
+      await settle();
+    }
+    await done;
+
+    const navigator = services.navigator as unknown as { moves: string[]; stack: string[] };
+    expect(navigator.moves.filter((move) => move.includes('Story') && move !== 'navigate Story')).toEqual([]);
+    expect(navigator.moves.slice(3)).toEqual(['backTwo', 'navigate Home']);
+    expect(navigator.stack).toEqual(['LoginContainer', 'Home']);
+    expect(store.getState().homeReducer.callQueue).toHaveLength(2);
+    expect(session.view().isStoring).toBe(false);
   });
 
   it('"Back" drops the report and goes to the visit', async () => {

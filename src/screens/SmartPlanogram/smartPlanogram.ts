@@ -41,6 +41,8 @@ export type TakePictureFn = () => Promise<{ uri: string }>;
 
 export interface SmartPlanogramView {
   isCapturing: boolean;
+  /** "Done" is storing the report: Back and Done wait for it. */
+  isStoring: boolean;
   /** Pictures whose detections are in the report. */
   pictures: number;
   facings: number;
@@ -80,9 +82,11 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let pictures = 0;
   // Set by "Done", "Back" or the screen closing: the report is no longer this screen's.
   let isFinished = false;
+  let isStoring = false;
 
   const view = (): SmartPlanogramView => ({
     isCapturing,
+    isStoring,
     pictures,
     facings: report.taskreport.reduce((sum, entry) => sum + entry.item_report.number_of_facing, 0),
   });
@@ -192,8 +196,12 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       return;
     }
     isFinished = true;
+    isStoring = true;
+    changed();
     // The report as it stands now; answers still on their way are not part of it.
     const outcome = await dispatch(saveEndGpsCoordinate('smart', { visitId: visit?.id, calls: [pending] }));
+    isStoring = false;
+    changed();
     if (outcome === 'not-stored') {
       // Told by the completion step; the screen and its report stay, "Done" can be pressed again.
       isFinished = false;
@@ -233,6 +241,9 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     processBarcode,
     done,
     back() {
+      // The completion step leaves for Home itself once the report is stored; leaving now
+      // would pop Story and Home under it.
+      if (isStoring) return;
       isFinished = true;
       services.navigator.navigate('Story');
     },
