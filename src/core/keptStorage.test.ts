@@ -1,5 +1,5 @@
 import { createFakeStore } from '../platform/storage/fake';
-import type { StorageTrouble } from '../platform/storage/types';
+import type { DeviceStore, StorageTrouble } from '../platform/storage/types';
 import { createKeptStorage } from './keptStorage';
 import { STORAGE_KEYS } from './storageKeys';
 import { settle } from './testServices';
@@ -73,6 +73,35 @@ describe('storage held in memory', () => {
     device.isFull = false;
     await kept.setItem(STORAGE_KEYS.doneQueue, '[1,2,3,4]');
     expect(kept.unstoredKeys()).toEqual([]);
+  });
+
+  it('a database that stays closed gets one write-back per loss, not one per failed write', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.user]: USER });
+    const listeners = new Set<(trouble: StorageTrouble) => void>();
+    let writes = 0;
+    // Every write meets the closed connection again, and says so, as a browser does.
+    const closed: DeviceStore = {
+      ...device,
+      onTrouble: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      setItem: async () => {
+        writes += 1;
+        listeners.forEach((listener) => listener('lost'));
+        throw Object.assign(new Error('The database connection is closing.'), { name: 'InvalidStateError' });
+      },
+    };
+    const kept = createKeptStorage(closed);
+    const told: StorageTrouble[] = [];
+    kept.onTrouble((trouble) => told.push(trouble));
+    await kept.getItem(STORAGE_KEYS.user);
+    await kept.setItem(STORAGE_KEYS.visits, '[]').catch(() => undefined);
+    await settle();
+    expect(told).toEqual(['lost']);
+    // The failed write, then the write-back of the two held keys, once.
+    expect(writes).toBe(3);
+    expect(await kept.getItem(STORAGE_KEYS.user)).toBe(USER);
   });
 
   it('clear forgets what was held: nothing of the old session is written back', async () => {

@@ -81,13 +81,20 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     return [...unstored];
   }
 
+  let isWritingBack = false;
   device.onTrouble((trouble) => {
     if (trouble === 'full') {
       listeners.forEach((listener) => listener('full'));
       return;
     }
+    // A write-back's own writes failing on a closed database do not start another one.
+    if (isWritingBack) return;
+    isWritingBack = true;
     // The database is gone: what memory holds goes back before anyone is told.
-    void writeBack({ isEverything: true }).then(() => listeners.forEach((listener) => listener('lost')));
+    void writeBack({ isEverything: true }).then(() => {
+      isWritingBack = false;
+      listeners.forEach((listener) => listener('lost'));
+    });
   });
 
   return {

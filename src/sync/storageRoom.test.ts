@@ -46,22 +46,22 @@ describe('a run whose closing write storage refuses', () => {
   it.each([
     ['storage takes the write again before the restart', 0, true],
     // What the closing message warns of: the stored queue still names them.
-    ['the app restarts before storage takes it', 40, false],
+    ['the app restarts before storage takes it', 500, false],
   ])('says so, sends nothing twice while it runs; when %s, the next start sends %i again', async (_name, resent, isMended) => {
-    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(40)) });
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(500)) });
     const app = startApp(device);
     await app.store.dispatch(restoreQueues());
     device.isFull = (key) => key === STORAGE_KEYS.callQueue;
 
     await app.sync();
-    expect(app.reportsSent()).toBe(40);
+    expect(app.reportsSent()).toBe(500);
     expect(app.lastToast()).toBe(`Reports sent. ${NOT_STORED_TEXT}`);
     expect(app.queue()).toEqual([]);
-    // Home built again reads the queue as the app last meant it, not the 40 the device still has.
+    // Home built again reads the queue as the app last meant it, not the 500 the device still has.
     await app.store.dispatch(restoreQueues());
     await app.sync();
     expect(app.lastToast()).toBe("You don't have any pending reports.");
-    expect(app.reportsSent()).toBe(40);
+    expect(app.reportsSent()).toBe(500);
 
     if (isMended) {
       device.isFull = false;
