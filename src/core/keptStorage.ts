@@ -47,6 +47,8 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   /** The latest text of each held key as the app knows it; null: the key is absent. */
   const texts = new Map<string, string | null>();
   const unstored = new Set<string>();
+  /** The text each held key is known to have on the device (read, or written and landed). */
+  const landed = new Map<string, string | null>();
   // Each change of a key gets a number; a write that lands marks the key stored only when it
   // was the latest change (writes to one key complete in the order they were issued).
   const changes = new Map<string, number>();
@@ -62,8 +64,18 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     changes.set(key, number);
     texts.set(key, text);
     unstored.add(key);
-    await (text === null ? device.removeItem(key) : device.setItem(key, text));
-    if (changes.get(key) === number) unstored.delete(key);
+    try {
+      await (text === null ? device.removeItem(key) : device.setItem(key, text));
+    } catch (error) {
+      // A refused write of the text the device already has leaves nothing in memory only
+      // (a step that took its calls back writes the queue as it was).
+      if (changes.get(key) === number && landed.has(key) && landed.get(key) === text) unstored.delete(key);
+      throw error;
+    }
+    if (changes.get(key) === number) {
+      unstored.delete(key);
+      landed.set(key, text);
+    }
   }
 
   async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
@@ -90,6 +102,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     // A write-back's own writes failing on a closed database do not start another one.
     if (isWritingBack) return;
     isWritingBack = true;
+    landed.clear();
     // The database is gone: what memory holds goes back before anyone is told.
     void writeBack({ isEverything: true }).then(() => {
       isWritingBack = false;
@@ -103,7 +116,10 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       const before = changes.get(key);
       const text = await device.getItem(key);
       // Held as read, unless the app changed the key meanwhile.
-      if (isHeld(key) && changes.get(key) === before) texts.set(key, text);
+      if (isHeld(key) && changes.get(key) === before) {
+        texts.set(key, text);
+        landed.set(key, text);
+      }
       return text;
     },
     setItem: (key, value) => change(key, value),
@@ -111,6 +127,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     async clear() {
       texts.clear();
       unstored.clear();
+      landed.clear();
       // Writes still landing belong to what was cleared.
       changes.clear();
       await device.clear();

@@ -1,7 +1,7 @@
 import type { QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { updateToken, updateUser } from '../core/store/actions';
+import { queueCall, setCallQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices, keptStorageOver, settle } from '../core/testServices';
 import { answer, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
@@ -9,8 +9,8 @@ import { createFakeStore, type FakeStore } from '../platform/storage/fake';
 import { persist } from '../session/signIn';
 import { openHome } from '../screens/Home/openHome';
 import { rawVisit, USER } from '../visits/fixtures';
-import { buildQueuedCall, queueText } from './queue';
-import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, storageLine, storageTroubleMessage, watchStorage } from './storageRoom';
+import { buildQueuedCall, persistCallQueue, queueText } from './queue';
+import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, watchStorage } from './storageRoom';
 import { restoreQueues } from './storedQueues';
 import { NOT_STORED_TEXT, synchronize } from './synchronize';
 
@@ -132,22 +132,51 @@ describe('a browser that drops the database on a full disk', () => {
 });
 
 describe('a full disk', () => {
-  it('is told once while it lasts, shown on the screens, and ends once everything is stored', async () => {
-    const device = createFakeStore();
-    const app = startApp(device);
-    device.isFull = true;
-    await expect(app.services.storage.setItem(STORAGE_KEYS.startedVisits, '{}')).rejects.toThrow();
-    await expect(app.services.storage.setItem(STORAGE_KEYS.visits, '[]')).rejects.toThrow();
-    const dialogs = app.services.feedback.snapshot().dialogs;
-    expect(dialogs.map((dialog) => dialog.title)).toEqual([STORAGE_FULL_TITLE]);
-    expect(dialogs[0].message).toContain('Not saved yet: the visit list.');
-    const trouble = app.store.getState().homeReducer.storageTrouble;
-    expect(storageLine(trouble, null)).toMatch(/^Phone storage is full/);
+  it('is marked at once, told once a retry finds it still full, and ends once everything is stored', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = createFakeStore();
+      const app = startApp(device);
+      const dialogs = () => app.services.feedback.snapshot().dialogs;
+      device.isFull = true;
+      await expect(app.services.storage.setItem(STORAGE_KEYS.startedVisits, '{}')).rejects.toThrow();
+      await expect(app.services.storage.setItem(STORAGE_KEYS.visits, '[]')).rejects.toThrow();
+      expect(storageLine(app.store.getState().homeReducer.storageTrouble, null)).toMatch(/^Phone storage is full/);
+      expect(dialogs()).toEqual([]);
 
-    device.isFull = false;
-    expect(await app.store.dispatch(retryUnstoredWrites())).toBe(true);
-    expect(app.store.getState().homeReducer.storageTrouble).toBeNull();
-    expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.startedVisits]: '{}', [STORAGE_KEYS.visits]: '[]' });
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
+      expect(dialogs().map((dialog) => dialog.title)).toEqual([STORAGE_FULL_TITLE]);
+      expect(dialogs()[0].message).toContain('Not saved yet: the visit list.');
+
+      device.isFull = false;
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
+      expect(app.store.getState().homeReducer.storageTrouble).toBeNull();
+      expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.startedVisits]: '{}', [STORAGE_KEYS.visits]: '[]' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a step that took its report back after a refused write leaves nothing to tell but its own word', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(1)) });
+      const app = startApp(device);
+      await app.store.dispatch(restoreQueues());
+      device.isFull = true;
+      const [report] = reports(2).slice(1);
+      app.store.dispatch(queueCall(report));
+      expect(await app.store.dispatch(persistCallQueue())).toBe(false);
+      app.store.dispatch(setCallQueue(app.queue().filter((call) => call.id !== report.id)));
+      expect(await app.store.dispatch(persistCallQueue())).toBe(false);
+      expect(app.services.storageRoom.unstoredKeys()).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2 * STORAGE_RETRY_MS);
+      expect(app.services.feedback.snapshot().dialogs).toEqual([]);
+      expect(app.store.getState().homeReducer.storageTrouble).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -63,18 +63,29 @@ export function storageLine(trouble: StorageTrouble | null, freeBytes: number | 
   return `Phone storage is nearly full (${megabytes} MB left). Free some space so your reports can be saved.`;
 }
 
-/** Told once per spell of trouble: a second failure while the first is not mended stays quiet, a loss is always told. */
+/**
+ * A failure of storage as it happens. A lost database is told at once, with what was written
+ * back. A full disk is marked (the screens' line says so) and told by `watchStorage` only if a
+ * retry finds it still full: the step that met it says its own word first ("Report not saved",
+ * the run's closing message), and one that took its work back may leave nothing unstored.
+ */
 export const tellStorageTrouble =
   (trouble: StorageTrouble): AppThunk =>
   (dispatch, getState, { storageRoom, feedback, log }) => {
     const unstored = storageRoom.unstoredKeys();
-    const earlier = getState().homeReducer.storageTrouble;
     log.error('storage failed', { trouble, unstored: unstored.length });
-    if (trouble === 'full' && unstored.length === 0) return;
-    dispatch(setStorageTrouble(unstored.length > 0 ? trouble : null));
-    if (earlier !== null && trouble === 'full') return;
-    feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage(trouble, storageRoom.storedKeys(), unstored), [{ text: 'OK' }]);
+    if (trouble === 'lost') {
+      dispatch(setStorageTrouble(unstored.length > 0 ? 'lost' : null));
+      feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage('lost', storageRoom.storedKeys(), unstored), [{ text: 'OK' }]);
+      return;
+    }
+    if (unstored.length > 0 && getState().homeReducer.storageTrouble === null) dispatch(setStorageTrouble('full'));
   };
+
+/** What is still held in memory only, told after a retry found storage still full. */
+export const tellStorageStillFull = (): AppThunk => (_dispatch, _getState, { storageRoom, feedback }) => {
+  feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage('full', storageRoom.storedKeys(), storageRoom.unstoredKeys()), [{ text: 'OK' }]);
+};
 
 /**
  * Writes again what storage did not take. The queues go through their own writes (which read
@@ -98,13 +109,26 @@ export const askToKeepStorage = (): AppThunk<Promise<void>> => async (_dispatch,
 };
 
 /**
- * For the life of the app: storage failures are told, and writes that did not land are tried
- * again every `STORAGE_RETRY_MS`. Returns the way to stop.
+ * For the life of the app: storage failures are told, and while anything is held in memory
+ * only (or a failure is still shown) it is written again every `STORAGE_RETRY_MS`; a retry that
+ * finds storage still full tells the representative, once per spell. Returns the way to stop.
  */
 export function watchStorage(dispatch: AppDispatch, { storageRoom }: Pick<Services, 'storageRoom'>): () => void {
-  const stopListening = storageRoom.onTrouble((trouble) => dispatch(tellStorageTrouble(trouble)));
+  let isTold = false;
+  const stopListening = storageRoom.onTrouble((trouble) => {
+    if (trouble === 'lost') isTold = true;
+    dispatch(tellStorageTrouble(trouble));
+  });
+  const isTroubleShown = dispatch((_dispatch, getState) => () => getState().homeReducer.storageTrouble !== null);
   const timer = setInterval(() => {
-    if (storageRoom.unstoredKeys().length > 0) void dispatch(retryUnstoredWrites());
+    if (storageRoom.unstoredKeys().length === 0 && !isTroubleShown()) return;
+    void dispatch(retryUnstoredWrites()).then((isStored) => {
+      if (isStored) isTold = false;
+      else if (!isTold) {
+        isTold = true;
+        dispatch(tellStorageStillFull());
+      }
+    });
   }, STORAGE_RETRY_MS);
   return () => {
     stopListening();
