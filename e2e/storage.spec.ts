@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { answeredOk, DEMO, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText } from './support';
+import { answeredOk, DEMO, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storedText, storeText } from './support';
 
 const DISK_MB = 64;
 const PICTURES = 24;
@@ -67,6 +67,18 @@ async function pictureQueue(request: APIRequestContext, baseURL: string) {
   return { queue, refusedTask };
 }
 
+/** Every toast a page shows, kept: a closing message may come and go while a dialog is up. */
+function recordToasts() {
+  const seen: string[] = [];
+  (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+  new MutationObserver(() => {
+    for (const node of Array.from(document.querySelectorAll('[data-testid="toast-text"]'))) {
+      const text = node.textContent ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 const dialogWith = (page: Page, title: string) => page.getByTestId('dialog').filter({ has: page.getByTestId('dialog-title').filter({ hasText: title }) });
 
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -83,33 +95,40 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
   let context: BrowserContext | null = null;
   try {
     const profile = path.join(disk!, 'profile');
-    const open = async () =>
-      playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const open = async () => {
+      const opened = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      await opened.addInitScript(recordToasts);
+      return opened;
+    };
     let current = await open();
     context = current;
     let page = current.pages()[0] ?? (await current.newPage());
+    const toasts = () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
     const { queue, refusedTask } = await pictureQueue(request, baseURL!);
     await page.goto('/');
     await expect(page.getByTestId('login-submit')).toBeVisible();
     await storeText(page, '@SVStore:callQueue', JSON.stringify(queue));
     await signIn(page);
     await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+    // Home's own writes (the price list among them) are done before the disk fills.
+    await expect.poll(() => storedText(page, '@SVStore:productpricelistinfo'), { timeout: 30_000 }).not.toBeNull();
     await setFaults(request, [{ path: `^/api/task/${refusedTask}/taskreport/genericimage$`, status: 500 }]);
 
-    // Less room than one write of the queue (a few MB) needs.
-    fillDisk(disk!, 1024 * 1024);
+    // Next to no room: no write of the queue (a few MB, then one picture's call) fits, nor its retries.
+    fillDisk(disk!, 64 * 1024);
     const earlier = (await standinLog(request)).length;
     await page.getByTestId('home-sync').click();
 
-    const full = dialogWith(page, 'Phone storage full');
-    await expect(full).toBeVisible({ timeout: 120_000 });
-    await expect(full.getByTestId('dialog-message')).toHaveText(/^The phone is out of space\. Not saved yet: your reports\./);
-    const closing = page.getByTestId('toast-text').filter({ hasText: 'could not be sent' });
-    await expect(closing).toBeVisible({ timeout: 120_000 });
-    await expect(closing).toContainText('The phone could not record what was sent');
-    await page.screenshot({ path: 'test-results/storage/storage-full-run.png' });
-    await full.getByTestId('dialog-button-OK').click();
+    await expect.poll(toasts, { timeout: 120_000 }).toContainEqual(expect.stringContaining('The phone could not record what was sent'));
     await expect(page.getByTestId('storage-line')).toHaveText(/^Phone storage is full/);
+    // Told what is held: at once when Chromium dropped the database, else once a retry finds the disk still full.
+    const full = dialogWith(page, 'Phone storage full');
+    await expect(full).toBeVisible({ timeout: 60_000 });
+    await expect(full.getByTestId('dialog-message')).toHaveText(/^The phone (is out of space|ran out of space and lost the app's saved data)\..* your reports/);
+    await page.screenshot({ path: 'test-results/storage/storage-full-told.png' });
+    console.log(`small disk: told "${(await full.getByTestId('dialog-message').textContent())?.split('.')[0]}"`);
+    await full.getByTestId('dialog-button-OK').click();
+
     // Room again: the app stores what it held (its retry, or the next press of Sync).
     fs.rmSync(path.join(disk!, 'filler'));
     await expect.poll(() => storedQueueIds(page), { timeout: 60_000 }).toEqual(['e2e-disk-0']);
@@ -123,7 +142,7 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await setFaults(request, []);
     await page.getByTestId('home-sync').click();
-    await expect(page.getByTestId('toast-text').filter({ hasText: 'Offline reports synchronized.' })).toBeVisible({ timeout: 60_000 });
+    await expect.poll(toasts, { timeout: 60_000 }).toContain('Offline reports synchronized.');
 
     const log = (await standinLog(request)).slice(earlier).filter((entry) => /genericimage$/.test(entry.path));
     const appliedTwice = queue.filter((call) => log.filter((entry) => entry.idempotencyKey === call.id && answeredOk(entry) && !entry.replayed).length > 1);
@@ -132,8 +151,9 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
     expect(sentAgain).toEqual([]);
     expect(await storedQueueIds(page)).toEqual([]);
   } finally {
-    await context?.close();
-    execFileSync('umount', [disk!]);
+    await context?.close().catch(() => undefined);
+    // Lazily, so a browser still holding a file cannot leave the mount behind.
+    execFileSync('umount', ['-l', disk!]);
     fs.rmdirSync(disk!);
   }
 });

@@ -1,6 +1,6 @@
 import { createFakeStore } from '../platform/storage/fake';
 import type { DeviceStore, StorageTrouble } from '../platform/storage/types';
-import { createKeptStorage } from './keptStorage';
+import { createKeptStorage, STORAGE_ANSWER_MS, StorageStalledError } from './keptStorage';
 import { STORAGE_KEYS } from './storageKeys';
 import { settle } from './testServices';
 
@@ -102,6 +102,24 @@ describe('storage held in memory', () => {
     // The failed write, then the write-back of the two held keys, once.
     expect(writes).toBe(3);
     expect(await kept.getItem(STORAGE_KEYS.user)).toBe(USER);
+  });
+
+  it('a write the device leaves pending fails after a while, so no caller waits for good, and counts once it lands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { device, kept } = given();
+      device.holdWrites = true;
+      const writing = expect(kept.setItem(STORAGE_KEYS.callQueue, '[]')).rejects.toThrow(StorageStalledError);
+      await jest.advanceTimersByTimeAsync(STORAGE_ANSWER_MS);
+      await writing;
+      expect(kept.unstoredKeys()).toEqual([STORAGE_KEYS.callQueue]);
+      device.releaseWrites();
+      await Promise.resolve();
+      expect(kept.unstoredKeys()).toEqual([]);
+      expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('[]');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('clear forgets what was held: nothing of the old session is written back', async () => {

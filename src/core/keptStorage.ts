@@ -25,6 +25,28 @@ export interface StorageRoom {
 
 export interface KeptStorage extends KeyValueStore, StorageRoom {}
 
+/**
+ * A store operation not settled by then counts as failed: on a full disk a browser may leave
+ * one pending for good, and a sync run waiting on it would never end. A write that lands later
+ * still counts as stored.
+ */
+export const STORAGE_ANSWER_MS = 15_000;
+
+export class StorageStalledError extends Error {
+  constructor() {
+    super(`storage did not answer within ${STORAGE_ANSWER_MS} ms`);
+    this.name = 'StorageStalledError';
+  }
+}
+
+function bounded<T>(operation: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StorageStalledError()), STORAGE_ANSWER_MS);
+  });
+  return Promise.race([operation, stalled]).finally(() => clearTimeout(timer));
+}
+
 const NOT_HELD: readonly string[] = [STORAGE_KEYS.productPriceList, STORAGE_KEYS.priceListInfo];
 
 /** Held keys first to last when written back: the session, then the reports, then the rest. */
@@ -57,24 +79,30 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
 
   async function change(key: string, text: string | null): Promise<void> {
     if (!isHeld(key)) {
-      await (text === null ? device.removeItem(key) : device.setItem(key, text));
+      await bounded(text === null ? device.removeItem(key) : device.setItem(key, text));
       return;
     }
     const number = (changeCount += 1);
     changes.set(key, number);
     texts.set(key, text);
     unstored.add(key);
+    const writing = text === null ? device.removeItem(key) : device.setItem(key, text);
+    // Marked when it lands, in time or late.
+    writing.then(
+      () => {
+        if (changes.get(key) !== number) return;
+        unstored.delete(key);
+        landed.set(key, text);
+      },
+      () => undefined,
+    );
     try {
-      await (text === null ? device.removeItem(key) : device.setItem(key, text));
+      await bounded(writing);
     } catch (error) {
       // A refused write of the text the device already has leaves nothing in memory only
       // (a step that took its calls back writes the queue as it was).
       if (changes.get(key) === number && landed.has(key) && landed.get(key) === text) unstored.delete(key);
       throw error;
-    }
-    if (changes.get(key) === number) {
-      unstored.delete(key);
-      landed.set(key, text);
     }
   }
 
@@ -114,7 +142,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     async getItem(key) {
       if (unstored.has(key)) return texts.get(key) ?? null;
       const before = changes.get(key);
-      const text = await device.getItem(key);
+      const text = await bounded(device.getItem(key));
       // Held as read, unless the app changed the key meanwhile.
       if (isHeld(key) && changes.get(key) === before) {
         texts.set(key, text);
@@ -130,7 +158,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       landed.clear();
       // Writes still landing belong to what was cleared.
       changes.clear();
-      await device.clear();
+      await bounded(device.clear());
     },
     unstoredKeys: () => [...unstored],
     storedKeys: () => [...texts.keys()].filter((key) => !unstored.has(key) && texts.get(key) !== null),

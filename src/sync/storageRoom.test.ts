@@ -132,7 +132,7 @@ describe('a browser that drops the database on a full disk', () => {
 });
 
 describe('a full disk', () => {
-  it('is marked at once, told once a retry finds it still full, and ends once everything is stored', async () => {
+  it('is marked at once, told once at the next look while still full, and ends once everything is stored', async () => {
     jest.useFakeTimers();
     try {
       const device = createFakeStore();
@@ -145,8 +145,9 @@ describe('a full disk', () => {
       expect(dialogs()).toEqual([]);
 
       await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
-      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
       expect(dialogs().map((dialog) => dialog.title)).toEqual([STORAGE_FULL_TITLE]);
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS);
+      expect(dialogs()).toHaveLength(1);
       expect(dialogs()[0].message).toContain('Not saved yet: the visit list.');
 
       device.isFull = false;

@@ -65,9 +65,9 @@ export function storageLine(trouble: StorageTrouble | null, freeBytes: number | 
 
 /**
  * A failure of storage as it happens. A lost database is told at once, with what was written
- * back. A full disk is marked (the screens' line says so) and told by `watchStorage` only if a
- * retry finds it still full: the step that met it says its own word first ("Report not saved",
- * the run's closing message), and one that took its work back may leave nothing unstored.
+ * back. A full disk is marked (the screens' line says so) and told by `watchStorage` at its next
+ * look if something is still held: the step that met it says its own word first ("Report not
+ * saved", the run's closing message), and one that took its work back leaves nothing unstored.
  */
 export const tellStorageTrouble =
   (trouble: StorageTrouble): AppThunk =>
@@ -82,7 +82,7 @@ export const tellStorageTrouble =
     if (unstored.length > 0 && getState().homeReducer.storageTrouble === null) dispatch(setStorageTrouble('full'));
   };
 
-/** What is still held in memory only, told after a retry found storage still full. */
+/** What is still held in memory only, told when a look after the failure finds it so. */
 export const tellStorageStillFull = (): AppThunk => (_dispatch, _getState, { storageRoom, feedback }) => {
   feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage('full', storageRoom.storedKeys(), storageRoom.unstoredKeys()), [{ text: 'OK' }]);
 };
@@ -110,24 +110,29 @@ export const askToKeepStorage = (): AppThunk<Promise<void>> => async (_dispatch,
 
 /**
  * For the life of the app: storage failures are told, and while anything is held in memory
- * only (or a failure is still shown) it is written again every `STORAGE_RETRY_MS`; a retry that
- * finds storage still full tells the representative, once per spell. Returns the way to stop.
+ * only (or a failure is still shown) it is written again every `STORAGE_RETRY_MS`. Something
+ * still held at such a look is told, once per spell, before the retry (which may itself wait
+ * on a stalled store). Returns the way to stop.
  */
 export function watchStorage(dispatch: AppDispatch, { storageRoom }: Pick<Services, 'storageRoom'>): () => void {
   let isTold = false;
+  let isRetrying = false;
   const stopListening = storageRoom.onTrouble((trouble) => {
     if (trouble === 'lost') isTold = true;
     dispatch(tellStorageTrouble(trouble));
   });
   const isTroubleShown = dispatch((_dispatch, getState) => () => getState().homeReducer.storageTrouble !== null);
   const timer = setInterval(() => {
-    if (storageRoom.unstoredKeys().length === 0 && !isTroubleShown()) return;
+    const isHeld = storageRoom.unstoredKeys().length > 0;
+    if (isRetrying || (!isHeld && !isTroubleShown())) return;
+    if (isHeld && !isTold) {
+      isTold = true;
+      dispatch(tellStorageStillFull());
+    }
+    isRetrying = true;
     void dispatch(retryUnstoredWrites()).then((isStored) => {
+      isRetrying = false;
       if (isStored) isTold = false;
-      else if (!isTold) {
-        isTold = true;
-        dispatch(tellStorageStillFull());
-      }
     });
   }, STORAGE_RETRY_MS);
   return () => {

@@ -19,5 +19,8 @@ export function useStorageLine(): string | null {
       isShown = false;
     };
   }, [storageRoom, queueLength, trouble]);
-  return storageLine(trouble, freeBytes);
+  // A spell of trouble counts while something is held in memory only: a later write that
+  // landed ends it here at once, before the next retry clears the mark.
+  const isHeld = trouble !== null && storageRoom.unstoredKeys().length > 0;
+  return storageLine(isHeld ? trouble : null, freeBytes);
 }
