@@ -5,11 +5,16 @@ import { Provider as StoreProvider } from 'react-redux';
 import { platformServices, readSettings } from './src/core/platformServices';
 import { RootStack } from './src/RootStack';
 import { PAPER_SETTINGS } from './src/core/components/AppIcon';
+import { navigationRef } from './src/core/navigation';
 import { ServicesProvider } from './src/core/services.context';
+import { offerNewVersion } from './src/core/newVersion';
 import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
+import { appUpdate } from './src/platform/appUpdate';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
 import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { hideSplash } from './src/platform/root';
+import { OfflineReadyCue } from './src/platform/root/OfflineReadyCue';
 import { tabLock } from './src/platform/tabLock';
 import type { TabLockState } from './src/platform/tabLock/types';
 import { ConfigurationScreen } from './src/screens/Configuration/ConfigurationScreen';
@@ -20,8 +25,12 @@ function buildApp() {
   if (settings.kind === 'invalid') return { kind: 'invalid' as const, problems: settings.problems };
   const feedback = createFeedbackChannel();
   const services = platformServices(settings.settings, feedback);
-  return { kind: 'ok' as const, services, feedback, store: createAppStore(services) };
+  const store = createAppStore(services);
+  appUpdate.onNewVersion((reload) => offerNewVersion(feedback, store, reload));
+  return { kind: 'ok' as const, services, feedback, store };
 }
+
+const currentRouteName = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 /** Who holds the app; null until the lock has answered (nothing is drawn meanwhile). */
 function useTabLock(): TabLockState | null {
@@ -35,6 +44,11 @@ export default function App() {
   const [app] = useState(buildApp);
   // The screens read storage as soon as they are built: only the tab that holds the app builds them.
   const lock = useTabLock();
+  const isDrawn = app.kind === 'invalid' || lock !== null;
+  // The page's splash stays until there is a screen to take its place.
+  useEffect(() => {
+    if (isDrawn) hideSplash();
+  }, [isDrawn]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
@@ -46,7 +60,8 @@ export default function App() {
           <StoreProvider store={app.store}>
             <ServicesProvider services={app.services}>
               <RootStack />
-              <FeedbackHost channel={app.feedback} />
+              <FeedbackHost channel={app.feedback} currentRoute={currentRouteName} />
+              <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>
         )}

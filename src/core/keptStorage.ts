@@ -139,6 +139,8 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   });
 
   return {
+    // The price list's own read, away from the screen's thread: the price list is not held.
+    ...(device.readJsonList && { readJsonList: (key: string) => device.readJsonList!(key) }),
     async getItem(key) {
       if (unstored.has(key)) return texts.get(key) ?? null;
       const before = changes.get(key);

@@ -1,10 +1,12 @@
 import { answer } from '../platform/http/fake';
 import type { HttpResult } from '../platform/http/types';
-import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
+import { offerSignIn, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
 import { STORAGE_KEYS } from './storageKeys';
 import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
 import type { Visit } from './records';
 import { createTestServices, settle } from './testServices';
+import { createFakeReferencePictures } from '../platform/referencePictures/fake';
+import { keepWeekPictures } from '../sync/referencePictures';
 
 /** Work that, once its answer arrives, touches every service a late answer could reach. */
 const lateWork =
@@ -46,6 +48,23 @@ describe('work of a session', () => {
     }).toEqual(expected);
   });
 
+  it("a keep of the week's planogram pictures under way at logout writes none of them back", async () => {
+    const referencePictures = createFakeReferencePictures({ 'https://p/a.jpg': 10, 'https://slow/b.jpg': 'silent' });
+    const { store } = createTestServices({ referencePictures });
+    const images = [{ photo: 'https://p/a.jpg' }, { photo: 'https://slow/b.jpg' }];
+    const visit = { id: 1, location: { planograms: [{ images }] } } as unknown as Visit;
+    const keep = store.dispatch(withinSession(keepWeekPictures([visit])));
+    await settle();
+    // Logout ends the session first; the kept pictures are removed only after storage is.
+    store.dispatch(endSession());
+    const writtenAtLogout = [...referencePictures.writes];
+    referencePictures.sources['https://slow/b.jpg'] = 10;
+    referencePictures.timeOutSilent();
+    await keep;
+    await referencePictures.clear();
+    expect(referencePictures.writes).toEqual(writtenAtLogout);
+  });
+
   it('work started in the next session is not held back by the end of the previous one', async () => {
     const { services, store } = createTestServices();
     store.dispatch(endSession());
@@ -56,19 +75,23 @@ describe('work of a session', () => {
 });
 
 describe('an expired session', () => {
-  it('is marked in storage and told once, however many answers are refused; "Sign in" leads to the form', async () => {
+  it('is marked in storage and told once, however many answers are refused; "Sign in" leads to the form, "Not now" stays', async () => {
     const { services, store } = createTestServices();
     services.navigator.stack.push('Home');
     await store.dispatch(tellSessionExpired());
     await store.dispatch(tellSessionExpired());
     const { dialogs } = services.feedback.snapshot();
     expect(dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
-      [SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, ['Sign in']],
+      [SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, ['Not now', 'Sign in']],
     ]);
     expect(store.getState().homeReducer.isSessionExpired).toBe(true);
     expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(true);
 
     services.feedback.pressDialogButton(dialogs[0].id, 0);
+    await settle();
+    expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+    await store.dispatch(offerSignIn());
+    services.feedback.pressDialogButton(services.feedback.snapshot().dialogs[0].id, 1);
     await settle();
     expect(services.navigator.stack).toEqual(['LoginContainer']);
   });

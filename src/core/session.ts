@@ -12,6 +12,14 @@ export const SESSION_EXPIRED_MESSAGE =
   'Your session has expired. Please sign in again. Reports not yet sent stay on this device and go out with your next sync.';
 /** Shown on the sign-in form while the stored session is one the backend refused. */
 export const SESSION_EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
+/** Shown where sending needs a session while the stored one is refused (Sync, a refresh). */
+export const SESSION_EXPIRED_SEND_MESSAGE =
+  'Your session has expired. Reports not yet sent stay on this device. Sign in again to send them; until then you can go on working.';
+
+const SIGN_IN_BUTTONS = (navigator: Services['navigator']) => [
+  { text: 'Not now' },
+  { text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') },
+];
 
 /** The backend's word that the token is no longer a session. */
 export const isSessionRefused = (result: HttpResult): boolean => result.kind === 'refused' && result.status === 401;
@@ -26,12 +34,13 @@ const ENDED: HttpResult = { kind: 'failed', reason: 'session ended' };
 
 /** The services as seen by work of a session that may end: after it ends they do nothing. */
 function servicesWithin(services: Services, isCurrent: () => boolean): Services {
-  const { storage, feedback, navigator, http, downloader } = services;
+  const { storage, feedback, navigator, http, downloader, referencePictures } = services;
   const ifCurrent = (write: () => Promise<void>) => (isCurrent() ? write() : Promise.resolve());
   return {
     ...services,
     storage: {
       getItem: (key) => storage.getItem(key),
+      ...(storage.readJsonList && { readJsonList: storage.readJsonList.bind(storage) }),
       setItem: (key, value) => ifCurrent(() => storage.setItem(key, value)),
       removeItem: (key) => ifCurrent(() => storage.removeItem(key)),
       clear: () => ifCurrent(() => storage.clear()),
@@ -39,8 +48,11 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     // The previous user's token is not sent again once they have logged out.
     http: { request: (request) => (isCurrent() ? http.request(request) : Promise.resolve(ENDED)) },
     downloader: { download: (request) => (isCurrent() ? downloader.download(request) : Promise.resolve(ENDED)) },
+    // A keep still under way at logout writes nothing more: no picture of the old company returns.
+    referencePictures: { ...referencePictures, keep: (addresses, request) => referencePictures.keep(addresses, request, isCurrent) },
     feedback: {
       toast: (message) => isCurrent() && feedback.toast(message),
+      keepToastsClear: (route, clearance) => feedback.keepToastsClear(route, clearance),
       alert: (title, message, buttons) => isCurrent() && feedback.alert(title, message, buttons),
       actionSheet: (request) => isCurrent() && feedback.actionSheet(request),
     },
@@ -82,5 +94,26 @@ export const tellSessionExpired = (): AppThunk<Promise<void>> => async (dispatch
   } catch {
     // Unmarked, the next start goes to Home, meets the same refusal and tells again.
   }
-  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, [{ text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') }]);
+  // "Not now" keeps the cached week and its tasks at hand (in a shop without signal, sign-in cannot succeed).
+  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, SIGN_IN_BUTTONS(navigator));
+};
+
+/** Sending needs the session the backend refused: says so and offers sign-in; nothing is sent. */
+export const offerSignIn = (): AppThunk => (_dispatch, _getState, { feedback, navigator }) => {
+  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_SEND_MESSAGE, SIGN_IN_BUTTONS(navigator));
+};
+
+/**
+ * Whether the stored session is one the backend refused: the store's flag, or the mark left in
+ * storage by an earlier run of the app (then the flag is set). A failed read counts as not refused.
+ */
+export const isSessionRefusedBefore = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storage }) => {
+  if (getState().homeReducer.isSessionExpired) return true;
+  try {
+    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) === null) return false;
+  } catch {
+    return false;
+  }
+  dispatch(setSessionExpired(true));
+  return true;
 };

@@ -5,11 +5,11 @@ import { isRecord, type Json } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import type { LocationRecord, Task, Visit } from '../core/records';
 import type { Services } from '../core/services';
-import { isSessionRefused, tellSessionExpired, withinSession } from '../core/session';
+import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
 import type { DownloadProgress } from '../platform/http/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
-import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../session/storedUser';
@@ -107,12 +107,23 @@ export function readCachedVisits(text: string, log?: Services['log']): Visit[] |
   return visits.reverse().map((visit) => ({ ...visit, tasks: [...visit.tasks].reverse() }));
 }
 
-/** Writes a list under the visit cache key; a failed write is ignored. */
-export async function persist(storage: Services['storage'], list: unknown): Promise<void> {
+/** Writes a list under the visit cache key; a failed write is not shown. Answers whether it was written. */
+export async function persist(storage: Services['storage'], list: unknown): Promise<boolean> {
   try {
     await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(list));
+    return true;
   } catch {
-    // not shown
+    return false;
+  }
+}
+
+/** When the cached week was downloaded; null when not known (a cache older than the note, or none). */
+async function readDownloadTime(storage: Services['storage']): Promise<string | null> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.visitsDownloadedAt);
+    return text !== null && !Number.isNaN(Date.parse(text)) ? text : null;
+  } catch {
+    return null;
   }
 }
 
@@ -152,15 +163,18 @@ export const handleConnectivityChange =
   async (dispatch, getState) => {
     const session = await dispatch(restoreSession());
     if (session) hooks.onPermissions(session.permissions);
+    // A token the backend refused is not sent again: the week comes from the cache, as offline,
+    // until the representative signs in again.
+    const isRefused = session !== null && (await dispatch(isSessionRefusedBefore()));
     let work: Promise<unknown> = Promise.resolve();
-    if (isConnected && session) {
+    if (isConnected && session && !isRefused) {
       const controls: PriceListControls = {
         isDownloadAllowed: session.permissions.allowDownloadProducts,
         setLoadingPricelist: hooks.setLoadingPricelist,
         onProgress: hooks.onPricelistProgress,
       };
       work = dispatch(downloadVisits(session.token, controls));
-    } else if (!isConnected) {
+    } else if (!isConnected || isRefused) {
       const { items, product_price_list } = getState().homeReducer;
       if (items.length === 0 || product_price_list === null) {
         work = Promise.all([dispatch(loadOfflineVisits()), dispatch(loadOfflineProductPriceList())]);
@@ -179,26 +193,36 @@ const downloadVisits =
   async (dispatch, getState, services) => {
     const result = await downloadFromBackend(services, VISITS_PATH, token);
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
+      const at = services.now().toISOString();
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+      dispatch(setWeekDownload({ at, isFailed: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
-      // The raw body, in the backend's order, not the filtered list.
-      await Promise.all([priceList, persist(services.storage, result.body)]);
+      // The raw body, in the backend's order, not the filtered list; its time once it is stored.
+      const cached = persist(services.storage, result.body).then(async (isWritten) => {
+        if (isWritten) await services.storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
+      });
+      await Promise.all([priceList, cached]);
       return;
     }
     if (result.kind === 'answer' && result.status !== 200) {
       // Answered, but not with the list: show what the cache holds, or nothing.
       const cached = await readCache(services);
       dispatch(itemsFetchDataSuccess(cached ?? []));
+      dispatch(setWeekDownload({ at: cached ? await readDownloadTime(services.storage) : null, isFailed: true }));
       dispatch(itemsIsLoading(false));
       return;
     }
     if (result.kind === 'answer') services.log.warn('visit list answer is not a list');
     if (getState().homeReducer.items.length === 0) {
       const cached = await readCache(services);
-      if (cached !== null) dispatch(itemsFetchDataSuccess(cached));
+      if (cached !== null) {
+        dispatch(itemsFetchDataSuccess(cached));
+        dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
+      }
     }
+    dispatch(setWeekDownload({ isFailed: true }));
     if (isSessionRefused(result)) void dispatch(tellSessionExpired());
     else services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
     dispatch(itemsIsLoading(false));
@@ -222,6 +246,7 @@ export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch,
     return;
   }
   dispatch(itemsFetchDataSuccess(cached));
+  dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
   dispatch(itemsIsLoading(false));
 };
 
@@ -253,14 +278,21 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
     isConnected = false;
   }
   if (!isConnected) return;
+  if (getState().homeReducer.isSessionExpired) {
+    dispatch(itemsIsLoading(false));
+    dispatch(offerSignIn());
+    return;
+  }
   dispatch(itemsIsLoading(true));
   const result = await downloadFromBackend(services, VISITS_PATH, getState().homeReducer.token);
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+    dispatch(setWeekDownload({ at: services.now().toISOString(), isFailed: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     return;
   }
+  dispatch(setWeekDownload({ isFailed: true }));
   if (isSessionRefused(result)) void dispatch(tellSessionExpired());
   else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));

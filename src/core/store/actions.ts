@@ -12,6 +12,7 @@ import type {
 } from '../records';
 import type { StorageTrouble } from '../../platform/storage/types';
 import type { Services } from '../services';
+import type { WeekDownload } from './homeReducer';
 
 // home group
 export const itemsHasErrored = (hasErrored: boolean) => ({ type: 'ITEMS_HAS_ERRORED', hasErrored }) as const;
@@ -48,6 +49,8 @@ export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SE
 export const setLastRun = (lastRun: LastRun | null) => ({ type: 'SET_LAST_RUN', lastRun }) as const;
 /** Storage failed for want of room or lost its database; null once everything is stored again. */
 export const setStorageTrouble = (trouble: StorageTrouble | null) => ({ type: 'SET_STORAGE_TROUBLE', trouble }) as const;
+/** What is known of the week's download; fields left out keep their value. */
+export const setWeekDownload = (download: Partial<WeekDownload>) => ({ type: 'SET_WEEK_DOWNLOAD', download }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -91,6 +94,7 @@ type Creators =
   | typeof setVisitReportsSent
   | typeof setLastRun
   | typeof setStorageTrouble
+  | typeof setWeekDownload
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

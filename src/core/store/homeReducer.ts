@@ -57,6 +57,14 @@ export interface HomeState {
   readonly takenOutCallIds: ReadonlySet<string>;
   /** Storage is out of room or lost its database, and something is held in memory only. */
   readonly storageTrouble: StorageTrouble | null;
+  /** When the week shown was downloaded, and whether the last try to download it failed. */
+  readonly weekDownload: WeekDownload;
+}
+
+export interface WeekDownload {
+  /** ISO time of the download of the list shown; null when not known (nothing downloaded yet). */
+  readonly at: string | null;
+  readonly isFailed: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -86,6 +94,7 @@ export const initialHomeState = (): HomeState => ({
   lastRun: undefined,
   takenOutCallIds: new Set(),
   storageTrouble: null,
+  weekDownload: { at: null, isFailed: false },
 });
 
 /** The ids of `before` that `after` no longer holds, added to those taken out already. */
@@ -164,6 +173,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, lastRun: action.lastRun };
     case 'SET_STORAGE_TROUBLE':
       return { ...state, storageTrouble: action.trouble };
+    case 'SET_WEEK_DOWNLOAD':
+      return { ...state, weekDownload: { ...state.weekDownload, ...action.download } };
     default:
       return state;
   }

@@ -2,23 +2,37 @@
 // Sibling of index.ts; here the exported app also registers its service worker, which lets
 // a reload without a network open the app on its stored data.
 import { AppRegistry } from 'react-native';
+import { registerAppWorker } from '../appUpdate';
 
-/** Written over the export at build time (scripts/web-build.mjs); absent in development. */
-const SERVICE_WORKER = '/sw.js';
+/** The page's own splash (scripts/splash.mjs), shown until the app draws. */
+const SPLASH_ID = 'shelvaro-splash';
 
-function registerServiceWorker(): void {
-  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // After the first drawing, so precaching does not compete with the app's own start.
-  const register = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER).catch(() => {
-      // Without it the app still runs; it only cannot start offline.
-    });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+let isOfflineReady = false;
+const offlineReadyListeners = new Set<() => void>();
+
+function tellOfflineReady(): void {
+  isOfflineReady = true;
+  for (const listener of offlineReadyListeners) listener();
+  offlineReadyListeners.clear();
 }
 
 export function startRoot(name: string): void {
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  registerServiceWorker();
+  registerAppWorker({ onFirstInstall: tellOfflineReady });
+}
+
+/** Takes the page's splash away; the app calls it once it has drawn its first screen. */
+export function hideSplash(): void {
+  document.getElementById(SPLASH_ID)?.remove();
+  document.getElementById(`${SPLASH_ID}-style`)?.remove();
+}
+
+/** Calls `listener` once the app is cached for offline starts (at once if it already is). */
+export function onOfflineReady(listener: () => void): () => void {
+  if (isOfflineReady) {
+    listener();
+    return () => {};
+  }
+  offlineReadyListeners.add(listener);
+  return () => offlineReadyListeners.delete(listener);
 }

@@ -86,12 +86,12 @@ it('the product button shows how far the price list has come, on the first downl
   expect(button()).toHaveTextContent(/Product/);
 });
 
-it('opens on today with its visits, and a tapped visit opens Story at its position', async () => {
+it('opens on today with its visits, and a tapped visit opens Story for its id', async () => {
   const { services, store } = await drawHome();
   expect(screen.getByTestId('home-tab-2').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByTestId('visit-item-1')).toBeTruthy();
   fireEvent.press(screen.getByTestId('visit-item-3'));
-  expect(store.getState().homeReducer.visitSelected).toBe(0);
+  expect(store.getState().homeReducer.visitSelected).toBe(3);
   expect(services.navigator.moves).toContain('navigate Story');
   expect(services.backButton.press()).toBe(true);
 });
@@ -160,4 +160,18 @@ it.each([
   expect(services.navigator.moves.at(-1)).toBe('navigate AddVisit');
   // Choosing an action closes the menu.
   expect(screen.queryByRole('button', { name: 'Add Visit' })).toBeNull();
+});
+
+it('a lasting line says the phone is offline, with the week downloaded and the reports waiting; it goes when the connection is back', async () => {
+  const { services, store } = await drawHome();
+  expect(screen.queryByTestId('home-offline-line')).toBeNull();
+  await act(async () => {
+    store.dispatch(queueCall({ id: 'c', endpoint: 'e?token=', method: 'POST', data: '{"visit_id":1}', headers: {} }));
+    services.connectivity.setConnected(false);
+  });
+  expect(screen.getByTestId('home-offline-text')).toHaveTextContent('Offline — week downloaded 10:30 — 1 report waiting');
+  // Bottom toasts stand above the add button meanwhile.
+  expect(services.feedback.snapshot().clearances.Home).toMatchObject({ bottom: 80 });
+  await act(async () => services.connectivity.setConnected(true));
+  expect(screen.queryByTestId('home-offline-line')).toBeNull();
 });
