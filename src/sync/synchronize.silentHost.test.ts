@@ -65,7 +65,7 @@ describe('a run against a host that answers nothing', () => {
     // 40 calls of two tasks: two reports.
     expect(run.toast).toBe('2 reports could not be sent. They stay queued for the next sync. No answer from 127.0.0.1: the sync stopped sending to it.');
     const words = new Set(run.queue.map((call) => run.words(call.id)));
-    expect(words).toEqual(new Set(['timed out', 'not sent: the server answered nothing in that sync']));
+    expect(words).toEqual(new Set(['timed out', 'not sent: no answer from the server']));
 
     expect(run.isIdle).toBe(true);
     await run.store.dispatch(logout());
