@@ -2,6 +2,7 @@
 // with axe (WCAG 2.x A and AA) and may hold no serious or critical violation.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openAddMenu } from './flows';
 import { seededTask } from './planogramSteps';
 import { resetStandin, setFaults, signIn, storeText } from './support';
 
@@ -63,8 +64,7 @@ test('Home: the list, the add menu, search results and an empty day', async ({ p
   const today = (new Date().getDay() + 6) % 7;
   await expect(page.getByTestId(`home-day-${today}`).locator('[data-testid^="visit-item-"]').first()).toBeVisible();
   await scan(page, 'Home list');
-  await page.getByTestId('home-fab').click();
-  await expect(page.getByTestId('home-fab-add-visit')).toBeVisible();
+  await openAddMenu(page, 'add-visit');
   await scan(page, 'Home add menu');
   await page.getByTestId('home-fab').click();
   await page.getByTestId('home-search').fill('Greenway');
@@ -145,7 +145,7 @@ test('smart planogram camera', async ({ page }) => {
 
 test('the creation screens and their selectors', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('home-fab').click();
+  await openAddMenu(page, 'add-visit');
   await page.getByTestId('home-fab-add-visit').click();
   await expect(page.getByTestId('add-visit-location')).toBeVisible();
   await scan(page, 'add visit');
@@ -155,7 +155,7 @@ test('the creation screens and their selectors', async ({ page }) => {
   await page.getByTestId('add-visit-location-cancel').click();
   await page.getByTestId('add-visit-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-fab').click();
+  await openAddMenu(page, 'add-location');
   await page.getByTestId('home-fab-add-location').click();
   await expect(page.getByTestId('add-location-retailer')).toBeVisible();
   await scan(page, 'add location');

@@ -71,3 +71,16 @@ export async function choose(page: Page, selector: string, search: string, optio
   await confirm.click();
   await expect(page.getByTestId(`${selector}-list`)).toBeHidden();
 }
+
+/**
+ * Opens Home's add menu at one of its actions. Home hides the add button while the price list
+ * downloads, which it starts once the week is in: a tap just before that is lost with the
+ * button, so the tap is tried again until the menu shows.
+ */
+export async function openAddMenu(page: Page, action: 'add-visit' | 'add-location'): Promise<void> {
+  const item = page.getByTestId(`home-fab-${action}`);
+  await expect(async () => {
+    if (!(await item.isVisible())) await page.getByTestId('home-fab').click({ timeout: 5_000 });
+    await expect(item).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+}
