@@ -73,14 +73,15 @@ export async function choose(page: Page, selector: string, search: string, optio
 }
 
 /**
- * Opens Home's add menu at one of its actions. Home hides the add button while the price list
- * downloads, which it starts once the week is in: a tap just before that is lost with the
- * button, so the tap is tried again until the menu shows.
+ * Opens Home's add menu on one of its actions. The add button is hidden while the price list
+ * downloads (the first one starts just after sign-in), which closes a menu opened a moment before:
+ * it is opened again until the action shows.
  */
-export async function openAddMenu(page: Page, action: 'add-visit' | 'add-location'): Promise<void> {
+export async function openAddAction(page: Page, action: 'add-visit' | 'add-location') {
   const item = page.getByTestId(`home-fab-${action}`);
   await expect(async () => {
-    if (!(await item.isVisible())) await page.getByTestId('home-fab').click({ timeout: 5_000 });
-    await expect(item).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 30_000 });
+    if (!(await item.isVisible())) await page.getByTestId('home-fab').click();
+    await expect(item).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await item.click();
 }
