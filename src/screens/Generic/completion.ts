@@ -169,6 +169,8 @@ export const saveEndGpsCoordinate =
 
     if (!(await dispatch(persistCallQueue()))) {
       dispatch(withdrawCalls(calls));
+      // Storage may hold in memory what it could not take: that is the queue without them now.
+      await dispatch(persistCallQueue());
       log.error('task report not stored: calls taken back, the screen keeps the work', { taskId, calls: calls.length });
       if (rules.clearsSavingFlag) dispatch(taskIsSaving(false));
       if (rules.resetsPlanogram) dispatch(itemsIsLoading(false));
