@@ -4,14 +4,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openAddAction } from './flows';
 import { seededTask } from './planogramSteps';
-import { resetStandin, setFaults, signIn, storeText } from './support';
+import { PHONE, resetStandin, setFaults, signIn, storeText } from './support';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  geolocation: { latitude: 50.6085, longitude: -2.4553 },
-  permissions: ['geolocation', 'camera'],
-});
+test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const EGGS_CODE = '0000000012345';

@@ -6,14 +6,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedVisits } from '../standin/seed';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
+import { expectToast, offlineReady, PHONE, resetStandin, setFaults, signIn, storedText } from './support';
 
-test.use({
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  geolocation: { latitude: 50.6085, longitude: -2.4553 },
-  permissions: ['geolocation', 'camera'],
-});
+test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 const EGGS_CODE = '0000000012345';

@@ -131,3 +131,11 @@ export async function offlineReady(page: Page): Promise<void> {
   });
   expect(isControlled, 'a service worker controls the page').toBe(true);
 }
+
+/** A phone: 390×844 with touch, the camera and a position granted. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  geolocation: { latitude: 50.6085, longitude: -2.4553 },
+  permissions: ['geolocation', 'camera'],
+};

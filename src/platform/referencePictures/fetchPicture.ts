@@ -3,18 +3,15 @@
 // silence window. Counted under the app's per-host limit like every request.
 import { appHostLimit } from '../http/hostLimit';
 import type { PictureLimits } from './keptIndex';
+import { watchSilence } from './silence';
 
 /** The picture's bytes, or null when it could not be had within the limits. Never throws. */
 export function fetchPicture(address: string, { maxBytes, silenceMs }: PictureLimits): Promise<Blob | null> {
   return appHostLimit.run(address, async () => {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const armSilenceTimer = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), silenceMs);
-    };
+    const silence = watchSilence(controller, silenceMs);
     try {
-      armSilenceTimer();
+      silence.heard();
       const answer = await fetch(address, { credentials: 'omit', signal: controller.signal });
       if (!answer.ok || Number(answer.headers.get('content-length') ?? 0) > maxBytes) return null;
       const type = answer.headers.get('content-type') ?? '';
@@ -26,7 +23,7 @@ export function fetchPicture(address: string, { maxBytes, silenceMs }: PictureLi
       const chunks: Uint8Array[] = [];
       let size = 0;
       for (;;) {
-        armSilenceTimer();
+        silence.heard();
         const { done, value } = await reader.read();
         if (done) break;
         size += value.byteLength;
@@ -37,7 +34,7 @@ export function fetchPicture(address: string, { maxBytes, silenceMs }: PictureLi
     } catch {
       return null;
     } finally {
-      clearTimeout(timer);
+      silence.stop();
       // Whatever is still coming is not wanted.
       controller.abort();
     }

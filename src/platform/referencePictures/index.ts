@@ -3,6 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { appHostLimit } from '../http/hostLimit';
 import { createKeeper, readIndex, type PictureLimits } from './keptIndex';
+import { watchSilence } from './silence';
 import type { ReferencePictures } from './types';
 
 const folder = () => new Directory(Paths.document, 'reference-pictures');
@@ -51,19 +52,15 @@ async function savePicture(address: string, { maxBytes, silenceMs }: PictureLimi
   const name = fileNameOf(address);
   const part = new File(directory, `${name}.part`);
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const armSilenceTimer = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), silenceMs);
-  };
+  const silence = watchSilence(controller, silenceMs);
   try {
     const file = await appHostLimit.run(address, () => {
-      armSilenceTimer();
+      silence.heard();
       return File.downloadFileAsync(address, part, {
         idempotent: true,
         signal: controller.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
-          armSilenceTimer();
+          silence.heard();
           if (bytesWritten > maxBytes || totalBytes > maxBytes) controller.abort();
         },
       });
@@ -75,7 +72,7 @@ async function savePicture(address: string, { maxBytes, silenceMs }: PictureLimi
   } catch {
     return null;
   } finally {
-    clearTimeout(timer);
+    silence.stop();
     remove(part);
   }
 }
