@@ -10,6 +10,8 @@ import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
 import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { hideSplash } from './src/platform/root';
+import { OfflineReadyCue } from './src/platform/root/OfflineReadyCue';
 import { tabLock } from './src/platform/tabLock';
 import type { TabLockState } from './src/platform/tabLock/types';
 import { ConfigurationScreen } from './src/screens/Configuration/ConfigurationScreen';
@@ -35,6 +37,11 @@ export default function App() {
   const [app] = useState(buildApp);
   // The screens read storage as soon as they are built: only the tab that holds the app builds them.
   const lock = useTabLock();
+  const isDrawn = app.kind === 'invalid' || lock !== null;
+  // The page's splash stays until there is a screen to take its place.
+  useEffect(() => {
+    if (isDrawn) hideSplash();
+  }, [isDrawn]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
@@ -47,6 +54,7 @@ export default function App() {
             <ServicesProvider services={app.services}>
               <RootStack />
               <FeedbackHost channel={app.feedback} />
+              <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>
         )}

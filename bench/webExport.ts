@@ -1,33 +1,83 @@
 // The web app's first load and its pictures: the bytes of the JavaScript a browser loads before
-// the app starts (the export's script tags), beside the signing chunk it loads on the first
-// upload; and the bytes of one picture as the browser camera gives it at the app's settings
+// the app starts (raw and gzipped), beside the signing chunk it loads on the first upload; a
+// first start over a weak link to the sign-in form; and the bytes of one picture as the browser camera gives it at the app's settings
 // (the frame drawn whole, JPEG at the app's quality), against the PNG it gave before.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { PICTURE_QUALITY } from '../src/platform/camera/types';
+import { createStandin } from '../standin/server';
 import { report } from './measure';
 
 const PICTURES = 5;
 
-async function firstJs() {
-  const out = mkdtempSync(join(tmpdir(), 'shelvaro-bench-web-'));
-  try {
-    const { buildWeb } = (await import('../scripts/web-build.mjs')) as { buildWeb: (origin: string, dir: string) => Promise<void> };
-    await buildWeb('http://127.0.0.1:9', out);
-    const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const first = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => join(out, match[1]));
+type Build = { buildWeb: (origin: string, dir: string) => Promise<void> };
+type Splash = { firstScripts: (html: string) => string[] };
+
+/** The bytes of the first JavaScript as built and as a compressing server sends them. */
+function firstJs(out: string) {
+  return (async () => {
+    const { firstScripts } = (await import('../scripts/splash.mjs')) as Splash;
+    const first = firstScripts(readFileSync(join(out, 'index.html'), 'utf8')).map((src) => join(out, src));
     const folder = join(out, '_expo/static/js/web');
     const all = readdirSync(folder).map((name) => join(folder, name));
     const size = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+    const gzipped = first.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
     const signing = all.filter((file) => readFileSync(file, 'utf8').includes('X-Amz-Signature'));
     report('web export first JS', size(first), 'bytes');
+    report('web export first JS gzipped', gzipped, 'bytes');
     report('web export signing chunk, loaded on the first upload', size(signing), 'bytes');
     report('web export first JS vs all JS', size(first) / size(all), 'x');
+  })();
+}
+
+// A weak mobile link and a cheap phone's processor.
+const LINK = { latency: 400, bytesPerSecond: 400_000 / 8, cpuSlowdown: 4 };
+
+/**
+ * A first start over the weak link, the stand-in serving the build as `npm start` does: the
+ * time until the sign-in form shows, against the time the bytes the page received by then
+ * take on that link alone.
+ */
+async function throttledFirstStart(out: string) {
+  const standin = createStandin({ distDir: out, quiet: true });
+  const origin = await standin.listen(0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LINK.latency,
+      downloadThroughput: LINK.bytesPerSecond,
+      uploadThroughput: LINK.bytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LINK.cpuSlowdown });
+    let received = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      received += event.encodedDataLength;
+    });
+    const start = performance.now();
+    await page.goto(origin, { waitUntil: 'commit' });
+    const splashMs = await page
+      .locator('#shelvaro-splash')
+      .waitFor({ timeout: 60_000 })
+      .then(() => performance.now() - start);
+    await page.getByTestId('login-submit').waitFor({ timeout: 300_000 });
+    const formMs = performance.now() - start;
+    const bytesMs = (received / LINK.bytesPerSecond) * 1000;
+    report('throttled first start (400 kbit/s, 400 ms, 4x CPU): splash shown', splashMs / 1000, 's');
+    report('throttled first start: sign-in form shown', formMs / 1000, 's');
+    report('throttled first start: bytes received by then', received, 'bytes');
+    report("throttled first start: sign-in form vs the bytes' time on the link", formMs / bytesMs, 'x');
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await browser.close();
+    await standin.close();
   }
 }
 
@@ -74,6 +124,14 @@ async function pictureBytes() {
 }
 
 export async function run() {
-  await firstJs();
+  const out = mkdtempSync(join(tmpdir(), 'shelvaro-bench-web-'));
+  try {
+    const { buildWeb } = (await import('../scripts/web-build.mjs')) as Build;
+    await buildWeb('http://127.0.0.1:9', out);
+    await firstJs(out);
+    await throttledFirstStart(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
   await pictureBytes();
 }

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits, type RawVisit } from '../standin/seed';
-import { expectToast, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
+import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -193,16 +193,36 @@ test('offline, a reload shows the cached list; logout clears it', async ({ page,
   await expect(page.getByTestId('login-submit')).toBeVisible();
 });
 
-test('an unreadable stored user record is removed and the sign-in form stays', async ({ page }) => {
-  await signIn(page);
-  await storeText(page, '@SVStore:user', '{not json');
-  await page.reload();
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await expect.poll(() => storedText(page, '@SVStore:user')).toBeNull();
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
-  await signIn(page);
+test.describe('an unreadable stored user record', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('is kept, the form says what it keeps, and the next sign-in asks before the kept report goes', async ({ page, baseURL }) => {
+    await signIn(page);
+    const kept = {
+      id: 'kept-1',
+      endpoint: `${baseURL}/api/task/1/taskreport/mobile?token=`,
+      method: 'POST',
+      data: JSON.stringify({ visit_id: 1 }),
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    };
+    await storeText(page, '@SVStore:callQueue', JSON.stringify([kept]));
+    await storeText(page, '@SVStore:user', '{not json');
+    await page.reload();
+    await expect(page.getByTestId('login-unreadable-session')).toHaveText(
+      'The sign-in saved on this device could not be read. 1 unsent report is kept on this device and never sent with another sign-in: signing in asks what to do with it.',
+    );
+    await page.screenshot({ path: 'test-results/unreadable-user-record.png' });
+    expect(await storedText(page, '@SVStore:user')).toBe('{not json');
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+
+    await page.getByTestId('login-email').fill(DEMO.email);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('dialog-message')).toHaveText('1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?');
+    await page.getByTestId('dialog-button-Log out').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect.poll(async () => JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]')).toEqual([]);
+  });
 });
 
 test.describe('on a phone narrower than 400', () => {

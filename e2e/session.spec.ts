@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openSeededVisit, startVisit } from './flows';
-import { DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
+import { DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storedText } from './support';
 
 const OTHER = { email: 'basic@shelvaro.test', password: 'basic1234' };
 
@@ -26,45 +26,72 @@ test('logout and another user: an empty form before, nothing of the first user a
   expect(await storedText(page, '@SVStore:startedvisits')).toBeNull();
 });
 
-test('a 401 at first build: the cached week stays, sign-in again keeps the queue and sends it with the new token', async ({ page, request }) => {
-  await signIn(page);
-  const { visit } = await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
-  await startVisit(page);
-  await page.getByTestId(`task-row-${visit.tasks[0].id}`).click();
-  await expect(page.getByTestId('generic-screen')).toBeVisible();
-  await page.getByTestId('generic-back').click();
-  await page.getByTestId('story-back').click();
-  expect(JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]')).toHaveLength(1);
+test.describe('after a 401', () => {
+  test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
-  await request.post('/__standin/expire-sessions');
-  await page.reload();
-  await expect(page.getByTestId('dialog-title')).toHaveText('Session expired');
-  await expect(page.getByTestId('dialog-message')).toHaveText(
-    'Your session has expired. Please sign in again. Reports not yet sent stay on this device and go out with your next sync.',
-  );
-  // The cached week shows behind the dialog.
-  await expect(page.getByTestId(`visit-item-${visit.id}`)).toBeAttached();
-  await expect(page.getByTestId('toast-text').filter({ hasText: 'Something went Wrong' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/session-expired-home.png' });
+  test('the week and its tasks stay at hand, offline and online; Sync asks for sign-in; the same user signing in sends the queue with the new token', async ({ page, request, context }) => {
+    await signIn(page);
+    await offlineReady(page);
+    const { visit } = await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
+    await startVisit(page);
+    await page.getByTestId(`task-row-${visit.tasks[0].id}`).click();
+    await expect(page.getByTestId('generic-screen')).toBeVisible();
+    await page.getByTestId('generic-back').click();
+    await page.getByTestId('story-back').click();
+    expect(JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]')).toHaveLength(1);
 
-  await page.getByTestId('dialog-button-Sign in').click();
-  await expect(page.getByTestId('login-session-expired')).toHaveText('Your session has expired. Please sign in again.');
-  // A reload does not skip the form while the session is one the backend refused.
-  await page.reload();
-  await expect(page.getByTestId('login-session-expired')).toBeVisible();
-  await page.screenshot({ path: 'test-results/session-expired-login.png' });
+    await request.post('/__standin/expire-sessions');
+    await page.reload();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Session expired');
+    await expect(page.getByTestId('dialog-message')).toHaveText(
+      'Your session has expired. Please sign in again. Reports not yet sent stay on this device and go out with your next sync.',
+    );
+    // The cached week shows behind the dialog.
+    await expect(page.getByTestId(`visit-item-${visit.id}`)).toBeAttached();
+    await expect(page.getByTestId('toast-text').filter({ hasText: 'Something went Wrong' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/session-expired-home.png' });
+    await page.getByTestId('dialog-button-Not now').click();
 
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-sync').click();
-  await expectToast(page, 'Offline reports synchronized.');
-  // Refused at the reload, accepted with the token of the new sign-in.
-  const log = await standinLog(request);
-  expect(log.filter((entry) => entry.path === '/api/visit').map((entry) => entry.status)).toEqual(expect.arrayContaining([200, 401]));
-  const starts = log.filter((entry) => entry.method === 'POST' && entry.path === '/api/visitreport');
-  expect(starts.map((entry) => entry.status)).toEqual([201]);
+    // In the shop, without signal: the app starts on the week, not on a form that cannot sign in.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
+    await page.getByTestId(`task-row-${visit.tasks[0].id}`).click();
+    await expect(page.getByTestId('generic-screen')).toBeVisible();
+    await page.screenshot({ path: 'test-results/session-expired-offline-task.png' });
+    await page.getByTestId('generic-back').click();
+    await page.getByTestId('story-back').click();
+
+    // Online again, a start sends nothing with the refused token; Sync says why and offers sign-in.
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId(`visit-item-${visit.id}`)).toBeAttached();
+    await page.getByTestId('home-sync').click();
+    await expect(page.getByTestId('dialog-title')).toHaveText('Session expired');
+    await expect(page.getByTestId('dialog-message')).toHaveText(
+      'Your session has expired. Reports not yet sent stay on this device. Sign in again to send them; until then you can go on working.',
+    );
+    await page.screenshot({ path: 'test-results/session-expired-sync.png' });
+    await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+    const refusedBefore = (await standinLog(request)).filter((entry) => entry.status === 401).length;
+
+    await page.getByTestId('dialog-button-Sign in').click();
+    await expect(page.getByTestId('login-session-expired')).toHaveText('Your session has expired. Please sign in again.');
+    await page.screenshot({ path: 'test-results/session-expired-login.png' });
+    await page.getByTestId('login-email').fill(DEMO.email);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, 'Offline reports synchronized.');
+    // Refused once at the first reload; never sent again until the new sign-in, then accepted.
+    const log = await standinLog(request);
+    expect(log.filter((entry) => entry.status === 401)).toHaveLength(refusedBefore);
+    const starts = log.filter((entry) => entry.method === 'POST' && entry.path === '/api/visitreport');
+    expect(starts.map((entry) => entry.status)).toEqual([201]);
+  });
 });
 
 test('a second tab says the app is open elsewhere, touches no storage, and takes over when the first one closes', async ({ page, context }) => {

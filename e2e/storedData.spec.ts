@@ -62,10 +62,15 @@ test('signed in, the week, the waiting report, the last run and the price list c
   await expect(page.getByTestId('report-facing-0')).toHaveText('4');
 });
 
-test('a session the backend had refused stays refused: the sign-in form says so, and nothing stored changes', async ({ page }) => {
+test('a session the backend had refused stays refused: the stored week opens, Sync asks for sign-in, and nothing stored changes', async ({ page }) => {
   const keys = Object.keys(FIXTURE);
   await holding(page, keys);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-2').click();
+  await expect(page.getByTestId('visit-item-105')).toContainText('Village shop questionnaire');
+  await page.getByTestId('home-sync').click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('Session expired');
+  await page.getByTestId('dialog-button-Sign in').click();
   await expect(page.getByTestId('login-session-expired')).toBeVisible();
-  await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expectUnchanged(page, keys);
 });

@@ -228,3 +228,46 @@ test('a day of 200 reports over a backend that answers each after 1.2 s: one pre
   expect(await storedQueueIds(page)).toEqual([]);
   await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
 });
+
+test.describe('a press as a run ends', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('Sync pressed again while the run writes its queues: the button comes to rest and logout is possible', async ({ page, request, baseURL }) => {
+    const { queue } = await seededQueue(request, baseURL!);
+    // The run's last write (the done queue) is held 4 s, so the second press lands while the
+    // closing message shows and the lock is still taken.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      const held = window as unknown as { holdDoneQueueUntil?: number };
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (key === '@SVStore:doneQueue' && (held.holdDoneQueueUntil ?? 0) > Date.now()) {
+          // Keeps the transaction open with reads until the hold ends, then writes.
+          const spin = () => {
+            this.get('@SVStore:user').onsuccess = () => ((held.holdDoneQueueUntil ?? 0) > Date.now() ? spin() : put.call(this, value, key));
+          };
+          spin();
+          return undefined as unknown as IDBRequest<IDBValidKey>;
+        }
+        return put.call(this, value, key);
+      };
+    });
+    await signInWithQueue(page, [queue[0]]);
+    await setFaults(request, [{ path: '^/api/visitreport$', status: 500 }]);
+
+    await page.evaluate(() => ((window as unknown as { holdDoneQueueUntil: number }).holdDoneQueueUntil = Date.now() + 4000));
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, '1 report could not be sent. It stays queued for the next sync.');
+    await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+    await page.getByTestId('home-sync').click();
+    await page.screenshot({ path: 'test-results/sync-pressed-as-run-ends.png' });
+
+    // Once the held write has landed the run is over: the button rests, and stays so.
+    await page.waitForFunction(() => ((window as unknown as { holdDoneQueueUntil: number }).holdDoneQueueUntil ?? 0) < Date.now());
+    await expect(page.getByTestId('home-sync')).toHaveText(/Sync$/);
+    await expect(page.getByTestId('home-sync')).not.toHaveText(/%/, { timeout: 5000 });
+    await page.screenshot({ path: 'test-results/sync-at-rest-after-run.png' });
+    await page.getByTestId('home-logout').click();
+    await expect(page.getByTestId('dialog-message')).toHaveText('1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?');
+    await expect(page.getByTestId('toast-text').filter({ hasText: 'Log out once it has finished' })).toHaveCount(0);
+  });
+});

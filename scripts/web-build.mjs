@@ -1,8 +1,10 @@
-// Builds the web app with every setting pointed at a stand-in on this machine.
+// Builds the web app: from the deployment settings in the environment (`npm run build:web`),
+// or with every setting pointed at a stand-in on this machine (`npm start`, the e2e suite).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { addSplash } from './splash.mjs';
 
 /** The settings of a web build that talks to the stand-in at `origin`. */
 export function standinEnv(origin) {
@@ -22,18 +24,54 @@ export function standinEnv(origin) {
   };
 }
 
-export async function buildWeb(origin, outDir) {
+/**
+ * The settings a build from `env` would carry, checked as the app checks them when it starts:
+ * the problems (variable names, never values), or none.
+ */
+export async function settingsProblems(env = process.env) {
+  const { tsImport } = await import('tsx/esm/api');
+  // Loaded as CommonJS (the project has no "type": "module"): the exports sit under `default`.
+  const exportsOf = (module) => module.default ?? module;
+  const appConfig = exportsOf(await tsImport('../app.config.ts', import.meta.url)).default;
+  const { parseSettings } = exportsOf(await tsImport('../src/core/settings.ts', import.meta.url));
+  const saved = process.env;
+  // app.config.ts reads process.env, as it does under the Expo CLI.
+  process.env = { ...env };
+  try {
+    const result = parseSettings(appConfig({ config: {} }).extra.settings);
+    return result.kind === 'ok' ? [] : result.problems;
+  } finally {
+    process.env = saved;
+  }
+}
+
+/**
+ * The release build of the web app: the settings of `env` checked first, then the export
+ * with its service worker and web manifest, in a folder any static web server can serve.
+ */
+export async function buildRelease(outDir, env = process.env) {
+  const problems = await settingsProblems(env);
+  if (problems.length > 0) throw new Error(`web build refused, the deployment settings are not usable:\n  ${problems.join('\n  ')}`);
   // Metro's cache lives under the temporary folder: keep it per checkout, so two builds
   // with different settings never share (or clear) one cache.
   const tmp = resolve('.cache/tmp');
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     stdio: 'inherit',
-    env: { ...process.env, ...standinEnv(origin), EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
+  addSplash(outDir);
   await addOfflineStart(outDir);
 }
+
+/** The release build with every setting pointed at a stand-in at `origin`. */
+export function buildWeb(origin, outDir) {
+  return buildRelease(outDir, { ...process.env, ...standinEnv(origin) });
+}
+
+/** Export files whose names carry a hash of their content (Metro's bundles and assets). */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 
 /** Paths the service worker leaves to the network: the backend, the bucket and the stand-in's own. */
 export const NETWORK_ONLY_PATHS = [/^\/api\//, /^\/s3\//, /^\/od\//, /^\/__standin/, /^\/planograms\//, /^\/geolocation\//];
@@ -82,6 +120,9 @@ export async function writeServiceWorker(outDir) {
     swDest: join(outDir, 'sw.js'),
     // The app's bundle is one large file; it must be precached like the rest.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    // A name that carries its content's hash is its own revision: precached as it is, the
+    // copy the page has just loaded serves, where a revision would fetch it a second time.
+    dontCacheBustURLsMatching: HASHED_NAME,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NETWORK_ONLY_PATHS,
     // No runtime caching: every other request (the backend, S3) goes to the network as before.

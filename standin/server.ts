@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -25,6 +26,9 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+/** Where Metro's export puts the files it names by their content's hash. */
+const IS_CONTENT_NAMED = /^\/(_expo\/static|assets)\//;
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function multipartSummary(request: FastifyRequest): Promise<Record<string, unknown>> {
@@ -45,6 +49,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
   let origin = 'http://127.0.0.1';
   const replies = new Map<string, Outcome>();
+  /** The web build's files as they were answered, for tests of what a first visit downloads. */
+  const served: { path: string; status: number }[] = [];
   const ctx: StandinContext = {
     users: seedUsers(),
     faults: new Faults(),
@@ -63,6 +69,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       ctx.stores.clear();
       ctx.appliedTwice = 0;
       replies.clear();
+      served.length = 0;
     },
     requireUser(request, reply) {
       const token = (request.query as Record<string, string | undefined>).token;
@@ -171,16 +178,29 @@ export function createStandin(options: StandinOptions = {}): Standin {
     const status = Number((request.query as { status?: string }).status ?? 200);
     return reply.code(status >= 200 && status < 300 ? status : 200).type('text/html').send('<html><body>Please sign in</body></html>');
   });
+  app.get('/__standin/served', async () => ({ served }));
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
 
   for (const register of ROUTES) register(app, ctx);
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    void app.register(fastifyStatic, { root: distDir, wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
-      return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
+    // The web build as a deployment should serve it: compressed, and the files whose names
+    // carry their content's hash (Metro's bundles and assets) kept by the browser for good.
+    void app.register(async (web) => {
+      await web.register(compress, { global: true });
+      web.addHook('onSend', async (request, reply, payload) => {
+        if (reply.statusCode === 200 && IS_CONTENT_NAMED.test(request.url)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        return payload;
+      });
+      web.addHook('onResponse', async (request, reply) => {
+        if (request.method === 'GET') served.push({ path: request.url.split('?')[0], status: reply.statusCode });
+      });
+      await web.register(fastifyStatic, { root: distDir, wildcard: false });
+      web.setNotFoundHandler((request, reply) => {
+        if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
+        return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
+      });
     });
   }
 

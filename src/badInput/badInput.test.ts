@@ -280,7 +280,7 @@ describe('a download answered with bad data', () => {
       const task: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
       store.dispatch(updateUser({ id: 1, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 5, department: null, allow_gallery: false, plan: 2 } as UserSummary));
       store.dispatch(itemsFetchDataSuccess([{ id: 123, name: 'Round', visit_date: '2026-12-21 09:00:00', tasks: [task], location: { id: 9, name: LONG } }]));
-      store.dispatch(selectVisit(0));
+      store.dispatch(selectVisit(123));
       store.dispatch(selectTask(task));
       services.storage.data.set(STORAGE_KEYS.productPriceList, '{"broken');
       services.http.handler = (request) => (request.url.includes('/ML/') ? answer({ ok: true }) : answer(body));

@@ -95,7 +95,7 @@ describe('Story drawn over odd visits', () => {
     const test = createTestServices();
     const list = [raw].map((v) => ({ ...v, tasks: Array.isArray(v.tasks) ? v.tasks : [] })) as unknown as Visit[];
     test.store.dispatch(itemsFetchDataSuccess(list));
-    test.store.dispatch(selectVisit(0));
+    test.store.dispatch(selectVisit(list[0].id));
     test.store.dispatch(setStartedVisits({ [raw.id]: { latitude: LONG } as never }));
     draw(test, <StoryScreen />);
     await flush();
@@ -112,7 +112,7 @@ describe('Planogram drawn over an odd draft', () => {
     const test = createTestServices();
     const task: Task = { id: 812, name: 'Shelf check', type: 'planogram check', client_id: 1, planogram_task_item: { planogram_item_types: [] } };
     test.store.dispatch(itemsFetchDataSuccess([{ id: 57, name: 'Visit', visit_date: '2026-12-23 09:00:00', tasks: [task], location: { id: 3, name: 'Shop A' } }]));
-    test.store.dispatch(selectVisit(0));
+    test.store.dispatch(selectVisit(57));
     test.store.dispatch(selectTask(task));
     test.store.dispatch(itemsIsLoading(false));
     test.store.dispatch(setStartedVisits({ 57: { latitude: 1, longitude: 2 } }));

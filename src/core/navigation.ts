@@ -20,3 +20,6 @@ export const stackNavigator: Navigator = {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.pop(2));
   },
 };
+
+/** Whether the route is the one on top (true outside a navigation container, as in tests of one screen). */
+export const isOnTop = (route: RouteName): boolean => !navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === route;

@@ -83,9 +83,15 @@ export interface QueuedCall {
 }
 
 export interface DoneQueueRecord {
+  /** The task's id. */
   id: number;
-  /** The visit's position in `items` when the task was completed, not its id. */
+  /**
+   * The visit's id. A record stored before visits were named by id (no `by_id`) holds the
+   * visit's position in `items` when the task was completed instead.
+   */
   visit_id: number;
+  /** Set on every record made now: `visit_id` is the visit's id. */
+  by_id?: true;
 }
 
 export interface PriceListEntry {

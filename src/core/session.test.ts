@@ -1,6 +1,6 @@
 import { answer } from '../platform/http/fake';
 import type { HttpResult } from '../platform/http/types';
-import { SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
+import { offerSignIn, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
 import { STORAGE_KEYS } from './storageKeys';
 import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
 import type { Visit } from './records';
@@ -56,19 +56,23 @@ describe('work of a session', () => {
 });
 
 describe('an expired session', () => {
-  it('is marked in storage and told once, however many answers are refused; "Sign in" leads to the form', async () => {
+  it('is marked in storage and told once, however many answers are refused; "Sign in" leads to the form, "Not now" stays', async () => {
     const { services, store } = createTestServices();
     services.navigator.stack.push('Home');
     await store.dispatch(tellSessionExpired());
     await store.dispatch(tellSessionExpired());
     const { dialogs } = services.feedback.snapshot();
     expect(dialogs.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
-      [SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, ['Sign in']],
+      [SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, ['Not now', 'Sign in']],
     ]);
     expect(store.getState().homeReducer.isSessionExpired).toBe(true);
     expect(services.storage.data.has(STORAGE_KEYS.sessionExpired)).toBe(true);
 
     services.feedback.pressDialogButton(dialogs[0].id, 0);
+    await settle();
+    expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
+    await store.dispatch(offerSignIn());
+    services.feedback.pressDialogButton(services.feedback.snapshot().dialogs[0].id, 1);
     await settle();
     expect(services.navigator.stack).toEqual(['LoginContainer']);
   });

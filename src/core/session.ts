@@ -12,6 +12,14 @@ export const SESSION_EXPIRED_MESSAGE =
   'Your session has expired. Please sign in again. Reports not yet sent stay on this device and go out with your next sync.';
 /** Shown on the sign-in form while the stored session is one the backend refused. */
 export const SESSION_EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
+/** Shown where sending needs a session while the stored one is refused (Sync, a refresh). */
+export const SESSION_EXPIRED_SEND_MESSAGE =
+  'Your session has expired. Reports not yet sent stay on this device. Sign in again to send them; until then you can go on working.';
+
+const SIGN_IN_BUTTONS = (navigator: Services['navigator']) => [
+  { text: 'Not now' },
+  { text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') },
+];
 
 /** The backend's word that the token is no longer a session. */
 export const isSessionRefused = (result: HttpResult): boolean => result.kind === 'refused' && result.status === 401;
@@ -82,5 +90,26 @@ export const tellSessionExpired = (): AppThunk<Promise<void>> => async (dispatch
   } catch {
     // Unmarked, the next start goes to Home, meets the same refusal and tells again.
   }
-  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, [{ text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') }]);
+  // "Not now" keeps the cached week and its tasks at hand (in a shop without signal, sign-in cannot succeed).
+  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, SIGN_IN_BUTTONS(navigator));
+};
+
+/** Sending needs the session the backend refused: says so and offers sign-in; nothing is sent. */
+export const offerSignIn = (): AppThunk => (_dispatch, _getState, { feedback, navigator }) => {
+  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_SEND_MESSAGE, SIGN_IN_BUTTONS(navigator));
+};
+
+/**
+ * Whether the stored session is one the backend refused: the store's flag, or the mark left in
+ * storage by an earlier run of the app (then the flag is set). A failed read counts as not refused.
+ */
+export const isSessionRefusedBefore = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storage }) => {
+  if (getState().homeReducer.isSessionExpired) return true;
+  try {
+    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) === null) return false;
+  } catch {
+    return false;
+  }
+  dispatch(setSessionExpired(true));
+  return true;
 };

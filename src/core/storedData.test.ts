@@ -106,11 +106,11 @@ describe('data stored by the earlier build', () => {
     expect(Object.fromEntries(storage.data)).toEqual(FIXTURE);
   });
 
-  it('keeps the refused session refused: the sign-in form stays and says why', async () => {
+  it('keeps the refused session refused: Home opens on the stored week, marked refused', async () => {
     const { store, services } = fromFixture();
     await store.dispatch(skipWhenSignedIn());
     expect(store.getState().homeReducer.isSessionExpired).toBe(true);
-    expect(services.navigator.moves).toEqual([]);
+    expect(services.navigator.moves).toEqual(['navigate Home']);
   });
 
   it('adds a later unreadable record to those kept aside, keeping the earlier ones as they were', async () => {

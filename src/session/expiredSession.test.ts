@@ -46,7 +46,7 @@ it('a sync run refused for an expired session keeps its calls, says so after its
     [401, oldToken],
   ]);
 
-  services.feedback.pressDialogButton(dialog.id, 0);
+  services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((button) => button.text === 'Sign in'));
   expect(services.navigator.stack).toEqual(['LoginContainer']);
   await store.dispatch(login({ email: user.record.email, password: user.password }));
   expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { createTestServices, settle } from '../core/testServices';
 import { answer } from '../platform/http/fake';
 import { logout, SYNC_RUNNING_TOAST } from './logout';
-import { login, skipWhenSignedIn } from './signIn';
+import { login, skipWhenSignedIn, unreadableSignInNote } from './signIn';
 import { restoreSession } from './storedUser';
 import { loginForm } from './loginForm';
 
@@ -21,20 +21,32 @@ const RECORD = {
 };
 
 describe('the stored session', () => {
-  it.each([['{"token":"x"}'], ['not json at all'], ['']])('a stored record %j of any content skips the form', async (text) => {
+  it.each([
+    ['{"token":"x"}', ['navigate Home'], { kind: 'home' }],
+    ['not json at all', [], { kind: 'unreadable', unsent: 0 }],
+    ['', [], { kind: 'unreadable', unsent: 0 }],
+  ])('a stored record %j skips the form when it can be read, else keeps it', async (text, moves, found) => {
     const { services, store } = createTestServices();
     services.storage.data.set(STORAGE_KEYS.user, text);
-    await store.dispatch(skipWhenSignedIn());
-    expect(services.navigator.moves).toEqual(['navigate Home']);
+    expect(await store.dispatch(skipWhenSignedIn())).toEqual(found);
+    expect(services.navigator.moves).toEqual(moves);
   });
 
-  it('keeps the form, saying why, while the stored session is one the backend refused', async () => {
+  it('goes on to Home while the stored session is one the backend refused, marked as refused', async () => {
     const { services, store } = createTestServices();
     services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(RECORD));
     services.storage.data.set(STORAGE_KEYS.sessionExpired, '2026-12-23T10:00:00.000Z');
     await store.dispatch(skipWhenSignedIn());
-    expect(services.navigator.moves).toEqual([]);
+    expect(services.navigator.moves).toEqual(['navigate Home']);
     expect(store.getState().homeReducer.isSessionExpired).toBe(true);
+  });
+
+  it.each([
+    [0, 'The sign-in saved on this device could not be read. Please sign in again.'],
+    [1, 'The sign-in saved on this device could not be read. 1 unsent report is kept on this device and never sent with another sign-in: signing in asks what to do with it.'],
+    [3, 'The sign-in saved on this device could not be read. 3 unsent reports are kept on this device and never sent with another sign-in: signing in asks what to do with them.'],
+  ])('an unreadable record with %i unsent reports: the form says %j', (unsent, note) => {
+    expect(unreadableSignInNote(unsent)).toBe(note);
   });
 
   it('keeps the form when nothing is stored or the read fails', async () => {

@@ -6,7 +6,8 @@ import { isRecord, type Json } from '../core/json';
 import { setSessionExpired, type AppThunk } from '../core/store/actions';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { loginForm } from './loginForm';
-import { confirmEndOfSession } from './logout';
+import { confirmEndOfSession, countUnsentReports } from './logout';
+import { readUserRecord } from './storedUser';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 
@@ -84,19 +85,32 @@ export const login =
     }
   };
 
+/** What the sign-in screen found stored when it was built. */
+export type StoredSignIn = { kind: 'none' } | { kind: 'home' } | { kind: 'unreadable'; unsent: number };
+
+/** Said on the form when the stored user record cannot be read, with the reports it keeps. */
+export function unreadableSignInNote(unsent: number): string {
+  const cannotRead = 'The sign-in saved on this device could not be read.';
+  if (unsent === 0) return `${cannotRead} Please sign in again.`;
+  const kept = unsent === 1 ? '1 unsent report is' : `${unsent} unsent reports are`;
+  return `${cannotRead} ${kept} kept on this device and never sent with another sign-in: signing in asks what to do with ${unsent === 1 ? 'it' : 'them'}.`;
+}
+
 /**
- * Moves on to Home when a user record of any content is stored, unless the backend refused
- * its token (then the form stays and says why). A failed read keeps the form.
+ * Moves on to Home when a readable user record is stored, also one whose token the backend
+ * refused: the cached week and its tasks stay at hand (offline sign-in is impossible), and
+ * sending asks for sign-in. A record that cannot be read keeps the form: its owner is unknown,
+ * so its reports are kept and counted for the form to say so. A failed read keeps the form.
  */
-export const skipWhenSignedIn = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, navigator }) => {
+export const skipWhenSignedIn = (): AppThunk<Promise<StoredSignIn>> => async (dispatch, _getState, { storage, navigator }) => {
   try {
-    if ((await storage.getItem(STORAGE_KEYS.user)) === null) return;
-    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) {
-      dispatch(setSessionExpired(true));
-      return;
-    }
+    const text = await storage.getItem(STORAGE_KEYS.user);
+    if (text === null) return { kind: 'none' };
+    if (readUserRecord(text).kind === 'unreadable') return { kind: 'unreadable', unsent: await dispatch(countUnsentReports()) };
+    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) dispatch(setSessionExpired(true));
     navigator.navigate('Home');
+    return { kind: 'home' };
   } catch {
-    // stay on the form
+    return { kind: 'none' };
   }
 };

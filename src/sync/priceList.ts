@@ -5,7 +5,7 @@ import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import type { Services } from '../core/services';
-import { isSessionRefused, tellSessionExpired } from '../core/session';
+import { isSessionRefused, offerSignIn, tellSessionExpired } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList, type AppThunk } from '../core/store/actions';
 import type { DownloadProgress } from '../platform/http/types';
@@ -168,6 +168,11 @@ export const setProductPriceList =
         await prepareBarcodeIndex(cached);
         return;
       }
+    }
+    // A token the backend refused is not sent again; the cached list stays in use.
+    if (getState().homeReducer.isSessionExpired) {
+      dispatch(offerSignIn());
+      return;
     }
     controls.setLoadingPricelist(true);
     const result = await downloadFromBackend(services, PRICE_LIST_PATH, getState().homeReducer.token, controls.onProgress);

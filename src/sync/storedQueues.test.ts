@@ -210,3 +210,44 @@ describe('stored calls sharing an id', () => {
     expect(run.aside(STORAGE_KEYS.callQueue)[0].id).toBe(run.home().callQueue[0].id);
   });
 });
+
+describe('done-queue records stored when they named the visit by its list position', () => {
+  // The list a completion wrote beside its record: visit 30 at position 1, its task 7 done there.
+  const written = [
+    { id: 20, name: 'A', tasks: [{ id: 7, name: 'Same task id elsewhere' }] },
+    { id: 30, name: 'B', tasks: [{ id: 7, name: 'Shelf check [saved offline]', done: true }, { id: 8, name: 'Other' }] },
+  ];
+  // A download written since: the backend's order, nothing marked done.
+  const downloaded = [written[1], written[0]].map((visit) => ({ ...visit, tasks: visit.tasks.map(({ id, name }) => ({ id, name })) }));
+  const NEW = { id: 9, visit_id: 20, by_id: true };
+
+  it.each<[string, unknown, unknown[], unknown[]]>([
+    ['the list they were written with: mapped to the visit id', written, [{ id: 7, visit_id: 1 }, NEW], [{ id: 7, visit_id: 30, by_id: true }, NEW]],
+    ['a list downloaded since: kept as they are', downloaded, [{ id: 7, visit_id: 1 }, NEW], [{ id: 7, visit_id: 1 }, NEW]],
+    ['no stored list: kept as they are', undefined, [{ id: 7, visit_id: 1 }], [{ id: 7, visit_id: 1 }]],
+    ['a task not done at that position: kept as it is', written, [{ id: 8, visit_id: 1 }], [{ id: 8, visit_id: 1 }]],
+    ['a position past the list: kept as it is', written, [{ id: 7, visit_id: 5 }], [{ id: 7, visit_id: 5 }]],
+  ])('against %s, nothing lost or doubled, and stored so once', async (_case, visits, stored, expected) => {
+    const run = given({
+      [STORAGE_KEYS.doneQueue]: JSON.stringify(stored),
+      ...(visits === undefined ? {} : { [STORAGE_KEYS.visits]: JSON.stringify(visits) }),
+    });
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().doneQueue).toEqual(expected);
+    expect(run.aside(STORAGE_KEYS.doneQueue)).toEqual(expected);
+    expect(run.services.feedback.snapshot().dialogs).toEqual([]);
+
+    // Read again at the next start (a download may have replaced the list meanwhile): the same records.
+    const again = given(Object.fromEntries(run.services.storage.data));
+    again.services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify(downloaded));
+    await again.store.dispatch(restoreQueues());
+    expect(again.home().doneQueue).toEqual(expected);
+  });
+
+  it('refuses a record whose mark is not the one the app writes, keeping it aside', async () => {
+    const run = given({ [STORAGE_KEYS.doneQueue]: JSON.stringify([{ id: 7, visit_id: 30, by_id: 'yes' }, NEW]) });
+    await run.store.dispatch(restoreQueues());
+    expect(run.home().doneQueue).toEqual([NEW]);
+    expect(run.aside(UNREADABLE_KEYS.doneQueue)).toEqual([expect.objectContaining({ text: JSON.stringify([{ id: 7, visit_id: 30, by_id: 'yes' }]) })]);
+  });
+});

@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
 import type { RootState } from '../core/store';
 import { isFilePart } from './callRecords';
+import { doneRecord, isSameDoneRecord, mapOldDoneRecords } from './doneRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
 export const UNREADABLE_KEYS = {
@@ -58,7 +59,8 @@ export function readQueuedCall(value: unknown, newId: () => string): QueuedCall 
 
 export function readDoneRecord(value: unknown): DoneQueueRecord | null {
   if (!isRecord(value) || typeof value.id !== 'number' || !Number.isInteger(value.visit_id)) return null;
-  return { id: value.id, visit_id: value.visit_id as number };
+  if (value.by_id !== undefined && value.by_id !== true) return null;
+  return value.by_id ? doneRecord(value.id, value.visit_id as number) : { id: value.id, visit_id: value.visit_id as number };
 }
 
 /** Splits a stored list text into readable records and the text of the rest. */
@@ -209,7 +211,7 @@ const UNREAD: StoredQueueRead = { isRead: false, hasUnreadable: false, isSafe: f
  */
 function readStoredQueue<T>(config: {
   queue: 'callQueue' | 'doneQueue';
-  read: (text: string, services: Services) => { records: T[]; unreadable: string | null; isChanged: boolean };
+  read: (text: string, services: Services) => Promise<{ records: T[]; unreadable: string | null; isChanged: boolean }>;
   current: (state: RootState) => T[];
   sameRecord: (a: T, b: T) => boolean;
   set: (records: T[]) => AppAction;
@@ -227,7 +229,7 @@ function readStoredQueue<T>(config: {
     }
     if (!getState().homeReducer.storedQueuesRead[config.queue]) dispatch(storedQueueRead(config.queue));
     if (text === null) return { isRead: true, hasUnreadable: false, isSafe: true };
-    const stored = config.read(text, services);
+    const stored = await config.read(text, services);
     const held = config.current(getState());
     let isChanged = stored.isChanged;
     if (isFirstRead && held.length > 0) {
@@ -263,7 +265,7 @@ function readStoredQueue<T>(config: {
 export const readStoredCallQueue = (): AppThunk<Promise<StoredQueueRead>> =>
   readStoredQueue<QueuedCall>({
     queue: 'callQueue',
-    read: (text, { ids }) => {
+    read: async (text, { ids }) => {
       // Noted as the calls are read, so the stored text is parsed once.
       let hadNoId = false;
       const newId = () => {
@@ -280,13 +282,33 @@ export const readStoredCallQueue = (): AppThunk<Promise<StoredQueueRead>> =>
     set: setCallQueue,
   });
 
-/** The stored done queue into the store (see `readStoredQueue`). */
+/** The stored visit list as written, positions and all; null when it cannot be had. */
+async function readStoredVisitList(storage: KeyValueStore): Promise<unknown> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.visits);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored done queue into the store (see `readStoredQueue`). Records of the old form
+ * (a visit position) are mapped to visit ids where the stored visit list tells (see
+ * `mapOldDoneRecords`) and kept as they are where it does not.
+ */
 export const readStoredDoneQueue = (): AppThunk<Promise<StoredQueueRead>> =>
   readStoredQueue<DoneQueueRecord>({
     queue: 'doneQueue',
-    read: (text) => ({ ...readStoredList(text, readDoneRecord), isChanged: false }),
+    read: async (text, { storage }) => {
+      const stored = readStoredList(text, readDoneRecord);
+      if (stored.records.every((record) => record.by_id)) return { ...stored, isChanged: false };
+      // Mapped once: the key is written again in the new form.
+      const mapped = mapOldDoneRecords(stored.records, await readStoredVisitList(storage));
+      return { ...stored, ...mapped };
+    },
     current: (state) => state.homeReducer.doneQueue,
-    sameRecord: (a, b) => a.id === b.id && a.visit_id === b.visit_id,
+    sameRecord: isSameDoneRecord,
     set: setDoneQueue,
   });
 

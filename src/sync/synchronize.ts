@@ -4,6 +4,7 @@
 // Design note, guarantees and sharp edges: README.md beside this file.
 import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { MULTIPART_HEADERS, withToken } from '../core/backend';
+import { offerSignIn } from '../core/session';
 import type { DoneQueueRecord, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
@@ -221,6 +222,11 @@ function createRun(
 export const synchronize =
   (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
   async (dispatch, getState, { connectivity, feedback }) => {
+    // The backend refused the session's token: the reports wait for the next sign-in.
+    if (getState().homeReducer.isSessionExpired) {
+      dispatch(offerSignIn());
+      return;
+    }
     // At rest when pressed: this press owns the button until it hands it to a run or gives it back.
     const wasClicked = getState().homeReducer.syncClicked;
     dispatch(setSyncClicked(true));

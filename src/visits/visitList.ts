@@ -5,7 +5,7 @@ import { isRecord, type Json } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import type { LocationRecord, Task, Visit } from '../core/records';
 import type { Services } from '../core/services';
-import { isSessionRefused, tellSessionExpired, withinSession } from '../core/session';
+import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
 import type { DownloadProgress } from '../platform/http/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
@@ -152,15 +152,18 @@ export const handleConnectivityChange =
   async (dispatch, getState) => {
     const session = await dispatch(restoreSession());
     if (session) hooks.onPermissions(session.permissions);
+    // A token the backend refused is not sent again: the week comes from the cache, as offline,
+    // until the representative signs in again.
+    const isRefused = session !== null && (await dispatch(isSessionRefusedBefore()));
     let work: Promise<unknown> = Promise.resolve();
-    if (isConnected && session) {
+    if (isConnected && session && !isRefused) {
       const controls: PriceListControls = {
         isDownloadAllowed: session.permissions.allowDownloadProducts,
         setLoadingPricelist: hooks.setLoadingPricelist,
         onProgress: hooks.onPricelistProgress,
       };
       work = dispatch(downloadVisits(session.token, controls));
-    } else if (!isConnected) {
+    } else if (!isConnected || isRefused) {
       const { items, product_price_list } = getState().homeReducer;
       if (items.length === 0 || product_price_list === null) {
         work = Promise.all([dispatch(loadOfflineVisits()), dispatch(loadOfflineProductPriceList())]);
@@ -253,6 +256,11 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
     isConnected = false;
   }
   if (!isConnected) return;
+  if (getState().homeReducer.isSessionExpired) {
+    dispatch(itemsIsLoading(false));
+    dispatch(offerSignIn());
+    return;
+  }
   dispatch(itemsIsLoading(true));
   const result = await downloadFromBackend(services, VISITS_PATH, getState().homeReducer.token);
   if (result.kind === 'answer' && Array.isArray(result.body)) {

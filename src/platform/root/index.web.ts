@@ -5,14 +5,34 @@ import { AppRegistry } from 'react-native';
 
 /** Written over the export at build time (scripts/web-build.mjs); absent in development. */
 const SERVICE_WORKER = '/sw.js';
+/** The page's own splash (scripts/splash.mjs), shown until the app draws. */
+const SPLASH_ID = 'shelvaro-splash';
+
+let isOfflineReady = false;
+const offlineReadyListeners = new Set<() => void>();
+
+function tellOfflineReady(): void {
+  isOfflineReady = true;
+  for (const listener of offlineReadyListeners) listener();
+  offlineReadyListeners.clear();
+}
 
 function registerServiceWorker(): void {
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A page a worker already serves started from its cache: only a first install is news.
+  const isFirstInstall = navigator.serviceWorker.controller === null;
   // After the first drawing, so precaching does not compete with the app's own start.
   const register = () => {
-    navigator.serviceWorker.register(SERVICE_WORKER).catch(() => {
-      // Without it the app still runs; it only cannot start offline.
-    });
+    navigator.serviceWorker
+      .register(SERVICE_WORKER)
+      // A worker turns active only once its install, the precache of the whole app, is done.
+      .then(() => navigator.serviceWorker.ready)
+      .then(() => {
+        if (isFirstInstall) tellOfflineReady();
+      })
+      .catch(() => {
+        // Without it the app still runs; it only cannot start offline.
+      });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
@@ -29,4 +49,20 @@ export function startRoot(name: string): void {
   if (!root) throw new Error('The page has no #root element to start the app in');
   webRegistry.runApplication(name, { rootTag: root });
   registerServiceWorker();
+}
+
+/** Takes the page's splash away; the app calls it once it has drawn its first screen. */
+export function hideSplash(): void {
+  document.getElementById(SPLASH_ID)?.remove();
+  document.getElementById(`${SPLASH_ID}-style`)?.remove();
+}
+
+/** Calls `listener` once the app is cached for offline starts (at once if it already is). */
+export function onOfflineReady(listener: () => void): () => void {
+  if (isOfflineReady) {
+    listener();
+    return () => {};
+  }
+  offlineReadyListeners.add(listener);
+  return () => offlineReadyListeners.delete(listener);
 }

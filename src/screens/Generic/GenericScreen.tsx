@@ -32,6 +32,7 @@ import { TaskCameraView } from '../../core/components/TaskCameraView';
 import { useKeptPictures } from './pictures/useKeptPictures';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
+import { visitById } from '../../visits/selection';
 
 const TASK_PICTURES = 0;
 
@@ -40,7 +41,7 @@ export function GenericScreen() {
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
   const taskSelected = useAppSelector((state) => state.homeReducer.taskSelected);
   // The visit and task the screen was opened for; completion may change the list under it.
-  const [opened] = useState(() => ({ visit: items[visitSelected], task: Array.isArray(taskSelected) ? undefined : taskSelected }));
+  const [opened] = useState(() => ({ visit: visitById(items, visitSelected), task: Array.isArray(taskSelected) ? undefined : taskSelected }));
   const { navigator } = useServices();
   if (!opened.visit || !opened.task) {
     return (

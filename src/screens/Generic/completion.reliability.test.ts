@@ -67,7 +67,7 @@ const TARGET = { visitId: FIXTURE_VISIT, taskId: FIXTURE_TASK, locationName: 'Sh
 function openTask(built: Built, task: Task) {
   const { store, services } = built;
   store.dispatch(itemsFetchDataSuccess([VISIT]));
-  store.dispatch(selectVisit(0));
+  store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(task));
   store.dispatch(setActualVisitStartDate('2026-12-23 09:05:00'));
   store.dispatch(definePosition({ coords: { latitude: 52.1, longitude: 4.3 } }));

@@ -50,7 +50,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     });
     const home = store.getState().homeReducer;
     expect(home.items[2].tasks[0]).toMatchObject({ done: true, name: 'Shelf check [saved offline]' });
-    expect(home.doneQueue).toEqual([{ id: 45, visit_id: 2 }]);
+    expect(home.doneQueue).toEqual([{ id: 45, visit_id: 123, by_id: true }]);
     expect(store.getState().genericReducer.isSaving).toBe(false);
     // The calls first; what stands for them after; the read position replaces the stored one.
     expect(services.storage.writes.map((w) => w.key)).toEqual([
@@ -115,7 +115,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     store.dispatch(itemsFetchDataSuccess([visitWith(500, []), visitWith(501, [])]));
     await store.dispatch(saveEndGpsCoordinate('generic', step(123)));
     expect(lastCallBody(store).call.endpoint).toContain('/visit/123/visitreport');
-    expect(store.getState().homeReducer.doneQueue).toEqual([{ id: 45, visit_id: 2 }]);
+    expect(store.getState().homeReducer.doneQueue).toEqual([{ id: 45, visit_id: 123, by_id: true }]);
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
   });
 });
@@ -222,7 +222,7 @@ describe('stored before confirmed', () => {
     const stored: { id: string; data: string }[] = JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!);
     expect(stored.map((c) => c.id)).toEqual([report.id, expect.any(String)]);
     expect(JSON.parse(stored[1].data)).toMatchObject({ ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3, _method: 'PUT' });
-    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.doneQueue)!)).toEqual([{ id: 45, visit_id: 2 }]);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.doneQueue)!)).toEqual([{ id: 45, visit_id: 123, by_id: true }]);
     expect(services.storage.data.has(taskLogKey(123, 45))).toBe(false);
     expect(services.feedback.toasts).toEqual([]);
 

@@ -18,6 +18,8 @@ import type { ToastMessage } from '../../platform/feedback/types';
 import { withDeadline } from '../../platform/location/deadline';
 import { readTaskEndPosition, type ReadPosition } from '../../location/reads';
 import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../../sync/queue';
+import { doneRecord } from '../../sync/doneRecords';
+import { selectedVisit } from '../../visits/selection';
 
 export type CompletionVariant = 'generic' | 'planogram' | 'smart';
 
@@ -69,7 +71,8 @@ export function buildEndReportBody(input: {
 }
 
 /** The visit list with the task marked done offline; the same list when the task is not there. */
-export function markTaskDone(items: Visit[], visitIndex: number, taskId: number): { items: Visit[]; isFound: boolean } {
+export function markTaskDone(items: Visit[], visitId: number | undefined, taskId: number): { items: Visit[]; isFound: boolean } {
+  const visitIndex = items.findIndex((visit) => visit.id === visitId);
   const visit = items[visitIndex];
   const at = visit?.tasks.findIndex((task) => task.id === taskId) ?? -1;
   if (!visit || at < 0) return { items, isFound: false };
@@ -114,16 +117,16 @@ const replaceCallData =
     dispatch(setCallQueue(getState().homeReducer.callQueue.map((call) => (call.id === id ? { ...call, data } : call))));
   };
 
-/** Marks the task done offline and records it in the done queue; the visit list as changed. */
+/**
+ * Marks the task done offline and records it in the done queue, both by the visit's id: a
+ * later download may reorder the week, and the record still names this task of this visit.
+ */
 const markDone =
-  (taskId: number, visitId: number | undefined): AppThunk =>
+  (taskId: number, visitId: number): AppThunk =>
   (dispatch, getState, services) => {
-    const { homeReducer } = getState();
-    // The visit the report names, where the list still holds it; else the open position.
-    const byId = visitId === undefined ? -1 : homeReducer.items.findIndex((visit) => visit.id === visitId);
-    const marked = markTaskDone(homeReducer.items, byId >= 0 ? byId : homeReducer.visitSelected, taskId);
-    if (!marked.isFound) services.log.warn('completed task is not in the open visit', { taskId });
-    dispatch(queueDoneTask({ id: taskId, visit_id: homeReducer.visitSelected }));
+    const marked = markTaskDone(getState().homeReducer.items, visitId, taskId);
+    if (!marked.isFound) services.log.warn('completed task is not in the open visit', { taskId, visitId });
+    dispatch(queueDoneTask(doneRecord(taskId, visitId)));
     dispatch(itemsFetchDataSuccess(marked.items));
   };
 
@@ -148,7 +151,7 @@ export const saveEndGpsCoordinate =
     const state = getState();
     const task = state.homeReducer.taskSelected;
     const taskId = Array.isArray(task) ? undefined : task.id;
-    const visitId = step.visitId ?? state.homeReducer.items[state.homeReducer.visitSelected]?.id;
+    const visitId = step.visitId ?? selectedVisit(state.homeReducer)?.id;
     const startDate = rules.sendsStartDate ? state.visitReducer.actual_visit_start_date : undefined;
     const endBody = (coords: Coordinates) =>
       visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate });
@@ -170,7 +173,7 @@ export const saveEndGpsCoordinate =
 
     // The calls are stored: what stands for them follows, one write after the other, so a
     // done-queue record is never stored before its calls and the draft goes last.
-    if (taskId !== undefined) dispatch(markDone(taskId, visitId));
+    if (taskId !== undefined && visitId !== undefined) dispatch(markDone(taskId, visitId));
     await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(getState().homeReducer.items)).catch(() => log.warn('visit list not written'));
     await dispatch(persistDoneQueue());
     if (rules.hasDraft && visitId !== undefined && taskId !== undefined) {

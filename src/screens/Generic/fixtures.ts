@@ -44,7 +44,7 @@ export const visitWith = (id: number, tasks: Task[]): Visit => ({
 export function openTask(store: AppStore, task: Task = genericTask(), options: { isStarted?: boolean } = {}) {
   const visits = [visitWith(121, []), visitWith(122, []), visitWith(123, [task, { id: 46, name: 'Other', type: 'stock take' }])];
   store.dispatch(itemsFetchDataSuccess(visits));
-  store.dispatch(selectVisit(2));
+  store.dispatch(selectVisit(123));
   store.dispatch(selectTask(task));
   store.dispatch(setActualVisitStartDate('2026-12-23 10:00:00'));
   store.dispatch(definePosition({ coords: { latitude: 52.1, longitude: 4.3 } }));

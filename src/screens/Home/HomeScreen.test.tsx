@@ -86,12 +86,12 @@ it('the product button shows how far the price list has come, on the first downl
   expect(button()).toHaveTextContent(/Product/);
 });
 
-it('opens on today with its visits, and a tapped visit opens Story at its position', async () => {
+it('opens on today with its visits, and a tapped visit opens Story for its id', async () => {
   const { services, store } = await drawHome();
   expect(screen.getByTestId('home-tab-2').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByTestId('visit-item-1')).toBeTruthy();
   fireEvent.press(screen.getByTestId('visit-item-3'));
-  expect(store.getState().homeReducer.visitSelected).toBe(0);
+  expect(store.getState().homeReducer.visitSelected).toBe(3);
   expect(services.navigator.moves).toContain('navigate Story');
   expect(services.backButton.press()).toBe(true);
 });

@@ -7,6 +7,7 @@ import type { LocationRecord } from '../../core/records';
 import { withinSession } from '../../core/session';
 import type { DownloadProgress } from '../../platform/http/types';
 import { useServices } from '../../core/services.context';
+import { isOnTop } from '../../core/navigation';
 import { selectVisit } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
@@ -88,8 +89,9 @@ export function HomeScreen() {
   }, [activePage, isTabAnimated, services]);
 
   useEffect(() => {
-    // While a sync runs, the open visit is the first one.
-    if (isSyncClicked && visitSelected !== 0) dispatch(selectVisit(0));
+    // While a sync runs no visit is open, as long as Home is on top: a visit or task opened
+    // above it keeps its own.
+    if (isSyncClicked && visitSelected !== 0 && isOnTop('Home')) dispatch(selectVisit(0));
   });
 
   const days = useMemo(() => {

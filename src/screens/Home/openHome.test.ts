@@ -12,11 +12,11 @@ describe('openHome', () => {
     expect(services.http.requests).toEqual([]);
   });
 
-  it.each(['{broken', '"just text"', '[1,2]', '{"id":7,"email":"d@x.test"}', '{"id":7,"token":null}', '{"id":7,"token":42}'])('removes an unreadable user record %j and goes to sign-in', async (text) => {
+  it.each(['{broken', '"just text"', '[1,2]', '{"id":7,"email":"d@x.test"}', '{"id":7,"token":null}', '{"id":7,"token":42}'])('keeps an unreadable user record %j (whose reports are stored is not known without it) and goes to sign-in', async (text) => {
     const { services, store } = createTestServices();
     services.storage.data.set(STORAGE_KEYS.user, text);
     await store.dispatch(openHome());
-    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(false);
+    expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
     expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
     expect(services.http.requests).toEqual([]);
   });

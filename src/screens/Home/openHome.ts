@@ -8,10 +8,12 @@ import { loadVisits, noHooks, type HomeLoadHooks } from '../../visits/visitList'
 import { requestHomePermissions } from './permissionChain';
 
 /**
- * The first build of Home: back to sign-in without a stored user record; an unreadable one
- * (also a record without a text token) is removed first, so sign-in shows its form instead
- * of sending the user straight back. Then the permission chain, and the loading steps once it is granted. All of it
- * belongs to the session: after a logout its late answers are dropped.
+ * The first build of Home: back to sign-in without a stored user record, or with one that
+ * cannot be read (also a record without a text token). That record stays: whose reports are
+ * stored cannot be told without it, so sign-in keeps its form and asks before another user's
+ * session could take them (see `skipWhenSignedIn`, `startSession`). Then the permission chain,
+ * and the loading steps once it is granted. All of it belongs to the session: after a logout
+ * its late answers are dropped.
  */
 export const openHome = (hooks: HomeLoadHooks = noHooks): AppThunk<Promise<void>> => withinSession(openHomeSteps(hooks));
 
@@ -30,12 +32,7 @@ const openHomeSteps =
       return;
     }
     if (text !== undefined && readUserRecord(text).kind === 'unreadable') {
-      log.warn('stored user record is unreadable; removed, sign-in again');
-      try {
-        await storage.removeItem(STORAGE_KEYS.user);
-      } catch {
-        // sign-in reads it again; nothing more to do here
-      }
+      log.warn('stored user record is unreadable; kept, sign-in again');
       navigator.navigate('LoginContainer');
       return;
     }

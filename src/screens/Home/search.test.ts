@@ -51,12 +51,12 @@ describe('_doSearch', () => {
 });
 
 describe('selectVisitAction', () => {
-  it('selects the position of the visit, searching from the end, and opens Story', () => {
+  it('selects the visit by its id and opens Story', () => {
     const { services, store } = withVisits();
     store.dispatch(selectVisitAction(1, false));
-    expect(store.getState().homeReducer.visitSelected).toBe(3);
-    store.dispatch(selectVisitAction(2, false));
     expect(store.getState().homeReducer.visitSelected).toBe(1);
+    store.dispatch(selectVisitAction(2, false));
+    expect(store.getState().homeReducer.visitSelected).toBe(2);
     expect(services.navigator.moves).toEqual(['navigate Story', 'navigate Story']);
   });
 

@@ -24,7 +24,7 @@ export const _doSearch =
     }
   };
 
-/** Opens the visit in Story, unless the price list is still downloading. */
+/** Opens the visit in Story, unless the price list is still downloading; the store selects it by id. */
 export const selectVisitAction =
   (visitId: number, isLoadingPricelist: boolean): AppThunk =>
   (dispatch, getState, { feedback, navigator }) => {
@@ -32,16 +32,8 @@ export const selectVisitAction =
       feedback.toast({ text: 'Product list is downloading. Please try again after.', type: 'warning', buttonText: 'close', duration: 3000 });
       return;
     }
-    const items = getState().homeReducer.items;
-    let position = -1;
-    for (let i = items.length - 1; i >= 0; i -= 1) {
-      if (items[i].id === visitId) {
-        position = i;
-        break;
-      }
-    }
-    if (position < 0) return;
-    dispatch(selectVisit(position));
+    if (!getState().homeReducer.items.some((visit) => visit.id === visitId)) return;
+    dispatch(selectVisit(visitId));
     navigator.navigate('Story');
   };
 

@@ -5,7 +5,7 @@ import { changeField, formErrors, readField, touchFields } from '../../core/form
 import { SESSION_EXPIRED_NOTE } from '../../core/session';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
-import { login, skipWhenSignedIn } from '../../session/signIn';
+import { login, skipWhenSignedIn, unreadableSignInNote } from '../../session/signIn';
 import { loginForm } from '../../session/loginForm';
 import { fieldIcon } from '../../core/components/FieldIcon';
 
@@ -25,9 +25,13 @@ export function LoginScreen() {
   // A slow sign-in shows its progress on the button, which stays pressable meanwhile.
   const [isSigningIn, setSigningIn] = useState(false);
   const passwordInput = useRef<TextInputInstance>(null);
+  // Set when the stored user record cannot be read: what the form says about the reports it keeps.
+  const [unreadableNote, setUnreadableNote] = useState<string | null>(null);
 
   useEffect(() => {
-    void dispatch(skipWhenSignedIn());
+    void dispatch(skipWhenSignedIn()).then((found) => {
+      if (found.kind === 'unreadable') setUnreadableNote(unreadableSignInNote(found.unsent));
+    });
   }, [dispatch]);
 
   const onSubmit = () => {
@@ -49,6 +53,11 @@ export function LoginScreen() {
         {isSessionExpired ? (
           <Text testID="login-session-expired" accessibilityRole="alert" style={styles.expired}>
             {SESSION_EXPIRED_NOTE}
+          </Text>
+        ) : null}
+        {unreadableNote ? (
+          <Text testID="login-unreadable-session" accessibilityRole="alert" style={styles.expired}>
+            {unreadableNote}
           </Text>
         ) : null}
         {FIELDS.map(({ name, icon, placeholder, secure, keyboardType, autoComplete, textContentType, returnKeyType }) => {

@@ -48,7 +48,7 @@ const PRICE_LIST = [
 async function show(type = 'planogram check', { started = true } = {}) {
   const { services, store } = createTestServices();
   store.dispatch(itemsFetchDataSuccess([{ ...VISIT, tasks: [task(type)] }]));
-  store.dispatch(selectVisit(0));
+  store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(task(type)));
   store.dispatch(setProductPriceList(PRICE_LIST));
   store.dispatch(itemsIsLoading(false));

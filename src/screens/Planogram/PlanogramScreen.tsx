@@ -28,6 +28,7 @@ import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, ty
 import { ProductForm } from './ProductForm';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
+import { visitById } from '../../visits/selection';
 import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../Generic/draftSaver';
 
 const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
@@ -37,7 +38,9 @@ export function PlanogramScreen() {
   const { navigator, feedback } = useServices();
   const home = useAppSelector((state) => state.homeReducer);
   const planogram = useAppSelector((state) => state.planogramReducer);
-  const visit = home.items[home.visitSelected];
+  // The visit this screen was opened for, by its id, however the list changes meanwhile.
+  const [openedVisitId] = useState(() => home.visitSelected);
+  const visit = visitById(home.items, openedVisitId);
   const task = Array.isArray(home.taskSelected) ? null : home.taskSelected;
   const mode = planogramMode(task ?? { type: '' });
   const itemTypes = useMemo(() => (task ? taskItemTypes(task) : []), [task]);

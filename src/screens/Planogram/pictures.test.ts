@@ -11,7 +11,7 @@ function setUp() {
   const { services, store } = createTestServices();
   store.dispatch(updateUser(USER));
   store.dispatch(itemsFetchDataSuccess([{ id: 57, name: 'V', visit_date: '', tasks: [], location: { id: 1, name: 'Shop A' } }]));
-  store.dispatch(selectVisit(0));
+  store.dispatch(selectVisit(57));
   store.dispatch(selectTask({ id: 812, name: 'T', type: 'planogram check' }));
   store.dispatch(setCurrentPlanogramItem({ id: 1, client_id: 1, bar_code: '1', product: { name: 'P' }, product_name_barcode: '1 - P' }));
   return { services, store };

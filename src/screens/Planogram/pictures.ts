@@ -6,6 +6,7 @@ import { updateItem, type AppThunk } from '../../core/store/actions';
 import { withPictureAddress } from './itemTypes';
 import { planogramPictureAddress, type PlanogramPicture } from './submission';
 import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { selectedVisit } from '../../visits/selection';
 
 export type PictureNamer = (input: { locationName: string; visitId: number; taskId: number; now: Services['now'] }) => string;
 
@@ -18,7 +19,7 @@ export const recordPicture =
   (itemOnCamera: number, uri: string, namePicture: PictureNamer): AppThunk<PlanogramPicture | null> =>
   (dispatch, getState, services) => {
     const { homeReducer, planogramReducer } = getState();
-    const visit = homeReducer.items[homeReducer.visitSelected];
+    const visit = selectedVisit(homeReducer);
     const task = homeReducer.taskSelected;
     const item = planogramReducer.current_planogram_item;
     if (!visit || Array.isArray(task) || !item || itemOnCamera === 0) return null;

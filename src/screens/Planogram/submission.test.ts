@@ -14,7 +14,7 @@ const report = (barcode: string): ProductReport => ({ product_price: 1, item_rep
 function setUp() {
   const { services, store } = createTestServices();
   store.dispatch(itemsFetchDataSuccess([{ ...VISIT, id: 1 }, VISIT]));
-  store.dispatch(selectVisit(1));
+  store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(TASK));
   store.dispatch(setActualVisitStartDate('2026-12-23 10:00:00'));
   return { services, store, queue: () => store.getState().homeReducer.callQueue };

@@ -8,6 +8,7 @@ import { buildQueuedCall } from '../../sync/queue';
 import { saveEndGpsCoordinate, type CompletionOutcome } from '../Generic/completion';
 import { isTaskReportQueued } from '../Generic/report';
 import type { ProductReport } from './productReport';
+import { selectedVisit } from '../../visits/selection';
 
 /** A picture answering one photo item type of a product. */
 export interface PlanogramPicture {
@@ -122,7 +123,7 @@ export const submitAll =
   (reports: ProductReport[], imagesOnMemory: readonly PlanogramPicture[]): AppThunk<Promise<CompletionOutcome> | null> =>
   (dispatch, getState, services) => {
     const { homeReducer, visitReducer } = getState();
-    const visit = homeReducer.items[homeReducer.visitSelected];
+    const visit = selectedVisit(homeReducer);
     const task = homeReducer.taskSelected;
     if (!visit || Array.isArray(task)) return null;
     dispatch(itemsIsLoading(true));

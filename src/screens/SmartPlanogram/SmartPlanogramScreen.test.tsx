@@ -21,7 +21,7 @@ const captureText = () => screen.getByTestId('smart-planogram-capture-text').pro
 function renderScreen() {
   const { services, store } = createTestServices();
   store.dispatch(itemsFetchDataSuccess([VISIT]));
-  store.dispatch(selectVisit(0));
+  store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(TASK));
   render(
     <Provider store={store}>

@@ -53,7 +53,7 @@ async function openScreen({ priceList = PRICE_LIST as unknown[] | null } = {}) {
   if (priceList) services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(priceList));
   store.dispatch(updateUser(USER));
   store.dispatch(itemsFetchDataSuccess([{ ...VISIT, id: 100, tasks: [] }, VISIT]));
-  store.dispatch(selectVisit(1));
+  store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(TASK));
   const views: boolean[] = [];
   const session = createSmartPlanogramSession(store, services, (view) => views.push(view.isCapturing));
@@ -262,7 +262,7 @@ describe('"Done"', () => {
       _method: 'PUT',
     });
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!)).toEqual(queue);
-    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.doneQueue)!)).toEqual([{ id: 45, visit_id: 1 }]);
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.doneQueue)!)).toEqual([{ id: 45, visit_id: 123, by_id: true }]);
     expect(store.getState().homeReducer.items[1].tasks[0]).toMatchObject({ done: true, name: 'Shelf check [saved offline]' });
     expect((services.navigator as unknown as { stack: string[] }).stack).toEqual(['LoginContainer', 'Home']);
     expect(store.getState().planogramReducer.current_planogram_item).toBeNull();

@@ -18,6 +18,7 @@ import {
   readDetections,
   type SmartReport,
 } from './report';
+import { selectedVisit } from '../../visits/selection';
 
 export const CAMERA_PERMISSION_RATIONALE = {
   title: 'Camera Permission',
@@ -218,7 +219,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       dispatch(reset());
       const home = getState().homeReducer;
       task = isTask(home.taskSelected) ? home.taskSelected : null;
-      visit = home.items[home.visitSelected] ?? null;
+      visit = selectedVisit(home) ?? null;
       companyId = home.user?.company_id ?? 0;
       findProduct = () => undefined;
       isCapturing = false;

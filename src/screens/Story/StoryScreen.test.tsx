@@ -12,7 +12,7 @@ const TASKS = [task(1, 'generic visit'), task(2, 'stock take'), task(3, 'smart p
 async function showStory(prepare: (test: ReturnType<typeof createTestServices>) => void = () => {}) {
   const test = createTestServices();
   test.store.dispatch(itemsFetchDataSuccess([visit(8, []), visit(12, TASKS, { task_report: [{ task_id: 4 }] })]));
-  test.store.dispatch(selectVisit(1));
+  test.store.dispatch(selectVisit(12));
   prepare(test);
   render(
     <Provider store={test.store}>

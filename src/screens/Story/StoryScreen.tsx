@@ -10,6 +10,7 @@ import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
 import { hasVisitReport, selectTaskAction } from './openTask';
 import { confirmStartVisit } from './startVisit';
 import { taskRowLook } from './taskStatus';
+import { selectedVisit, visitById } from '../../visits/selection';
 
 /** The shown visit's name, or the empty text when the visit or its name is missing. */
 export const getName = (visit: Visit | undefined): string => visit?.name ?? '';
@@ -18,11 +19,12 @@ export function StoryScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const home = useAppSelector((state) => state.homeReducer);
-  const { items, visitSelected, doneQueue, started_visits } = home;
-  const visit: Visit | undefined = items[visitSelected];
-
-  // Taken once, when the screen is first built.
-  const [visitSelectedId] = useState<number | undefined>(() => visit?.id);
+  const { items, doneQueue, started_visits } = home;
+  // Taken once, when the screen is first built: the showing stays with this visit however
+  // the list is reordered or the selection moves meanwhile.
+  const [visitSelectedId] = useState<number | undefined>(() => selectedVisit(home)?.id);
+  const visit: Visit | undefined = visitById(items, visitSelectedId);
+  const position = visit ? items.indexOf(visit) : -1;
   const [processingGps, setProcessingGps] = useState(false);
   const [gpsLocationsEnabled, setGpsEnabled] = useState(true);
   const [startTaskClicked, setStartTaskClicked] = useState(false);
@@ -73,7 +75,7 @@ export function StoryScreen() {
         data={visit?.tasks ?? []}
         keyExtractor={(task) => String(task.id)}
         renderItem={({ item: task }) => {
-          const look = taskRowLook(task, visit ?? {}, { isStarted, startTaskClicked, doneQueue, visitSelected });
+          const look = taskRowLook(task, visit ?? {}, { isStarted, startTaskClicked, doneQueue, visit: { id: visit?.id ?? -1, position } });
           return (
             <Pressable
               testID={`task-row-${task.id}`}

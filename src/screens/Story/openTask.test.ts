@@ -14,7 +14,7 @@ const GENERIC = task(1, 'generic visit');
 function startedVisit(visitId: number, start = { latitude: 1.5, longitude: 2.5 }) {
   const test = createTestServices();
   test.store.dispatch(itemsFetchDataSuccess([visit(visitId, [GENERIC, task(2, 'stock take'), task(3, 'smart planogram')])]));
-  test.store.dispatch(selectVisit(0));
+  test.store.dispatch(selectVisit(visitId));
   test.store.dispatch(setStartedVisits({ [visitId]: start }));
   return test;
 }

@@ -2,20 +2,28 @@ import { COLOURS } from '../../core/theme';
 import { task, visit } from './fixtures';
 import { isDoneTask, taskRowLook } from './taskStatus';
 
-const done = { doneQueue: [{ id: 7, visit_id: 2 }], visitSelected: 2 };
+const done = { doneQueue: [{ id: 7, visit_id: 30, by_id: true as const }], visit: { id: 30, position: 2 } };
 
 describe('isDoneTask', () => {
   it.each([
     ['its done flag', task(1, 'generic visit', { done: true }), [], true],
-    ['the done queue naming it at this list position', task(7, 'generic visit'), [], 'offline'],
+    ['the done queue naming it for this visit', task(7, 'generic visit'), [], 'offline'],
     ['a task report naming it', task(4, 'generic visit'), [{ task_id: 4 }], true],
     ['nothing', task(4, 'generic visit'), [{ task_id: 44 }], false],
   ])('answers for %s', (_case, subject, reports, answer) => {
     expect(isDoneTask(subject, reports, done)).toBe(answer);
   });
 
-  it('a done-queue entry of another list position (the same task id elsewhere) does not count', () => {
-    expect(isDoneTask(task(7, 'generic visit'), [], { ...done, visitSelected: 3 })).toBe(false);
+  // The visit shown is visit 30, at position 2 of the list.
+  it.each([
+    ['this visit by id, the list reordered since', { id: 7, visit_id: 30, by_id: true as const }, { id: 30, position: 0 }, 'offline'],
+    ['another visit by id, at the same position', { id: 7, visit_id: 31, by_id: true as const }, { id: 30, position: 2 }, false],
+    ['the old form: this position', { id: 7, visit_id: 2 }, { id: 30, position: 2 }, 'offline'],
+    ['the old form: another position', { id: 7, visit_id: 3 }, { id: 30, position: 2 }, false],
+    ['the old form: a position equal to the visit id', { id: 7, visit_id: 30 }, { id: 30, position: 2 }, false],
+    ['the same task id of another visit', { id: 8, visit_id: 30, by_id: true as const }, { id: 30, position: 2 }, false],
+  ])('a done-queue record naming %s', (_case, record, shown, answer) => {
+    expect(isDoneTask(task(7, 'generic visit'), [], { doneQueue: [record], visit: shown })).toBe(answer);
   });
 });
 

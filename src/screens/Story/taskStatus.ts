@@ -1,10 +1,11 @@
 import type { DoneQueueRecord, Task, TaskReportEntry } from '../../core/records';
 import { COLOURS } from '../../core/theme';
+import { namesTaskOfVisit } from '../../sync/doneRecords';
 
 export interface DoneContext {
   doneQueue: readonly DoneQueueRecord[];
-  /** The shown visit's position in the visit list: the done queue records positions, not ids. */
-  visitSelected: number;
+  /** The shown visit: its id, and its place in the visit list, which old done records name. */
+  visit: { id: number; position: number };
 }
 
 /**
@@ -13,7 +14,7 @@ export interface DoneContext {
  */
 export function isDoneTask(task: Task, reports: readonly TaskReportEntry[] | null | undefined, done: DoneContext): boolean | 'offline' {
   if (task.done) return true;
-  if (done.doneQueue.some((record) => record.id === task.id && record.visit_id === done.visitSelected)) return 'offline';
+  if (done.doneQueue.some((record) => namesTaskOfVisit(record, task.id, done.visit))) return 'offline';
   return (reports ?? []).some((report) => report.task_id === task.id);
 }
 
