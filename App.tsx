@@ -5,6 +5,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { platformServices, readSettings } from './src/core/platformServices';
 import { RootStack } from './src/RootStack';
 import { PAPER_SETTINGS } from './src/core/components/AppIcon';
+import { navigationRef } from './src/core/navigation';
 import { ServicesProvider } from './src/core/services.context';
 import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
@@ -24,6 +25,8 @@ function buildApp() {
   const services = platformServices(settings.settings, feedback);
   return { kind: 'ok' as const, services, feedback, store: createAppStore(services) };
 }
+
+const currentRouteName = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 /** Who holds the app; null until the lock has answered (nothing is drawn meanwhile). */
 function useTabLock(): TabLockState | null {
@@ -53,7 +56,7 @@ export default function App() {
           <StoreProvider store={app.store}>
             <ServicesProvider services={app.services}>
               <RootStack />
-              <FeedbackHost channel={app.feedback} />
+              <FeedbackHost channel={app.feedback} currentRoute={currentRouteName} />
               <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>

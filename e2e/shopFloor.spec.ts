@@ -1,10 +1,11 @@
-// On the shop floor, at phone size with touch: the right keyboard for each field, a smart
-// planogram that opens for a visit started earlier, and the same order of the week offline.
+// On the shop floor, at phone size with touch: offline said in plain sight, toasts beside
+// the controls, the right keyboard for each field, a smart planogram that opens for a visit
+// started earlier, and the same order of the week offline.
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits } from '../standin/seed';
 import { openSeededVisit, startVisit } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { offlineReady, resetStandin, signIn } from './support';
+import { expectToast, offlineReady, resetStandin, setFaults, signIn } from './support';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -55,8 +56,96 @@ test('a smart planogram of a visit started in an earlier showing opens', async (
   await expect(page.getByTestId('toast-text').filter({ hasText: 'Please start task' })).toHaveCount(0);
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+
+/** The toast with this text shows whole, clear of the header and of every control named here. */
+async function expectToastClearOf(page: Page, text: string, testIds: string[]) {
+  await expectToast(page, text);
+  const toast = (await page.getByTestId('toast').filter({ hasText: text }).boundingBox())!;
+  for (const id of testIds) {
+    for (const box of await page.getByTestId(id).evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as Box))) {
+      if (box.width > 0 && box.height > 0) expect(overlaps(toast, box), `the toast "${text}" covers ${id}`).toBe(false);
+    }
+  }
+}
+
+const TAB_IDS = [0, 1, 2, 3, 4, 5, 6].map((tab) => `home-tab-${tab}`);
+
+/** A visit started and one of its tasks opened and left: its "Start" call waits, one report. */
+async function queueVisitStart(page: Page) {
+  const seeded = await openSeededVisit(page, 'Budget Mart chillers', 'merchandising visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${seeded.taskId}`).click();
+  await page.getByTestId('generic-back').click();
+  await page.getByTestId('story-back').click();
+  await expect(page.getByTestId('home-sync-count')).toHaveText('1');
+  return seeded;
+}
+
+test('toasts stand beside the controls: the sync outcome above the add button, a top toast below "Waiting to send" and the tabs; the search spinner moves nothing', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-sync').click();
+  await expectToastClearOf(page, "You don't have any pending reports.", ['home-waiting', ...TAB_IDS]);
+  await queueVisitStart(page);
+  await expect(page.getByTestId('home-fab')).toBeVisible();
+  await page.getByTestId('home-sync').click();
+  await expectToastClearOf(page, 'Offline reports synchronized.', ['home-fab']);
+  await page.screenshot({ path: 'test-results/shop-floor/bottom-toast.png' });
+  await page.getByTestId('toast').getByText('close').click();
+
+  const tabsAt = (await page.getByTestId('home-tab-0').boundingBox())!.y;
+  await page.getByTestId('home-search').fill('zzz');
+  await expect(page.getByTestId('home-searching')).toBeVisible();
+  expect((await page.getByTestId('home-tab-0').boundingBox())!.y, 'the tabs stay where they were').toBe(tabsAt);
+  await page.screenshot({ path: 'test-results/shop-floor/searching.png' });
+  await expectToastClearOf(page, 'No Visits Found', ['home-waiting', 'home-search', ...TAB_IDS]);
+  await page.screenshot({ path: 'test-results/shop-floor/top-toast.png' });
+  await expect(page.getByTestId('home-searching')).toHaveCount(0);
+  expect((await page.getByTestId('home-tab-0').boundingBox())!.y).toBe(tabsAt);
+});
+
 test.describe('offline start', () => {
   test.use({ serviceWorkers: 'allow' });
+
+  test('Home says it is offline in a lasting line (the week\'s download time, the reports waiting), also after the download failed; gone when back online; the last sync beside "Waiting to send"', async ({ page, context, request }) => {
+    await signIn(page);
+    await offlineReady(page);
+    await expect(page.getByTestId('home-last-sync')).toHaveText('No sync yet');
+    await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
+    const seeded = await queueVisitStart(page);
+
+    await context.setOffline(true);
+    const line = page.getByTestId('home-offline-text');
+    await expect(line).toHaveText(/^Offline — week downloaded \d\d:\d\d — 1 report waiting$/);
+    const downloadedAt = (await line.innerText()).match(/\d\d:\d\d/)![0];
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(line).toHaveText(`Offline — week downloaded ${downloadedAt} — 1 report waiting`);
+    // The connectivity toast of an offline start is gone before the picture is taken.
+    await page.getByTestId('home-search').fill('zzz');
+    await expectToastClearOf(page, 'No Visits Found', ['home-offline-line', 'home-waiting', ...TAB_IDS]);
+    await page.getByTestId('home-search').fill('');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(page.getByTestId('home-searching')).toHaveCount(0);
+    await page.screenshot({ path: 'docs/home-offline.png' });
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, 'Offline reports synchronized.');
+    await expect(page.getByTestId('home-last-sync')).toHaveText(/^Last sync \d\d:\d\d$/);
+
+    // Connected, but the download fails: the line says so, and the cached week shows.
+    await setFaults(request, [{ path: '^/api/visit$', method: 'GET', status: 500 }]);
+    await page.reload();
+    await expect(line).toHaveText(`Last download failed — week downloaded ${downloadedAt} — nothing waiting`);
+    await expect(page.getByTestId(`visit-item-${seeded.visit.id}`)).toBeAttached();
+    await setFaults(request, []);
+    await page.reload();
+    await expect(page.getByTestId('home-last-sync')).toHaveText(/^Last sync \d\d:\d\d$/);
+    await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
+  });
 
   /** Each weekday tab's visit ids, top to bottom. */
   async function week(page: Page): Promise<string[][]> {

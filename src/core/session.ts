@@ -49,6 +49,7 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     downloader: { download: (request) => (isCurrent() ? downloader.download(request) : Promise.resolve(ENDED)) },
     feedback: {
       toast: (message) => isCurrent() && feedback.toast(message),
+      keepToastsClear: (route, clearance) => feedback.keepToastsClear(route, clearance),
       alert: (title, message, buttons) => isCurrent() && feedback.alert(title, message, buttons),
       actionSheet: (request) => isCurrent() && feedback.actionSheet(request),
     },

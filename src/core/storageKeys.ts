@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   lastRun: '@SVStore:lastrun',
   /** When the price list was last downloaded and how many products it holds. */
   priceListInfo: '@SVStore:productpricelistinfo',
+  /** When the cached week was downloaded (an ISO time, bare text). */
+  visitsDownloadedAt: '@SVStore:visitsdownloadedat',
   /** Present while the stored user record holds a token the backend refused. */
   sessionExpired: '@SVStore:sessionexpired',
 } as const;

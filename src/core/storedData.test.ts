@@ -30,10 +30,13 @@ function fromFixture() {
   return { storage, ...createTestServices({ storage }) };
 }
 
+// Keys this build writes that the earlier one did not: a device upgrading has none of them.
+const ADDED_SINCE: string[] = [STORAGE_KEYS.visitsDownloadedAt];
+
 describe('data stored by the earlier build', () => {
-  it('holds every key the app stores, so nothing below is read from nothing', () => {
+  it('holds every key the app stores (but those added since), so nothing below is read from nothing', () => {
     const keys = [
-      ...Object.values(STORAGE_KEYS),
+      ...Object.values(STORAGE_KEYS).filter((key) => !ADDED_SINCE.includes(key)),
       ...Object.values(UNREADABLE_KEYS),
       taskLogKey(GENERIC_DRAFT.visitId, GENERIC_DRAFT.taskId),
       taskLogKey(PLANOGRAM_DRAFT.visitId, PLANOGRAM_DRAFT.taskId),
@@ -60,6 +63,8 @@ describe('data stored by the earlier build', () => {
       .map((visit) => ({ ...visit, tasks: visit.tasks.filter((task) => task.id !== 1062).reverse() }))
       .reverse();
     expect(home.items).toEqual(visits);
+    // The week's download time came after it: not known, and nothing is made up.
+    expect(home.weekDownload).toEqual({ at: null, isFailed: false });
     expect(home.callQueue).toEqual(parsed(STORAGE_KEYS.callQueue));
     expect(home.doneQueue).toEqual(parsed(STORAGE_KEYS.doneQueue));
     expect(home.visitReportsSent).toEqual(parsed(STORAGE_KEYS.visitReportsSent));

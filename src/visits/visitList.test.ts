@@ -262,6 +262,61 @@ describe('one order online and offline', () => {
   });
 });
 
+describe('when the week shown was downloaded', () => {
+  const NOW = new Date(2026, 11, 23, 10, 30, 0).toISOString();
+  const EARLIER = '2026-12-22T07:15:00.000Z';
+
+  it('a download notes its time with the cached body; an offline start reads it back', async () => {
+    const online = signedIn();
+    online.services.http.handler = backend(() => answer([rawVisit(1)]));
+    await online.store.dispatch(handleConnectivityChange(true));
+    await settle();
+    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    expect(online.services.storage.data.get(STORAGE_KEYS.visitsDownloadedAt)).toBe(NOW);
+
+    const offline = signedIn(false);
+    offline.services.storage.data.set(STORAGE_KEYS.visits, online.services.storage.data.get(STORAGE_KEYS.visits)!);
+    offline.services.storage.data.set(STORAGE_KEYS.visitsDownloadedAt, NOW);
+    await offline.store.dispatch(loadVisits());
+    expect(offline.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+  });
+
+  it('a body that could not be cached leaves the noted time of the cache as it was', async () => {
+    const { services, store } = signedIn();
+    services.storage.data.set(STORAGE_KEYS.visitsDownloadedAt, EARLIER);
+    const setItem = services.storage.setItem.bind(services.storage);
+    services.storage.setItem = async (key, value) => (key === STORAGE_KEYS.visits ? Promise.reject(new Error('full')) : setItem(key, value));
+    services.http.handler = backend(() => answer([rawVisit(1)]));
+    await store.dispatch(handleConnectivityChange(true));
+    await settle();
+    expect(services.storage.data.get(STORAGE_KEYS.visitsDownloadedAt)).toBe(EARLIER);
+  });
+
+  it.each([
+    ['refused with 500', refused(500)],
+    ['unanswered', failed()],
+    ['answered 204', answer([rawVisit(5)], 204)],
+  ])('a download %s: failed, the cached week with its own time', async (_case, result) => {
+    const { services, store } = signedIn();
+    services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1)]));
+    services.storage.data.set(STORAGE_KEYS.visitsDownloadedAt, EARLIER);
+    services.http.handler = () => result;
+    await store.dispatch(handleConnectivityChange(true));
+    await settle();
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: EARLIER, isFailed: true });
+  });
+
+  it('a refresh that fails marks the download failed; one that goes through clears it with its time', async () => {
+    const { services, store } = signedIn();
+    services.http.handler = () => failed();
+    await store.dispatch(_onRefresh());
+    expect(store.getState().homeReducer.weekDownload.isFailed).toBe(true);
+    services.http.handler = backend(() => answer([rawVisit(1)]));
+    await store.dispatch(_onRefresh());
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+  });
+});
+
 describe('_onRefresh', () => {
   const withList = () => {
     const test = signedIn();

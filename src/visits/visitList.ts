@@ -9,7 +9,7 @@ import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpir
 import type { DownloadProgress } from '../platform/http/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
-import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, type AppThunk } from '../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../session/storedUser';
@@ -107,12 +107,23 @@ export function readCachedVisits(text: string, log?: Services['log']): Visit[] |
   return visits.reverse().map((visit) => ({ ...visit, tasks: [...visit.tasks].reverse() }));
 }
 
-/** Writes a list under the visit cache key; a failed write is ignored. */
-export async function persist(storage: Services['storage'], list: unknown): Promise<void> {
+/** Writes a list under the visit cache key; a failed write is not shown. Answers whether it was written. */
+export async function persist(storage: Services['storage'], list: unknown): Promise<boolean> {
   try {
     await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(list));
+    return true;
   } catch {
-    // not shown
+    return false;
+  }
+}
+
+/** When the cached week was downloaded; null when not known (a cache older than the note, or none). */
+async function readDownloadTime(storage: Services['storage']): Promise<string | null> {
+  try {
+    const text = await storage.getItem(STORAGE_KEYS.visitsDownloadedAt);
+    return text !== null && !Number.isNaN(Date.parse(text)) ? text : null;
+  } catch {
+    return null;
   }
 }
 
@@ -182,26 +193,36 @@ const downloadVisits =
   async (dispatch, getState, services) => {
     const result = await downloadFromBackend(services, VISITS_PATH, token);
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
+      const at = services.now().toISOString();
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+      dispatch(setWeekDownload({ at, isFailed: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
-      // The raw body, in the backend's order, not the filtered list.
-      await Promise.all([priceList, persist(services.storage, result.body)]);
+      // The raw body, in the backend's order, not the filtered list; its time once it is stored.
+      const cached = persist(services.storage, result.body).then(async (isWritten) => {
+        if (isWritten) await services.storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
+      });
+      await Promise.all([priceList, cached]);
       return;
     }
     if (result.kind === 'answer' && result.status !== 200) {
       // Answered, but not with the list: show what the cache holds, or nothing.
       const cached = await readCache(services);
       dispatch(itemsFetchDataSuccess(cached ?? []));
+      dispatch(setWeekDownload({ at: cached ? await readDownloadTime(services.storage) : null, isFailed: true }));
       dispatch(itemsIsLoading(false));
       return;
     }
     if (result.kind === 'answer') services.log.warn('visit list answer is not a list');
     if (getState().homeReducer.items.length === 0) {
       const cached = await readCache(services);
-      if (cached !== null) dispatch(itemsFetchDataSuccess(cached));
+      if (cached !== null) {
+        dispatch(itemsFetchDataSuccess(cached));
+        dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
+      }
     }
+    dispatch(setWeekDownload({ isFailed: true }));
     if (isSessionRefused(result)) void dispatch(tellSessionExpired());
     else services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
     dispatch(itemsIsLoading(false));
@@ -225,6 +246,7 @@ export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch,
     return;
   }
   dispatch(itemsFetchDataSuccess(cached));
+  dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
   dispatch(itemsIsLoading(false));
 };
 
@@ -266,9 +288,11 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+    dispatch(setWeekDownload({ at: services.now().toISOString(), isFailed: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     return;
   }
+  dispatch(setWeekDownload({ isFailed: true }));
   if (isSessionRefused(result)) void dispatch(tellSessionExpired());
   else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));

@@ -11,6 +11,7 @@ import type {
   Visit,
 } from '../records';
 import type { Services } from '../services';
+import type { WeekDownload } from './homeReducer';
 
 // home group
 export const itemsHasErrored = (hasErrored: boolean) => ({ type: 'ITEMS_HAS_ERRORED', hasErrored }) as const;
@@ -45,6 +46,8 @@ export const setSessionExpired = (val: boolean) => ({ type: 'SET_SESSION_EXPIRED
 export const storedQueueRead = (queue: 'callQueue' | 'doneQueue') => ({ type: 'STORED_QUEUE_READ', queue }) as const;
 export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SET_VISIT_REPORTS_SENT', visitIds }) as const;
 export const setLastRun = (lastRun: LastRun | null) => ({ type: 'SET_LAST_RUN', lastRun }) as const;
+/** What is known of the week's download; fields left out keep their value. */
+export const setWeekDownload = (download: Partial<WeekDownload>) => ({ type: 'SET_WEEK_DOWNLOAD', download }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -87,6 +90,7 @@ type Creators =
   | typeof storedQueueRead
   | typeof setVisitReportsSent
   | typeof setLastRun
+  | typeof setWeekDownload
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

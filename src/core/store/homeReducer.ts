@@ -48,6 +48,14 @@ export interface HomeState {
   readonly visitReportsSent: readonly number[];
   /** The last sync run's outcomes; undefined until read from storage. */
   readonly lastRun: LastRun | null | undefined;
+  /** When the week shown was downloaded, and whether the last try to download it failed. */
+  readonly weekDownload: WeekDownload;
+}
+
+export interface WeekDownload {
+  /** ISO time of the download of the list shown; null when not known (nothing downloaded yet). */
+  readonly at: string | null;
+  readonly isFailed: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -75,6 +83,7 @@ export const initialHomeState = (): HomeState => ({
   storedQueuesRead: { callQueue: false, doneQueue: false },
   visitReportsSent: [],
   lastRun: undefined,
+  weekDownload: { at: null, isFailed: false },
 });
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
@@ -142,6 +151,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, visitReportsSent: [...action.visitIds] };
     case 'SET_LAST_RUN':
       return { ...state, lastRun: action.lastRun };
+    case 'SET_WEEK_DOWNLOAD':
+      return { ...state, weekDownload: { ...state.weekDownload, ...action.download } };
     default:
       return state;
   }

@@ -34,6 +34,7 @@ describe('the store', () => {
       isSessionExpired: false,
       storedQueuesRead: { callQueue: false, doneQueue: false },
       visitReportsSent: [],
+      weekDownload: { at: null, isFailed: false },
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });

@@ -1,4 +1,4 @@
-// NetInfo on Android and in the browser alike (it reads navigator.onLine there).
+// NetInfo on Android and in the browser alike (it reads navigator.onLine and its events there).
 import NetInfo from '@react-native-community/netinfo';
 import type { Connectivity } from './types';
 
@@ -10,5 +10,11 @@ export const connectivity: Connectivity = {
     } catch {
       return false;
     }
+  },
+  watch(onChange) {
+    // Null while NetInfo does not know yet: nothing is said until it does.
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected !== null) onChange(state.isConnected);
+    });
   },
 };

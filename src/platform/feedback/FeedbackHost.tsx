@@ -5,22 +5,34 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { FeedbackChannel } from './channel';
 
+export interface FeedbackHostProps {
+  channel: FeedbackChannel;
+  /** The route on top, whose screen may keep parts of it free of toasts. */
+  currentRoute?: () => string | undefined;
+}
+
 /** Draws the channel's toast, its first open dialog and its action sheet above every screen. */
-export function FeedbackHost({ channel }: { channel: FeedbackChannel }) {
-  const { toast, dialogs, sheet } = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
+export function FeedbackHost({ channel, currentRoute }: FeedbackHostProps) {
+  const { toast, dialogs, sheet, clearances } = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
   const insets = useSafeAreaInsets();
   const dialog = dialogs[0];
   const colours = TOAST_COLOURS[toast?.type ?? 'plain'];
   const isTop = toast?.position === 'top';
+  const route = currentRoute?.();
+  const clearance = route === undefined ? undefined : clearances[route];
+  // Below the header at least; below (above) whatever else the screen on top keeps free.
+  const top = insets.top + Math.max(HEADER_HEIGHT, clearance?.top ?? 0);
+  const bottom = clearance ? insets.bottom + clearance.bottom : 0;
 
   return (
     <Portal>
       {toast ? (
-        // A top toast hangs below the status bar and the screen's header, so it is wholly on
-        // screen and leaves the header's controls free; the toast grows downwards from there.
+        // A top toast hangs below the status bar and the screen's header (and the lines a
+        // screen keeps free under it), so it is wholly on screen and leaves those controls
+        // free; it grows downwards from there. A bottom toast stands above a screen's add button.
         <View
           pointerEvents="box-none"
-          style={[styles.toastArea, isTop ? { top: insets.top + HEADER_HEIGHT } : { bottom: 0 }]}
+          style={[styles.toastArea, isTop ? { top } : { bottom }]}
           testID="toast-area"
         >
           <Snackbar

@@ -1,7 +1,7 @@
 // The feedback channel: screens and thunks post messages here; the host at the root
 // draws them. Tests read the same channel (through a recording listener, see fake.ts), so
 // what a user would see is what they check. The channel itself keeps no history.
-import type { ActionSheetRequest, DialogButton, Feedback, ToastMessage } from './types';
+import type { ActionSheetRequest, DialogButton, Feedback, ToastClearance, ToastMessage } from './types';
 
 export interface Dialog {
   id: number;
@@ -15,6 +15,8 @@ export interface FeedbackSnapshot {
   toast: (ToastMessage & { id: number }) | null;
   dialogs: Dialog[];
   sheet: (ActionSheetRequest & { id: number }) | null;
+  /** Per route, what its screen keeps free of toasts. */
+  clearances: Readonly<Record<string, ToastClearance>>;
 }
 
 export interface FeedbackChannel extends Feedback {
@@ -50,7 +52,7 @@ const isSameToast = (a: ToastMessage, b: ToastMessage) => a.text === b.text && a
 
 export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): FeedbackChannel {
   let nextId = 1;
-  let state: FeedbackSnapshot = { toast: null, dialogs: [], sheet: null };
+  let state: FeedbackSnapshot = { toast: null, dialogs: [], sheet: null, clearances: {} };
   const listeners = new Set<() => void>();
   const toastListeners = new Set<(message: ToastMessage) => void>();
   // One toast on screen at a time; the rest wait in order instead of replacing it unseen.
@@ -110,6 +112,12 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): Feedbac
       return undefined;
     },
     dismissToast: dismiss,
+    keepToastsClear(route, clearance) {
+      const held = state.clearances[route];
+      if (clearance === null ? held === undefined : held?.top === clearance.top && held.bottom === clearance.bottom) return;
+      const { [route]: _old, ...others } = state.clearances;
+      set({ clearances: clearance === null ? others : { ...others, [route]: clearance } });
+    },
     alert(title, message, buttons = [{ text: 'OK' }]) {
       set({ dialogs: [...state.dialogs, { id: nextId++, title, message, buttons }] });
     },

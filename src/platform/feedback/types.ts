@@ -22,9 +22,20 @@ export interface ActionSheetRequest {
   onChoose: (index: number) => void;
 }
 
+/**
+ * What a screen keeps free of toasts: the top toasts hang below `top`, the bottom ones stand
+ * above `bottom` (both measured from the screen's safe area, in layout units).
+ */
+export interface ToastClearance {
+  top: number;
+  bottom: number;
+}
+
 /** Every message of the app goes through here, so it shows on Android and in a browser alike. */
 export interface Feedback {
   toast(message: ToastMessage): void;
+  /** The area the route's screen keeps free while it is on top; null gives it back. */
+  keepToastsClear(route: string, clearance: ToastClearance | null): void;
   /** An alert or a confirmation; a tap outside never closes it. */
   alert(title: string, message: string, buttons?: DialogButton[]): void;
   actionSheet(request: ActionSheetRequest): void;

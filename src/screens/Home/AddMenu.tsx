@@ -13,6 +13,9 @@ export interface AddMenuAction {
   onPress(): void;
 }
 
+/** Height from the screen's bottom that the closed add button takes, with a gap above it. */
+export const ADD_MENU_CLEARANCE = 16 + 56 + 8;
+
 export function AddMenu({ actions, testID }: { actions: readonly AddMenuAction[]; testID: string }) {
   const [isOpen, setOpen] = useState(false);
   return (

@@ -19,6 +19,8 @@ interface HomeHeaderProps {
   onProduct(): void;
   sync: SyncButtonForm;
   onSync(): void;
+  /** A search is running: its spinner sits in the search field, so nothing below moves. */
+  isSearching?: boolean;
 }
 
 export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: 'empty' } | { kind: 'pending'; waiting: number };
@@ -57,6 +59,11 @@ export function HomeHeader(props: HomeHeaderProps) {
         value={props.searchText}
         onChangeText={props.onSearchTextChange}
         left={fieldIcon('magnify', 20)}
+        right={
+          props.isSearching ? (
+            <TextInput.Icon icon={() => <ActivityIndicator testID="home-searching" size="small" color={COLOURS.primary} accessibilityLabel="Searching" />} />
+          ) : undefined
+        }
         style={styles.search}
         contentStyle={styles.searchText}
         underlineColor="transparent"

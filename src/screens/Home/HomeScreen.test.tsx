@@ -161,3 +161,17 @@ it.each([
   // Choosing an action closes the menu.
   expect(screen.queryByRole('button', { name: 'Add Visit' })).toBeNull();
 });
+
+it('a lasting line says the phone is offline, with the week downloaded and the reports waiting; it goes when the connection is back', async () => {
+  const { services, store } = await drawHome();
+  expect(screen.queryByTestId('home-offline-line')).toBeNull();
+  await act(async () => {
+    store.dispatch(queueCall({ id: 'c', endpoint: 'e?token=', method: 'POST', data: '{"visit_id":1}', headers: {} }));
+    services.connectivity.setConnected(false);
+  });
+  expect(screen.getByTestId('home-offline-text')).toHaveTextContent('Offline — week downloaded 10:30 — 1 report waiting');
+  // Bottom toasts stand above the add button meanwhile.
+  expect(services.feedback.snapshot().clearances.Home).toMatchObject({ bottom: 80 });
+  await act(async () => services.connectivity.setConnected(true));
+  expect(screen.queryByTestId('home-offline-line')).toBeNull();
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
@@ -16,7 +16,9 @@ import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout } from '../../session/logout';
 import type { CompanyPermissions } from '../../session/storedUser';
 import { countWaitingReports } from '../../sync/waiting';
-import { AddMenu } from './AddMenu';
+import { loadLastRun } from '../../sync/lastRun';
+import { lastSyncText, offlineLineText } from './connectionLine';
+import { ADD_MENU_CLEARANCE, AddMenu } from './AddMenu';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader, syncButtonForm } from './HomeHeader';
 import { createPricelistProgress } from './pricelistProgress';
@@ -61,6 +63,12 @@ export function HomeScreen() {
   // A number, so Home draws again only when the count moves (as a run delivers, too).
   const waiting = useAppSelector((state) => countWaitingReports(state.homeReducer.callQueue, state.homeReducer.items));
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
+  const weekDownload = useAppSelector((state) => state.homeReducer.weekDownload);
+  const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
+  const [isConnected, setConnected] = useState<boolean | null>(null);
+  // Heights of what sits above the lists (header, lines, tab bar): top toasts hang below them.
+  const [topHeight, setTopHeight] = useState(0);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
 
   const setLoadingPricelist = useCallback((value: boolean) => {
     pricelistRef.current = value;
@@ -70,6 +78,10 @@ export function HomeScreen() {
   const onPricelistProgress = useCallback((progress: DownloadProgress) => pricelistProgress.report(progress), [pricelistProgress]);
 
   useEffect(() => services.backButton.consume(), [services.backButton]);
+  useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
+  useEffect(() => {
+    void dispatch(loadLastRun());
+  }, [dispatch]);
 
   useEffect(() => {
     void dispatch(openHome({ onPermissions: setPermissions, setLoadingPricelist, onPricelistProgress }));
@@ -132,6 +144,16 @@ export function HomeScreen() {
 
   const hasSearchResults = searchitems.length > 0;
   const isFabShown = (permissions.allowCreateVisit || permissions.allowCreateLocation) && !isLoadingPricelist;
+  const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek: items.length > 0, waiting }, services.now());
+
+  const toastTop = topHeight + (hasSearchResults ? 0 : tabBarHeight);
+  const toastBottom = isFabShown ? ADD_MENU_CLEARANCE : 0;
+  useEffect(() => {
+    services.feedback.keepToastsClear('Home', { top: toastTop, bottom: toastBottom });
+  }, [services.feedback, toastTop, toastBottom]);
+  useEffect(() => () => services.feedback.keepToastsClear('Home', null), [services.feedback]);
+  const onTopLayout = (event: LayoutChangeEvent) => setTopHeight(Math.ceil(event.nativeEvent.layout.height));
+  const onTabBarLayout = (event: LayoutChangeEvent) => setTabBarHeight(Math.ceil(event.nativeEvent.layout.height));
   const fabActions = [
     ...(permissions.allowCreateLocation
       ? [{ icon: 'map-marker', label: 'Add Location', testID: 'home-fab-add-location', onPress: () => services.navigator.navigate('AddLocation') }]
@@ -143,25 +165,41 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.root} testID="home-screen" edges={['top', 'bottom']}>
-      <HomeHeader
-        hasSearchResults={hasSearchResults}
-        searchText={searchText}
-        onSearchTextChange={onSearchTextChange}
-        onClearSearch={() => dispatch(clearSearch())}
-        onLogout={() => void dispatch(logout())}
-        isProductButtonShown={permissions.allowDownloadProducts}
-        isLoadingPricelist={isLoadingPricelist}
-        pricelistProgress={pricelistProgress}
-        onProduct={onProduct}
-        sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting)}
-        onSync={onSync}
-      />
-      <View style={styles.waitingRow}>
-        <Button testID="home-waiting" compact mode="text" icon="tray-full" textColor={COLOURS.primary} onPress={() => services.navigator.navigate('Waiting')}>
-          {waiting === 0 ? 'Waiting to send' : `Waiting to send (${waiting})`}
-        </Button>
+      {/* Header, the offline line and "Waiting to send": top toasts hang below all of them. */}
+      <View onLayout={onTopLayout}>
+        <HomeHeader
+          hasSearchResults={hasSearchResults}
+          searchText={searchText}
+          onSearchTextChange={onSearchTextChange}
+          onClearSearch={() => dispatch(clearSearch())}
+          onLogout={() => void dispatch(logout())}
+          isProductButtonShown={permissions.allowDownloadProducts}
+          isLoadingPricelist={isLoadingPricelist}
+          pricelistProgress={pricelistProgress}
+          onProduct={onProduct}
+          sync={syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting)}
+          onSync={onSync}
+          isSearching={isSearching}
+        />
+        {offlineLine === null ? null : (
+          // Stays while the phone is offline (or the week could not be downloaded), so the
+          // representative knows the list and the count are from this device.
+          <View style={styles.offlineLine} testID="home-offline-line" role="status" aria-live="polite">
+            <Icon source="cloud-off-outline" size={20} color={OFFLINE_TEXT} />
+            <Text style={styles.offlineText} testID="home-offline-text">
+              {offlineLine}
+            </Text>
+          </View>
+        )}
+        <View style={styles.waitingRow}>
+          <Text style={styles.lastSync} testID="home-last-sync">
+            {lastSyncText(allDeliveredAt, services.now())}
+          </Text>
+          <Button testID="home-waiting" compact mode="text" icon="tray-full" textColor={COLOURS.primary} onPress={() => services.navigator.navigate('Waiting')}>
+            {waiting === 0 ? 'Waiting to send' : `Waiting to send (${waiting})`}
+          </Button>
+        </View>
       </View>
-      {isSearching ? <ActivityIndicator testID="home-searching" size="large" color={COLOURS.primary} style={styles.spinner} /> : null}
       {hasSearchResults && !isSearching ? (
         <View style={styles.results} testID="home-search-results">
           <Text variant="titleSmall" style={styles.resultsHeading}>
@@ -186,14 +224,16 @@ export function HomeScreen() {
           renderScene={renderScene}
           initialLayout={{ width }}
           renderTabBar={(props) => (
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.tabIndicator}
-              activeColor={COLOURS.white}
-              inactiveColor="#c8d3dc"
-              tabStyle={styles.tab}
-            />
+            <View onLayout={onTabBarLayout}>
+              <TabBar
+                {...props}
+                style={styles.tabBar}
+                indicatorStyle={styles.tabIndicator}
+                activeColor={COLOURS.white}
+                inactiveColor="#c8d3dc"
+                tabStyle={styles.tab}
+              />
+            </View>
           )}
         />
       )}
@@ -205,13 +245,18 @@ export function HomeScreen() {
   );
 }
 
+// Dark amber on pale amber: reads as a state to mind, not as an error.
+const OFFLINE_TEXT = '#5c3d00';
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
-  spinner: { marginVertical: 12 },
+  offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff1cc' },
+  offlineText: { flex: 1, color: OFFLINE_TEXT, fontSize: 13, fontWeight: 'bold' },
+  lastSync: { flex: 1, color: COLOURS.mutedText, paddingLeft: 12 },
   results: { flex: 1 },
   resultsHeading: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: COLOURS.lightGrey },
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
-  waitingRow: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
+  waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });
