@@ -7,8 +7,10 @@ import { RootStack } from './src/RootStack';
 import { PAPER_SETTINGS } from './src/core/components/AppIcon';
 import { navigationRef } from './src/core/navigation';
 import { ServicesProvider } from './src/core/services.context';
+import { offerNewVersion } from './src/core/newVersion';
 import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
+import { appUpdate } from './src/platform/appUpdate';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
 import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
 import { hideSplash } from './src/platform/root';
@@ -23,7 +25,9 @@ function buildApp() {
   if (settings.kind === 'invalid') return { kind: 'invalid' as const, problems: settings.problems };
   const feedback = createFeedbackChannel();
   const services = platformServices(settings.settings, feedback);
-  return { kind: 'ok' as const, services, feedback, store: createAppStore(services) };
+  const store = createAppStore(services);
+  appUpdate.onNewVersion((reload) => offerNewVersion(feedback, store, reload));
+  return { kind: 'ok' as const, services, feedback, store };
 }
 
 const currentRouteName = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);

@@ -27,38 +27,51 @@ function chromiumPath(): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const heapUsed = async (cdp: CDPSession) => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+
 /** The heap the page keeps, collected first. */
 async function keptHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
+  return heapUsed(cdp);
 }
 
 /**
- * Waits until the page's work is done: the kept heap the same (within 1%) over three looks a
- * second apart, and no long task among them. Returns that heap.
+ * Waits until the page's work is done: no long task for 3 s and the heap as the page leaves it
+ * the same (within 1%) over three looks a second apart. Returns that heap, uncollected, and
+ * the heap the page keeps once collected.
  */
-async function settledHeap(page: Page, cdp: CDPSession): Promise<number> {
+async function settledHeap(page: Page, cdp: CDPSession): Promise<{ kept: number; uncollected: number }> {
   const looks: number[] = [];
   for (;;) {
     await sleep(1000);
-    looks.push(await keptHeap(cdp));
+    looks.push(await heapUsed(cdp));
     const last = looks.slice(-3);
     const lastTaskAgo = await page.evaluate(() => performance.now() - (window as unknown as { lastLongTaskEnd: number }).lastLongTaskEnd);
-    if (last.length === 3 && Math.max(...last) - Math.min(...last) < Math.max(...last) * 0.01 && lastTaskAgo > 3000) return last[2];
+    if (last.length === 3 && Math.max(...last) - Math.min(...last) < Math.max(...last) * 0.01 && lastTaskAgo > 3000) {
+      return { uncollected: last[2], kept: await keptHeap(cdp) };
+    }
     if (looks.length > 240) throw new Error('the page did not settle');
   }
 }
 
-/** The longest task since the page started, then forgets them (for the next start). */
-const longestTask = (page: Page) =>
-  page.evaluate(() => {
-    const state = window as unknown as { longTasks: number[] };
-    const longest = Math.max(0, ...state.longTasks);
-    state.longTasks.length = 0;
-    return longest;
-  });
+/**
+ * The longest task since the page started, and the longest that began once Home was drawn
+ * (`homeAt`, page time): the app's own start against the work on the list.
+ */
+const longestTasks = (page: Page, homeAt: number) =>
+  page.evaluate((after) => {
+    const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks;
+    return {
+      all: Math.max(0, ...tasks.map((task) => task.duration)),
+      afterHome: Math.max(0, ...tasks.filter((task) => task.start >= after).map((task) => task.duration)),
+    };
+  }, homeAt);
+
+const homeDrawn = async (page: Page) => {
+  await page.getByTestId('home-screen').waitFor({ timeout: 120_000 });
+  return page.evaluate(() => performance.now());
+};
 
 /** A port free now, for the build to name and the stand-ins to take in turn. */
 async function freePort(): Promise<number> {
@@ -68,42 +81,56 @@ async function freePort(): Promise<number> {
   return Number(new URL(origin).port);
 }
 
+/** A browser on the profile in `profile`, with long tasks recorded in every page. */
+async function launch(profile: string) {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+    viewport: { width: 390, height: 844 },
+  });
+  await context.addInitScript(() => {
+    const state = window as unknown as { longTasks: { start: number; duration: number }[]; lastLongTaskEnd: number };
+    state.longTasks = [];
+    state.lastLongTaskEnd = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+        state.lastLongTaskEnd = entry.startTime + entry.duration;
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
 async function signedIn(size: number, out: string, port: number) {
   process.env.STANDIN_PRICE_LIST_SIZE = String(size);
   const standin = createStandin({ distDir: out, quiet: true });
   const origin = await standin.listen(port);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+  const profile = mkdtempSync(join(tmpdir(), 'shelvaro-bench-profile-'));
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(() => {
-      const state = window as unknown as { longTasks: number[]; lastLongTaskEnd: number };
-      state.longTasks = [];
-      state.lastLongTaskEnd = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          state.longTasks.push(entry.duration);
-          state.lastLongTaskEnd = entry.startTime + entry.duration;
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(origin);
+    const first = await launch(profile);
+    await first.page.goto(origin);
     const user = standin.ctx.users[0];
-    await page.getByTestId('login-email').fill(user.record.email);
-    await page.getByTestId('login-password').fill(user.password);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 120_000 });
-    const firstHeap = await settledHeap(page, cdp);
-    const firstLongest = await longestTask(page);
-    // A later start: the list comes from the cache.
-    await page.reload();
-    await page.getByTestId('home-screen').waitFor({ timeout: 120_000 });
-    const laterHeap = await settledHeap(page, cdp);
-    const laterLongest = await longestTask(page);
+    await first.page.getByTestId('login-email').fill(user.record.email);
+    await first.page.getByTestId('login-password').fill(user.password);
+    await first.page.getByTestId('login-submit').click();
+    const firstHome = await homeDrawn(first.page);
+    const firstHeap = await settledHeap(first.page, first.cdp);
+    const firstLongest = await longestTasks(first.page, firstHome);
+    await first.context.close();
+    // A later start: the browser started again on the same profile, signed in already; the
+    // list comes from the cache.
+    const later = await launch(profile);
+    await later.page.goto(origin);
+    const laterHome = await homeDrawn(later.page);
+    const laterHeap = await settledHeap(later.page, later.cdp);
+    const laterLongest = await longestTasks(later.page, laterHome);
+    await later.context.close();
     return { firstHeap, firstLongest, laterHeap, laterLongest };
   } finally {
-    await browser.close();
     await standin.close();
+    rmSync(profile, { recursive: true, force: true });
     delete process.env.STANDIN_PRICE_LIST_SIZE;
   }
 }
@@ -117,13 +144,18 @@ async function inChromium() {
     await buildWeb(`http://127.0.0.1:${port}`, out);
     const small = await signedIn(SMALL, out, port);
     const large = await signedIn(LARGE, out, port);
-    report(`browser heap after loading ${SMALL} products, later start`, small.laterHeap / MB, 'MB');
-    report(`browser heap after loading ${LARGE} products, later start`, large.laterHeap / MB, 'MB');
-    report(`browser heap above the ${SMALL}-product case, ${LARGE} products, first start`, (large.firstHeap - small.firstHeap) / MB, 'MB');
-    report(`browser heap above the ${SMALL}-product case, ${LARGE} products, later start`, (large.laterHeap - small.laterHeap) / MB, 'MB');
-    report(`longest main-thread stretch, first start with ${LARGE} products (download)`, large.firstLongest, 'ms');
-    report(`longest main-thread stretch, later start with ${LARGE} products (from the cache)`, large.laterLongest, 'ms');
-    report(`longest main-thread stretch, later start with ${SMALL} products`, small.laterLongest, 'ms');
+    report(`browser heap kept after loading ${SMALL} products, later start`, small.laterHeap.kept / MB, 'MB');
+    report(`browser heap kept after loading ${LARGE} products, later start`, large.laterHeap.kept / MB, 'MB');
+    report(`browser heap kept above the ${SMALL}-product case, ${LARGE} products, first start`, (large.firstHeap.kept - small.firstHeap.kept) / MB, 'MB');
+    report(`browser heap kept above the ${SMALL}-product case, ${LARGE} products, later start`, (large.laterHeap.kept - small.laterHeap.kept) / MB, 'MB');
+    report(`browser heap uncollected once settled, ${SMALL} products, first start`, small.firstHeap.uncollected / MB, 'MB');
+    report(`browser heap uncollected once settled, ${LARGE} products, first start`, large.firstHeap.uncollected / MB, 'MB');
+    report(`browser heap uncollected once settled, ${SMALL} products, later start`, small.laterHeap.uncollected / MB, 'MB');
+    report(`browser heap uncollected once settled, ${LARGE} products, later start`, large.laterHeap.uncollected / MB, 'MB');
+    report(`longest main-thread stretch once Home is drawn, first start with ${LARGE} products (download, mapping, cache write, index)`, large.firstLongest.afterHome, 'ms');
+    report(`longest main-thread stretch once Home is drawn, later start with ${LARGE} products (the list from the cache, index)`, large.laterLongest.afterHome, 'ms');
+    report(`longest main-thread stretch of the whole start, later start with ${LARGE} products (the app's own start included)`, large.laterLongest.all, 'ms');
+    report(`longest main-thread stretch of the whole start, later start with ${SMALL} products`, small.laterLongest.all, 'ms');
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

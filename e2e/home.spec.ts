@@ -234,3 +234,21 @@ test.describe('on a phone narrower than 400', () => {
     await expect(page.getByTestId('home-tab-6')).toHaveAttribute('aria-label', 'Su');
   });
 });
+
+test('a stored price list is read back at the next start: its own products, in the store, nothing downloaded again', async ({ page, request }) => {
+  await signIn(page);
+  await expect.poll(() => storedText(page, '@SVStore:productpricelist')).toContain('123 - Soap');
+  // A list of three in the cache, and a note the screen cannot read, so it counts the store.
+  const list = [
+    { id: 1, client_id: 502, bar_code: '123', product: { name: 'Soap' }, product_name_barcode: '123 - Soap' },
+    { id: 2, client_id: 501, bar_code: 4006381333931, product: { name: 'Yoghurt "Greek" },{' }, product_name_barcode: '4006381333931 - Yoghurt "Greek" },{' },
+    { id: 3, client_id: 501, bar_code: '0000000012345', product: { name: 'Eggs' }, product_name_barcode: '0000000012345 - Eggs' },
+  ];
+  await storeText(page, '@SVStore:productpricelist', JSON.stringify(list));
+  await storeText(page, '@SVStore:productpricelistinfo', '{}');
+  await page.reload();
+  await page.getByTestId('home-waiting').click();
+  await expect(page.getByTestId('waiting-price-list')).toHaveText('Price list: 3 products, download time not known');
+  const downloads = (await standinLog(request)).filter((r) => r.path === '/api/productprice/barcodes');
+  expect(downloads).toHaveLength(1);
+});

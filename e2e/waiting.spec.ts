@@ -194,10 +194,14 @@ test('a new build replaces the old one at the next start', async ({ page, contex
     const { writeServiceWorker } = (await import('../scripts/web-build.mjs')) as { writeServiceWorker: (dir: string) => Promise<unknown> };
     await writeServiceWorker(DIST);
 
-    // This start still runs the old build; the browser finds the new worker, which takes over
-    // at once and precaches the new files.
+    // This start still runs the old build; the browser finds the new worker, which precaches
+    // the new files and waits. The page offers the new build; taking it reloads into it.
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('dialog-title')).toHaveText('A new version is ready');
+    await Promise.all([page.waitForEvent('load'), page.getByTestId('dialog-button-Reload').click()]);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect(await marker(page)).toBe('next');
     const precachedIndex = () =>
       page.evaluate(async () => {
         for (const name of await caches.keys()) {

@@ -95,8 +95,9 @@ const MANIFEST = {
 /**
  * Lets the exported app start without a network: a web manifest (installable) and a service
  * worker that precaches every file of the export. Answers of the backend and the bucket are
- * never cached by it: the app's own storage is the offline data. A new build's worker takes
- * over at once and drops the old precache, so the next start runs the new build.
+ * never cached by it: the app's own storage is the offline data. A new build's worker waits
+ * while a page of the old build is open, so that page keeps its files (its lazily loaded chunks
+ * too); the page offers a reload, which lets the new worker take over (src/platform/appUpdate).
  */
 export async function addOfflineStart(outDir) {
   mkdirSync(join(outDir, 'icons'), { recursive: true });
@@ -127,7 +128,9 @@ export async function writeServiceWorker(outDir) {
     navigateFallbackDenylist: NETWORK_ONLY_PATHS,
     // No runtime caching: every other request (the backend, S3) goes to the network as before.
     runtimeCaching: [],
-    skipWaiting: true,
+    // Waits for the page's word (SKIP_WAITING): taking over at once would drop the precache
+    // of a page still running the old build, whose next chunk would then never arrive.
+    skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,

@@ -196,7 +196,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
       web.addHook('onResponse', async (request, reply) => {
         if (request.method === 'GET') served.push({ path: request.url.split('?')[0], status: reply.statusCode });
       });
-      await web.register(fastifyStatic, { root: distDir, wildcard: false });
+      // Files are looked up when asked for, so a build deployed over a running stand-in is served.
+      await web.register(fastifyStatic, { root: distDir, wildcard: true });
       web.setNotFoundHandler((request, reply) => {
         if (request.method === 'GET' && !request.url.startsWith('/api')) return reply.sendFile('index.html');
         return reply.code(404).send({ message: `No endpoint ${request.method} ${request.url.split('?')[0]}` });
@@ -232,10 +233,12 @@ function slowBody(body: Buffer, fault: FaultRule, response: NodeJS.EventEmitter)
     else if (sent < limit) timer = setTimeout(sendNext, chunkMs);
     // else: silent from here on, until the client gives up
   };
-  // The client hanging up ends the timers and the stream with it.
+  // The client hanging up ends the timers and the stream with it. Ended, not destroyed: a
+  // stream destroyed before any byte went out is taken for a failed reply, which the server's
+  // error path cannot handle once the client is gone.
   response.once('close', () => {
     clearTimeout(timer);
-    stream.destroy();
+    if (!stream.readableEnded) stream.push(null);
   });
   sendNext();
   return stream;

@@ -133,9 +133,11 @@ export interface StartPosition {
 export type StartedVisits = Record<number, StartPosition>;
 
 /** What the last sync run made of a call it kept. */
+/** A request that got no answer, by what stopped it (the "Waiting to send" screen's words). */
+export type FailureKind = 'no-connection' | 'timed-out' | 'host-silent' | 'app-part-missing';
+
 export type CallOutcome =
-  | { kind: 'no-connection' }
-  | { kind: 'timed-out' }
+  | { kind: FailureKind }
   | { kind: 'refused'; status: number }
   /** An answer that is no delivery: 202, 204, or one that came through a redirect. */
   | { kind: 'not-confirmed'; status: number; isRedirected?: boolean }

@@ -5,6 +5,8 @@ import { STORAGE_KEYS } from './storageKeys';
 import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
 import type { Visit } from './records';
 import { createTestServices, settle } from './testServices';
+import { createFakeReferencePictures } from '../platform/referencePictures/fake';
+import { keepWeekPictures } from '../sync/referencePictures';
 
 /** Work that, once its answer arrives, touches every service a late answer could reach. */
 const lateWork =
@@ -44,6 +46,23 @@ describe('work of a session', () => {
       toasts: services.feedback.toasts.length,
       moves: services.navigator.moves.length,
     }).toEqual(expected);
+  });
+
+  it("a keep of the week's planogram pictures under way at logout writes none of them back", async () => {
+    const referencePictures = createFakeReferencePictures({ 'https://p/a.jpg': 10, 'https://slow/b.jpg': 'silent' });
+    const { store } = createTestServices({ referencePictures });
+    const images = [{ photo: 'https://p/a.jpg' }, { photo: 'https://slow/b.jpg' }];
+    const visit = { id: 1, location: { planograms: [{ images }] } } as unknown as Visit;
+    const keep = store.dispatch(withinSession(keepWeekPictures([visit])));
+    await settle();
+    // Logout ends the session first; the kept pictures are removed only after storage is.
+    store.dispatch(endSession());
+    const writtenAtLogout = [...referencePictures.writes];
+    referencePictures.sources['https://slow/b.jpg'] = 10;
+    referencePictures.timeOutSilent();
+    await keep;
+    await referencePictures.clear();
+    expect(referencePictures.writes).toEqual(writtenAtLogout);
   });
 
   it('work started in the next session is not held back by the end of the previous one', async () => {

@@ -34,12 +34,13 @@ const ENDED: HttpResult = { kind: 'failed', reason: 'session ended' };
 
 /** The services as seen by work of a session that may end: after it ends they do nothing. */
 function servicesWithin(services: Services, isCurrent: () => boolean): Services {
-  const { storage, feedback, navigator, http, downloader } = services;
+  const { storage, feedback, navigator, http, downloader, referencePictures } = services;
   const ifCurrent = (write: () => Promise<void>) => (isCurrent() ? write() : Promise.resolve());
   return {
     ...services,
     storage: {
       getItem: (key) => storage.getItem(key),
+      ...(storage.readJsonList && { readJsonList: storage.readJsonList.bind(storage) }),
       setItem: (key, value) => ifCurrent(() => storage.setItem(key, value)),
       removeItem: (key) => ifCurrent(() => storage.removeItem(key)),
       clear: () => ifCurrent(() => storage.clear()),
@@ -47,6 +48,8 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     // The previous user's token is not sent again once they have logged out.
     http: { request: (request) => (isCurrent() ? http.request(request) : Promise.resolve(ENDED)) },
     downloader: { download: (request) => (isCurrent() ? downloader.download(request) : Promise.resolve(ENDED)) },
+    // A keep still under way at logout writes nothing more: no picture of the old company returns.
+    referencePictures: { ...referencePictures, keep: (addresses, request) => referencePictures.keep(addresses, request, isCurrent) },
     feedback: {
       toast: (message) => isCurrent() && feedback.toast(message),
       keepToastsClear: (route, clearance) => feedback.keepToastsClear(route, clearance),

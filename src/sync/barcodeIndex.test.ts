@@ -52,6 +52,9 @@ describe('lookup by client', () => {
 // A list built to collide: numeric and text barcodes of the same digits, barcodes that are
 // another's with leading zeros, labels that equal other entries' codes, repeated barcodes
 // across clients. Seeded so a failure can be replayed.
+// Names in and out of ASCII, some whose capitals are longer than they are ("ß" is "SS").
+const NAMES = ['soap', 'Soap', 'SOAP', 'Fizz', 'straße', 'STRASSE', 'çay', 'ÇAY'];
+
 function collidingList(size: number, seed: number) {
   let state = seed;
   const random = (n: number) => {
@@ -64,7 +67,7 @@ function collidingList(size: number, seed: number) {
     const zeros = '0'.repeat(random(4));
     const kind = random(4);
     const bar_code: string | number = kind === 0 ? Number(digits) : kind === 1 ? zeros + digits : digits;
-    const label = random(5) === 0 ? `${zeros}${digits}` : `${bar_code} - ${['soap', 'Soap', 'SOAP'][random(3)]}`;
+    const label = random(5) === 0 ? `${zeros}${digits}` : `${bar_code} - ${NAMES[random(NAMES.length)]}`;
     entries.push({ id, client_id: random(3), bar_code, product_name_barcode: label });
   }
   return { entries, random };
@@ -90,7 +93,7 @@ describe('the index against the scan', () => {
     const codes = new Set<string>();
     for (const e of entries) {
       const text = String(e.bar_code);
-      [text, `0${text}`, `00${text}`, `000${text}`, e.product_name_barcode, e.product_name_barcode.toLowerCase(), ` ${text}`].forEach((c) => codes.add(c));
+      [text, `0${text}`, `00${text}`, `000${text}`, e.product_name_barcode, e.product_name_barcode.toLowerCase(), e.product_name_barcode.toUpperCase(), ` ${text}`].forEach((c) => codes.add(c));
     }
     for (let i = 0; i < 200; i++) codes.add(String(random(100000)));
     for (const code of codes) {

@@ -76,6 +76,23 @@ function hashText(text: string): number {
 }
 
 /**
+ * `hashText(text.toUpperCase())` without making the capitalised copy, for text in ASCII (a
+ * label per product: hundreds of thousands of short-lived strings otherwise). Other text is
+ * capitalised as before, since its capitals may differ in length.
+ */
+function hashUpper(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 128) return hashText(text.toUpperCase());
+    if (code >= 97 && code <= 122) code -= 32;
+    hash ^= code;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/**
  * A hash table over typed arrays: per bucket a chain of entry positions in list order.
  * Keys are not kept; a lookup re-derives the key of each candidate, so the table costs
  * about 8 bytes per entry whatever the key length.
@@ -95,8 +112,12 @@ class PositionTable {
 
   /** Positions must come from the end of the list, so that each chain runs in list order. */
   add(position: number, key: string | null): void {
-    if (key === null) return;
-    const bucket = hashText(key) & this.mask;
+    if (key !== null) this.addHashed(position, hashText(key));
+  }
+
+  /** `add` for a key whose hash the caller has worked out. */
+  addHashed(position: number, hash: number): void {
+    const bucket = hash & this.mask;
     this.next[position] = this.heads[bucket];
     this.heads[bucket] = position;
   }
@@ -131,7 +152,8 @@ function fillTables(records: readonly unknown[], tables: Tables, start: number, 
   for (let position = end - 1; position >= start; position--) {
     const entry = asBarcodeEntry(records[position]);
     tables.byBarcode.add(position, barcodeText(entry.bar_code));
-    tables.byLabel.add(position, upper(entry.product_name_barcode));
+    const label = entry.product_name_barcode;
+    if (typeof label === 'string') tables.byLabel.addHashed(position, hashUpper(label));
   }
 }
 

@@ -2,11 +2,11 @@
 // reads on the "Waiting to send" screen, and when a run last delivered everything. Kept
 // under its own key, so the screen tells the same after a restart.
 import { isRecord } from '../core/json';
-import type { CallOutcome, LastRun, QueuedCall } from '../core/records';
+import type { CallOutcome, FailureKind, LastRun, QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setLastRun, type AppThunk } from '../core/store/actions';
-import type { HttpResult } from '../platform/http/types';
-import type { S3UploadResult } from '../platform/s3/types';
+import { NOT_SENT, type HttpResult } from '../platform/http/types';
+import { PART_NOT_LOADED, type S3UploadResult } from '../platform/s3/types';
 import { isDelivered, isStoredInBucket } from './delivery';
 
 export type { CallOutcome, LastRun };
@@ -14,9 +14,23 @@ export type { CallOutcome, LastRun };
 /** Which request of a call answered: the picture's upload, or the call to the backend. */
 export type CallStage = 'upload' | 'call';
 
+/**
+ * Requests that got no answer, told apart by the client's reason; the first row that matches
+ * names it. A reason no row knows reads "could not be sent", never a guess at the network.
+ */
+const FAILURES: readonly { kind: FailureKind; matches(reason: string): boolean; words: string }[] = [
+  { kind: 'timed-out', matches: (reason) => reason === 'timeout' || reason.startsWith('timeout:'), words: 'timed out' },
+  { kind: 'host-silent', matches: (reason) => reason === NOT_SENT, words: 'not sent: the server answered nothing in that sync' },
+  { kind: 'app-part-missing', matches: (reason) => reason === PART_NOT_LOADED, words: 'could not load part of the app' },
+  // fetch fails with a TypeError when the network does (each platform words it its own way).
+  { kind: 'no-connection', matches: (reason) => reason.startsWith('TypeError') || reason === 'network failure', words: 'no connection' },
+];
+
+const failureOf = (reason: string): CallOutcome => ({ kind: FAILURES.find((row) => row.matches(reason))?.kind ?? 'not-sent' });
+
 /** What one answer says about a call; null when it delivered. */
 export function outcomeOf(stage: CallStage, result: HttpResult | S3UploadResult): CallOutcome | null {
-  if (result.kind === 'failed') return result.reason === 'timeout' ? { kind: 'timed-out' } : { kind: 'no-connection' };
+  if (result.kind === 'failed') return failureOf(result.reason);
   if (result.status === 401) return { kind: 'session-expired' };
   if (stage === 'upload') {
     if (isStoredInBucket(result)) return null;
@@ -32,11 +46,9 @@ export function outcomeOf(stage: CallStage, result: HttpResult | S3UploadResult)
 /** The state of a waiting call in words; a call the last run did not keep was not tried yet. */
 export function outcomeWords(outcome: CallOutcome | undefined): string {
   if (outcome === undefined) return 'not tried yet';
+  const failure = FAILURES.find((row) => row.kind === outcome.kind);
+  if (failure) return failure.words;
   switch (outcome.kind) {
-    case 'no-connection':
-      return 'no connection';
-    case 'timed-out':
-      return 'timed out';
     case 'refused':
       return `refused by the server (${outcome.status})`;
     case 'not-confirmed':
@@ -46,6 +58,7 @@ export function outcomeWords(outcome: CallOutcome | undefined): string {
     case 'upload-refused':
       return outcome.reason ? `upload refused: ${outcome.reason}` : 'upload refused';
     case 'not-sent':
+    default:
       return 'could not be sent';
   }
 }
@@ -72,7 +85,7 @@ export function createOutcomeLog(): OutcomeLog {
   };
 }
 
-const OUTCOME_KINDS = new Set(['no-connection', 'timed-out', 'refused', 'not-confirmed', 'session-expired', 'upload-refused', 'not-sent']);
+const OUTCOME_KINDS = new Set([...FAILURES.map((row) => row.kind), 'refused', 'not-confirmed', 'session-expired', 'upload-refused', 'not-sent']);
 
 function readOutcome(value: unknown): CallOutcome | null {
   if (!isRecord(value) || typeof value.kind !== 'string' || !OUTCOME_KINDS.has(value.kind)) return null;

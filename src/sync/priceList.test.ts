@@ -5,7 +5,16 @@ import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
 import { handleConnectivityChange } from '../visits/visitList';
 import { seedPriceList } from '../../standin/priceList';
-import { loadOfflineProductPriceList, mapPriceList, mapPriceListInSlices, priceListText, readCachedPriceList, readPriceListInfo, setProductPriceList } from './priceList';
+import {
+  loadOfflineProductPriceList,
+  mapPriceList,
+  mapPriceListInSlices,
+  priceListText,
+  readCachedPriceList,
+  readCachedPriceListInSlices,
+  readPriceListInfo,
+  setProductPriceList,
+} from './priceList';
 import { inSlices } from './slices';
 
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
@@ -89,6 +98,40 @@ it.each([
   expect(readCachedPriceList(text)).toEqual(list);
 });
 
+describe('reading a large cache in pieces', () => {
+  // Large enough to be cut into many pieces; names that hold the text between two entries,
+  // brackets and quotes, so a cut inside a text would show.
+  const entries = mapPriceList(seedPriceList(4000)).entries.map((entry, i) =>
+    i % 97 === 0 ? { ...entry, product: { name: '},{"id":1} ]' }, product_name_barcode: `${entry.bar_code} - },{"x" [\u2028` } : entry,
+  );
+  const nested = entries.map((entry) => ({ ...entry, extra: [{ a: 1 }, { b: 2 }, { c: 3 }] }));
+  const broken = entries.map((entry, i) => (i % 500 === 0 ? { id: i } : entry));
+  let pauses = 0;
+  const options = {
+    pause: () => {
+      pauses += 1;
+      return Promise.resolve();
+    },
+    budgetMs: 0,
+  };
+  beforeEach(() => {
+    pauses = 0;
+  });
+
+  it.each([
+    ['the text the app writes', JSON.stringify(entries), true],
+    ['entries holding lists of records (cut points inside them)', JSON.stringify(nested), true],
+    ['broken entries among sound ones', JSON.stringify(broken), true],
+    ['the text laid out with spaces and lines', JSON.stringify(entries, null, 1), false],
+    ['a cut-off text', JSON.stringify(entries).slice(0, -20) + '}]', true],
+    ['a small list', JSON.stringify(OLD), false],
+  ])('gives what one parse gives for %s', async (_case, text, isCut) => {
+    expect(await readCachedPriceListInSlices(text, options)).toEqual(readCachedPriceList(text));
+    // Cut into pieces where the text is the app's own form and large, with a turn between them.
+    expect(pauses > 0).toBe(isCut);
+  });
+});
+
 function withToken() {
   const test = createTestServices();
   test.store.dispatch({ type: 'UPDATE_TOKEN', token: 'tok' });
@@ -157,6 +200,27 @@ describe('setProductPriceList', () => {
     const { services } = withToken();
     services.storage.data.set(STORAGE_KEYS.priceListInfo, text);
     expect(await readPriceListInfo(services)).toBeNull();
+  });
+
+  // A store that parses stored lists itself (the browser's, in a worker): the same list, and
+  // when it cannot read, the text read as before.
+  type ReadJsonList = () => Promise<unknown[] | null | undefined>;
+  const FROM_STORE: PriceListEntry[] = [{ id: 7, client_id: 2, bar_code: '7', product: { name: 'Read apart' }, product_name_barcode: '7 - Read apart' }];
+  it.each<[string, ReadJsonList, PriceListEntry[] | 'download', string[]]>([
+    ['reads the list', async () => [...FROM_STORE], FROM_STORE, []],
+    ['finds nothing stored', async () => null, 'download', []],
+    ['finds text that is not a list', async () => undefined, 'download', ['cached price list is unreadable; ignored']],
+    ['cannot read', () => Promise.reject(new Error('no workers')), OLD, []],
+  ])('a store that reads lists itself and %s', async (_case, readJsonList, expected, warnings) => {
+    const { services, store, controls } = withToken();
+    services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    Object.assign(services.storage, { readJsonList });
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'New' }]);
+    await store.dispatch(setProductPriceList(controls()));
+    const list = store.getState().homeReducer.product_price_list;
+    if (expected === 'download') expect(list?.map((e) => e.product_name_barcode)).toEqual(['1 - New']);
+    else expect(list).toEqual(expected);
+    expect(services.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toEqual(warnings);
   });
 
   it('does nothing when the company may not download products', async () => {

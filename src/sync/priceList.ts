@@ -78,6 +78,16 @@ const isEntry = (value: unknown): value is PriceListEntry => {
   return (typeof entry.bar_code === 'string' || typeof entry.bar_code === 'number') && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
 };
 
+/** The parsed cache checked entry by entry; null when it is not a list. */
+function checkedEntries(parsed: unknown): PriceListEntry[] | null {
+  if (!Array.isArray(parsed)) return null;
+  for (let i = 0; i < parsed.length; i += 1) {
+    // The usual case: every entry is sound and the parsed list is used as it is.
+    if (!isEntry(parsed[i])) return parsed.filter(isEntry);
+  }
+  return parsed as PriceListEntry[];
+}
+
 /** The cached list, checked entry by entry; null when the text is not a list of entries. */
 export function readCachedPriceList(text: string): PriceListEntry[] | null {
   let parsed: unknown;
@@ -86,12 +96,51 @@ export function readCachedPriceList(text: string): PriceListEntry[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed)) return null;
-  for (let i = 0; i < parsed.length; i += 1) {
-    // The usual case: every entry is sound and the parsed list is used as it is.
-    if (!isEntry(parsed[i])) return parsed.filter(isEntry);
-  }
-  return parsed as PriceListEntry[];
+  return checkedEntries(parsed);
+}
+
+/**
+ * Characters of cache text parsed in one piece: well under a millisecond's work, and small
+ * enough that each piece's copy is young garbage, collected at once, not a large object left
+ * until a full collection.
+ */
+const PIECE_CHARS = 32 * 1024;
+// Where one entry ends and the next begins. Inside a JSON string every quote is escaped, so
+// the sequence cannot stand in a text; it can stand between the records of a nested list, but
+// a piece cut there leaves a bracket open and fails to parse.
+const BETWEEN_ENTRIES = '},{"';
+
+/**
+ * `readCachedPriceList` in slices: the text is parsed in pieces of whole entries, yielding
+ * between them, so a list of hundreds of thousands does not hold the screen still for one long
+ * parse. The pieces give the list one parse would; where a piece does not parse on its own
+ * (text this app did not write), the text is parsed whole.
+ */
+export async function readCachedPriceListInSlices(text: string, options?: SliceOptions): Promise<PriceListEntry[] | null> {
+  const body = text.trim();
+  if (!body.startsWith('[{') || !body.endsWith('}]') || body.length <= PIECE_CHARS) return readCachedPriceList(text);
+  const cuts = [1];
+  for (let at = body.indexOf(BETWEEN_ENTRIES, PIECE_CHARS); at !== -1; at = body.indexOf(BETWEEN_ENTRIES, at + PIECE_CHARS)) cuts.push(at + 2);
+  cuts.push(body.length);
+  const entries: unknown[] = [];
+  let isWhole = true;
+  await inSlices(
+    cuts.length - 1,
+    (start, end) => {
+      for (let i = start; i < end && isWhole; i += 1) {
+        // A piece starts at an entry and ends before the comma that follows it.
+        const piece = body.slice(cuts[i], cuts[i + 1] - 1);
+        try {
+          const parsed: unknown = JSON.parse(`[${piece}]`);
+          for (const entry of parsed as unknown[]) entries.push(entry);
+        } catch {
+          isWhole = false;
+        }
+      }
+    },
+    { step: 1, ...options },
+  );
+  return isWhole ? checkedEntries(entries) : readCachedPriceList(text);
 }
 
 /** Writes the list under the price-list key; a failed write is ignored. */
@@ -104,6 +153,15 @@ export async function persistProductPriceList(storage: Services['storage'], list
 }
 
 async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
+  if (storage.readJsonList) {
+    try {
+      const stored = await storage.readJsonList(STORAGE_KEYS.productPriceList);
+      if (stored === undefined) log.warn('cached price list is unreadable; ignored');
+      return stored ? checkedEntries(stored) : null;
+    } catch {
+      // Read as text below.
+    }
+  }
   let text: string | null;
   try {
     text = await storage.getItem(STORAGE_KEYS.productPriceList);
@@ -111,7 +169,7 @@ async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): P
     return null;
   }
   if (text === null || text === '') return null;
-  const list = readCachedPriceList(text);
+  const list = await readCachedPriceListInSlices(text);
   if (list === null) log.warn('cached price list is unreadable; ignored');
   return list;
 }

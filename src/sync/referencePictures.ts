@@ -2,10 +2,20 @@
 // questionnaire shows its reference pictures in a shop without coverage.
 import type { Visit } from '../core/records';
 import type { AppThunk } from '../core/store/actions';
+import type { KeepRequest } from '../platform/referencePictures/keptIndex';
 import type { KeptPictures } from '../platform/referencePictures/types';
 
 /** What the kept pictures may take on the device; the least recently listed go first. */
 export const REFERENCE_PICTURES_MAX_BYTES = 50 * 1024 * 1024;
+/** One picture larger than this is not kept: it would push out a fifth of the week's. */
+export const REFERENCE_PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+/** A picture download that sends no byte for this long is given up. */
+export const REFERENCE_PICTURE_SILENCE_MS = 30_000;
+
+export const KEEP_REQUEST: KeepRequest = {
+  maxBytes: REFERENCE_PICTURES_MAX_BYTES,
+  picture: { maxBytes: REFERENCE_PICTURE_MAX_BYTES, silenceMs: REFERENCE_PICTURE_SILENCE_MS },
+};
 
 /** An image record's address: its `photo`; a bare address text is taken as it is. */
 export function photoOf(image: unknown): string | undefined {
@@ -37,7 +47,7 @@ export function weekPictureAddresses(visits: readonly Visit[]): string[] {
 export const keepWeekPictures =
   (visits: readonly Visit[]): AppThunk<Promise<KeptPictures>> =>
   async (_dispatch, _getState, { referencePictures, log }) => {
-    const kept = await referencePictures.keep(weekPictureAddresses(visits), REFERENCE_PICTURES_MAX_BYTES);
+    const kept = await referencePictures.keep(weekPictureAddresses(visits), KEEP_REQUEST);
     log.info('reference pictures kept', { pictures: kept.pictures, bytes: kept.bytes });
     return kept;
   };

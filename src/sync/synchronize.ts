@@ -11,11 +11,12 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisitReportsSent, type AppThunk } from '../core/store/actions';
 import type { Feedback } from '../platform/feedback/types';
 import type { AppDispatch, RootState } from '../core/store';
-import type { HttpBody, HttpResult } from '../platform/http/types';
+import { NOT_SENT, type HttpBody, type HttpResult } from '../platform/http/types';
 import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
+import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { readStoredCallQueue } from './storedQueues';
 import { countWaitingReports } from './waiting';
 import {
@@ -54,12 +55,17 @@ const NAMED_REFUSALS = 2;
  * The closing toast of a run: success only when nothing is left behind. Why pictures were
  * refused is named, since no retry can help until that is mended (a clock, a credential).
  */
-export function runSummary(failedCount: number, refusals: readonly string[] = []): { text: string; type: 'success' | 'warning' } {
+export function runSummary(
+  failedCount: number,
+  refusals: readonly string[] = [],
+  silentHosts: readonly string[] = [],
+): { text: string; type: 'success' | 'warning' } {
   if (failedCount === 0) return { text: 'Offline reports synchronized.', type: 'success' };
   const reports = failedCount === 1 ? '1 report could not be sent. It stays' : `${failedCount} reports could not be sent. They stay`;
   const named = [...new Set(refusals)].slice(0, NAMED_REFUSALS);
   const why = named.length > 0 ? ` Picture upload refused: ${named.join('; ')}.` : '';
-  return { text: `${reports} queued for the next sync.${why}`, type: 'warning' };
+  const silence = silentHosts.length > 0 ? ` No answer from ${silentHosts.join(', ')}: the sync stopped sending to it.` : '';
+  return { text: `${reports} queued for the next sync.${silence}${why}`, type: 'warning' };
 }
 
 /** Splits the queue, walking it from its end: "Start" calls and all others, both in reverse order. */
@@ -94,6 +100,8 @@ export interface SyncRun {
   hasEnded?: boolean;
   /** Each kept call's outcome, for the "Waiting to send" screen. */
   readonly outcomes: OutcomeLog;
+  /** The run's requests, sent to no host once a whole wave to it has timed out. */
+  readonly silent: SilentHosts;
 }
 
 /** A delivered call waits at most this long to be written out of storage, when the budget allows. */
@@ -199,6 +207,7 @@ function createRun(
     deliveredPictures,
     refusals: new Set(),
     outcomes: createOutcomeLog(),
+    silent: watchSilentHosts(services.http),
     delivered(call) {
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
@@ -323,7 +332,7 @@ export const runCalls =
     dispatch(lockOfflineUpdates(true));
     await Promise.all(
       list.map(async (call) => {
-        const isSent = await dispatch(sendQueuedCall(call, run.refusals, run.outcomes.noteFor(call)));
+        const isSent = await dispatch(sendQueuedCall(call, run, run.outcomes.noteFor(call)));
         run.count();
         if (isSent) run.delivered(call);
         else retryList.push(call);
@@ -340,8 +349,9 @@ type NoteOutcome = (stage: CallStage, result: HttpResult) => void;
 
 /** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
 const sendQueuedCall =
-  (call: QueuedCall, refusals?: Set<string>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState, { http }) => {
+  (call: QueuedCall, run: Pick<SyncRun, 'refusals' | 'silent'>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    const { http } = run.silent;
     try {
       if (typeof call.data === 'string') {
         // Kept parsed in place; both forms send the same JSON text.
@@ -350,7 +360,7 @@ const sendQueuedCall =
       const user = getState().homeReducer.user;
       const prefix = user ? pictureKeyPrefix(call.endpoint, user.company_id) : null;
       if (prefix !== null) {
-        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id, refusals, note));
+        return await dispatch(uploadImageOnS3(pictureOf(call), prefix, call.endpoint, call.id, run, note));
       }
       // A picture call with no signed-in user has no bucket folder: kept for later.
       if (pictureKeyPrefix(call.endpoint, 0) !== null) return false;
@@ -378,12 +388,21 @@ const sendQueuedCall =
  * call's endpoint. True only when the upload answered 201 and the announcement 200 or 201.
  */
 export const uploadImageOnS3 =
-  (file: unknown, prefix: string, endpoint: string, callId?: string, refusals?: Set<string>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
-  async (_dispatch, getState, { s3, http, settings }) => {
+  (file: unknown, prefix: string, endpoint: string, callId?: string, run?: Pick<SyncRun, 'refusals' | 'silent'>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
+  async (_dispatch, getState, services) => {
+    const { s3, settings } = services;
+    const http = run?.silent.http ?? services.http;
     if (!isFilePart(file)) return false;
     const key = prefix + file.name;
-    const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token });
-    if (uploaded.refusal) refusals?.add(uploaded.refusal);
+    const bucket = settings.s3UploadUrl;
+    // A picture that could not be announced is not uploaded either.
+    if (run?.silent.isSilent(endpoint) || run?.silent.isSilent(bucket)) {
+      note?.('call', { kind: 'failed', reason: NOT_SENT });
+      return false;
+    }
+    const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token, signal: run?.silent.signalFor(bucket) });
+    run?.silent.note(bucket, uploaded);
+    if (uploaded.refusal) run?.refusals.add(uploaded.refusal);
     note?.('upload', uploaded);
     if (!isStoredInBucket(uploaded)) return false;
     const headers: Record<string, string> = { ...MULTIPART_HEADERS };
@@ -454,7 +473,7 @@ export const updateQueue =
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     void dispatch(recordLastRun(run.outcomes, retryList));
     // Counted as the sync button and "Waiting to send" count: a task's calls are one report.
-    const summary = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals]);
+    const summary = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals], run.silent.found);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
     dispatch(setSyncClicked(false));

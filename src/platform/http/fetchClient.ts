@@ -1,7 +1,7 @@
 import type { MultipartPair } from '../../core/records';
 import { parseAnswerText } from './answerBody';
-import { createHostLimit } from './hostLimit';
-import type { HttpClient, HttpRequest, HttpResult } from './types';
+import { appHostLimit, type HostLimit } from './hostLimit';
+import { NOT_SENT, type HttpClient, type HttpRequest, type HttpResult } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
@@ -32,7 +32,7 @@ function isRedirected(response: Response, requested: string): boolean {
 }
 
 /** The common fetch client; each platform says how it turns parts into FormData. */
-export function createFetchClient(toFormData: FormDataBuilder, limit = createHostLimit()): HttpClient {
+export function createFetchClient(toFormData: FormDataBuilder, limit: HostLimit = appHostLimit): HttpClient {
   const unlimited: HttpClient = {
     async request({ url, method, headers = {}, body, timeoutMs = DEFAULT_TIMEOUT_MS, shouldReadDate }: HttpRequest): Promise<HttpResult> {
       const controller = new AbortController();
@@ -65,5 +65,9 @@ export function createFetchClient(toFormData: FormDataBuilder, limit = createHos
   };
   // A request waits for a place under the per-host limit first, so its time-out (started
   // inside) counts from when it is really handed to the platform.
-  return { request: (request) => limit.run(request.url, () => unlimited.request(request)) };
+  // One called off while it waited is not sent at all.
+  return {
+    request: (request) =>
+      limit.run(request.url, () => (request.signal?.aborted ? Promise.resolve<HttpResult>({ kind: 'failed', reason: NOT_SENT }) : unlimited.request(request))),
+  };
 }

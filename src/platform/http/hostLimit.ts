@@ -73,3 +73,9 @@ export function createHostLimit(max: number = MAX_REQUESTS_PER_HOST): HostLimit 
     inFlight: (host) => active.get(host) ?? 0,
   };
 }
+
+/**
+ * The one limit of the running app: the fetch client, the list downloader and the kept
+ * pictures all take their places here, since the platform counts them together.
+ */
+export const appHostLimit = createHostLimit();

@@ -16,7 +16,15 @@ export interface HttpRequest {
    * across origins only when the server exposes it.
    */
   shouldReadDate?: boolean;
+  /**
+   * Once aborted, the request is no longer sent if it is still waiting for a place (it fails
+   * with `NOT_SENT`); one already sent runs to its answer or its time-out.
+   */
+  signal?: AbortSignal;
 }
+
+/** The failure of a request that was called off before it was sent. */
+export const NOT_SENT = 'not sent';
 
 /**
  * 200–299 is an answer; any other status is refused; no status at all (no network,

@@ -2,66 +2,71 @@
 // (React Native's fetch has no streaming body) and in the browser alike, so both variants
 // use it. A download ends for silence, never for its length.
 import { parseAnswerText } from './answerBody';
-import type { DownloadProgress, HttpDownloader, HttpResult } from './types';
+import { appHostLimit, type HostLimit } from './hostLimit';
+import type { DownloadProgress, DownloadRequest, HttpDownloader, HttpResult } from './types';
 
 /** No byte for this long ends a download. */
 export const DOWNLOAD_SILENCE_MS = 30_000;
 
 const HEADERS_RECEIVED = 2;
 
-export function createXhrDownloader(makeXhr: () => XMLHttpRequest): HttpDownloader {
-  return {
-    download({ url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }) {
-      return new Promise<HttpResult>((resolve) => {
-        let xhr: XMLHttpRequest;
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        let isSettled = false;
-        const finish = (result: HttpResult) => {
-          if (isSettled) return;
-          isSettled = true;
-          clearTimeout(timer);
-          resolve(result);
-        };
-        // Restarted by every sign of life: the headers and each chunk of the body.
-        const armSilenceTimer = () => {
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            finish({ kind: 'failed', reason: `timeout: no data for ${silenceMs} ms` });
-            xhr.abort();
-          }, silenceMs);
-        };
-        const report = (progress: DownloadProgress) => {
-          try {
-            onProgress?.(progress);
-          } catch {
-            // the caller's display must not end the download
-          }
-        };
-        try {
-          xhr = makeXhr();
-          xhr.open('GET', url);
-          xhr.responseType = 'text';
-          xhr.onreadystatechange = () => {
-            if (xhr.readyState === HEADERS_RECEIVED) armSilenceTimer();
-          };
-          // Set before send: React Native streams the body only to a request that listens.
-          xhr.onprogress = (event) => {
-            armSilenceTimer();
-            report({ received: event.loaded, total: event.lengthComputable && event.total > 0 ? event.total : null });
-          };
-          xhr.onload = () => {
-            const { status } = xhr;
-            const body = parseAnswerText(xhr.responseText);
-            finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body });
-          };
-          xhr.onerror = () => finish({ kind: 'failed', reason: 'network failure' });
-          xhr.onabort = () => finish({ kind: 'failed', reason: 'aborted' });
-          armSilenceTimer();
-          xhr.send();
-        } catch (error) {
-          finish({ kind: 'failed', reason: String(error) });
-        }
-      });
-    },
-  };
+/**
+ * A download takes one of its host's places like any request of the app (the platform counts
+ * it as one), and its silence window starts only once it is really sent.
+ */
+export function createXhrDownloader(makeXhr: () => XMLHttpRequest, limit: HostLimit = appHostLimit): HttpDownloader {
+  return { download: (request) => limit.run(request.url, () => downloadOnce(makeXhr, request)) };
+}
+
+function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest): Promise<HttpResult> {
+  return new Promise<HttpResult>((resolve) => {
+    let xhr: XMLHttpRequest;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isSettled = false;
+    const finish = (result: HttpResult) => {
+      if (isSettled) return;
+      isSettled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    // Restarted by every sign of life: the headers and each chunk of the body.
+    const armSilenceTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        finish({ kind: 'failed', reason: `timeout: no data for ${silenceMs} ms` });
+        xhr.abort();
+      }, silenceMs);
+    };
+    const report = (progress: DownloadProgress) => {
+      try {
+        onProgress?.(progress);
+      } catch {
+        // the caller's display must not end the download
+      }
+    };
+    try {
+      xhr = makeXhr();
+      xhr.open('GET', url);
+      xhr.responseType = 'text';
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === HEADERS_RECEIVED) armSilenceTimer();
+      };
+      // Set before send: React Native streams the body only to a request that listens.
+      xhr.onprogress = (event) => {
+        armSilenceTimer();
+        report({ received: event.loaded, total: event.lengthComputable && event.total > 0 ? event.total : null });
+      };
+      xhr.onload = () => {
+        const { status } = xhr;
+        const body = parseAnswerText(xhr.responseText);
+        finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body });
+      };
+      xhr.onerror = () => finish({ kind: 'failed', reason: 'network failure' });
+      xhr.onabort = () => finish({ kind: 'failed', reason: 'aborted' });
+      armSilenceTimer();
+      xhr.send();
+    } catch (error) {
+      finish({ kind: 'failed', reason: String(error) });
+    }
+  });
 }

@@ -1,7 +1,8 @@
 // Android: pictures kept among the app's own files (not the cache, which the system may clear
 // when storage runs low), with an index file beside them. Sibling of index.web.ts (Cache Storage).
 import { Directory, File, Paths } from 'expo-file-system';
-import { keepInto, keepsInTurn, keptTotals, readIndex } from './keptIndex';
+import { appHostLimit } from '../http/hostLimit';
+import { createKeeper, readIndex, type PictureLimits } from './keptIndex';
 import type { ReferencePictures } from './types';
 
 const folder = () => new Directory(Paths.document, 'reference-pictures');
@@ -32,36 +33,68 @@ function readStoredIndex() {
   }
 }
 
-const inTurn = keepsInTurn();
+const remove = (file: File) => {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // already gone
+  }
+};
 
-export const referencePictures: ReferencePictures = {
-  keep(addresses, maxBytes) {
-    return inTurn(async () => {
-      const directory = folder();
-      directory.create({ intermediates: true, idempotent: true });
-      const index = await keepInto(readStoredIndex(), addresses, maxBytes, {
-        async save(address) {
-          const name = fileNameOf(address);
-          try {
-            const file = await File.downloadFileAsync(address, new File(directory, name), { idempotent: true });
-            return { address, bytes: file.size ?? 0, file: name };
-          } catch {
-            return null;
-          }
-        },
-        isThere: async (entry) => entry.file !== undefined && new File(directory, entry.file).exists,
-        async drop(entry) {
-          try {
-            if (entry.file) new File(directory, entry.file).delete();
-          } catch {
-            // already gone
-          }
+/**
+ * Downloads into a file of its own beside the kept one, stopped once it outgrows its bound or
+ * falls silent; moved into place only while the keep's session is current.
+ */
+async function savePicture(address: string, { maxBytes, silenceMs }: PictureLimits, isCurrent: () => boolean) {
+  const directory = folder();
+  directory.create({ intermediates: true, idempotent: true });
+  const name = fileNameOf(address);
+  const part = new File(directory, `${name}.part`);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const armSilenceTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), silenceMs);
+  };
+  try {
+    const file = await appHostLimit.run(address, () => {
+      armSilenceTimer();
+      return File.downloadFileAsync(address, part, {
+        idempotent: true,
+        signal: controller.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          armSilenceTimer();
+          if (bytesWritten > maxBytes || totalBytes > maxBytes) controller.abort();
         },
       });
-      indexFile().write(JSON.stringify(index));
-      return keptTotals(index);
     });
+    const bytes = file.size ?? 0;
+    if (!isCurrent() || bytes > maxBytes) return null;
+    await file.move(new File(directory, name), { overwrite: true });
+    return { address, bytes, file: name };
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    remove(part);
+  }
+}
+
+const keeper = createKeeper({
+  readIndex: async () => readStoredIndex(),
+  async writeIndex(index) {
+    folder().create({ intermediates: true, idempotent: true });
+    indexFile().write(JSON.stringify(index));
   },
+  save: savePicture,
+  isThere: async (entry) => entry.file !== undefined && new File(folder(), entry.file).exists,
+  async drop(entry) {
+    if (entry.file) remove(new File(folder(), entry.file));
+  },
+});
+
+export const referencePictures: ReferencePictures = {
+  keep: (addresses, request, isCurrent) => keeper.keep(addresses, request, isCurrent),
   async localAddress(address) {
     try {
       const entry = readStoredIndex().entries.find((candidate) => candidate.address === address);
@@ -73,6 +106,7 @@ export const referencePictures: ReferencePictures = {
     }
   },
   async clear() {
+    keeper.reset();
     try {
       const directory = folder();
       if (directory.exists) directory.delete();

@@ -1,6 +1,7 @@
 // Browser: pictures kept in Cache Storage and shown through object addresses, since the app's
 // service worker leaves picture requests to the network. Sibling of index.ts (the app's files).
-import { keepInto, keepsInTurn, keptTotals, readIndex, type KeptIndex } from './keptIndex';
+import { fetchPicture } from './fetchPicture';
+import { createKeeper, keptTotals, readIndex, type KeptIndex } from './keptIndex';
 import type { ReferencePictures } from './types';
 
 const CACHE = 'shelvaro-reference-pictures';
@@ -8,11 +9,6 @@ const CACHE = 'shelvaro-reference-pictures';
 const INDEX_KEY = '/__kept-reference-pictures/index.json';
 
 const hasCaches = () => typeof caches !== 'undefined';
-
-async function readStoredIndex(cache: Cache): Promise<KeptIndex> {
-  const answer = await cache.match(INDEX_KEY);
-  return readIndex(answer ? await answer.text() : null);
-}
 
 // One object address per picture for the life of the page.
 const shown = new Map<string, string>();
@@ -23,36 +19,30 @@ function forget(address: string): void {
   shown.delete(address);
 }
 
-const inTurn = keepsInTurn();
+const keeper = createKeeper({
+  async readIndex(): Promise<KeptIndex> {
+    const answer = await (await caches.open(CACHE)).match(INDEX_KEY);
+    return readIndex(answer ? await answer.text() : null);
+  },
+  async writeIndex(index) {
+    await (await caches.open(CACHE)).put(INDEX_KEY, new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }));
+  },
+  async save(address, limits, isCurrent) {
+    const blob = await fetchPicture(address, limits);
+    if (!blob || !isCurrent()) return null;
+    await (await caches.open(CACHE)).put(address, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
+    forget(address);
+    return { address, bytes: blob.size };
+  },
+  isThere: async (entry) => (await (await caches.open(CACHE)).match(entry.address)) !== undefined,
+  async drop(entry) {
+    await (await caches.open(CACHE)).delete(entry.address);
+    forget(entry.address);
+  },
+});
 
 export const referencePictures: ReferencePictures = {
-  keep(addresses, maxBytes) {
-    return inTurn(async () => {
-      if (!hasCaches()) return { pictures: 0, bytes: 0 };
-      const cache = await caches.open(CACHE);
-      const index = await keepInto(await readStoredIndex(cache), addresses, maxBytes, {
-        async save(address) {
-          try {
-            const answer = await fetch(address, { credentials: 'omit' });
-            if (!answer.ok) return null;
-            const blob = await answer.blob();
-            await cache.put(address, new Response(blob, { headers: { 'Content-Type': blob.type || 'application/octet-stream' } }));
-            forget(address);
-            return { address, bytes: blob.size };
-          } catch {
-            return null;
-          }
-        },
-        isThere: async (entry) => (await cache.match(entry.address)) !== undefined,
-        async drop(entry) {
-          await cache.delete(entry.address);
-          forget(entry.address);
-        },
-      });
-      await cache.put(INDEX_KEY, new Response(JSON.stringify(index), { headers: { 'Content-Type': 'application/json' } }));
-      return keptTotals(index);
-    });
-  },
+  keep: (addresses, request, isCurrent) => (hasCaches() ? keeper.keep(addresses, request, isCurrent) : Promise.resolve(keptTotals({ seq: 0, entries: [] }))),
   async localAddress(address) {
     const known = shown.get(address);
     if (known) return known;
@@ -68,6 +58,7 @@ export const referencePictures: ReferencePictures = {
     }
   },
   async clear() {
+    keeper.reset();
     for (const address of [...shown.keys()]) forget(address);
     if (!hasCaches()) return;
     try {

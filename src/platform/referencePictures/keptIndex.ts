@@ -56,12 +56,23 @@ export function overBound(entries: readonly KeptEntry[], maxBytes: number): Kept
   return dropped;
 }
 
+/** What one picture's download may take: its bytes, and how long without a byte. */
+export interface PictureLimits {
+  maxBytes: number;
+  silenceMs: number;
+}
+
 export interface KeptStore {
-  /** Saves the picture; its entry (bytes, file) or null when it could not be fetched or saved. */
-  save(address: string): Promise<Omit<KeptEntry, 'seq'> | null>;
+  readIndex(): Promise<KeptIndex>;
+  writeIndex(index: KeptIndex): Promise<void>;
+  /**
+   * Fetches and saves the picture within the limits, writing nothing once `isCurrent` says
+   * the keep's session is over; its entry (bytes, file) or null when it was not kept.
+   */
+  save(address: string, limits: PictureLimits, isCurrent: () => boolean): Promise<Omit<KeptEntry, 'seq'> | null>;
   /** Whether the kept copy is still there (a file removed outside the app is fetched again). */
   isThere(entry: KeptEntry): Promise<boolean>;
-  drop(entry: KeptEntry): Promise<void>;
+  drop(entry: Pick<KeptEntry, 'address' | 'file'>): Promise<void>;
 }
 
 export const keptTotals = (index: KeptIndex): KeptPictures => ({
@@ -69,38 +80,83 @@ export const keptTotals = (index: KeptIndex): KeptPictures => ({
   bytes: index.entries.reduce((sum, entry) => sum + entry.bytes, 0),
 });
 
-/**
- * Runs each variant's keeps one after the other (two at once would each write an index without
- * the other's pictures); a keep that fails somewhere of its own keeps nothing.
- */
-export function keepsInTurn(): (keep: () => Promise<KeptPictures>) => Promise<KeptPictures> {
-  let last: Promise<unknown> = Promise.resolve();
-  return (keep) => {
-    const run = last.then(() => keep().catch(() => ({ pictures: 0, bytes: 0 })));
-    last = run;
-    return run;
-  };
+export interface KeepRequest {
+  /** What all kept pictures may take together; the least recently listed go first. */
+  maxBytes: number;
+  /** Each picture's own limits: a larger picture is not kept (and evicts nothing). */
+  picture: PictureLimits;
 }
 
-/** `keep` of every variant, over its own store; answers the new index. */
-export async function keepInto(index: KeptIndex, addresses: readonly string[], maxBytes: number, store: KeptStore): Promise<KeptIndex> {
-  let { seq } = index;
-  const entries = new Map(index.entries.map((entry) => [entry.address, entry]));
-  for (const address of new Set(addresses)) {
-    seq += 1;
-    const held = entries.get(address);
-    if (held && (await store.isThere(held))) {
-      entries.set(address, { ...held, seq });
-      continue;
-    }
-    const saved = await store.save(address);
-    if (saved) entries.set(address, { ...saved, seq });
-    else entries.delete(address);
+export interface Keeper {
+  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<KeptPictures>;
+  /** Forgets the index in memory and every save under way (logout, after the store was emptied). */
+  reset(): void;
+}
+
+const NOTHING_KEPT: KeptPictures = { pictures: 0, bytes: 0 };
+
+/**
+ * Every variant's keeps, over its own store. The index lives in memory once read, so keeps run
+ * side by side (one stalled download holds up no other); each address is fetched once however
+ * many keeps ask for it, and index writes go out one after the other, each the latest index.
+ * A keep whose session has ended, or that a reset overtook, changes and writes nothing more.
+ */
+export function createKeeper(store: KeptStore): Keeper {
+  let loaded: Promise<KeptIndex> | null = null;
+  let saving = new Map<string, Promise<void>>();
+  let writes: Promise<void> = Promise.resolve();
+
+  const indexOf = () => (loaded ??= store.readIndex().catch(emptyIndex));
+
+  function ensure(index: KeptIndex, address: string, seq: number, request: KeepRequest, live: () => boolean, under: Map<string, Promise<void>>): Promise<void> {
+    const running = under.get(address);
+    if (running) return running;
+    const save = (async () => {
+      const held = index.entries.find((entry) => entry.address === address);
+      if (held && (await store.isThere(held).catch(() => false))) return;
+      const saved = await store.save(address, request.picture, live).catch(() => null);
+      if (!live()) return;
+      // Changed in one step, after the last wait: other saves change the index meanwhile.
+      const isTooLarge = saved !== null && saved.bytes > request.picture.maxBytes;
+      index.entries = index.entries.filter((entry) => entry.address !== address);
+      if (saved && !isTooLarge) index.entries.push({ ...saved, seq: Math.max(seq, held?.seq ?? 0) });
+      // A store that could tell only once it had it all: not kept after all.
+      if (saved && isTooLarge) await store.drop(saved).catch(() => {});
+    })().finally(() => under.delete(address));
+    under.set(address, save);
+    return save;
   }
-  const dropped = overBound([...entries.values()], maxBytes);
-  for (const entry of dropped) {
-    await store.drop(entry);
-    entries.delete(entry.address);
-  }
-  return { seq, entries: [...entries.values()] };
+
+  return {
+    async keep(addresses, request, isCurrent = () => true) {
+      const under = saving;
+      const live = () => isCurrent() && under === saving;
+      if (!live()) return NOTHING_KEPT;
+      const index = await indexOf();
+      if (!live()) return NOTHING_KEPT;
+      // Marked newest at once, so a keep running beside this one never evicts them.
+      const asked = [...new Set(addresses)].map((address) => {
+        index.seq += 1;
+        const held = index.entries.find((entry) => entry.address === address);
+        if (held) held.seq = index.seq;
+        return { address, seq: index.seq };
+      });
+      await Promise.all(asked.map(({ address, seq }) => ensure(index, address, seq, request, live, under)));
+      if (!live()) return NOTHING_KEPT;
+      const dropped = overBound(index.entries, request.maxBytes);
+      index.entries = index.entries.filter((entry) => !dropped.includes(entry));
+      const snapshot: KeptIndex = { seq: index.seq, entries: index.entries.map((entry) => ({ ...entry })) };
+      writes = writes.then(async () => {
+        if (!live()) return;
+        for (const entry of dropped) await store.drop(entry).catch(() => {});
+        await store.writeIndex(snapshot).catch(() => {});
+      });
+      await writes;
+      return keptTotals(snapshot);
+    },
+    reset() {
+      loaded = null;
+      saving = new Map();
+    },
+  };
 }

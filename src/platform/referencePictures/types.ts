@@ -1,3 +1,5 @@
+import type { KeepRequest } from './keptIndex';
+
 /** How many pictures are kept on the device and their bytes. */
 export interface KeptPictures {
   pictures: number;
@@ -11,12 +13,13 @@ export interface KeptPictures {
 export interface ReferencePictures {
   /**
    * Saves the pictures at these addresses that are not kept yet and marks them all as the
-   * newest; then drops the oldest until the total fits `maxBytes`. A picture that cannot be
-   * fetched is left out. Never throws.
+   * newest; then drops the oldest until the total fits `request.maxBytes`. A picture that
+   * cannot be fetched within its own limits is left out. Once `isCurrent` answers false (the
+   * session that asked has ended) nothing more is written. Never throws.
    */
-  keep(addresses: readonly string[], maxBytes: number): Promise<KeptPictures>;
+  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<KeptPictures>;
   /** An address that shows the kept copy, also offline; null when it is not kept. Never throws. */
   localAddress(address: string): Promise<string | null>;
-  /** Removes every kept picture (logout). Never throws. */
+  /** Removes every kept picture (logout); keeps still under way write nothing more. Never throws. */
   clear(): Promise<void>;
 }

@@ -2,9 +2,8 @@
 // Sibling of index.ts; here the exported app also registers its service worker, which lets
 // a reload without a network open the app on its stored data.
 import { AppRegistry } from 'react-native';
+import { registerAppWorker } from '../appUpdate';
 
-/** Written over the export at build time (scripts/web-build.mjs); absent in development. */
-const SERVICE_WORKER = '/sw.js';
 /** The page's own splash (scripts/splash.mjs), shown until the app draws. */
 const SPLASH_ID = 'shelvaro-splash';
 
@@ -17,27 +16,6 @@ function tellOfflineReady(): void {
   offlineReadyListeners.clear();
 }
 
-function registerServiceWorker(): void {
-  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // A page a worker already serves started from its cache: only a first install is news.
-  const isFirstInstall = navigator.serviceWorker.controller === null;
-  // After the first drawing, so precaching does not compete with the app's own start.
-  const register = () => {
-    navigator.serviceWorker
-      .register(SERVICE_WORKER)
-      // A worker turns active only once its install, the precache of the whole app, is done.
-      .then(() => navigator.serviceWorker.ready)
-      .then(() => {
-        if (isFirstInstall) tellOfflineReady();
-      })
-      .catch(() => {
-        // Without it the app still runs; it only cannot start offline.
-      });
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-}
-
 /**
  * react-native's types describe the native registry, whose root tag is opaque; react-native-web's
  * mounts into a page element.
@@ -48,7 +26,7 @@ export function startRoot(name: string): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element to start the app in');
   webRegistry.runApplication(name, { rootTag: root });
-  registerServiceWorker();
+  registerAppWorker({ onFirstInstall: tellOfflineReady });
 }
 
 /** Takes the page's splash away; the app calls it once it has drawn its first screen. */

@@ -10,7 +10,7 @@ import { http as webHttp } from '../http/index.web';
 import type { HttpClient, HttpRequest } from '../http/types';
 import { createS3Uploader } from './postObject';
 import { bucketRefusal } from './refusal';
-import type { S3UploaderOptions } from './types';
+import { PART_NOT_LOADED, type S3UploaderOptions } from './types';
 
 restoreNodeHttp();
 
@@ -83,6 +83,23 @@ describe('signing on the device, with the phone clock off', () => {
     const result = await upload();
     expect(result.refusal).toBe('SignatureDoesNotMatch: The signature does not match');
     expect(http.bucketPosts()).toBe(1);
+  });
+});
+
+describe('signing code that does not load (a build replaced under an open page)', () => {
+  afterEach(() => jest.dontMock('./localPolicy'));
+
+  it('fails the upload as such, posts nothing, and loads the code again at the next upload', async () => {
+    const { http, upload } = uploader();
+    jest.doMock('./localPolicy', () => {
+      throw new SyntaxError("Unexpected token '<'");
+    });
+    expect(await upload()).toEqual({ kind: 'failed', reason: PART_NOT_LOADED });
+    expect(http.bucketPosts()).toBe(0);
+
+    jest.dontMock('./localPolicy');
+    expect((await upload()).kind).toBe('answer');
+    expect(isStored()).toBe(true);
   });
 });
 

@@ -7,7 +7,12 @@ import type { Settings } from '../../core/settings';
 import type { HttpClient } from '../http/types';
 import type { LocalSigner } from './localPolicy';
 import { bucketRefusal, isClockRefusal, serverTimeOf } from './refusal';
-import type { S3Uploader, S3UploaderOptions, S3UploadResult } from './types';
+import { PART_NOT_LOADED, type S3Uploader, type S3UploaderOptions, type S3UploadResult } from './types';
+
+/** The signing code's chunk did not arrive (or did not run): no upload can sign until the page reloads. */
+class PartNotLoaded extends Error {
+  name = 'PartNotLoaded';
+}
 
 export type S3Settings = Pick<Settings, 's3Region' | 's3AccessKeyID' | 's3SecretAccessKey' | 's3BucketName' | 's3UploadUrl'>;
 
@@ -45,7 +50,10 @@ export function createS3Uploader(settings: S3Settings, http: HttpClient, options
 
   async function signOnDevice(key: string, contentType: string): Promise<Signed> {
     try {
-      localSigner ??= import('./localPolicy').then((module) => module.createLocalSigner(settings));
+      localSigner ??= import('./localPolicy').then(
+        (module) => module.createLocalSigner(settings),
+        () => Promise.reject(new PartNotLoaded()),
+      );
       const signer = await localSigner;
       // The SDK reads the platform clock itself; the offset takes it to the bucket's time.
       const clockOffsetMs = serverOffsetMs + (deviceNow() - Date.now());
@@ -53,19 +61,21 @@ export function createS3Uploader(settings: S3Settings, http: HttpClient, options
     } catch (error) {
       // Loaded again on the next upload (a chunk that failed to arrive, say).
       localSigner = null;
+      if (error instanceof PartNotLoaded) return { ok: false, result: { kind: 'failed', reason: PART_NOT_LOADED } };
       // Never the error's text: it could quote the credentials.
       const reason = `signing failed (${error instanceof Error ? error.name : 'unknown'})`;
       return { ok: false, result: { kind: 'failed', reason } };
     }
   }
 
-  async function signOnBackend(address: string, key: string, contentType: string): Promise<Signed> {
+  async function signOnBackend(address: string, key: string, contentType: string, signal?: AbortSignal): Promise<Signed> {
     const result = await http.request({
       url: address,
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: { kind: 'json', text: JSON.stringify({ bucket: settings.s3BucketName, key, content_type: contentType }) },
       timeoutMs: SIGNING_TIMEOUT_MS,
+      signal,
     });
     if (result.kind === 'failed') return { ok: false, result };
     if (result.kind === 'refused' || result.status !== 200) return signingFailure(`the signing endpoint answered ${result.status}`);
@@ -74,8 +84,8 @@ export function createS3Uploader(settings: S3Settings, http: HttpClient, options
   }
 
   return {
-    async upload({ file, key, timeoutMs, token = null }) {
-      const sign = () => (signingAddress ? signOnBackend(signingAddress(token), key, file.type) : signOnDevice(key, file.type));
+    async upload({ file, key, timeoutMs, token = null, signal }) {
+      const sign = () => (signingAddress ? signOnBackend(signingAddress(token), key, file.type, signal) : signOnDevice(key, file.type));
       const post = async (fields: Record<string, string>): Promise<S3UploadResult> => {
         const parts: MultipartPair[] = [...Object.entries(fields), ['file', file]];
         const result = await http.request({
@@ -85,6 +95,7 @@ export function createS3Uploader(settings: S3Settings, http: HttpClient, options
           body: { kind: 'multipart', parts },
           timeoutMs,
           shouldReadDate: true,
+          signal,
         });
         learnClock(result);
         const refusal = bucketRefusal(result);

@@ -9,6 +9,8 @@ export interface S3UploadRequest {
   timeoutMs: number;
   /** The session token, which a signing endpoint checks like any backend call. */
   token?: string | null;
+  /** Once aborted, the upload's requests that have not been sent yet are not sent. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -17,6 +19,9 @@ export interface S3UploadRequest {
  * answer came at all.
  */
 export type S3UploadResult = HttpResult & { refusal?: string };
+
+/** The failure of an upload whose signing code could not be loaded (a build replaced under an open page). */
+export const PART_NOT_LOADED = 'part of the app not loaded';
 
 /**
  * Puts one local file into the deployment's bucket. Only a 201 means the object is stored.

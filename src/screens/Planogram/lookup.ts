@@ -5,7 +5,7 @@ import type { PriceListEntry } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { setCurrentPlanogramItem, type AppThunk, type PlanogramItem } from '../../core/store/actions';
 import { barcodeIndexFor, type BarcodeMatch } from '../../sync/barcodeIndex';
-import { readCachedPriceList } from '../../sync/priceList';
+import { readCachedPriceListInSlices } from '../../sync/priceList';
 
 export interface ProductLookup {
   /** `client_pricelists`: the entries of the task's client, in price-list order. */
@@ -39,7 +39,7 @@ export const loadProductLookup =
     if (inStore) return productLookup(inStore, clientId);
     try {
       const text = await storage.getItem(STORAGE_KEYS.productPriceList);
-      const stored = text ? readCachedPriceList(text) : null;
+      const stored = text ? await readCachedPriceListInSlices(text) : null;
       return stored ? productLookup(stored, clientId) : EMPTY_LOOKUP;
     } catch {
       return EMPTY_LOOKUP;

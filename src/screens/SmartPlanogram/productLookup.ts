@@ -5,7 +5,7 @@ import type { PriceListEntry } from '../../core/records';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { buildBarcodeIndex } from '../../sync/barcodeIndex';
-import { readCachedPriceList } from '../../sync/priceList';
+import { readCachedPriceListInSlices } from '../../sync/priceList';
 
 
 /**
@@ -21,7 +21,7 @@ export async function readClientPriceList(storage: KeyValueStore, clientId: unkn
     return [];
   }
   if (!text) return [];
-  return (readCachedPriceList(text) ?? []).filter((entry) => entry.client_id === clientId);
+  return ((await readCachedPriceListInSlices(text)) ?? []).filter((entry) => entry.client_id === clientId);
 }
 
 /**

@@ -1,0 +1,107 @@
+// A new build deployed while a page of the old one is open. The new build is the old export
+// with every JavaScript file under a new name (as a build with changed code gets), the old
+// names gone from the server, and its own service worker; the export is put back afterwards.
+import { spawnSync } from 'node:child_process';
+import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { answeredOk, DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storeText } from './support';
+
+const DIST = 'dist-e2e';
+const KEPT = 'dist-e2e-before-deploy';
+const SCRIPTS = join(DIST, '_expo/static/js/web');
+const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
+test.use({ serviceWorkers: 'allow' });
+
+test.beforeAll(() => {
+  rmSync(KEPT, { recursive: true, force: true });
+  cpSync(DIST, KEPT, { recursive: true });
+});
+test.afterAll(() => {
+  rmSync(DIST, { recursive: true, force: true });
+  renameSync(KEPT, DIST);
+});
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+/** Deploys "the next build" over the running export, its page marked as such. */
+function deployNextBuild(): void {
+  const names = new Map<string, string>();
+  for (const name of readdirSync(SCRIPTS)) {
+    names.set(name, name.replace(/-([0-9a-f]{32})\.js$/, (_match, hash: string) => `-${[...hash].reverse().join('')}.js`));
+  }
+  const rename = (text: string) => {
+    let next = text;
+    for (const [from, to] of names) next = next.split(from).join(to);
+    return next;
+  };
+  for (const [from, to] of names) {
+    const text = rename(readFileSync(join(SCRIPTS, from), 'utf8'));
+    rmSync(join(SCRIPTS, from));
+    writeFileSync(join(SCRIPTS, to), `${text}\n// next build\n`);
+  }
+  const index = rename(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  expect(index).not.toBe(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  writeFileSync(join(DIST, 'index.html'), index.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
+  // The new build's worker, over the new files, as the build writes it.
+  const worker = spawnSync('node', ['-e', `import('./scripts/web-build.mjs').then((build) => build.writeServiceWorker(${JSON.stringify(DIST)}))`], { encoding: 'utf8' });
+  expect(worker.status, worker.stderr).toBe(0);
+}
+
+/** One picture call of a seeded task, as the app keeps it in storage. */
+async function pictureCall(request: APIRequestContext, baseURL: string, name: string) {
+  const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
+  const visits = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
+  const taskId: number = visits.find((v: { tasks: unknown[] }) => v.tasks.length > 0).tasks[0].id;
+  return {
+    id: `deploy-${name}`,
+    endpoint: `${baseURL}/api/task/${taskId}/taskreport/genericimage?token=`,
+    method: 'POST',
+    data: { _parts: [['image', { uri: JPEG, type: 'image/jpg', name }]] },
+    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+  };
+}
+
+const isStored = async (request: APIRequestContext, name: string) =>
+  (await standinLog(request)).some((entry) => entry.method === 'POST' && entry.path.startsWith('/s3/') && entry.status === 201 && JSON.stringify(entry.body).includes(name)) &&
+  (await standinLog(request)).some((entry) => entry.path.endsWith('/genericimage') && answeredOk(entry) && JSON.stringify(entry.body).includes(name));
+
+const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="shelvaro-build"]')?.getAttribute('content') ?? 'first');
+
+test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({ page, request, baseURL }) => {
+  // Kept from an offline day, in storage before sign-in.
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await storeText(page, '@SVStore:callQueue', JSON.stringify([await pictureCall(request, baseURL!, 'before-reload.jpg')]));
+  await signIn(page);
+  await offlineReady(page);
+  expect(await buildOf(page)).toBe('first');
+
+  deployNextBuild();
+  // The browser looks for a new worker at navigations and now and then; here, at once.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect(page.getByTestId('dialog-title')).toHaveText('A new version is ready');
+  await expect(page.getByTestId('dialog-message')).toHaveText('Reload to use it. Reports and drafts already saved stay on this device.');
+  await page.getByTestId('dialog-button-Later').click();
+
+  // The signing code is loaded only now, on the first upload: the old build's chunk, which the
+  // server no longer has.
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  expect(await isStored(request, 'before-reload.jpg')).toBe(true);
+
+  // The next start of the page is still the old build, and is offered the new one again.
+  await page.reload();
+  await expect(page.getByTestId('dialog-title')).toHaveText('A new version is ready');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: 'test-results/deploy-new-version.png' });
+  // A report kept meanwhile goes out from the new build, with the new build's signing chunk.
+  await storeText(page, '@SVStore:callQueue', JSON.stringify([await pictureCall(request, baseURL!, 'after-reload.jpg')]));
+  await Promise.all([page.waitForEvent('load'), page.getByTestId('dialog-button-Reload').click()]);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await buildOf(page)).toBe('next');
+  await expect(page.getByTestId('dialog')).toHaveCount(0);
+  await page.getByTestId('home-sync').click();
+  await expectToast(page, 'Offline reports synchronized.');
+  expect(await isStored(request, 'after-reload.jpg')).toBe(true);
+});

@@ -1,0 +1,37 @@
+/** @jest-environment ./jest/realHttpEnvironment.js */
+// `npm run soak [weeks]`: as many field weeks as asked (SIM_WEEKS, 2,000 unless set), each
+// from its own seed, and one table of what they met. A week that breaks an invariant prints
+// its seed, its shrunk commands and what the app showed after each.
+import * as fc from 'fast-check';
+import { restoreNodeHttp } from '../../standin/realHttp';
+import { breachOf, emptyFigures, lastFailure, soakTable, weekProperty } from './run';
+import { startWorld, type World } from './week';
+
+restoreNodeHttp();
+
+const WEEKS = Number(process.env.SIM_WEEKS ?? 2000);
+const FIRST_SEED = Number(process.env.SIM_FIRST_SEED ?? 1);
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(() => world.close());
+
+it(`soaks ${WEEKS} field weeks`, async () => {
+  const figures = emptyFigures();
+  const failures: string[] = [];
+  const started = performance.now();
+  for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
+    if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
+    const details = await fc.check(weekProperty(world, figures), { seed, numRuns: 1 });
+    figures.weeks += 1;
+    if (details.failed) {
+      figures.breaches[breachOf(details.errorInstance)] += 1;
+      failures.push(`seed ${seed}: ${String((details.errorInstance as Error)?.message ?? details.errorInstance)}\n  commands: ${fc.stringify(details.counterexample)}\n  ${lastFailure.trace.join('\n  ')}`);
+    }
+  }
+  const table = soakTable(figures, (performance.now() - started) / 1000);
+  process.stdout.write(`${failures.join('\n\n')}\n\n${table}\n`);
+  expect(failures).toEqual([]);
+}, 24 * 3_600_000);
