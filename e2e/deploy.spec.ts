@@ -78,6 +78,9 @@ test('a page of the old build keeps uploading pictures after a deploy, is offere
   expect(await buildOf(page)).toBe('first');
 
   deployNextBuild();
+  // Only the worker's precache still has the old build's files: the browser's own cache may have
+  // let them go (and a server need not let it keep them).
+  await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
   // The browser looks for a new worker at navigations and now and then; here, at once.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect(page.getByTestId('dialog-title')).toHaveText('A new version is ready');

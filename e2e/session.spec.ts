@@ -68,6 +68,8 @@ test.describe('after a 401', () => {
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId(`visit-item-${visit.id}`)).toBeAttached();
+    await expect(page.getByTestId('home-offline-line')).toContainText(/Session expired — week downloaded \d\d:\d\d — 1 report waiting/);
+    await page.screenshot({ path: 'test-results/session-expired-online-home.png' });
     await page.getByTestId('home-sync').click();
     await expect(page.getByTestId('dialog-title')).toHaveText('Session expired');
     await expect(page.getByTestId('dialog-message')).toHaveText(

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LoginScreen } from './screens/Login/LoginScreen';
 import { navigationRef, type RootStackParamList } from './core/navigation';
+import { screenLayout } from './core/components/ScreenBoundary';
 import { theme } from './core/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -92,7 +93,7 @@ export function RootStack() {
   }, []);
   return (
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="LoginContainer" screenOptions={SCREEN_OPTIONS}>
+      <Stack.Navigator initialRouteName="LoginContainer" screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
         <Stack.Screen name="LoginContainer" component={LoginScreen} />
         <Stack.Screen name="Story" component={StoryScreen} />
         <Stack.Screen name="Planogram" component={PlanogramScreen} />

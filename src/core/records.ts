@@ -1,12 +1,13 @@
 // Records shared by every screen: what the backend sends and what the queues hold.
 
 export interface PlanogramReference {
-  client_id: number;
+  /** Absent when the backend sent something else: such a planogram belongs to no task's client. */
+  client_id?: number;
   images: unknown;
 }
 
 export interface LocationRecord {
-  id: number;
+  id?: number;
   name: string;
   address_line_1?: string | null;
   latitude?: string | number | null;

@@ -1,16 +1,20 @@
 // The stored user record: how it is read, and what the session takes from it.
-import { asRecord, isRecord, type Json } from '../core/json';
+import * as v from 'valibot';
+import { isRecord } from '../core/json';
+import { describeDropped, noting, userRecordSchema, userSummaryOf, type UserRecord } from '../core/recordSchemas';
+import type { Log } from '../platform/log/types';
 import type { UserSummary } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setMerchandiserCreateVisit, updateToken, updateUser, type AppThunk } from '../core/store/actions';
 
-export type StoredUserRecord = { kind: 'record'; record: Json; token: string } | { kind: 'unreadable'; reason: string };
+export type StoredUserRecord = { kind: 'record'; record: UserRecord; token: string } | { kind: 'unreadable'; reason: string };
 
 /**
- * The stored text as a session: a record with a text token. A record without one is as
- * unreadable as broken text, since every download made with it would send `token=`.
+ * The stored text as a session: a record with a text token, its other fields checked
+ * (`userRecordSchema`). A record without a token is as unreadable as broken text, since every
+ * download made with it would send `token=`.
  */
-export function readUserRecord(text: string): StoredUserRecord {
+export function readUserRecord(text: string, log?: Log): StoredUserRecord {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -19,7 +23,9 @@ export function readUserRecord(text: string): StoredUserRecord {
   }
   if (!isRecord(parsed)) return { kind: 'unreadable', reason: 'is not a record' };
   if (typeof parsed.token !== 'string') return { kind: 'unreadable', reason: 'has no token' };
-  return { kind: 'record', record: parsed, token: parsed.token };
+  const { value: record, dropped } = noting(() => v.parse(userRecordSchema, parsed));
+  if (dropped.size > 0) log?.warn(`stored user record: fields dropped or replaced: ${describeDropped(dropped)}`);
+  return { kind: 'record', record, token: record.token };
 }
 
 export interface CompanyPermissions {
@@ -28,25 +34,10 @@ export interface CompanyPermissions {
   allowCreateLocation: boolean;
 }
 
+export const userSummary = (record: UserRecord): UserSummary => userSummaryOf(record);
 
-export function userSummary(record: Json): UserSummary {
-  const company = asRecord(record.company);
-  const department = record.department && typeof record.department === 'object' ? (record.department as UserSummary['department']) : null;
-  return {
-    id: record.id as number,
-    first_name: record.first_name as string,
-    last_name: record.last_name as string,
-    email: record.email as string,
-    token: record.token as string,
-    company_id: record.company_id as number,
-    department,
-    allow_gallery: company.allow_gallery === true,
-    plan: (company.plan_id as string | number | undefined) ?? null,
-  };
-}
-
-export function companyPermissions(record: Json): CompanyPermissions {
-  const company = asRecord(record.company);
+export function companyPermissions(record: UserRecord): CompanyPermissions {
+  const { company } = record;
   return {
     // Compared as text: a numeric 1 still allows downloads.
     allowDownloadProducts: company.plan_id !== '1',
@@ -55,7 +46,7 @@ export function companyPermissions(record: Json): CompanyPermissions {
   };
 }
 
-export type StoredSession = { record: Json; token: string; permissions: CompanyPermissions };
+export type StoredSession = { record: UserRecord; token: string; permissions: CompanyPermissions };
 
 /**
  * Reads the stored user record into the store: token, user summary, visit-creation
@@ -69,7 +60,7 @@ export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => asy
     return null;
   }
   if (text === null) return null;
-  const stored = readUserRecord(text);
+  const stored = readUserRecord(text, log);
   if (stored.kind === 'unreadable') {
     log.warn(`stored user record ${stored.reason}; session not restored`);
     return null;

@@ -29,6 +29,13 @@ describe('matchesBarcode', () => {
     expect(matchesBarcode({ client_id: 1, product_name_barcode: 'X - Y' }, 'x - y')).toBe(true);
     expect(matchesBarcode(null, '1')).toBe(false);
   });
+
+  it.each([['0'], ['00']])('a product sent without a barcode (an empty one) is not found by %s, by the scan or the index', (code) => {
+    const list = [entry('', 'No code')];
+    expect(matchesBarcode(list[0], code)).toBe(false);
+    expect(scanForBarcode(list, code, 1)).toEqual({ client: undefined, other: undefined });
+    expect(buildBarcodeIndex(list).find(code, 1)).toEqual({ client: undefined, other: undefined });
+  });
 });
 
 describe('lookup by client', () => {

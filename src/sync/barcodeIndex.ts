@@ -14,9 +14,12 @@ export type BarcodeEntry = Pick<PriceListEntry, 'client_id'> & {
 const asBarcodeEntry = (entry: unknown): Partial<BarcodeEntry> =>
   entry && typeof entry === 'object' ? (entry as Partial<BarcodeEntry>) : {};
 
-/** The entry's barcode as the prefix rules see it; null when it is neither text nor number. */
+/**
+ * The entry's barcode as the prefix rules see it; null when it is neither text nor number, or
+ * empty (a product sent without one), which "0" or "00" must not find.
+ */
 function barcodeText(barCode: unknown): string | null {
-  if (typeof barCode === 'string') return barCode;
+  if (typeof barCode === 'string') return barCode === '' ? null : barCode;
   if (typeof barCode === 'number') return String(barCode);
   return null;
 }

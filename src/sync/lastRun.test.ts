@@ -11,7 +11,7 @@ describe('a call kept without an answer says what happened', () => {
     ['no network in Chromium', 'TypeError: Failed to fetch', 'no connection'],
     ['no network on Android', 'TypeError: Network request failed', 'no connection'],
     ['a dropped connection in a download', 'network failure', 'no connection'],
-    ['not sent to a host that answered nothing', NOT_SENT, 'not sent: the server answered nothing in that sync'],
+    ['not sent to a host that answered nothing', NOT_SENT, 'not sent: no answer from the server'],
     ['the signing code of a replaced build', PART_NOT_LOADED, 'could not load part of the app'],
     ['signing that failed otherwise', 'signing failed (Error)', 'could not be sent'],
     ['anything else', 'aborted', 'could not be sent'],

@@ -20,7 +20,7 @@ export type CallStage = 'upload' | 'call';
  */
 const FAILURES: readonly { kind: FailureKind; matches(reason: string): boolean; words: string }[] = [
   { kind: 'timed-out', matches: (reason) => reason === 'timeout' || reason.startsWith('timeout:'), words: 'timed out' },
-  { kind: 'host-silent', matches: (reason) => reason === NOT_SENT, words: 'not sent: the server answered nothing in that sync' },
+  { kind: 'host-silent', matches: (reason) => reason === NOT_SENT, words: 'not sent: no answer from the server' },
   { kind: 'app-part-missing', matches: (reason) => reason === PART_NOT_LOADED, words: 'could not load part of the app' },
   // fetch fails with a TypeError when the network does (each platform words it its own way).
   { kind: 'no-connection', matches: (reason) => reason.startsWith('TypeError') || reason === 'network failure', words: 'no connection' },

@@ -32,9 +32,22 @@ describe('mapPriceList', () => {
     expect(skipped).toBe(0);
   });
 
-  it('leaves out records that cannot be looked up; a missing name is empty', () => {
-    const { entries, skipped } = mapPriceList([null, 'x', { id: 1, name: 'No code' }, { id: 2, client_id: 1, bar_code: '5', name: null }]);
-    expect(entries).toEqual([{ id: 2, client_id: 1, bar_code: '5', product: { name: '' }, product_name_barcode: '5 - ' }]);
+  it('maps every record, a missing or odd barcode or name as empty text; leaves out what is no record', () => {
+    const { entries, skipped } = mapPriceList([
+      null,
+      'x',
+      [1],
+      { id: 1, name: 'No code' },
+      { id: 2, client_id: 1, bar_code: '5', name: null },
+      { id: 3, client_id: 1, bar_code: { code: 5 }, name: { text: 'Soap' } },
+      { id: 4, client_id: 1, bar_code: 6, name: 42 },
+    ]);
+    expect(entries).toEqual([
+      { id: 1, client_id: undefined, bar_code: '', product: { name: 'No code' }, product_name_barcode: ' - No code' },
+      { id: 2, client_id: 1, bar_code: '5', product: { name: '' }, product_name_barcode: '5 - ' },
+      { id: 3, client_id: 1, bar_code: '', product: { name: '' }, product_name_barcode: ' - ' },
+      { id: 4, client_id: 1, bar_code: 6, product: { name: '42' }, product_name_barcode: '6 - 42' },
+    ]);
     expect(skipped).toBe(3);
   });
 });
@@ -188,7 +201,7 @@ describe('setProductPriceList', () => {
     expect(await readPriceListInfo(services)).toBeNull();
     services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }, { id: 2, client_id: 1, bar_code: '2', name: 'B' }, { id: 3, client_id: 1, name: 'no barcode' }]);
     await store.dispatch(setProductPriceList(controls(), true));
-    const noted = { downloadedAt: services.now().toISOString(), products: 2 };
+    const noted = { downloadedAt: services.now().toISOString(), products: 3 };
     expect(await readPriceListInfo(services)).toEqual(noted);
 
     services.http.handler = () => failed();

@@ -1,9 +1,9 @@
 // The company's product price list: downloaded once, cached, reloaded from the cache on
 // later builds of Home, and downloaded again only when the representative asks.
-import { isRecord } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
+import { isPriceListEntry, toPriceListEntry } from '../core/recordSchemas';
 import type { Services } from '../core/services';
 import { isSessionRefused, offerSignIn, tellSessionExpired } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
@@ -13,22 +13,6 @@ import { prepareBarcodeIndex } from './barcodeIndex';
 import { inSlices, type SliceOptions } from './slices';
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
-
-/** One raw record as a price-list entry; null when it has no barcode to look up. */
-function toPriceListEntry(raw: unknown): PriceListEntry | null {
-  if (!isRecord(raw)) return null;
-  const record = raw;
-  const code = record.bar_code;
-  if (typeof code !== 'string' && typeof code !== 'number') return null;
-  const name = typeof record.name === 'string' ? record.name : record.name == null ? '' : String(record.name);
-  return {
-    id: record.id as number,
-    client_id: record.client_id as number,
-    bar_code: code,
-    product: { name },
-    product_name_barcode: `${code} - ${name}`,
-  };
-}
 
 type Mapped = { entries: PriceListEntry[]; skipped: number };
 
@@ -41,9 +25,9 @@ function mapRange(raw: readonly unknown[], start: number, end: number, into: Map
 }
 
 /**
- * Maps the download, in order, to price-list entries. A record without a barcode cannot be
- * looked up and is left out; a barcode keeps its type, since a numeric one is looked up as a
- * number.
+ * Maps the download, in order, to price-list entries: every record is mapped (see
+ * `toPriceListEntry`), whatever is no record at all is left out. A barcode keeps its type,
+ * since a numeric one is looked up as a number.
  */
 export function mapPriceList(raw: readonly unknown[]): Mapped {
   const mapped: Mapped = { entries: [], skipped: 0 };
@@ -72,18 +56,12 @@ export async function priceListText(list: readonly PriceListEntry[], options?: S
   return `[${parts.join(',')}]`;
 }
 
-const isEntry = (value: unknown): value is PriceListEntry => {
-  if (!isRecord(value)) return false;
-  const entry = value;
-  return (typeof entry.bar_code === 'string' || typeof entry.bar_code === 'number') && typeof entry.product_name_barcode === 'string' && typeof entry.product === 'object' && entry.product !== null;
-};
-
-/** The parsed cache checked entry by entry; null when it is not a list. */
+/** The parsed cache checked entry by entry (`isPriceListEntry`); null when it is not a list. */
 function checkedEntries(parsed: unknown): PriceListEntry[] | null {
   if (!Array.isArray(parsed)) return null;
   for (let i = 0; i < parsed.length; i += 1) {
     // The usual case: every entry is sound and the parsed list is used as it is.
-    if (!isEntry(parsed[i])) return parsed.filter(isEntry);
+    if (!isPriceListEntry(parsed[i])) return parsed.filter(isPriceListEntry);
   }
   return parsed as PriceListEntry[];
 }
@@ -236,7 +214,7 @@ export const setProductPriceList =
     const result = await downloadFromBackend(services, PRICE_LIST_PATH, getState().homeReducer.token, controls.onProgress);
     if (result.kind === 'answer' && Array.isArray(result.body)) {
       const { entries, skipped } = await mapPriceListInSlices(result.body);
-      if (skipped > 0) services.log.warn('price list records without a barcode were left out', { count: skipped });
+      if (skipped > 0) services.log.warn('price list elements that are no product record were left out', { count: skipped });
       dispatch(storePriceList(entries));
       controls.setLoadingPricelist(false);
       await persistProductPriceList(services.storage, entries);

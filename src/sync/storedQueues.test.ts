@@ -5,7 +5,7 @@ import { answer } from '../platform/http/fake';
 import { createTestServices } from '../core/testServices';
 import { persistCallQueue, persistDoneQueue } from './queue';
 import { synchronize } from './synchronize';
-import { distinctCalls, readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
+import { distinctCalls, readDoneRecord, readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
 
 const CALL: QueuedCall = {
   id: 'stored-1',
@@ -54,6 +54,26 @@ describe('reading a stored call', () => {
     ['an empty id', { ...CALL, id: '' }],
   ])('refuses %s', (_name, value) => {
     expect(readQueuedCall(value, () => 'new')).toBeNull();
+  });
+});
+
+describe('reading a stored done record', () => {
+  it.each([
+    ['by position', { id: 3, visit_id: 0 }],
+    ['by id', { id: 3, visit_id: 57, by_id: true }],
+  ])('accepts one %s as stored', (_name, value) => {
+    expect(readDoneRecord(JSON.parse(JSON.stringify(value)))).toEqual(value);
+  });
+
+  it.each([
+    ['null', null],
+    ['a task id as text', { id: '3', visit_id: 0 }],
+    ['a visit that is no whole number', { id: 3, visit_id: 1.5 }],
+    ['a visit as text', { id: 3, visit_id: '0' }],
+    ['no visit', { id: 3 }],
+    ['a by-id mark that is not true', { id: 3, visit_id: 57, by_id: 'yes' }],
+  ])('refuses %s', (_name, value) => {
+    expect(readDoneRecord(value)).toBeNull();
   });
 });
 

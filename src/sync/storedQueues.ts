@@ -1,14 +1,14 @@
 // Reading the stored queues back when Home is first built. Every record is checked; what
 // cannot be read is moved, as the very text that was stored, under a key of its own, so
 // no later write of the queue can destroy it, and the representative is told once.
-import { isRecord } from '../core/json';
-import type { CallHeaders, DoneQueueRecord, MultipartPair, QueuedCall } from '../core/records';
+import * as v from 'valibot';
+import { doneRecordSchema, storedCallSchema } from '../core/recordSchemas';
+import type { DoneQueueRecord, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import type { KeyValueStore } from '../platform/storage/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
 import type { RootState } from '../core/store';
-import { isFilePart } from './callRecords';
 import { doneRecord, isSameDoneRecord, mapOldDoneRecords } from './doneRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
@@ -27,40 +27,31 @@ export interface StoredList<T> {
   unreadable: string | null;
 }
 
-const isPartPair = (pair: unknown): pair is MultipartPair =>
-  Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'string' && (typeof pair[1] === 'string' || isFilePart(pair[1]));
-
-const isHeaders = (value: unknown): value is CallHeaders => isRecord(value) && Object.values(value).every((v) => typeof v === 'string');
-
 /**
- * A stored call as a `QueuedCall`, or null when it is not one. A call stored before calls had
- * ids gets a new one here.
+ * A stored call as a `QueuedCall` (`storedCallSchema`), or null when it is not one. A call
+ * stored before calls had ids gets a new one here.
  */
 export function readQueuedCall(value: unknown, newId: () => string): QueuedCall | null {
-  if (!isRecord(value) || typeof value.endpoint !== 'string' || !isHeaders(value.headers)) return null;
-  if (value.method !== undefined && value.method !== 'POST') return null;
-  if (value.task !== undefined && value.task !== 'Start') return null;
-  const { data } = value;
-  const isBody =
-    typeof data === 'string' ||
-    (isRecord(data) && (!('_parts' in data) || (Array.isArray(data._parts) && data._parts.every(isPartPair))));
-  if (!isBody) return null;
-  if (value.id !== undefined && (typeof value.id !== 'string' || value.id === '')) return null;
+  const read = v.safeParse(storedCallSchema, value);
+  if (!read.success) return null;
+  const stored = read.output;
   const call: QueuedCall = {
-    id: typeof value.id === 'string' ? value.id : newId(),
-    endpoint: value.endpoint,
+    id: stored.id ?? newId(),
+    endpoint: stored.endpoint,
     method: 'POST',
-    data: data as QueuedCall['data'],
-    headers: value.headers,
+    // The body as stored, the very record: a run parses a JSON text into it in place.
+    data: (value as { data: QueuedCall['data'] }).data,
+    headers: stored.headers,
   };
-  if (value.task === 'Start') call.task = 'Start';
+  if (stored.task === 'Start') call.task = 'Start';
   return call;
 }
 
 export function readDoneRecord(value: unknown): DoneQueueRecord | null {
-  if (!isRecord(value) || typeof value.id !== 'number' || !Number.isInteger(value.visit_id)) return null;
-  if (value.by_id !== undefined && value.by_id !== true) return null;
-  return value.by_id ? doneRecord(value.id, value.visit_id as number) : { id: value.id, visit_id: value.visit_id as number };
+  const read = v.safeParse(doneRecordSchema, value);
+  if (!read.success) return null;
+  const { id, visit_id, by_id } = read.output;
+  return by_id ? doneRecord(id, visit_id) : { id, visit_id };
 }
 
 /** Splits a stored list text into readable records and the text of the rest. */

@@ -1,36 +1,32 @@
 /** @jest-environment ./jest/realHttpEnvironment.js */
-// Real HTTP: a run against a host that takes requests and answers nothing. Time-outs are
-// capped far below the stand-in's hold, so a held request always times out and an answered
-// one never does; what is checked is how many requests went out, never how long it took.
+// Real HTTP: a run against a host that takes requests and answers nothing. A held request
+// gets a silent answer and is cut at a capped time-out; only requests to a silenced path are
+// capped, and the cap is far above any answer's time on a busy machine, so a held request
+// always times out and an answered one never does; what is checked is how many requests went
+// out, never how long it took.
 import type { FaultRule } from '../../standin/faults';
 import { restoreNodeHttp } from '../../standin/realHttp';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue } from '../core/store/actions';
 import { MAX_REQUESTS_PER_HOST } from '../platform/http/hostLimit';
-import type { HttpClient } from '../platform/http/types';
 import { logout, SYNC_RUNNING_TOAST } from '../session/logout';
 import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { outcomeWords } from './lastRun';
 import { synchronize } from './synchronize';
+import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
 restoreNodeHttp();
 
-const TIMEOUT_MS = 300;
-const HOLD_MS = 1_500;
-const capped = (http: HttpClient): HttpClient => ({
-  request: (request) => http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? TIMEOUT_MS, TIMEOUT_MS) }),
-});
+const silent = createSilentCalls();
+/** A run with silent calls waits out their time-out, a wave or two of them. */
+const WITH_SILENCE_MS = 8 * SILENT_CALL_TIMEOUT_MS;
 
 let harness: Harness;
 beforeAll(async () => {
   // The bucket on a host of its own, so each host's silence is its own.
-  harness = await startHarness({ wrapHttp: capped, bucketLink: { host: '127.0.0.3' } });
+  harness = await startHarness({ wrapHttp: silent.wrapHttp, bucketLink: { host: '127.0.0.3' } });
 });
-// Held requests are let go on the stand-in before it closes.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
-  await harness.close();
-});
+afterAll(() => harness.close());
 beforeEach(() => harness.reset());
 
 const WAVE = MAX_REQUESTS_PER_HOST;
@@ -39,6 +35,7 @@ async function runAgainst(faults: FaultRule[], build: (services: ReturnType<Harn
   const built = harness.fresh();
   const queue = build(built.services);
   built.store.dispatch(setCallQueue(queue));
+  silent.note(faults);
   harness.standin.ctx.faults.set(faults);
   await built.store.dispatch(synchronize(() => {}));
   const arrived = (prefix: string) => harness.log().filter((entry) => entry.method === 'POST' && entry.path.startsWith(prefix)).length;
@@ -55,7 +52,7 @@ const reports = (count: number) => (services: Parameters<typeof calls.taskReport
 
 describe('a run against a host that answers nothing', () => {
   it('stops sending to it after a wave has timed out, keeps every call, names the silence and lets logout go on', async () => {
-    const run = await runAgainst([{ path: '^/api/', method: 'POST', delayMs: HOLD_MS }], reports(40));
+    const run = await runAgainst([{ path: '^/api/', method: 'POST', ...SILENT }], reports(40));
 
     // The wave that timed out, and what was sent while its time-outs came in: at most two waves.
     expect(run.arrived('/api/')).toBeGreaterThanOrEqual(WAVE);
@@ -65,17 +62,17 @@ describe('a run against a host that answers nothing', () => {
     // 40 calls of two tasks: two reports.
     expect(run.toast).toBe('2 reports could not be sent. They stay queued for the next sync. No answer from 127.0.0.1: the sync stopped sending to it.');
     const words = new Set(run.queue.map((call) => run.words(call.id)));
-    expect(words).toEqual(new Set(['timed out', 'not sent: the server answered nothing in that sync']));
+    expect(words).toEqual(new Set(['timed out', 'not sent: no answer from the server']));
 
     expect(run.isIdle).toBe(true);
     await run.store.dispatch(logout());
     expect(run.services.feedback.toasts.map((toast) => toast.text)).not.toContain(SYNC_RUNNING_TOAST.text);
     expect(run.services.feedback.snapshot().dialogs.map((dialog) => dialog.title)).toEqual(['Confirm']);
-  });
+  }, WITH_SILENCE_MS);
 
   it.each<[string, FaultRule[], number]>([
     // Fewer time-outs than a wave, then answers: a slow host, not a silent one.
-    ['a few calls time out, the rest are answered', [{ path: '^/api/', method: 'POST', delayMs: HOLD_MS, times: WAVE - 1 }], WAVE - 1],
+    ['a few calls time out, the rest are answered', [{ path: '^/api/', method: 'POST', ...SILENT, times: WAVE - 1 }], WAVE - 1],
     // Refused connections fail at once: no silence, nothing is called off.
     ['every call is refused with 503', [{ path: '^/api/', method: 'POST', status: 503 }], 20],
   ])('sends every call when %s', async (_name, faults, keptCount) => {
@@ -83,10 +80,10 @@ describe('a run against a host that answers nothing', () => {
     expect(run.arrived('/api/')).toBe(20);
     expect(run.kept).toHaveLength(keptCount);
     expect(run.toast).not.toMatch(/No answer from/);
-  });
+  }, WITH_SILENCE_MS);
 
   it('a silent bucket stops the uploads only: the reports to the backend all go, the pictures stay', async () => {
-    const run = await runAgainst([{ path: '^/s3/', method: 'POST', delayMs: HOLD_MS }], (services) => [
+    const run = await runAgainst([{ path: '^/s3/', method: 'POST', ...SILENT }], (services) => [
       ...Array.from({ length: 3 * WAVE }, (_, n) => calls.picture(services, `bay-${n}.jpg`)),
       ...reports(10)(services),
     ]);
@@ -94,5 +91,5 @@ describe('a run against a host that answers nothing', () => {
     expect(run.arrived('/api/')).toBe(10);
     expect(ids(run.kept)).toEqual(ids(run.queue.slice(0, 3 * WAVE)));
     expect(run.toast).toMatch(/No answer from 127\.0\.0\.3: the sync stopped sending to it\.$/);
-  });
+  }, WITH_SILENCE_MS);
 });

@@ -1,12 +1,13 @@
 // The week's visit list: download, filter, cache, offline load, refresh, and the order of
 // the loading steps when Home is first built.
 import { downloadFromBackend } from '../core/backend';
-import { isRecord, type Json } from '../core/json';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
-import type { LocationRecord, Task, Visit } from '../core/records';
+import type { Visit } from '../core/records';
+import { describeDropped, noting, readVisits, type Dropped } from '../core/recordSchemas';
 import type { Services } from '../core/services';
 import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
 import type { DownloadProgress } from '../platform/http/types';
+import type { Log } from '../platform/log/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
@@ -18,53 +19,22 @@ import { readStartedVisits } from './startedVisits';
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
 
-/** A visit the screens can draw and open: an id, a name and a location record. */
-function isUsableVisit(value: unknown): value is Json & { id: number; name: string; location: Json } {
-  return isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string' && isRecord(value.location);
+/** Says in the log what a reading of the list left out or replaced, by field name only. */
+function tellDropped(log: Log | undefined, source: string, dropped: Dropped): void {
+  if (dropped.size > 0) log?.warn(`${source}: fields dropped or replaced, records left out: ${describeDropped(dropped)}`);
 }
-
-const isUsableTask = (value: unknown): value is Json & { id: number; name: string } =>
-  isRecord(value) && typeof value.id === 'number' && typeof value.name === 'string';
-
-const listOr = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /**
  * The downloaded list as the app keeps it: visits and their tasks in the reverse of the
- * backend's order, with exactly the fields the app reads. Visits without a location or a
- * name and tasks without a name are left out; so are records too broken to draw.
+ * backend's order, with exactly the fields the app reads, each checked (`readVisits`).
+ * Visits without a location or a name and tasks without a name are left out; so are
+ * records too broken to draw.
  */
-export function filterVisits(answer: readonly unknown[]): Visit[] {
-  const visits: Visit[] = [];
-  for (let v = answer.length - 1; v >= 0; v -= 1) {
-    const raw = answer[v];
-    if (!isUsableVisit(raw)) continue;
-    const rawTasks = listOr<unknown>(raw.tasks);
-    const tasks: Task[] = [];
-    for (let t = rawTasks.length - 1; t >= 0; t -= 1) {
-      const task = rawTasks[t];
-      if (!isUsableTask(task)) continue;
-      tasks.push({
-        id: task.id,
-        name: task.name,
-        description: task.description as Task['description'],
-        type: task.type as Task['type'],
-        task_items: task.task_items as Task['task_items'],
-        planogram_task_item: task.planogram_task_item,
-        client_id: task.client_id as Task['client_id'],
-      });
-    }
-    visits.push({
-      id: raw.id,
-      name: raw.name,
-      description: raw.description as Visit['description'],
-      visit_date: typeof raw.visit_date === 'string' ? raw.visit_date : '',
-      tasks,
-      location: raw.location as LocationRecord,
-      task_report: listOr(raw.task_report),
-      visit_report: (raw.visit_report ?? null) as Visit['visit_report'],
-      client_id: raw.client_id as Visit['client_id'],
-    });
-  }
+export function filterVisits(answer: readonly unknown[], log?: Log): Visit[] {
+  const { value: visits, dropped } = noting(() => readVisits(answer, 'download'));
+  tellDropped(log, 'visit list download', dropped);
+  visits.reverse();
+  for (const visit of visits) visit.tasks.reverse();
   return visits;
 }
 
@@ -79,11 +49,11 @@ const isInDownloadOrder = (visits: readonly Visit[]): boolean => visits.some((vi
 /**
  * A cached list as `items`: in the download's order (visits and tasks of a raw body turned
  * round as `filterVisits` turns them, so a day lists its visits as it does online), the
- * stored fields kept. Visits without a location (and records too broken to draw) are left
- * out, and so are tasks without a name, which a cache of the raw download still holds.
- * Null when the text is not a list.
+ * stored fields kept and each read checked (`readVisits`). Visits without a location (and
+ * records too broken to draw) are left out, and so are tasks without a name, which a cache
+ * of the raw download still holds. Null when the text is not a list.
  */
-export function readCachedVisits(text: string, log?: Services['log']): Visit[] | null {
+export function readCachedVisits(text: string, log?: Log): Visit[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -95,14 +65,8 @@ export function readCachedVisits(text: string, log?: Services['log']): Visit[] |
     log?.warn('cached visit list is not a list; ignored');
     return null;
   }
-  const visits: Visit[] = [];
-  for (const raw of parsed) {
-    if (!isUsableVisit(raw)) continue;
-    const tasks = listOr<unknown>(raw.tasks);
-    const kept = tasks.filter(isUsableTask);
-    // Kept as the same record unless something had to go, so in-place edits reach it.
-    visits.push((kept.length === tasks.length && Array.isArray(raw.tasks) ? raw : { ...raw, tasks: kept }) as unknown as Visit);
-  }
+  const { value: visits, dropped } = noting(() => readVisits(parsed as unknown[], 'cache'));
+  tellDropped(log, 'cached visit list', dropped);
   if (isInDownloadOrder(visits)) return visits;
   return visits.reverse().map((visit) => ({ ...visit, tasks: [...visit.tasks].reverse() }));
 }
@@ -195,7 +159,7 @@ const downloadVisits =
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
       const at = services.now().toISOString();
       dispatch(itemsIsLoading(false));
-      dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+      dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
       dispatch(setWeekDownload({ at, isFailed: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
@@ -287,7 +251,7 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   const result = await downloadFromBackend(services, VISITS_PATH, getState().homeReducer.token);
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     dispatch(itemsIsLoading(false));
-    dispatch(itemsFetchDataSuccess(filterVisits(result.body)));
+    dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
     dispatch(setWeekDownload({ at: services.now().toISOString(), isFailed: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     return;

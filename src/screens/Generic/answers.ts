@@ -1,6 +1,6 @@
 // The questions of a generic task: answer kinds, options, the number-reading rule and
 // the required check. Pure, so the form's rules are tested without rendering.
-import { asRecord } from '../../core/json';
+import { readTaskItemRecords } from '../../core/recordSchemas';
 import type { Task } from '../../core/records';
 
 export type AnswerKind = 'text' | 'number' | 'single' | 'multiple' | 'photo' | 'tick' | 'other';
@@ -29,8 +29,6 @@ export interface SelectionOption {
   label?: string;
 }
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 function kindOf(label: string, mode: string): AnswerKind {
   if (label === 'text' || label === 'number' || label === 'photo' || label === 'tick') return label;
   if (label === 'selection') {
@@ -40,24 +38,19 @@ function kindOf(label: string, mode: string): AnswerKind {
   return 'other';
 }
 
-/** The task's items as the form uses them; an item without a numeric id cannot be answered and is left out. */
+/** The task's items as the form uses them, each checked (`taskItemSchema`); an item without a numeric id cannot be answered and is left out. */
 export function readTaskItems(task: Pick<Task, 'task_items'>): TaskItem[] {
-  const raw = Array.isArray(task.task_items) ? task.task_items : [];
-  const items: TaskItem[] = [];
-  for (const entry of raw) {
-    const item = asRecord(entry);
-    if (typeof item.id !== 'number' || !Number.isFinite(item.id)) continue;
-    const type = asRecord(item.item_type);
-    items.push({
+  return readTaskItemRecords(task.task_items).map((item) => {
+    const type = item.item_type;
+    return {
       id: item.id,
       // Any true value, as the backend sends 1, true or "1".
       isRequired: Boolean(item.required),
-      kind: kindOf(asText(type.item_type_label), asText(type.item_selection_mode)),
-      question: asText(type.question),
-      selection: asText(type.item_selection),
-    });
-  }
-  return items;
+      kind: kindOf(type.item_type_label ?? '', type.item_selection_mode ?? ''),
+      question: type.question ?? '',
+      selection: type.item_selection ?? '',
+    };
+  });
 }
 
 /** "key:answer:label, …": key trimmed, answer text as written, label optional. */

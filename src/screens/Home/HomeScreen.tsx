@@ -64,6 +64,7 @@ export function HomeScreen() {
   const waiting = useAppSelector((state) => countWaitingReports(state.homeReducer.callQueue, state.homeReducer.items));
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
   const weekDownload = useAppSelector((state) => state.homeReducer.weekDownload);
+  const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
   const [isConnected, setConnected] = useState<boolean | null>(null);
   // Heights of what sits above the lists (header, lines, tab bar): top toasts hang below them.
@@ -144,7 +145,7 @@ export function HomeScreen() {
 
   const hasSearchResults = searchitems.length > 0;
   const isFabShown = (permissions.allowCreateVisit || permissions.allowCreateLocation) && !isLoadingPricelist;
-  const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek: items.length > 0, waiting }, services.now());
+  const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek: items.length > 0, waiting, isSessionExpired }, services.now());
 
   const toastTop = topHeight + (hasSearchResults ? 0 : tabBarHeight);
   const toastBottom = isFabShown ? ADD_MENU_CLEARANCE : 0;

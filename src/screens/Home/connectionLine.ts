@@ -23,15 +23,17 @@ export interface ConnectionState {
   hasWeek: boolean;
   /** Reports waiting to be sent, as the sync button counts them. */
   waiting: number;
+  /** The backend refused the session's token: the week shown is the cached one until sign-in. */
+  isSessionExpired?: boolean;
 }
 
 /**
  * "Offline — week downloaded 09:12 — 3 reports waiting"; null while connected and the last
  * download went through.
  */
-export function offlineLineText({ isConnected, weekDownload, hasWeek, waiting }: ConnectionState, now: Date): string | null {
-  if (isConnected !== false && !weekDownload.isFailed) return null;
-  const state = isConnected === false ? 'Offline' : 'Last download failed';
+export function offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired = false }: ConnectionState, now: Date): string | null {
+  if (isConnected !== false && !weekDownload.isFailed && !isSessionExpired) return null;
+  const state = isConnected === false ? 'Offline' : isSessionExpired ? 'Session expired' : 'Last download failed';
   const week = weekDownload.at !== null ? `week downloaded ${shownTime(weekDownload.at, now)}` : hasWeek ? 'week downloaded earlier' : 'no week downloaded';
   return `${state} — ${week} — ${reportsWaiting(waiting)}`;
 }

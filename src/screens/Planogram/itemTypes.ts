@@ -2,6 +2,7 @@
 // product's `tasks_report`.
 import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
+import { readPlanogramItemTypes } from '../../core/recordSchemas';
 import { isNumberText } from '../Generic/answers';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
@@ -38,13 +39,10 @@ const SHOWN_KINDS: readonly string[] = ['text', 'number', 'tick', 'selection', '
 /** Whether a type of this kind is shown (a type of any other kind is not). */
 export const isShownKind = (kind: unknown): kind is ItemTypeKind => typeof kind === 'string' && SHOWN_KINDS.includes(kind);
 
-/** The task's item types, in order; records that are not item types are left out. */
+/** The task's item types, in order, each checked (`planogramItemTypeSchema`); records that are not item types are left out. */
 export function taskItemTypes(task: Pick<Task, 'planogram_task_item'>): PlanogramItemType[] {
   const holder = task.planogram_task_item as { planogram_item_types?: unknown } | null | undefined;
-  const list = holder && Array.isArray(holder.planogram_item_types) ? holder.planogram_item_types : [];
-  return list.filter(
-    (t): t is PlanogramItemType => !!t && typeof t === 'object' && typeof (t as PlanogramItemType).id === 'number',
-  );
+  return readPlanogramItemTypes(holder && typeof holder === 'object' ? holder.planogram_item_types : undefined);
 }
 
 /** For each item type, in order: its id when required, else 0. */

@@ -54,7 +54,7 @@ export function StoryScreen() {
     <View style={styles.root} testID="story-screen">
       <LogoHeader backTestID="story-back" onBack={() => services.navigator.navigate('Home')} />
       <View style={styles.band}>
-        <Text testID="story-visit-name" style={styles.bandText}>
+        <Text testID="story-visit-name" numberOfLines={3} style={styles.bandText}>
           {getName(visit)}
         </Text>
       </View>
@@ -88,7 +88,9 @@ export function StoryScreen() {
                 <Text numberOfLines={2} style={[styles.taskName, look.isGreyed && styles.greyText]}>
                   {task.name}
                 </Text>
-                <Text style={[styles.taskType, look.isGreyed && styles.greyText]}>{look.typeLine}</Text>
+                <Text numberOfLines={2} style={[styles.taskType, look.isGreyed && styles.greyText]}>
+                  {look.typeLine}
+                </Text>
               </View>
               <View style={[styles.badge, { backgroundColor: look.badgeColour }]}>
                 <Text

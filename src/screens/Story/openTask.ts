@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { CENTRED_TOP } from '../../core/messages';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
 import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
@@ -69,6 +70,8 @@ export function routeForTaskType(type: string): TaskRoute | null {
   }
 }
 
+export const UNKNOWN_TASK_TYPE = 'This task cannot be opened: its kind is not known to this app.';
+
 /**
  * Selects the task and opens its screen. Every kind opens for a started visit, also one
  * started in an earlier showing: the start date is taken at this opening and the start
@@ -76,10 +79,12 @@ export function routeForTaskType(type: string): TaskRoute | null {
  */
 export const startTask =
   (task: Task): AppThunk =>
-  (dispatch, _getState, { navigator }) => {
+  (dispatch, _getState, { navigator, feedback }) => {
     dispatch(selectTask(task));
     const route = routeForTaskType(task.type);
     if (route) navigator.navigate(route);
+    // Said, where a tap that opens nothing would leave the representative guessing.
+    else feedback.toast({ text: UNKNOWN_TASK_TYPE, ...CENTRED_TOP });
   };
 
 export interface ShowingState {
