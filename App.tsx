@@ -12,7 +12,7 @@ import { createAppStore } from './src/core/store';
 import { theme } from './src/core/theme';
 import { appUpdate } from './src/platform/appUpdate';
 import { createFeedbackChannel } from './src/platform/feedback/channel';
-import { FeedbackHost } from './src/platform/feedback/FeedbackHost';
+import { FeedbackHost, type RouteSource } from './src/platform/feedback/FeedbackHost';
 import { hideSplash } from './src/platform/root';
 import { OfflineReadyCue } from './src/platform/root/OfflineReadyCue';
 import { tabLock } from './src/platform/tabLock';
@@ -30,7 +30,10 @@ function buildApp() {
   return { kind: 'ok' as const, services, feedback, store };
 }
 
-const currentRouteName = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+const currentRoute: RouteSource = {
+  get: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+  subscribe: (onChange) => navigationRef.addListener('state', onChange),
+};
 
 /** Who holds the app; null until the lock has answered (nothing is drawn meanwhile). */
 function useTabLock(): TabLockState | null {
@@ -60,7 +63,7 @@ export default function App() {
           <StoreProvider store={app.store}>
             <ServicesProvider services={app.services}>
               <RootStack />
-              <FeedbackHost channel={app.feedback} currentRoute={currentRouteName} />
+              <FeedbackHost channel={app.feedback} currentRoute={currentRoute} />
               <OfflineReadyCue />
             </ServicesProvider>
           </StoreProvider>

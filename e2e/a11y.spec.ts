@@ -2,6 +2,7 @@
 // with axe (WCAG 2.x A and AA) and may hold no serious or critical violation.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { openAddAction } from './flows';
 import { seededTask } from './planogramSteps';
 import { resetStandin, setFaults, signIn, storeText } from './support';
 
@@ -98,13 +99,25 @@ test('a visit and the generic task, its end sheet and its gallery picker', async
   await scan(page, 'gallery picker');
 });
 
-test('the task camera of a company without the gallery', async ({ page }) => {
+test('the task camera of a company without the gallery; a picture taken, full-screen and asked about removing', async ({ page }) => {
   await signIn(page, { email: 'basic@shelvaro.test', password: 'basic1234' });
   const { taskId } = await openVisitOf(page, 'Greenway weekly audit', 'generic visit');
   await startAndOpen(page, taskId);
   await page.getByTestId('task-pictures-take').click();
   await expect(page.getByTestId('task-camera')).toBeVisible();
   await scan(page, 'task camera');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  await page.getByTestId('task-camera-shutter').click();
+  await expect(page.getByTestId('task-camera-count')).toHaveText('1 picture taken');
+  await page.getByTestId('toast').getByText('close').click();
+  await scan(page, 'task camera with a picture taken');
+  await page.getByTestId('task-camera-finish').click();
+  await page.getByTestId('task-pictures-0').click();
+  await expect(page.getByTestId('task-pictures-full-remove')).toBeVisible();
+  await scan(page, 'a taken picture full-screen');
+  await page.getByTestId('task-pictures-full-remove').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await scan(page, 'removing a picture: the confirmation');
 });
 
 test('planogram check: task view, scanner, product form and its camera; stock take', async ({ page }) => {
@@ -145,8 +158,7 @@ test('smart planogram camera', async ({ page }) => {
 
 test('the creation screens and their selectors', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('home-fab').click();
-  await page.getByTestId('home-fab-add-visit').click();
+  await openAddAction(page, 'add-visit');
   await expect(page.getByTestId('add-visit-location')).toBeVisible();
   await scan(page, 'add visit');
   await page.getByTestId('add-visit-location').click();
@@ -155,8 +167,7 @@ test('the creation screens and their selectors', async ({ page }) => {
   await page.getByTestId('add-visit-location-cancel').click();
   await page.getByTestId('add-visit-back').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-fab').click();
-  await page.getByTestId('home-fab-add-location').click();
+  await openAddAction(page, 'add-location');
   await expect(page.getByTestId('add-location-retailer')).toBeVisible();
   await scan(page, 'add location');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choose } from './flows';
+import { choose, openAddAction } from './flows';
 import { expectToast, resetStandin, signIn, standinLog } from './support';
 
 // Signs in as a representative whose company lets them create locations but not visits.
@@ -8,8 +8,7 @@ const LOCATIONS_ONLY = { email: 'locations@shelvaro.test', password: 'locations1
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 async function openFromHome(page: Page, action: 'add-visit' | 'add-location') {
-  await page.getByTestId('home-fab').click();
-  await page.getByTestId(`home-fab-${action}`).click();
+  await openAddAction(page, action);
   await expect(page.getByTestId(`${action}-screen`)).toBeVisible();
 }
 

@@ -71,3 +71,17 @@ export async function choose(page: Page, selector: string, search: string, optio
   await confirm.click();
   await expect(page.getByTestId(`${selector}-list`)).toBeHidden();
 }
+
+/**
+ * Opens Home's add menu on one of its actions. The add button is hidden while the price list
+ * downloads (the first one starts just after sign-in), which closes a menu opened a moment before:
+ * it is opened again until the action shows.
+ */
+export async function openAddAction(page: Page, action: 'add-visit' | 'add-location') {
+  const item = page.getByTestId(`home-fab-${action}`);
+  await expect(async () => {
+    if (!(await item.isVisible())) await page.getByTestId('home-fab').click();
+    await expect(item).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await item.click();
+}

@@ -1,11 +1,12 @@
-// On the shop floor, at phone size with touch: offline said in plain sight, toasts beside
+// On the shop floor, at phone size with touch: offline said in plain sight, the place kept
+// across the camera and pictures removable before End Task, toasts beside
 // the controls, the right keyboard for each field, a smart planogram that opens for a visit
 // started earlier, and the same order of the week offline.
 import { expect, test, type Page } from '@playwright/test';
 import { seedVisits } from '../standin/seed';
-import { openSeededVisit, startVisit } from './flows';
+import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { expectToast, offlineReady, resetStandin, setFaults, signIn } from './support';
+import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
 
 test.use({
   viewport: { width: 390, height: 844 },
@@ -56,6 +57,101 @@ test('a smart planogram of a visit started in an earlier showing opens', async (
   await expect(page.getByTestId('toast-text').filter({ hasText: 'Please start task' })).toHaveCount(0);
 });
 
+/** The scroll offset of the scrolling view that holds this element. */
+const scrollTopOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => {
+    for (let at: HTMLElement | null = node as HTMLElement; at; at = at.parentElement) {
+      if (at.scrollHeight > at.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return at.scrollTop;
+    }
+    return 0;
+  });
+
+/** Takes `count` pictures in the open camera, its count said after each, then leaves it. */
+async function takeCounted(page: Page, camera: 'task-camera' | 'planogram-camera', count: number) {
+  await expect(page.getByTestId(`${camera}-count`)).toHaveText('No picture taken yet');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+  for (let n = 1; n <= count; n += 1) {
+    await page.getByTestId(`${camera}-shutter`).click();
+    await expect(page.getByTestId(`${camera}-count`)).toHaveText(n === 1 ? '1 picture taken' : `${n} pictures taken`);
+    await page.getByTestId('toast').getByText('close').click();
+  }
+  await page.screenshot({ path: `test-results/shop-floor/${camera}-count.png` });
+  await page.getByTestId(camera === 'task-camera' ? 'task-camera-finish' : 'planogram-camera-close').click();
+}
+
+/** Opens a picture full-screen and removes it: "Cancel" first (the picture again), then "Yes". */
+async function removePicture(page: Page, carousel: string, index: number) {
+  await page.getByTestId(`${carousel}-${index}`).click();
+  await page.screenshot({ path: 'test-results/shop-floor/picture-full.png' });
+  await page.getByTestId(`${carousel}-full-remove`).click();
+  await expect(page.getByTestId('dialog-title')).toHaveText('Confirm');
+  await page.screenshot({ path: 'test-results/shop-floor/remove-confirm.png' });
+  await expect(page.getByTestId('dialog-message')).toHaveText('Remove this picture? It will not be sent with the report.');
+  await page.getByTestId('dialog-button-Cancel').click();
+  await expect(page.getByTestId(`${carousel}-full-remove`)).toBeVisible();
+  await page.getByTestId(`${carousel}-full-remove`).click();
+  await page.getByTestId('dialog-button-Yes').click();
+  await expect(page.getByTestId(`${carousel}-full`)).toHaveCount(0);
+}
+
+test.describe('the place kept across the camera', () => {
+  test('a questionnaire comes back at the question that asked, its new pictures in view; one removed, the draft follows', async ({ page }) => {
+    await withoutGallery(page);
+    await signIn(page);
+    const seeded = await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
+    await startVisit(page);
+    await page.getByTestId(`task-row-${seeded.taskId}`).click();
+    const photo = `question-${seeded.taskId * 100 + 6}`;
+    // Halfway down the form, the photo question in the middle of the window.
+    await page.getByTestId(`${photo}-take`).evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const before = await scrollTopOf(page, `${photo}-take`);
+    expect(before, 'the form is scrolled down').toBeGreaterThan(100);
+
+    await page.getByTestId(`${photo}-take`).click();
+    await takeCounted(page, 'task-camera', 3);
+    await expect(page.getByTestId('generic-form')).toBeVisible();
+    await expect(page.getByTestId(`${photo}-take`)).toBeInViewport();
+    for (const n of [0, 1, 2]) await expect(page.getByTestId(`${photo}-pictures-${n}`)).toBeInViewport({ ratio: 1 });
+    expect(await scrollTopOf(page, `${photo}-take`), 'back where it was, or further down to show the pictures').toBeGreaterThanOrEqual(before);
+    await page.screenshot({ path: 'docs/task-back-from-camera.png' });
+
+    // The camera opened again counts from nothing.
+    await page.getByTestId(`${photo}-take`).click();
+    await takeCounted(page, 'task-camera', 0);
+
+    await removePicture(page, `${photo}-pictures`, 1);
+    await expect(page.getByTestId(`${photo}-pictures-2`)).toHaveCount(0);
+    const draftKey = `@SVStore:taskLog${seeded.visit.id}-${seeded.taskId}`;
+    await expect
+      .poll(async () => {
+        const draft = JSON.parse((await storedText(page, draftKey)) ?? '{}') as { images?: unknown[]; reports?: Record<string, { answer: string }> };
+        return [draft.images?.length, draft.reports?.[String(seeded.taskId * 100 + 6)]?.answer.split(',').length];
+      })
+      .toEqual([2, 2]);
+    // A reload reads the draft: two pictures.
+    await page.reload();
+    await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
+    await page.getByTestId(`task-row-${seeded.taskId}`).click();
+    await expect(page.getByTestId(`${photo}-pictures-1`)).toBeAttached();
+    await expect(page.getByTestId(`${photo}-pictures-2`)).toHaveCount(0);
+  });
+
+  test('a planogram product form comes back at the type that asked, its pictures in view; one removed before Add Item', async ({ page }) => {
+    await openTask(page, 'Harbour Foods planogram', 'planogram check');
+    await findByCode(page, EGGS_CODE);
+    await page.getByTestId('item-photo-5').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    const before = await scrollTopOf(page, 'item-photo-5');
+    await page.getByTestId('item-photo-5').click();
+    await takeCounted(page, 'planogram-camera', 2);
+    await expect(page.getByTestId('product-form')).toBeVisible();
+    for (const n of [0, 1]) await expect(page.getByTestId(`item-pictures-5-${n}`)).toBeInViewport({ ratio: 1 });
+    expect(await scrollTopOf(page, 'item-photo-5')).toBeGreaterThanOrEqual(before);
+    await removePicture(page, 'item-pictures-5', 0);
+    await expect(page.getByTestId('item-pictures-5-1')).toHaveCount(0);
+    await expect(page.getByTestId('item-pictures-5-0')).toBeVisible();
+  });
+});
+
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
 
@@ -103,6 +199,24 @@ test('toasts stand beside the controls: the sync outcome above the add button, a
   await page.screenshot({ path: 'test-results/shop-floor/top-toast.png' });
   await expect(page.getByTestId('home-searching')).toHaveCount(0);
   expect((await page.getByTestId('home-tab-0').boundingBox())!.y).toBe(tabsAt);
+  await page.getByTestId('home-search').fill('');
+});
+
+test('a top toast posted as a task screen goes back to Home stands below Home\'s lines and tabs', async ({ page }) => {
+  await withoutGallery(page);
+  await signIn(page);
+  const seeded = await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${seeded.taskId}`).click();
+  const item = (n: number) => `question-${seeded.taskId * 100 + n}`;
+  await page.getByTestId(item(1)).fill('Display tidy');
+  await chooseAnswer(page, item(3), 'A-1-Full');
+  await page.getByTestId(item(5)).click();
+  await takePictures(page, `${item(6)}-take`, 1);
+  await page.getByTestId('generic-end-task').click();
+  await page.getByTestId('sheet-option-Yes').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expectToastClearOf(page, 'Visit successfully saved.', ['home-waiting', ...TAB_IDS]);
 });
 
 test.describe('offline start', () => {

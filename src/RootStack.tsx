@@ -6,7 +6,10 @@ import { Button, Text } from 'react-native-paper';
 import { LoginScreen } from './screens/Login/LoginScreen';
 import { navigationRef, type RootStackParamList } from './core/navigation';
 import { screenLayout } from './core/components/ScreenBoundary';
+import { useServices } from './core/services.context';
+import { useAppDispatch } from './core/store/hooks';
 import { theme } from './core/theme';
+import { watchStorage } from './sync/storageRoom';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -87,6 +90,10 @@ const SmartPlanogramScreen = lazyScreen(() => import('./screens/SmartPlanogram/S
 const WaitingScreen = lazyScreen(() => import('./screens/Waiting/WaitingScreen').then((m) => m.WaitingScreen));
 
 export function RootStack() {
+  const dispatch = useAppDispatch();
+  const services = useServices();
+  // Storage failures are told and mended wherever the representative is.
+  useEffect(() => watchStorage(dispatch, services), [dispatch, services]);
   useEffect(() => {
     const timer = setTimeout(preloadScreens, 0);
     return () => clearTimeout(timer);

@@ -21,6 +21,13 @@ export interface Notice {
 export const CAMERA_FAILED: Notice = { title: 'Something went wrong with camera module. ', message: 'Check your permission in your settings' };
 export const GALLERY_SAVE_FAILED: Notice = { title: 'Something went wrong.', message: 'Try again' };
 
+/** Asked before a taken or chosen picture is taken off its task, from its full-screen view. */
+export const REMOVE_PICTURE_QUESTION: Notice = { title: 'Confirm', message: 'Remove this picture? It will not be sent with the report.' };
+
+/** How many pictures the camera has taken since it was opened, as its view says it. */
+export const takenCountText = (count: number): string =>
+  count === 0 ? 'No picture taken yet' : count === 1 ? '1 picture taken' : `${count} pictures taken`;
+
 export function showNotice(feedback: Pick<Feedback, 'alert'>, notice: Notice): void {
   feedback.alert(notice.title, notice.message, [{ text: 'Got it' }]);
 }

@@ -15,6 +15,7 @@ import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
 import { tabLock } from '../platform/tabLock';
 import { s3Options } from './backend';
+import { createKeptStorage } from './keptStorage';
 import { stackNavigator } from './navigation';
 import type { Services } from './services';
 import { parseSettings, type SettingsResult } from './settings';
@@ -25,9 +26,11 @@ export function readSettings(): SettingsResult {
 
 /** The services of the running app, over the device (or the browser). */
 export function platformServices(settings: Services['settings'], feedback: FeedbackChannel): Services {
+  const kept = createKeptStorage(storage);
   return {
     settings,
-    storage,
+    storage: kept,
+    storageRoom: kept,
     http,
     downloader,
     s3: createS3Uploader(settings, http, s3Options(settings)),

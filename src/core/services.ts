@@ -13,6 +13,7 @@ import type { ReferencePictures } from '../platform/referencePictures/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { TabLock } from '../platform/tabLock/types';
+import type { StorageRoom } from './keptStorage';
 import type { Navigator } from './navigationTypes';
 import type { Settings } from './settings';
 
@@ -23,6 +24,8 @@ import type { Settings } from './settings';
 export interface Services {
   settings: Settings;
   storage: KeyValueStore;
+  /** What storage holds only in memory, its write-back, and the room left on the device. */
+  storageRoom: StorageRoom;
   http: HttpClient;
   /** The list downloads (visits, price list): they end for silence, not length, and report progress. */
   downloader: HttpDownloader;

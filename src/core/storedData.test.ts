@@ -123,7 +123,7 @@ describe('data stored by the earlier build', () => {
     await store.dispatch(restoreQueues());
     const damaged = JSON.stringify([...(parsed(STORAGE_KEYS.callQueue) as unknown as Json[]), { endpoint: 7 }]);
     await storage.setItem(STORAGE_KEYS.callQueue, damaged);
-    expect(await store.dispatch(prepareCallQueueWrite())).toBe(true);
+    expect((await store.dispatch(prepareCallQueueWrite())).isSafe).toBe(true);
     const kept = JSON.parse((await storage.getItem(UNREADABLE_KEYS.callQueue)) ?? '[]') as Json[];
     expect(kept.slice(0, -1)).toEqual(parsed(UNREADABLE_KEYS.callQueue));
     expect(kept[kept.length - 1]).toMatchObject({ key: STORAGE_KEYS.callQueue, text: '[{"endpoint":7}]' });

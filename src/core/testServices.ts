@@ -12,18 +12,33 @@ import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakePictureFiles } from '../platform/pictureFiles/fake';
 import { createFakeReferencePictures } from '../platform/referencePictures/fake';
 import { createFakeS3 } from '../platform/s3/fake';
-import { createFakeStore } from '../platform/storage/fake';
+import { createFakeStore, type FakeStore } from '../platform/storage/fake';
 import { createFakeTabLock } from '../platform/tabLock/fake';
 import { createFakeNavigator } from './fakeNavigator';
+import { createKeptStorage, type StorageRoom } from './keptStorage';
 import type { Services } from './services';
 import { testSettings } from './settings';
 import { createAppStore } from './store';
 
+/** A room over a fake store that holds nothing in memory: what most tests want of storage. */
+function roomOf(store: FakeStore): StorageRoom {
+  return {
+    unstoredKeys: () => [],
+    storedKeys: () => [],
+    writeBack: async () => [],
+    onTrouble: store.onTrouble,
+    askToKeep: () => store.askToKeep(),
+    freeBytes: () => store.freeBytes(),
+  };
+}
+
 export function createTestServices(overrides: Partial<Services> = {}) {
   const http = createFakeHttp();
+  const storage = createFakeStore();
   const fakes = {
     settings: testSettings(),
-    storage: createFakeStore(),
+    storage,
+    storageRoom: roomOf(storage),
     http,
     // Downloads go where requests go: the fake's handler, or the client a test swapped in.
     downloader: overrides.http ? downloadsThrough(overrides.http) : http,
@@ -45,6 +60,15 @@ export function createTestServices(overrides: Partial<Services> = {}) {
   };
   const services = { ...fakes, ...overrides } as typeof fakes;
   return { services, store: createAppStore(services) };
+}
+
+/**
+ * Storage as the app has it: the app's texts held in memory over the fake device store, so a
+ * test sees what a full disk or a lost database leaves. `device` is the store underneath.
+ */
+export function keptStorageOver(device: FakeStore = createFakeStore()) {
+  const kept = createKeptStorage(device);
+  return { device, overrides: { storage: kept, storageRoom: kept } satisfies Partial<Services> };
 }
 
 /** Lets every started promise chain run to its end. */

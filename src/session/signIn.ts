@@ -5,6 +5,7 @@ import { resetForm } from '../core/form';
 import { isRecord, type Json } from '../core/json';
 import { setSessionExpired, type AppThunk } from '../core/store/actions';
 import { STORAGE_KEYS } from '../core/storageKeys';
+import { askToKeepStorage } from '../sync/storageRoom';
 import { loginForm } from './loginForm';
 import { confirmEndOfSession, countUnsentReports } from './logout';
 import { readUserRecord } from './storedUser';
@@ -27,6 +28,7 @@ export const persist =
       return;
     }
     dispatch(setSessionExpired(false));
+    void dispatch(askToKeepStorage());
     dispatch(resetForm(loginForm));
     navigator.navigate('Home');
   };

@@ -3,6 +3,7 @@ import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
+import type { KeyValueStore } from '../platform/storage/types';
 import { prepareCallQueueWrite, prepareDoneQueueWrite, rememberReadableQueueText } from './storedQueues';
 
 export type NewCall =
@@ -81,13 +82,33 @@ export function queueText(calls: readonly QueuedCall[]): string {
  */
 export const writeCallQueue =
   (callsOf: () => readonly QueuedCall[]): AppThunk<Promise<string | null>> =>
-  async (dispatch, _getState, { storage }) => {
-    if (!(await dispatch(prepareCallQueueWrite()))) return null;
-    const text = queueText(callsOf());
+  async (dispatch, getState, { storage }) => {
+    const check = await dispatch(prepareCallQueueWrite());
+    if (!check.isSafe) return null;
+    const calls = callsOf();
+    const { callQueue, takenOutCallIds } = getState().homeReducer;
+    // The store's queue counts as held too: a run writes it without the calls just delivered.
+    const others = check.calls === null ? (otherCopiesCalls.get(storage) ?? []) : othersOf(check.calls, [...calls, ...callQueue], takenOutCallIds);
+    // Noted before the write: should it fail, the stored text is still the one they came from.
+    otherCopiesCalls.set(storage, others);
+    const text = queueText(others.length > 0 ? [...calls, ...others] : calls);
     await storage.setItem(STORAGE_KEYS.callQueue, text);
     rememberReadableQueueText(storage, text);
     return text;
   };
+
+/**
+ * Per store, the stored calls another copy of the app queued (a second tab where the browser
+ * has no Web Locks), as last read: every write keeps them after this app's own, until a stored
+ * text without them shows that their copy took them out.
+ */
+const otherCopiesCalls = new WeakMap<KeyValueStore, readonly QueuedCall[]>();
+
+/** Stored calls that this app neither holds nor took out itself (delivered, or taken back). */
+export function othersOf(stored: readonly QueuedCall[], held: readonly QueuedCall[], takenOut: ReadonlySet<string>): QueuedCall[] {
+  const heldIds = new Set(held.map((call) => call.id));
+  return stored.filter((call) => !heldIds.has(call.id) && !takenOut.has(call.id));
+}
 
 /**
  * Writes the store's call queue; true once it is in storage. A failed write is ignored (the

@@ -106,9 +106,20 @@ export function rememberReadableQueueText(storage: KeyValueStore, text: string):
   readableQueueTexts.set(storage, text);
 }
 
+/** What a look at the stored call queue before a write found. */
+export interface StoredQueueCheck {
+  /** The key may be written over: whatever of it could not be read is kept aside. */
+  isSafe: boolean;
+  /** The stored calls that carry their own ids, when the text was read and parsed; null when it was not. */
+  calls: readonly QueuedCall[] | null;
+}
+
+// Marks a call stored without an id while it is checked: it gets its id when the queue is read.
+const NO_ID = '';
+
 /**
  * Before the call queue's key is written over: moves whatever of the stored text cannot be read
- * as calls to its own key and tells the representative. Resolves false when that text could
+ * as calls to its own key and tells the representative. `isSafe` is false when that text could
  * not be kept, so the caller leaves the key alone. Its parse is skipped when the stored text is
  * the one last known readable; the read itself too once this copy of the app is the only one
  * writing its storage and knows the key readable (it wrote it, or read it so): nothing else can
@@ -116,28 +127,31 @@ export function rememberReadableQueueText(storage: KeyValueStore, text: string):
  */
 export async function keepUnreadableStoredQueue(
   services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log' | 'tabLock'>,
-): Promise<boolean> {
+): Promise<StoredQueueCheck> {
+  const safe: StoredQueueCheck = { isSafe: true, calls: null };
   const known = readableQueueTexts.get(services.storage);
-  if (known !== undefined && services.tabLock.holdsAlone()) return true;
+  if (known !== undefined && services.tabLock.holdsAlone()) return safe;
   let text: string | null;
   try {
     text = await services.storage.getItem(STORAGE_KEYS.callQueue);
   } catch {
-    return true;
+    return safe;
   }
-  if (text === null || text === known) return true;
-  const { unreadable } = readStoredList(text, (value) => readQueuedCall(value, services.ids.newId));
+  if (text === null) return { isSafe: true, calls: [] };
+  if (text === known) return safe;
+  const { records, unreadable } = readStoredList(text, (value) => readQueuedCall(value, () => NO_ID));
+  const calls = records.filter((call) => call.id !== NO_ID);
   if (unreadable === null) {
     rememberReadableQueueText(services.storage, text);
-    return true;
+    return { isSafe: true, calls };
   }
   if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {
     services.log.error('unreadable call queue could not be kept aside; not overwritten');
-    return false;
+    return { isSafe: false, calls: null };
   }
   services.log.warn('stored queue held unreadable records; kept aside');
   services.feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
-  return true;
+  return { isSafe: true, calls };
 }
 
 /** Parsed for comparison only: a run may have stored a JSON body parsed where it had text. */
@@ -309,14 +323,16 @@ const tellUnreadable = ({ log, feedback }: Pick<Services, 'log' | 'feedback'>) =
 };
 
 /**
- * Before the call queue's key is written over: true when that may happen. A stored queue this
- * app has not read yet is read (and merged) first; a failed read leaves the key alone.
+ * Before the call queue's key is written over: whether that may happen, and the stored calls
+ * when they were read. A stored queue this app has not read yet is read (and merged) first; a
+ * failed read leaves the key alone.
  */
-export const prepareCallQueueWrite = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
+export const prepareCallQueueWrite = (): AppThunk<Promise<StoredQueueCheck>> => async (dispatch, getState, services) => {
   if (getState().homeReducer.storedQueuesRead.callQueue) return keepUnreadableStoredQueue(services);
   const read = await dispatch(readStoredCallQueue());
   if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
-  return read.isSafe;
+  // Read into the store: nothing stored is another copy's.
+  return { isSafe: read.isSafe, calls: [] };
 };
 
 /** The same for the done queue. */

@@ -383,7 +383,8 @@ describe('the end of a run', () => {
     const held = deferred<void>();
     let isHolding = false;
     storage.setItem = async (key, value) => {
-      const isClosing = run.services.feedback.toasts.some((t) => t.text.includes('could not be sent'));
+      // The run's end: the button given back, the lock still held (the summary follows the closing write).
+      const isClosing = !run.home().syncClicked && run.home().lockOffline;
       if (key === heldKey && isClosing && !isHolding) {
         isHolding = true;
         await held.promise;

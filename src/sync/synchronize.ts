@@ -17,6 +17,7 @@ import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords'
 import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { watchSilentHosts, type SilentHosts } from './silentHosts';
+import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
 import { countWaitingReports } from './waiting';
 import {
@@ -66,6 +67,21 @@ export function runSummary(
   const why = named.length > 0 ? ` Picture upload refused: ${named.join('; ')}.` : '';
   const silence = silentHosts.length > 0 ? ` No answer from ${silentHosts.join(', ')}: the sync stopped sending to it.` : '';
   return { text: `${reports} queued for the next sync.${silence}${why}`, type: 'warning' };
+}
+
+/** Said when the closing write of a run did not land: the phone still holds the calls it sent. */
+export const NOT_STORED_TEXT =
+  'The phone could not record what was sent: the app keeps trying, and if it is closed before that, the next start sends those reports again.';
+
+/**
+ * A run's summary, told what storage holds: when the queue without the delivered calls could
+ * not be written, storage still holds them, and a restart before a later write lands would
+ * send them again. Never "synchronized" then.
+ */
+export function storedSummary(summary: { text: string; type: 'success' | 'warning' }, isStored: boolean, hasDelivered: boolean): { text: string; type: 'success' | 'warning' } {
+  if (isStored || !hasDelivered) return summary;
+  if (summary.type === 'success') return { text: `Reports sent. ${NOT_STORED_TEXT}`, type: 'warning' };
+  return { text: `${summary.text} ${NOT_STORED_TEXT}`, type: 'warning' };
 }
 
 /** Splits the queue, walking it from its end: "Start" calls and all others, both in reverse order. */
@@ -230,7 +246,8 @@ function createRun(
 /** The sync button's action: sends the deferred-call queue. */
 export const synchronize =
   (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { connectivity, feedback }) => {
+  async (dispatch, getState, services) => {
+    const { connectivity, feedback } = services;
     // The backend refused the session's token: the reports wait for the next sign-in.
     if (getState().homeReducer.isSessionExpired) {
       dispatch(offerSignIn());
@@ -251,6 +268,8 @@ export const synchronize =
       feedback.toast(NO_CONNECTION_TOAST);
       return;
     }
+    // What storage did not take before is tried first, so a run starts from what is stored.
+    if (services.storageRoom.unstoredKeys().length > 0) await dispatch(retryUnstoredWrites());
     // Stored calls this app could not read at start-up go in this run if they can be read now.
     if (!getState().homeReducer.storedQueuesRead.callQueue) await dispatch(readStoredCallQueue());
     if (getState().homeReducer.callQueue.length === 0) {
@@ -472,12 +491,15 @@ export const updateQueue =
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
     void dispatch(recordLastRun(run.outcomes, retryList));
+    dispatch(setSyncClicked(false));
+    // The summary says what storage holds, so it waits for the closing write.
+    const isStored = await dispatch(persistCallQueue());
     // Counted as the sync button and "Waiting to send" count: a task's calls are one report.
-    const summary = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals], run.silent.found);
+    const counted = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals], run.silent.found);
+    const summary = storedSummary(counted, isStored, retryList.length < run.callIds.size);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
-    dispatch(setSyncClicked(false));
-    if (await dispatch(persistCallQueue())) await releasePictures(run, getState().homeReducer.callQueue, services);
+    if (isStored) await releasePictures(run, getState().homeReducer.callQueue, services);
     const { doneQueue, callQueue } = getState().homeReducer;
     dispatch(setDoneQueue(keptDoneRecords(doneQueue, run.doneAtStart, callQueue)));
     await dispatch(persistDoneQueue());

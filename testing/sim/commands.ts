@@ -651,7 +651,8 @@ const networkFault = fc
   )
   .map(([k, on, n]) => new NetworkFault(k, on, n));
 const representative = [
-  { weight: 2, arbitrary: fc.tuple(fc.nat({ max: 2 }), fc.constantFrom('Log out' as const, 'Cancel' as const)).map(([u, a]) => new SignIn(u, a)) },
+  // The first user, who may add visits and locations, more often than the other two.
+  { weight: 2, arbitrary: fc.tuple(fc.constantFrom(0, 0, 1, 2), fc.constantFrom('Log out' as const, 'Cancel' as const)).map(([u, a]) => new SignIn(u, a)) },
   { weight: 1, arbitrary: fc.constantFrom('Log out' as const, 'Cancel' as const).map((a) => new LogOut(a)) },
   { weight: 5, arbitrary: pick.map((p) => new StartVisit(p)) },
   { weight: 8, arbitrary: fc.tuple(pick, pick).map(([v, t]) => new OpenTask(v, t)) },
@@ -659,10 +660,10 @@ const representative = [
   { weight: 2, arbitrary: fc.constant(new Autosave()) },
   { weight: 2, arbitrary: fc.constant(new SaveDraft()) },
   { weight: 1, arbitrary: fc.constant(new LeaveTask()) },
-  { weight: 7, arbitrary: fc.boolean().map((b) => new EndTask(b)) },
-  { weight: 3, arbitrary: pick.map((p) => new AddVisit(p)) },
+  { weight: 8, arbitrary: fc.boolean().map((b) => new EndTask(b)) },
+  { weight: 5, arbitrary: pick.map((p) => new AddVisit(p)) },
   { weight: 1, arbitrary: fc.constant(new AddLocation()) },
-  { weight: 2, arbitrary: fc.constant(new Refresh()) },
+  { weight: 3, arbitrary: fc.constant(new Refresh()) },
   {
     weight: 6,
     arbitrary: fc
@@ -675,7 +676,7 @@ const world = [
   { weight: 2, arbitrary: fc.tuple(fc.constantFrom('write' as const, 'request' as const), fc.integer({ min: 1, max: 6 })).map(([a, k]) => new EndAt(a, k)) },
   { weight: 6, arbitrary: networkFault },
   { weight: 2, arbitrary: fc.constantFrom('nothing' as const, 'sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
-  { weight: 2, arbitrary: fc.tuple(fc.constantFrom(...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)) },
+  { weight: 2, arbitrary: fc.tuple(fc.constantFrom('user' as const, ...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)) },
   { weight: 1, arbitrary: fc.constantFrom(0, -3 * 3_600_000, 26 * 3_600_000, -400 * 24 * 3_600_000).map((ms) => new ClockSkew(ms)) },
   { weight: 2, arbitrary: fc.boolean().map((c) => new Connection(c)) },
 ];

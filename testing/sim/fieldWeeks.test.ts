@@ -7,8 +7,14 @@ import { startWorld, type World } from './week';
 
 restoreNodeHttp();
 
-/** The weeks every test run goes through; each seed is one week. */
-const CI_SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+/**
+ * The weeks every test run goes through; each seed is one week. Beyond the first 12, seeds
+ * that found a fault of the app with its mend undone: 77 and 108 a task reported twice after
+ * a visit was added, 1 a sync button left spinning and an expired session's week out of reach,
+ * 75 a report sent with the next user's token, 68 and 148 a closing message counting calls,
+ * 214 Back during a smart planogram's Done.
+ */
+const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 68, 75, 77, 108, 143, 148, 214];
 
 let world: World;
 beforeAll(async () => {

@@ -18,7 +18,7 @@ export async function assertWeek(world: World, seed: number): Promise<void> {
 }
 
 /** Commands in one week. */
-export const WEEK_LENGTH = 40;
+export const WEEK_LENGTH = 60;
 
 export interface SoakFigures {
   weeks: number;

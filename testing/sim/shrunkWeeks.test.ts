@@ -28,6 +28,10 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
   ['after a 401, the app started offline opens the cached week', () => [new OpenTask(0, 0), new SessionExpires('sync, restart offline')], 'an expired session blocks offline work'],
   ['a damaged user record hands no report to the next user', () => [new OpenTask(0, 0), new DamageText('user', true, 1), new Refresh()], 'a damaged user record hands over the queue'],
   ['the closing message counts reports as the badge does', () => [new OpenTask(0, 0), new Answer(false), new SessionExpires('nothing'), new EndTask(false), new Sync('none', writesFirst())]],
+  [
+    'a smart planogram ended after a restart sends its end report with the visit\'s stored start position',
+    () => [new OpenTask(18, 0), new Restart(), new OpenTask(1, 0), new Answer(false), new EndTask(false), new AddVisit(0)],
+  ],
   ['Back pressed during Done on a smart planogram leaves Home where it is', () => [new OpenTask(18, 0), new Answer(false), new EndTask(true)]],
 ];
 

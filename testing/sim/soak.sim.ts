@@ -24,7 +24,8 @@ it(`soaks ${WEEKS} field weeks`, async () => {
   const started = performance.now();
   for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
     if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
-    const details = await fc.check(weekProperty(world, figures), { seed, numRuns: 1 });
+    // SIM_SHRINK=0 reports a failing week as it was, without shrinking it (faster, for seed searches).
+    const details = await fc.check(weekProperty(world, figures), { seed, numRuns: 1, endOnFailure: process.env.SIM_SHRINK === '0' });
     figures.weeks += 1;
     if (details.failed) {
       figures.breaches[breachOf(details.errorInstance)] += 1;

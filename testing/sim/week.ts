@@ -474,7 +474,10 @@ export class Week {
         const othersOrLost = this.confirmed.some((r) => r.visitId === visit.id && r.taskId === task.id && (r.userId !== userId || r.state === 'ownerLost'));
         const isReported = (visit.task_report ?? []).some((report) => report.task_id === task.id);
         let expected: BadgeText[];
-        if (mine.length > 0) expected = mine.some((r) => r.callIds.some((id) => queued.has(id))) ? ['To be sync'] : ['To be sync', 'Completed'];
+        // Waiting while a call that names the task (its report, its pictures) is queued; the
+        // visit's end report names no task.
+        const namesTask = (id: string) => state.callQueue.some((call) => baseId(call.id) === id && call.endpoint.includes(`/task/${task.id}/`));
+        if (mine.length > 0) expected = mine.some((r) => r.callIds.some((id) => queued.has(id) && namesTask(id))) ? ['To be sync'] : ['To be sync', 'Completed'];
         else if (othersOrLost) continue;
         else expected = isReported ? ['Completed', 'To be sync'] : ['Start', 'To be sync'];
         if (!expected.includes(badge)) {
@@ -514,12 +517,18 @@ export class Week {
     this.phone.refuseWrites = false;
     this.phone.connected = true;
     if (this.app.isEnded) await this.startApp();
-    const owners = [...new Set(this.confirmed.filter((r) => r.state === 'kept').map((r) => r.userId))];
+    const applied = this.appliedKeys();
+    const isWaiting = (report: Confirmed) => report.state === 'kept' && report.callIds.some((id) => !applied.has(id));
+    const owners = [...new Set(this.confirmed.filter(isWaiting).map((r) => r.userId))];
     if (owners.some((owner) => owner !== this.lastUser)) {
       breach('lost', `kept reports of user ${owners.join(', ')} while user ${this.lastUser} works on the phone`);
     }
+    this.app.end = {};
     for (let run = 0; run < 4; run += 1) {
       await this.dismissDialogs();
+      if (this.app.isEnded) await this.startApp();
+      // A session the backend refused (a real expiry or a fault's 401) waits for sign-in.
+      if (this.app.store.getState().homeReducer.isSessionExpired) this.app.services.navigator.navigate('LoginContainer');
       await this.signInAgain();
       if (this.app.store.getState().homeReducer.callQueue.length === 0) break;
       if (this.app.top() !== 'Home') this.app.services.navigator.navigate('Home');
@@ -527,12 +536,16 @@ export class Week {
       this.trace('final clean sync');
     }
     await this.check();
-    const applied = this.appliedKeys();
+    const delivered = this.appliedKeys();
     for (const report of this.confirmed) {
       if (report.state !== 'kept') continue;
       for (const id of report.callIds) {
-        const seen = applied.get(id);
-        if (!seen) breach('lost', `after a clean sync, call ${id} of the confirmed report of task ${report.taskId} (visit ${report.visitId}) never reached the backend`);
+        const seen = delivered.get(id);
+        if (!seen) {
+          const queued = this.app.store.getState().homeReducer.callQueue.find((call) => baseId(call.id) === id);
+          const answers = this.world.standin.ctx.log.filter((entry) => entry.idempotencyKey && baseId(entry.idempotencyKey) === id).map((entry) => `${entry.path} ${entry.status}`);
+          breach('lost', `after a clean sync, call ${id} of the confirmed report of task ${report.taskId} (visit ${report.visitId}) never reached the backend (${queued ? queued.endpoint.split('?')[0] : 'not queued'}; answers: ${answers.join(', ') || 'none'}; last run: ${JSON.stringify(this.app.store.getState().homeReducer.lastRun?.outcomes?.[queued?.id ?? ''] ?? null)})`);
+        }
       }
     }
   }

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
 import { captureButtonPictures } from '../../platform/captureButton';
+import { takenCountText } from '../messages';
 import { useBackAction } from './useBackAction';
 
 /** The two looks of capture mode: a task's pictures (finish icon) and a product's (close icon). */
@@ -20,12 +21,14 @@ export interface TaskCameraViewProps {
   onShutter(): void;
   onFinish(): void;
   onBareBack(): void;
+  /** Pictures taken since this opening of the camera, said above the controls in capture mode. */
+  takenCount?: number;
   testID?: string;
 }
 
 /** The back camera over the whole screen, with the controls of capture mode or the bare view. */
 export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProps>(function TaskCameraView(
-  { isMultiCapture, controls = 'finish', isCapturing, onShutter, onFinish, onBareBack, testID = 'task-camera' },
+  { isMultiCapture, controls = 'finish', isCapturing, onShutter, onFinish, onBareBack, takenCount, testID = 'task-camera' },
   ref,
 ) {
   const look = CAPTURE_CONTROLS[controls];
@@ -34,6 +37,11 @@ export const TaskCameraView = forwardRef<PictureCameraHandle, TaskCameraViewProp
   return (
     <View style={styles.root} testID={testID}>
       <PictureCamera ref={ref} style={styles.preview} testID={`${testID}-preview`} />
+      {isMultiCapture && takenCount !== undefined ? (
+        <Text style={styles.count} testID={`${testID}-count`} aria-live="polite">
+          {takenCountText(takenCount)}
+        </Text>
+      ) : null}
       {isMultiCapture ? (
         <View style={styles.controls}>
           <IconButton icon={look.icon} size={look.size} iconColor="#fff" testID={`${testID}-${controls}`} accessibilityLabel={look.label} onPress={onFinish} />
@@ -74,4 +82,16 @@ const styles = StyleSheet.create({
   },
   bare: { position: 'absolute', bottom: 24, left: 0, right: 0, alignItems: 'center' },
   caption: { color: '#fff' },
+  // Above the controls, on a dark plate: the preview behind it can be any colour.
+  count: {
+    position: 'absolute',
+    bottom: 112,
+    alignSelf: 'center',
+    color: '#fff',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
 });

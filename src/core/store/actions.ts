@@ -10,6 +10,7 @@ import type {
   UserSummary,
   Visit,
 } from '../records';
+import type { StorageTrouble } from '../../platform/storage/types';
 import type { Services } from '../services';
 import type { WeekDownload } from './homeReducer';
 
@@ -46,6 +47,8 @@ export const setSessionExpired = (val: boolean) => ({ type: 'SET_SESSION_EXPIRED
 export const storedQueueRead = (queue: 'callQueue' | 'doneQueue') => ({ type: 'STORED_QUEUE_READ', queue }) as const;
 export const setVisitReportsSent = (visitIds: readonly number[]) => ({ type: 'SET_VISIT_REPORTS_SENT', visitIds }) as const;
 export const setLastRun = (lastRun: LastRun | null) => ({ type: 'SET_LAST_RUN', lastRun }) as const;
+/** Storage failed for want of room or lost its database; null once everything is stored again. */
+export const setStorageTrouble = (trouble: StorageTrouble | null) => ({ type: 'SET_STORAGE_TROUBLE', trouble }) as const;
 /** What is known of the week's download; fields left out keep their value. */
 export const setWeekDownload = (download: Partial<WeekDownload>) => ({ type: 'SET_WEEK_DOWNLOAD', download }) as const;
 
@@ -90,6 +93,7 @@ type Creators =
   | typeof storedQueueRead
   | typeof setVisitReportsSent
   | typeof setLastRun
+  | typeof setStorageTrouble
   | typeof setWeekDownload
   | typeof resetApp
   | typeof definePosition

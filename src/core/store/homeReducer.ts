@@ -9,6 +9,7 @@ import type {
   UserSummary,
   Visit,
 } from '../records';
+import type { StorageTrouble } from '../../platform/storage/types';
 import type { AppAction } from './actions';
 
 export interface HomeState {
@@ -48,6 +49,14 @@ export interface HomeState {
   readonly visitReportsSent: readonly number[];
   /** The last sync run's outcomes; undefined until read from storage. */
   readonly lastRun: LastRun | null | undefined;
+  /**
+   * Ids of calls this app took out of its queue (delivered, or taken back by a step whose
+   * write failed). A stored call another copy of the app queued is kept by every write;
+   * only these may leave the stored queue.
+   */
+  readonly takenOutCallIds: ReadonlySet<string>;
+  /** Storage is out of room or lost its database, and something is held in memory only. */
+  readonly storageTrouble: StorageTrouble | null;
   /** When the week shown was downloaded, and whether the last try to download it failed. */
   readonly weekDownload: WeekDownload;
 }
@@ -83,8 +92,17 @@ export const initialHomeState = (): HomeState => ({
   storedQueuesRead: { callQueue: false, doneQueue: false },
   visitReportsSent: [],
   lastRun: undefined,
+  takenOutCallIds: new Set(),
+  storageTrouble: null,
   weekDownload: { at: null, isFailed: false },
 });
+
+/** The ids of `before` that `after` no longer holds, added to those taken out already. */
+function withTakenOut(taken: ReadonlySet<string>, before: readonly QueuedCall[], after: readonly QueuedCall[]): ReadonlySet<string> {
+  const kept = new Set(after.map((call) => call.id));
+  const leaving = before.filter((call) => !kept.has(call.id) && !taken.has(call.id));
+  return leaving.length === 0 ? taken : new Set([...taken, ...leaving.map((call) => call.id)]);
+}
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
 
@@ -118,8 +136,10 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
     case 'QUEUE_DONE_TASK':
       state.doneQueue.push(action.item);
       return { ...state };
-    case 'SET_CALL_QUEUE':
-      return { ...state, callQueue: copyOf(action.items) };
+    case 'SET_CALL_QUEUE': {
+      const callQueue = copyOf(action.items);
+      return { ...state, callQueue, takenOutCallIds: withTakenOut(state.takenOutCallIds, state.callQueue, callQueue) };
+    }
     case 'SET_DONE_QUEUE':
       return { ...state, doneQueue: copyOf(action.items) };
     case 'SET_DONE_OFFLINE_VISITS':
@@ -151,6 +171,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, visitReportsSent: [...action.visitIds] };
     case 'SET_LAST_RUN':
       return { ...state, lastRun: action.lastRun };
+    case 'SET_STORAGE_TROUBLE':
+      return { ...state, storageTrouble: action.trouble };
     case 'SET_WEEK_DOWNLOAD':
       return { ...state, weekDownload: { ...state.weekDownload, ...action.download } };
     default:

@@ -34,6 +34,8 @@ describe('the store', () => {
       isSessionExpired: false,
       storedQueuesRead: { callQueue: false, doneQueue: false },
       visitReportsSent: [],
+      takenOutCallIds: new Set(),
+      storageTrouble: null,
       weekDownload: { at: null, isFailed: false },
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });

@@ -5,20 +5,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { FeedbackChannel } from './channel';
 
+/** The route on top, and word when it changes (a toast posted just before a move shows on the next screen). */
+export interface RouteSource {
+  get(): string | undefined;
+  subscribe(onChange: () => void): () => void;
+}
+
+const NO_ROUTE: RouteSource = { get: () => undefined, subscribe: () => () => undefined };
+
 export interface FeedbackHostProps {
   channel: FeedbackChannel;
-  /** The route on top, whose screen may keep parts of it free of toasts. */
-  currentRoute?: () => string | undefined;
+  /** Whose screen may keep parts of it free of toasts. */
+  currentRoute?: RouteSource;
 }
 
 /** Draws the channel's toast, its first open dialog and its action sheet above every screen. */
-export function FeedbackHost({ channel, currentRoute }: FeedbackHostProps) {
+export function FeedbackHost({ channel, currentRoute = NO_ROUTE }: FeedbackHostProps) {
   const { toast, dialogs, sheet, clearances } = useSyncExternalStore(channel.subscribe, channel.snapshot, channel.snapshot);
   const insets = useSafeAreaInsets();
   const dialog = dialogs[0];
   const colours = TOAST_COLOURS[toast?.type ?? 'plain'];
   const isTop = toast?.position === 'top';
-  const route = currentRoute?.();
+  const route = useSyncExternalStore(currentRoute.subscribe, currentRoute.get, currentRoute.get);
   const clearance = route === undefined ? undefined : clearances[route];
   // Below the header at least; below (above) whatever else the screen on top keeps free.
   const top = insets.top + Math.max(HEADER_HEIGHT, clearance?.top ?? 0);

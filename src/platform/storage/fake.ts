@@ -1,27 +1,44 @@
 // Tests: a Map-backed store whose reads and writes can be made to fail, and whose
-// writes can be held back to complete later in any order.
-import type { KeyValueStore } from './types';
+// writes can be held back to complete later in any order. It can also run out of room
+// (writes refused as the devices refuse them) and lose its database, as a browser does.
+import { createTroubleListeners } from './trouble';
+import type { DeviceStore } from './types';
 
-export interface FakeStore extends KeyValueStore {
+export interface FakeStore extends DeviceStore {
   readonly data: Map<string, string>;
   failReads: boolean;
   failWrites: boolean;
+  /** Writes (of the keys it names, or all) are refused for want of room, and told as 'full'. */
+  isFull: boolean | ((key: string) => boolean);
   /** When set, each write waits until `releaseWrites` runs it. */
   holdWrites: boolean;
   readonly heldWrites: (() => void)[];
   releaseWrites(order?: 'fifo' | 'lifo'): void;
   writes: { key: string; value: string | null }[];
+  /** Every stored text is gone, and the loss is told, as when the browser drops the database. */
+  loseDatabase(): void;
+  /** What `freeBytes` answers. */
+  free: number | null;
+  /** How often `askToKeep` was asked. */
+  keepAsked: number;
 }
+
+/** The error a browser gives for a write that found no room. */
+const quotaError = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
 export function createFakeStore(initial: Record<string, string> = {}): FakeStore {
   const data = new Map(Object.entries(initial));
+  const trouble = createTroubleListeners();
   const fake: FakeStore = {
     data,
     failReads: false,
     failWrites: false,
+    isFull: false,
     holdWrites: false,
     heldWrites: [],
     writes: [],
+    free: null,
+    keepAsked: 0,
     releaseWrites(order = 'fifo') {
       const held = fake.heldWrites.splice(0);
       (order === 'lifo' ? held.reverse() : held).forEach((run) => run());
@@ -33,9 +50,22 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeStore
     setItem: (key, value) => write(() => data.set(key, value), key, value),
     removeItem: (key) => write(() => data.delete(key), key, null),
     clear: () => write(() => data.clear(), '*', null),
+    onTrouble: trouble.add,
+    async askToKeep() {
+      fake.keepAsked += 1;
+      return true;
+    },
+    freeBytes: async () => fake.free,
+    loseDatabase() {
+      data.clear();
+      trouble.tell('lost');
+    },
   };
+  const isFullFor = (key: string) => (typeof fake.isFull === 'function' ? fake.isFull(key) : fake.isFull);
   function write(apply: () => void, key: string, value: string | null): Promise<void> {
     if (fake.failWrites) return Promise.reject(new Error('write failed'));
+    // Removing makes room: only writes of a text are refused for it.
+    if (value !== null && isFullFor(key)) return trouble.watch(() => Promise.reject(quotaError()));
     return new Promise((resolve) => {
       const run = () => {
         apply();

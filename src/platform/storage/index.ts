@@ -2,9 +2,11 @@
 // and kept in the secure store, never in the database or the bundle. The web build uses
 // index.web.ts (IndexedDB); tests use fake.ts.
 import * as Crypto from 'expo-crypto';
+import { Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
-import type { KeyValueStore } from './types';
+import { createTroubleListeners } from './trouble';
+import type { DeviceStore } from './types';
 
 const KEY_NAME = 'shelvaro.db.key';
 
@@ -34,18 +36,34 @@ function database(): Promise<SQLite.SQLiteDatabase> {
   return opening;
 }
 
-export const storage: KeyValueStore = {
+const trouble = createTroubleListeners();
+
+// A full disk answers SQLITE_FULL; the database itself stays, so nothing here is 'lost'.
+export const storage: DeviceStore = {
   async getItem(key) {
     const row = await (await database()).getFirstAsync<{ value: string }>('SELECT value FROM kv WHERE key = ?', key);
     return row ? row.value : null;
   },
-  async setItem(key, value) {
-    await (await database()).runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', key, value);
-  },
-  async removeItem(key) {
-    await (await database()).runAsync('DELETE FROM kv WHERE key = ?', key);
-  },
-  async clear() {
-    await (await database()).runAsync('DELETE FROM kv');
+  setItem: (key, value) =>
+    trouble.watch(async () => {
+      await (await database()).runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', key, value);
+    }),
+  removeItem: (key) =>
+    trouble.watch(async () => {
+      await (await database()).runAsync('DELETE FROM kv WHERE key = ?', key);
+    }),
+  clear: () =>
+    trouble.watch(async () => {
+      await (await database()).runAsync('DELETE FROM kv');
+    }),
+  onTrouble: trouble.add,
+  // The app's files are not cleared by the system for want of space: nothing to ask.
+  askToKeep: async () => true,
+  async freeBytes() {
+    try {
+      return Paths.availableDiskSpace;
+    } catch {
+      return null;
+    }
   },
 };

@@ -13,3 +13,19 @@ export interface KeyValueStore {
    */
   readJsonList?(key: string): Promise<unknown[] | null | undefined>;
 }
+
+/**
+ * Why the device's store failed, when it can tell: 'full' when a write found no room,
+ * 'lost' when the store's database went away under the app (the browser closed and dropped it).
+ */
+export type StorageTrouble = 'full' | 'lost';
+
+/** The device's store: the texts, and what the device says about its room. */
+export interface DeviceStore extends KeyValueStore {
+  /** Hears every failure the store can name, before the failed call rejects. Returns the way to stop listening. */
+  onTrouble(listener: (trouble: StorageTrouble) => void): () => void;
+  /** Asks the system not to clear the app's storage when space runs low; true once granted. */
+  askToKeep(): Promise<boolean>;
+  /** Bytes the app's storage may still use, or null when the device cannot tell. */
+  freeBytes(): Promise<number | null>;
+}

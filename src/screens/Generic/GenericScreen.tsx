@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
 import { askEndTask, CAMERA_FAILED, GALLERY_SAVE_FAILED, IMAGE_CAPTURED_TOAST, showNotice } from '../../core/messages';
@@ -29,6 +29,7 @@ import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { TaskCameraView } from '../../core/components/TaskCameraView';
+import { useKeptPlace } from '../../core/components/keptPlace';
 import { useKeptPictures } from './pictures/useKeptPictures';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
@@ -90,6 +91,9 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     latestForm.current = form;
   }, [form]);
 
+  // Back from the camera or the gallery, the form is where it was, the asking block in view.
+  const place = useKeptPlace<number>();
+  const [takenCount, setTakenCount] = useState(0);
   const [isMultiCapture, setMultiCapture] = useState(false);
   const [isCapturing, setCapturing] = useState(false);
   const capturing = useRef(false);
@@ -171,6 +175,8 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   };
 
   const switchCamera = (itemId: number) => {
+    place.leaveFrom(itemId);
+    setTakenCount(0);
     dispatch(itemOnCamera(itemId));
     if (user?.allow_gallery) return switchSelectPictures(itemId);
     dispatch(cameraSwitch(true));
@@ -178,6 +184,8 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     return undefined;
   };
   const switchMultiCaptureCamera = () => {
+    place.leaveFrom(TASK_PICTURES);
+    setTakenCount(0);
     dispatch(itemOnCamera(TASK_PICTURES));
     if (user?.allow_gallery) return switchSelectPictures(TASK_PICTURES);
     dispatch(switchMultiCamera(true));
@@ -210,6 +218,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
     const itemId = questionActive();
     if (itemId === TASK_PICTURES) changeForm({ type: 'task-picture', uri });
     else changeForm({ type: 'question-picture', itemId, picture: nameQuestionPicture(services, target, uri) });
+    setTakenCount((count) => count + 1);
     done();
     services.feedback.toast({ ...IMAGE_CAPTURED_TOAST });
     services.gallery.savePicture(uri).catch(() => {
@@ -238,6 +247,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           onShutter={() => void takePicture()}
           onFinish={switchMultiCaptureCameraFalse}
           onBareBack={switchMultiCaptureCameraFalse}
+          takenCount={takenCount}
         />
       </View>
     );
@@ -262,7 +272,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           write the removed draft again and move the stack twice. */}
       <Header onBack={() => void saveDraft()} isDisabled={isSaving} />
       <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView {...place.scrollProps} testID="generic-form" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.banner}>
             <Text variant="titleMedium" style={styles.bannerTitle} testID="generic-task-name">
               {task.name}
@@ -284,14 +294,22 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
               pictures={picturesOf(form, item.id).map((p) => p.uri)}
               onChange={(answerChange) => change(item, answerChange)}
               onTakePictures={() => switchCamera(item.id)}
+              onRemovePicture={(index) => changeForm({ type: 'question-picture-removed', itemId: item.id, index })}
+              isReturnedTo={place.returnedTo === item.id}
+              onLayout={place.onBlockLayout(item.id)}
             />
           ))}
-          <View style={styles.block}>
+          <View style={styles.block} onLayout={place.onBlockLayout(TASK_PICTURES)}>
             <Text variant="titleSmall">Task Pictures</Text>
             <Button testID="task-pictures-take" mode="outlined" icon="camera" onPress={switchMultiCaptureCamera} style={styles.pictureButton} contentStyle={styles.buttonContent}>
               Take Pictures
             </Button>
-            <PictureCarousel uris={form.task_pictures.map((p) => p.uri)} testID="task-pictures" />
+            <PictureCarousel
+              uris={form.task_pictures.map((p) => p.uri)}
+              testID="task-pictures"
+              onRemove={(index) => changeForm({ type: 'task-picture-removed', index })}
+              startsAtEnd={place.returnedTo === TASK_PICTURES}
+            />
           </View>
           <View style={styles.submit}>
             {isSaving ? (
@@ -332,9 +350,13 @@ interface QuestionProps {
   pictures: string[];
   onChange(change: AnswerChange): void;
   onTakePictures(): void;
+  onRemovePicture(index: number): void;
+  /** The form is back from this question's pictures: they show from the newest. */
+  isReturnedTo: boolean;
+  onLayout(event: LayoutChangeEvent): void;
 }
 
-function Question({ item, answer, selected, pictures, onChange, onTakePictures }: QuestionProps) {
+function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, onLayout }: QuestionProps) {
   const options = useMemo(() => parseOptions(item.selection), [item.selection]);
   if (item.kind === 'other') return null;
   const testID = `question-${item.id}`;
@@ -363,7 +385,7 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
   }
 
   return (
-    <View style={styles.block}>
+    <View style={styles.block} onLayout={onLayout}>
       <Text style={styles.question}>{title}</Text>
       {item.kind === 'text' || item.kind === 'number' ? (
         <TextInput
@@ -405,7 +427,7 @@ function Question({ item, answer, selected, pictures, onChange, onTakePictures }
           <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton} contentStyle={styles.buttonContent}>
             {text === '' ? 'Take Pictures' : 'Update Pictures'}
           </Button>
-          <PictureCarousel uris={pictures} testID={`${testID}-pictures`} />
+          <PictureCarousel uris={pictures} testID={`${testID}-pictures`} onRemove={onRemovePicture} startsAtEnd={isReturnedTo} />
         </>
       ) : null}
     </View>

@@ -85,14 +85,17 @@ describe('saveEndGpsCoordinate (generic)', () => {
   });
 
   it.each([
-    ['started without GPS', { latitude: '', longitude: '' }],
-    ['no visit started since launch', { latitude: null, longitude: null }],
-  ])('with no location and a visit %s, the stored coordinates go as they are', async (_name, coords) => {
+    // Started without GPS: the two empty texts go as they are.
+    ['started without GPS', { latitude: '', longitude: '' }, { latitude: '', longitude: '' }],
+    // Started before the app was last started: no position read since, so the visit's stored
+    // start goes, where nulls would be refused by the backend for good.
+    ['started before a restart', { latitude: null, longitude: null }, { latitude: 52.1, longitude: 4.3 }],
+  ])('with no location and a visit %s, the end report carries its start', async (_name, coords, sent) => {
     answersWith(async () => null);
     const { store, step } = setUp();
     store.dispatch(definePosition({ coords }));
     await store.dispatch(saveEndGpsCoordinate('generic', step()));
-    expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: coords.latitude, ending_gps_coordinate_longitude: coords.longitude });
+    expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: sent.latitude, ending_gps_coordinate_longitude: sent.longitude });
   });
 
   it('a query that never answers gives up and completes with the stored position', async () => {

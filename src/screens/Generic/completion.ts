@@ -156,7 +156,12 @@ export const saveEndGpsCoordinate =
     const endBody = (coords: Coordinates) =>
       visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate });
 
-    const firstBody = endBody(state.homeReducer.position.coords);
+    // The position read at this visit's start; after a restart the store has read none yet, and
+    // an end report without coordinates is refused for good, so the stored start stands in.
+    const { position, started_visits } = state.homeReducer;
+    const start = visitId === undefined ? undefined : started_visits[visitId];
+    const hasPosition = position.coords.latitude !== null && position.coords.longitude !== null;
+    const firstBody = endBody(hasPosition || !start ? position.coords : { latitude: start.latitude, longitude: start.longitude });
     if (!firstBody) log.error('completion without an open visit: no end report queued');
     const endReport = firstBody ? buildQueuedCall(services, { path: `/visit/${firstBody.visit_id}/visitreport`, json: firstBody }) : null;
     const calls = endReport ? [...step.calls, endReport] : [...step.calls];
@@ -164,6 +169,8 @@ export const saveEndGpsCoordinate =
 
     if (!(await dispatch(persistCallQueue()))) {
       dispatch(withdrawCalls(calls));
+      // Storage may hold in memory what it could not take: that is the queue without them now.
+      await dispatch(persistCallQueue());
       log.error('task report not stored: calls taken back, the screen keeps the work', { taskId, calls: calls.length });
       if (rules.clearsSavingFlag) dispatch(taskIsSaving(false));
       if (rules.resetsPlanogram) dispatch(itemsIsLoading(false));

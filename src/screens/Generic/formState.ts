@@ -1,5 +1,6 @@
 // The form's own state (what a draft keeps) and the pure changes the screen makes to it.
 import { changeAnswer, type AnswerChange, type Reports, type TaskItem } from './answers';
+import { withoutPictureAddress } from './pictures/pictureName';
 
 /** A picture of a "photo" question. */
 export interface ItemPicture {
@@ -37,6 +38,9 @@ export type FormChange =
   | { type: 'question-pictures-replaced'; itemId: number; pictures: NamedPicture[] }
   | { type: 'task-picture'; uri: string }
   | { type: 'task-pictures-replaced'; uris: string[] }
+  /** The question's picture at `index` among its own, and its address in the answer. */
+  | { type: 'question-picture-removed'; itemId: number; index: number }
+  | { type: 'task-picture-removed'; index: number }
   | { type: 'draft-loaded'; form: GenericForm };
 
 const appendAddress = (answer: unknown, address: string): string =>
@@ -84,6 +88,18 @@ export function formReducer(form: GenericForm, change: FormChange): GenericForm 
       return { ...form, task_pictures: [...form.task_pictures, { uri: change.uri, path: change.uri }] };
     case 'task-pictures-replaced':
       return { ...form, task_pictures: change.uris.map((uri) => ({ uri, path: uri })) };
+    case 'question-picture-removed': {
+      const picture = picturesOf(form, change.itemId)[change.index];
+      const current = form.reports[change.itemId];
+      if (!picture) return form;
+      return {
+        ...form,
+        reports: current && typeof current.answer === 'string' ? { ...form.reports, [change.itemId]: { ...current, answer: withoutPictureAddress(current.answer, picture.name) } } : form.reports,
+        imagesCaptured: form.imagesCaptured.filter((p) => p !== picture),
+      };
+    }
+    case 'task-picture-removed':
+      return change.index < form.task_pictures.length ? { ...form, task_pictures: form.task_pictures.filter((_, at) => at !== change.index) } : form;
     case 'draft-loaded':
       return change.form;
   }

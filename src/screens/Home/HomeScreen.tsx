@@ -15,6 +15,7 @@ import { setProductPriceList } from '../../sync/priceList';
 import { synchronize, type SyncProgress } from '../../sync/synchronize';
 import { logout } from '../../session/logout';
 import type { CompanyPermissions } from '../../session/storedUser';
+import { useStorageLine } from '../../sync/useStorageLine';
 import { countWaitingReports } from '../../sync/waiting';
 import { loadLastRun } from '../../sync/lastRun';
 import { lastSyncText, offlineLineText } from './connectionLine';
@@ -53,6 +54,7 @@ export function HomeScreen() {
   const [searchText, setSearchText] = useState('');
 
   const items = useAppSelector((state) => state.homeReducer.items);
+  const storageWarning = useStorageLine();
   const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
   const isLoading = useAppSelector((state) => state.homeReducer.isLoading);
   const isSearching = useAppSelector((state) => state.homeReducer.isSearching);
@@ -201,6 +203,11 @@ export function HomeScreen() {
           </Button>
         </View>
       </View>
+      {storageWarning ? (
+        <Text testID="storage-line" style={styles.storageLine} accessibilityRole="alert">
+          {storageWarning}
+        </Text>
+      ) : null}
       {hasSearchResults && !isSearching ? (
         <View style={styles.results} testID="home-search-results">
           <Text variant="titleSmall" style={styles.resultsHeading}>
@@ -259,5 +266,6 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: COLOURS.band },
   tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
   tab: { paddingHorizontal: 0 },
+  storageLine: { backgroundColor: COLOURS.white, color: COLOURS.danger, paddingHorizontal: 16, paddingBottom: 8 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

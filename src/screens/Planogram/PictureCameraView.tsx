@@ -20,6 +20,8 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
   const { feedback, gallery, pictures } = useServices();
   const camera = useRef<PictureCameraHandle>(null);
   const [isCapturing, setCapturing] = useState(false);
+  // The view is drawn anew for each opening: its count starts at 0.
+  const [takenCount, setTakenCount] = useState(0);
 
   const takePicture = async () => {
     // Without a type to answer there is nothing to record the picture on.
@@ -34,7 +36,10 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
       return;
     }
     const picture = dispatch(recordPicture(itemOnCamera, uri, planogramPictureName));
-    if (picture) onPicture(picture);
+    if (picture) {
+      onPicture(picture);
+      setTakenCount((count) => count + 1);
+    }
     setCapturing(false);
     try {
       await gallery.savePicture(uri);
@@ -53,6 +58,7 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
       onShutter={() => void takePicture()}
       onFinish={onClose}
       onBareBack={onClose}
+      takenCount={takenCount}
     />
   );
 }

@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
+import { useKeptPlace } from '../../core/components/keptPlace';
 import { askEndTask } from '../../core/messages';
 import { useServices } from '../../core/services.context';
 import { cameraSwitch, reset, scannerSwitch, setCurrentPlanogramItem, updateManualBarcode } from '../../core/store/actions';
@@ -19,6 +20,7 @@ import {
   taskItemTypes,
   textChange,
   withInitialAnswers,
+  withoutPicture,
   type PlanogramItemType,
 } from './itemTypes';
 import { EMPTY_LOOKUP, loadProductLookup, processBarcode, taskClientId, type ProductLookup } from './lookup';
@@ -56,6 +58,8 @@ export function PlanogramScreen() {
   const [codeText, setCodeText] = useState('');
   const [barcodeInput, setBarcodeInput] = useState<SelectorKey[]>([]);
   const [isDraftRead, setDraftRead] = useState(false);
+  // Back from the camera, the product form is where it was, the asking type in view.
+  const place = useKeptPlace<number>();
 
   // First build: reset, the client's lists, reset again, the draft.
   useEffect(() => {
@@ -139,6 +143,13 @@ export function PlanogramScreen() {
     setItemOnCamera(0);
   };
 
+  const removePicture = (typeId: number, index: number) => {
+    const picture = imagesCaptured.filter((p) => p.item_id === typeId)[index];
+    if (!picture) return;
+    setImagesCaptured((list) => list.filter((p) => p !== picture));
+    dispatch(changeCurrentItem((current) => withoutPicture(current, typeId, picture.name)));
+  };
+
   const onModeInput = (field: ModeInput, text: string) => {
     if (dispatch(changeCurrentItem((current) => modeInputChange(current, field, text)))) setTexts((t) => ({ ...t, [field]: text }));
   };
@@ -213,9 +224,12 @@ export function PlanogramScreen() {
           onTick={(id) => dispatch(changeCurrentItem((current) => switchChange(current, id)))}
           onSelect={(type: PlanogramItemType, key) => dispatch(changeCurrentItem((current) => onSelectChange(current, type, key)))}
           onTakePictures={(id) => {
+            place.leaveFrom(id);
             setItemOnCamera(id);
             dispatch(cameraSwitch(true));
           }}
+          onRemovePicture={removePicture}
+          place={place}
           onAdd={appendTaskReport}
         />
       </>,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
+import type { KeptPlace } from '../../core/components/keptPlace';
 import type { PlanogramItem } from '../../core/store/actions';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import {
@@ -31,6 +32,9 @@ export interface ProductFormProps {
   onTick(typeId: number): void;
   onSelect(type: PlanogramItemType, key: string): void;
   onTakePictures(typeId: number): void;
+  onRemovePicture(typeId: number, index: number): void;
+  /** Where the form was when the camera opened, and which type asked for pictures. */
+  place: KeptPlace<number>;
   onAdd(): void;
 }
 
@@ -111,12 +115,17 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
     }
     case 'photo':
       return (
-        <View style={styles.field}>
+        <View style={styles.field} onLayout={props.place.onBlockLayout(type.id)}>
           <Text>{question}</Text>
           <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton} contentStyle={styles.buttonContent}>
             Take Pictures
           </Button>
-          <PictureCarousel uris={props.pictures.filter((picture) => picture.item_id === type.id).map((picture) => picture.uri)} testID={`item-pictures-${type.id}`} />
+          <PictureCarousel
+            uris={props.pictures.filter((picture) => picture.item_id === type.id).map((picture) => picture.uri)}
+            testID={`item-pictures-${type.id}`}
+            onRemove={(index) => props.onRemovePicture(type.id, index)}
+            startsAtEnd={props.place.returnedTo === type.id}
+          />
         </View>
       );
     default:
@@ -127,7 +136,7 @@ function ItemTypeField({ type, props }: { type: PlanogramItemType; props: Produc
 export function ProductForm(props: ProductFormProps) {
   const { item, mode } = props;
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="product-form">
+    <ScrollView {...props.place.scrollProps} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="product-form">
       <Text variant="titleLarge" style={styles.title}>
         {props.taskName}
       </Text>

@@ -12,6 +12,7 @@ import {
   withAnswer,
   withInitialAnswers,
   withPictureAddress,
+  withoutPicture,
   type PlanogramItemType,
 } from './itemTypes';
 
@@ -80,6 +81,13 @@ describe('answers', () => {
   it('two pictures of one photo type give both addresses joined by ","', () => {
     const item = withPictureAddress(withPictureAddress(product(), 5, 'http://s3/a.jpg'), 5, 'http://s3/b.jpg');
     expect((item.tasks_report as { answer: string }[])[5]).toEqual({ planogram_item_type_id: 5, weight: '', answer: 'http://s3/a.jpg,http://s3/b.jpg' });
+  });
+
+  it('a picture removed takes its address out of its type; the last one removed leaves the type unanswered', () => {
+    const two = withPictureAddress(withPictureAddress(product(), 5, 'http://s3/a.jpg'), 5, 'http://s3/b.jpg');
+    const one = withoutPicture(two, 5, 'a.jpg');
+    expect((one.tasks_report as { answer: string }[])[5].answer).toBe('http://s3/b.jpg');
+    expect(hasRequiredAnswers(withoutPicture(one, 5, 'b.jpg'), [5])).toBe(false);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
 import { readPlanogramItemTypes } from '../../core/recordSchemas';
 import { isNumberText } from '../Generic/answers';
+import { withoutPictureAddress } from '../Generic/pictures/pictureName';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
 
@@ -152,6 +153,12 @@ export function withInitialAnswers(item: PlanogramItem, types: readonly Planogra
 export function withPictureAddress(item: PlanogramItem, typeId: number, address: string): PlanogramItem {
   const earlier = answerOf(item, typeId);
   return withAnswer(item, typeId, '', earlier ? `${earlier.answer},${address}` : address);
+}
+
+/** The address of the picture named `name` taken out of its photo type's answer. */
+export function withoutPicture(item: PlanogramItem, typeId: number, name: string): PlanogramItem {
+  const answer = answerOf(item, typeId)?.answer;
+  return typeof answer === 'string' ? withAnswer(item, typeId, '', withoutPictureAddress(answer, name)) : item;
 }
 
 /** Whether every required item type has an answer that is neither empty nor 0. */

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { loadLastRun } from '../../sync/lastRun';
 import { readPriceListInfo, type PriceListInfo } from '../../sync/priceList';
+import { useStorageLine } from '../../sync/useStorageLine';
 import { waitingCount, waitingReports, type WaitingCall } from '../../sync/waiting';
 import { allSentText, callLine, priceListLine } from './waitingView';
 
@@ -22,6 +23,7 @@ export function WaitingScreen() {
   const lastRun = useAppSelector((state) => state.homeReducer.lastRun);
   const cachedCount = useAppSelector((state) => state.homeReducer.product_price_list?.length ?? null);
   const [priceList, setPriceList] = useState<PriceListInfo | null>(null);
+  const storageWarning = useStorageLine();
 
   useEffect(() => {
     void dispatch(loadLastRun());
@@ -57,6 +59,11 @@ export function WaitingScreen() {
           Waiting to send
         </Text>
         <Text testID="waiting-count">{count === 0 ? 'Nothing is waiting to send.' : count === 1 ? '1 report waits for the next sync.' : `${count} reports wait for the next sync.`}</Text>
+        {storageWarning ? (
+          <Text testID="storage-line" style={styles.warning} accessibilityRole="alert">
+            {storageWarning}
+          </Text>
+        ) : null}
         <Text testID="waiting-all-sent" style={styles.note}>
           {allSentText(lastRun?.allDeliveredAt)}
         </Text>
@@ -91,4 +98,5 @@ const styles = StyleSheet.create({
   what: { flexShrink: 1 },
   state: { color: COLOURS.mutedText },
   failed: { color: COLOURS.danger, flexShrink: 1, textAlign: 'right' },
+  warning: { color: COLOURS.danger },
 });

@@ -70,3 +70,13 @@ export type PictureFolder = 'task-item-report' | 'task-file' | 'planogram-item-r
 /** Where the sync run stores the picture: the bucket's address, the company's folder, the name. */
 export const pictureAddress = (s3Endpoint: string, companyId: number, folder: PictureFolder, name: string): string =>
   `${s3Endpoint}company-${companyId}/${folder}/${name}`;
+
+/**
+ * An answer of joined picture addresses without the one of the picture named `name`; the
+ * others keep their order. Names never hold a "," (the name rule turns it into "_").
+ */
+export function withoutPictureAddress(answer: string, name: string): string {
+  const addresses = answer === '' ? [] : answer.split(',');
+  const at = addresses.findIndex((address) => address === name || address.endsWith(`/${name}`));
+  return at < 0 ? answer : [...addresses.slice(0, at), ...addresses.slice(at + 1)].join(',');
+}

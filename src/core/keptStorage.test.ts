@@ -1,0 +1,133 @@
+import { createFakeStore } from '../platform/storage/fake';
+import type { DeviceStore, StorageTrouble } from '../platform/storage/types';
+import { createKeptStorage, STORAGE_ANSWER_MS, StorageStalledError } from './keptStorage';
+import { STORAGE_KEYS } from './storageKeys';
+import { settle } from './testServices';
+
+const USER = '{"token":"t","id":7}';
+
+function given(stored: Record<string, string> = {}) {
+  const device = createFakeStore(stored);
+  const kept = createKeptStorage(device);
+  const told: StorageTrouble[] = [];
+  kept.onTrouble((trouble) => told.push(trouble));
+  return { device, kept, told };
+}
+
+describe('storage held in memory', () => {
+  it.each([
+    ['a write refused for want of room', (device: ReturnType<typeof createFakeStore>) => (device.isFull = true), ['full']],
+    ['a write that failed without a reason', (device: ReturnType<typeof createFakeStore>) => (device.failWrites = true), []],
+  ])('after %s, reads answer what the app meant, and the text is written once storage takes it', async (_name, fail, told) => {
+    const { device, kept, told: heard } = given({ [STORAGE_KEYS.callQueue]: '["old"]' });
+    fail(device);
+    await expect(kept.setItem(STORAGE_KEYS.callQueue, '[]')).rejects.toThrow();
+    expect(heard).toEqual(told);
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('["old"]');
+    // Not the stale text the device still has: that would bring delivered calls back.
+    expect(await kept.getItem(STORAGE_KEYS.callQueue)).toBe('[]');
+    expect(kept.unstoredKeys()).toEqual([STORAGE_KEYS.callQueue]);
+    expect(await kept.writeBack()).toEqual([STORAGE_KEYS.callQueue]);
+
+    device.isFull = false;
+    device.failWrites = false;
+    expect(await kept.writeBack()).toEqual([]);
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('[]');
+    expect(kept.storedKeys()).toEqual([STORAGE_KEYS.callQueue]);
+  });
+
+  it('after the database is lost, writes back everything it read or wrote, the session first, then tells', async () => {
+    const { device, kept, told } = given({ [STORAGE_KEYS.user]: USER, [STORAGE_KEYS.productPriceList]: '[1,2,3]', '@SVStore:taskLog1-2': '{}' });
+    await kept.setItem(STORAGE_KEYS.visits, '[{"id":5}]');
+    await kept.getItem(STORAGE_KEYS.productPriceList);
+    await kept.setItem(STORAGE_KEYS.callQueue, '[{"id":"a"}]');
+    await kept.getItem(STORAGE_KEYS.user);
+    await kept.removeItem(STORAGE_KEYS.currentAvsd);
+    device.writes = [];
+
+    device.loseDatabase();
+    expect(told).toEqual([]);
+    // Meanwhile reads answer from memory, not the empty database.
+    expect(await kept.getItem(STORAGE_KEYS.user)).toBe(USER);
+    await settle();
+
+    expect(told).toEqual(['lost']);
+    expect(device.writes.map((write) => write.key)).toEqual([STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.currentAvsd, STORAGE_KEYS.visits]);
+    expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.user]: USER, [STORAGE_KEYS.callQueue]: '[{"id":"a"}]', [STORAGE_KEYS.visits]: '[{"id":5}]' });
+    // The price list is not held (it is downloaded again), nor a draft never read.
+    expect(kept.unstoredKeys()).toEqual([]);
+  });
+
+  it('writes of one key landing in reverse leave it stored; a refused write stays unstored until a later one lands', async () => {
+    const { device, kept } = given();
+    device.holdWrites = true;
+    const first = kept.setItem(STORAGE_KEYS.doneQueue, '[1]');
+    const second = kept.setItem(STORAGE_KEYS.doneQueue, '[1,2]');
+    device.releaseWrites('lifo');
+    await Promise.all([first, second]);
+    expect(kept.unstoredKeys()).toEqual([]);
+
+    device.holdWrites = false;
+    device.isFull = true;
+    await expect(kept.setItem(STORAGE_KEYS.doneQueue, '[1,2,3]')).rejects.toThrow();
+    device.isFull = false;
+    await kept.setItem(STORAGE_KEYS.doneQueue, '[1,2,3,4]');
+    expect(kept.unstoredKeys()).toEqual([]);
+  });
+
+  it('a database that stays closed gets one write-back per loss, not one per failed write', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.user]: USER });
+    const listeners = new Set<(trouble: StorageTrouble) => void>();
+    let writes = 0;
+    // Every write meets the closed connection again, and says so, as a browser does.
+    const closed: DeviceStore = {
+      ...device,
+      onTrouble: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      setItem: async () => {
+        writes += 1;
+        listeners.forEach((listener) => listener('lost'));
+        throw Object.assign(new Error('The database connection is closing.'), { name: 'InvalidStateError' });
+      },
+    };
+    const kept = createKeptStorage(closed);
+    const told: StorageTrouble[] = [];
+    kept.onTrouble((trouble) => told.push(trouble));
+    await kept.getItem(STORAGE_KEYS.user);
+    await kept.setItem(STORAGE_KEYS.visits, '[]').catch(() => undefined);
+    await settle();
+    expect(told).toEqual(['lost']);
+    // The failed write, then the write-back of the two held keys, once.
+    expect(writes).toBe(3);
+    expect(await kept.getItem(STORAGE_KEYS.user)).toBe(USER);
+  });
+
+  it('a write the device leaves pending fails after a while, so no caller waits for good, and counts once it lands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { device, kept } = given();
+      device.holdWrites = true;
+      const writing = expect(kept.setItem(STORAGE_KEYS.callQueue, '[]')).rejects.toThrow(StorageStalledError);
+      await jest.advanceTimersByTimeAsync(STORAGE_ANSWER_MS);
+      await writing;
+      expect(kept.unstoredKeys()).toEqual([STORAGE_KEYS.callQueue]);
+      device.releaseWrites();
+      await Promise.resolve();
+      expect(kept.unstoredKeys()).toEqual([]);
+      expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('[]');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('clear forgets what was held: nothing of the old session is written back', async () => {
+    const { device, kept } = given({ [STORAGE_KEYS.user]: USER });
+    await kept.getItem(STORAGE_KEYS.user);
+    await kept.clear();
+    device.loseDatabase();
+    await settle();
+    expect(device.data.size).toBe(0);
+  });
+});
