@@ -57,6 +57,8 @@ export abstract class WeekCommand implements Cmd {
   }
   async run(_model: WeekModel, week: Week): Promise<void> {
     if (process.env.SIM_TRACE) process.stderr.write(`> ${this.toString()}\n`);
+    // A task screen that some move took off the stack (the session expired, sign-in) is gone.
+    if (week.open && !week.app.services.navigator.stack.includes(TASK_ROUTES[week.open.kind])) closeTask(week);
     if (this.needsHome) await week.signInAgain();
     if (!week.app.isEnded) await withWatchdog(this.act(week), this.toString());
     week.trace(this.toString());
@@ -72,6 +74,8 @@ const homeState = (week: Week) => week.app.store.getState().homeReducer;
 const isHome = (week: Week) => week.app.services.navigator.stack.includes('Home') && homeState(week).user !== null;
 const KNOWN_KINDS = new Set(['generic visit', 'merchandising visit', 'planogram check', 'stock take', 'smart planogram']);
 const workable = (visits: readonly Visit[]) => visits.filter((visit) => visit.tasks.some((task) => KNOWN_KINDS.has(task.type)));
+
+const TASK_ROUTES = { generic: 'Generic', planogram: 'Planogram', smart: 'SmartPlanogram' } as const;
 
 /** Leaves an open task screen the way its back arrow does, without saving. */
 function closeTask(week: Week): void {

@@ -330,7 +330,9 @@ export class Week {
     if (answer === 'Log out') {
       // What the confirmation named is deleted: the leaving user's reports, and those nobody owns any more.
       for (const report of this.confirmed) {
-        if ((report.userId === leaving && report.state === 'kept') || report.state === 'ownerLost') report.state = 'dropped';
+        // Leaving nobody known (an unreadable record), the confirmation names all the phone keeps.
+        const isNamed = report.state === 'ownerLost' || (report.state === 'kept' && (leaving === null || report.userId === leaving));
+        if (isNamed) report.state = 'dropped';
       }
     }
     const at = dialog.buttons.findIndex((b) => b.text === answer);
