@@ -1,4 +1,4 @@
-import type { QueuedCall } from '../core/records';
+import type { QueuedCall, Visit } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall, queueDoneTask, setCallQueue, setDoneQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
@@ -322,6 +322,18 @@ describe('synchronize', () => {
     const record = { id: 1, visit_id: 0 };
     expect(keptDoneRecords([record], new Set([record]), [report(services, 12)])).toEqual([]);
     expect(keptDoneRecords([record], new Set([record]), [report(services, 1)])).toEqual([record]);
+  });
+
+  // A delivered report shows only once a download brings it: until then the record keeps its task from reading "Start".
+  it.each([
+    ['the list does not show the report yet', { tasks: [{ id: 1 }] }, true],
+    ['the list names the report', { tasks: [{ id: 1 }], task_report: [{ task_id: 1 }] }, false],
+    ['the list marks the task done', { tasks: [{ id: 1, done: true }] }, false],
+    ['the visit is no longer listed', null, false],
+  ])('keptDoneRecords, a delivered task whose %s: kept %s', (_case, visit, isKept) => {
+    const record = { id: 1, visit_id: 7, by_id: true as const };
+    const items = (visit ? [{ id: 7, name: 'Alpha', visit_date: '2026-12-21', location: {}, ...visit }] : []) as unknown as Visit[];
+    expect(keptDoneRecords([record], new Set([record]), [], items)).toEqual(isKept ? [record] : []);
   });
 
   it('gives the lock back once the queue is settled: a press during the visit download runs at once', async () => {

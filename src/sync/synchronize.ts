@@ -4,8 +4,8 @@
 // Design note, guarantees and sharp edges: README.md beside this file.
 import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { MULTIPART_HEADERS, withToken } from '../core/backend';
-import { offerSignIn } from '../core/session';
-import type { DoneQueueRecord, QueuedCall } from '../core/records';
+import { offerSignIn, sessionCheck } from '../core/session';
+import type { DoneQueueRecord, QueuedCall, Visit } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisitReportsSent, type AppThunk } from '../core/store/actions';
@@ -455,14 +455,31 @@ async function releasePictures(run: SyncRun, queue: readonly QueuedCall[], { pic
   }
 }
 
-/** Done-queue records that stay after a run: those added meanwhile, and those whose task still has a call queued. */
+/**
+ * Whether the visit list still needs the record to show its task as finished: the record's
+ * visit is listed and neither marks the task done nor names its report. A delivered report
+ * shows only once a download brings it, so until then the record is what keeps the task from
+ * reading "Start" (and being reported a second time).
+ */
+function isNeededByList(record: DoneQueueRecord, items: readonly Visit[]): boolean {
+  const visit = record.by_id ? items.find((item) => item.id === record.visit_id) : items[record.visit_id];
+  const task = visit?.tasks.find((candidate) => candidate.id === record.id);
+  if (!visit || !task) return false;
+  return !task.done && !(visit.task_report ?? []).some((report) => report.task_id === record.id);
+}
+
+/**
+ * Done-queue records that stay after a run: those added meanwhile, those whose task still has
+ * a call queued, and those whose delivered report the visit list does not show yet.
+ */
 export function keptDoneRecords(
   doneQueue: readonly DoneQueueRecord[],
   doneAtStart: ReadonlySet<DoneQueueRecord>,
   callQueue: readonly QueuedCall[],
+  items: readonly Visit[] = [],
 ): DoneQueueRecord[] {
   const queuedTasks = new Set(callQueue.map(taskIdOf));
-  return doneQueue.filter((record) => !doneAtStart.has(record) || queuedTasks.has(record.id));
+  return doneQueue.filter((record) => !doneAtStart.has(record) || queuedTasks.has(record.id) || isNeededByList(record, items));
 }
 
 const SUMMARY_TOAST_MS = TOAST.duration;
@@ -487,6 +504,7 @@ export const updateQueue =
   (retryList: QueuedCall[], run: SyncRun): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const { feedback } = services;
+    const isCurrent = sessionCheck(getState);
     await run.settled();
     const queuedSince = getState().homeReducer.callQueue.filter((call) => !run.callIds.has(call.id));
     dispatch(setCallQueue([...retryList, ...queuedSince]));
@@ -500,9 +518,7 @@ export const updateQueue =
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();
     if (isStored) await releasePictures(run, getState().homeReducer.callQueue, services);
-    const { doneQueue, callQueue } = getState().homeReducer;
-    dispatch(setDoneQueue(keptDoneRecords(doneQueue, run.doneAtStart, callQueue)));
-    await dispatch(persistDoneQueue());
+    await dispatch(settleDoneQueue(run, { isWrittenAnyway: true }));
     // The queue is settled: a second press may start a run while the list downloads.
     run.hasEnded = true;
     dispatch(lockOfflineUpdates(false));
@@ -511,4 +527,18 @@ export const updateQueue =
     } catch {
       // The refresh reports its own failures; the run is over either way.
     }
+    // A refresh that brought the delivered reports lets their records go; a failed one keeps
+    // them. Logout is possible once the lock is given back: a later session's queue is not ours.
+    if (isCurrent()) await dispatch(settleDoneQueue(run, { isWrittenAnyway: false }));
+  };
+
+/** Keeps the done-queue records a run's end still needs (`keptDoneRecords`) and writes them. */
+const settleDoneQueue =
+  (run: SyncRun, { isWrittenAnyway }: { isWrittenAnyway: boolean }): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { doneQueue, callQueue, items } = getState().homeReducer;
+    const kept = keptDoneRecords(doneQueue, run.doneAtStart, callQueue, items);
+    if (!isWrittenAnyway && kept.length === doneQueue.length) return;
+    dispatch(setDoneQueue(kept));
+    await dispatch(persistDoneQueue());
   };

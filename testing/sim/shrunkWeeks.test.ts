@@ -33,6 +33,10 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
     () => [new OpenTask(18, 0), new Restart(), new OpenTask(1, 0), new Answer(false), new EndTask(false), new AddVisit(0)],
   ],
   ['Back pressed during Done on a smart planogram leaves Home where it is', () => [new OpenTask(18, 0), new Answer(false), new EndTask(true)]],
+  [
+    'a task delivered by a run whose closing download fails still reads "To be sync", never "Start"',
+    () => [new OpenTask(0, 0), new Answer(false), new EndTask(false), new AddVisit(0), new NetworkFault('drop before', 'visits', 1), new Sync('none', writesFirst())],
+  ],
 ];
 
 describe('weeks the simulation once broke', () => {
