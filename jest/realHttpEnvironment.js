@@ -9,4 +9,10 @@ module.exports = class RealHttpEnvironment extends TestEnvironment {
     const { fetch, FormData, Blob, Request, Response, Headers, AbortController, AbortSignal } = globalThis;
     this.global.__nodeHttp = { fetch, FormData, Blob, Request, Response, Headers, AbortController, AbortSignal };
   }
+
+  // Node's own package entries: the preset asks every environment for the react-native ones,
+  // which for some packages (the AWS SDK's) are untransformed ES modules.
+  exportConditions() {
+    return ['node', 'node-addons'];
+  }
 };

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { REMOVE_PICTURE_QUESTION } from '../messages';
 import { useServices } from '../services.context';
 import { FullScreenPicture } from './FullScreenPicture';
@@ -20,7 +20,7 @@ export function PictureCarousel({ uris, testID, fullScreenMargin = 20, onRemove,
   const { width, height } = useWindowDimensions();
   const { feedback } = useServices();
   const [shown, setShown] = useState<number | null>(null);
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   const isAtEndPending = useRef(startsAtEnd);
   if (uris.length === 0) return null;
 

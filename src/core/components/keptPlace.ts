@@ -1,7 +1,7 @@
 // Where a form scrolls when it comes back from the camera or the gallery: where it was,
 // moved only as far as needed to show the whole block that asked for the pictures.
 import { useCallback, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
 export interface RevealInput {
   /** Scroll offset when the form was left. */
@@ -30,7 +30,7 @@ export function revealOffset({ offset, viewport, top, bottom }: RevealInput): nu
  * first layout scrolls the form back to the place, moved to show the block whole.
  */
 export function useKeptPlace<K extends string | number>() {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
   const pending = useRef<{ key: K; offset: number } | null>(null);

@@ -16,8 +16,16 @@ function tellOfflineReady(): void {
   offlineReadyListeners.clear();
 }
 
+/**
+ * react-native's types describe the native registry, whose root tag is opaque; react-native-web's
+ * mounts into a page element.
+ */
+const webRegistry = AppRegistry as unknown as { runApplication(name: string, parameters: { rootTag: HTMLElement }): void };
+
 export function startRoot(name: string): void {
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element to start the app in');
+  webRegistry.runApplication(name, { rootTag: root });
   registerAppWorker({ onFirstInstall: tellOfflineReady });
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ImageBackground, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
 import { SESSION_EXPIRED_NOTE } from '../../core/session';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   // A slow sign-in shows its progress on the button, which stays pressable meanwhile.
   const [isSigningIn, setSigningIn] = useState(false);
-  const passwordInput = useRef<NativeTextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   // Set when the stored user record cannot be read: what the form says about the reports it keeps.
   const [unreadableNote, setUnreadableNote] = useState<string | null>(null);
 
