@@ -1,7 +1,7 @@
 // A representative's whole day against the stand-in: signed in on Wi-Fi, tasks of every kind done
 // offline (shelf photos online), a location and a visit added online, the app reloaded midway, then one evening sync.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { choose, chooseAnswer, endTask, openSeededVisit, startVisit, syncNow, takePictures, withoutGallery } from './flows';
+import { choose, chooseAnswer, countMilkInStockTake, endTask, openSeededVisit, startVisit, syncNow, takePictures, withoutGallery } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';
 
@@ -11,7 +11,6 @@ interface RawItem {
 }
 
 const EGGS = '0000000012345';
-const MILK = '5000112637922';
 const GENERIC = { visit: 'Budget Mart chillers', type: 'merchandising visit' };
 const SMART = { visit: 'Budget Mart chillers', type: 'smart planogram' };
 const PLANOGRAM = { visit: 'Harbour Foods planogram', type: 'planogram check' };
@@ -61,14 +60,7 @@ async function doPlanogramCheck(page: Page) {
 }
 
 async function doStockTake(page: Page) {
-  const { taskId } = await openSeededVisit(page, STOCK.visit, STOCK.type);
-  await startVisit(page);
-  await page.getByTestId(`task-row-${taskId}`).click();
-  await expect(page.getByTestId('planogram-screen')).toBeVisible();
-  await findByCode(page, MILK);
-  await page.getByTestId('product-quantity').fill('3');
-  await page.getByTestId('item-tick-1').click();
-  await page.getByTestId('product-add').click();
+  const { taskId } = await countMilkInStockTake(page);
   await expect(page.getByTestId('report-quantity-0')).toHaveText('3');
   await endTask(page, 'planogram');
   return taskId;

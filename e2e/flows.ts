@@ -1,7 +1,7 @@
 // Steps of a representative's day shared by the journey specs: reaching a seeded visit,
 // starting it, taking pictures with the fake camera, ending a task.
 import { expect, type Page } from '@playwright/test';
-import { seededTask } from './planogramSteps';
+import { findByCode, seededTask } from './planogramSteps';
 import { expectToast } from './support';
 
 /** From Home: the seeded visit holding a task of this type, opened on its weekday tab. */
@@ -84,4 +84,17 @@ export async function openAddAction(page: Page, action: 'add-visit' | 'add-locat
     await expect(item).toBeVisible({ timeout: 1000 });
   }).toPass();
   await item.click();
+}
+
+/** The seeded stock take, its visit started: three of the milk counted and added, End Task not yet pressed. */
+export async function countMilkInStockTake(page: Page) {
+  const opened = await openSeededVisit(page, 'Harbour Foods restock', 'stock take');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${opened.taskId}`).click();
+  await expect(page.getByTestId('planogram-screen')).toBeVisible();
+  await findByCode(page, '5000112637922');
+  await page.getByTestId('product-quantity').fill('3');
+  await page.getByTestId('item-tick-1').click();
+  await page.getByTestId('product-add').click();
+  return opened;
 }

@@ -1,12 +1,8 @@
 // A finished task stays finished when the week comes down again in another order: a visit
 // added online comes first and every list position moves, and the task is reported once.
 import { expect, test, type Page } from '@playwright/test';
-import { choose, endTask, openSeededVisit, startVisit, syncNow } from './flows';
-import { findByCode } from './planogramSteps';
+import { choose, countMilkInStockTake, endTask, syncNow } from './flows';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog } from './support';
-
-const STOCK = { visit: 'Harbour Foods restock', type: 'stock take' };
-const MILK = '5000112637922';
 
 test.use({ viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 52.37, longitude: 4.89 } });
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -20,14 +16,7 @@ async function badgeOf(page: Page, tab: number, visitId: number, taskId: number)
 
 test('a finished task, then a visit added online: the task still reads "To be sync", opens nothing, and is reported once', async ({ page, request }) => {
   await signIn(page);
-  const { visit, taskId, tab } = await openSeededVisit(page, STOCK.visit, STOCK.type);
-  await startVisit(page);
-  await page.getByTestId(`task-row-${taskId}`).click();
-  await expect(page.getByTestId('planogram-screen')).toBeVisible();
-  await findByCode(page, MILK);
-  await page.getByTestId('product-quantity').fill('3');
-  await page.getByTestId('item-tick-1').click();
-  await page.getByTestId('product-add').click();
+  const { visit, taskId, tab } = await countMilkInStockTake(page);
   await endTask(page, 'planogram');
   await expect(await badgeOf(page, tab, visit.id, taskId)).toHaveText('To be sync');
   await page.getByTestId('story-back').click();
