@@ -6,10 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { BUILD_DIR, test } from './fixtures';
 import { DEMO, resetStandin } from './support';
 
-const DIST = 'dist-e2e';
+// The build as made; each worker's stand-in serves a copy under the same file names.
+const DIST = BUILD_DIR;
 // A text of the SDK's signing that survives minifying.
 const SIGNING_CODE = 'X-Amz-Signature';
 /** The most JavaScript a browser may load before the sign-in form. */
