@@ -18,7 +18,8 @@ import { GenericScreen } from '../screens/Generic/GenericScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';
 import { SmartPlanogramScreen } from '../screens/SmartPlanogram/SmartPlanogramScreen';
-import { routeForTaskType, UNKNOWN_TASK_TYPE } from '../screens/Story/openTask';
+import { UNKNOWN_TASK_TYPE } from '../screens/Story/openTask';
+import { routeForTaskType } from '../tasks/taskKinds';
 import { StoryScreen } from '../screens/Story/StoryScreen';
 import { USER } from '../visits/fixtures';
 

@@ -13,7 +13,7 @@ import {
   setStartedVisits,
 } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
-import { DRAFT_SAVE_DELAY_MS } from '../Generic/draftSaver';
+import { DRAFT_SAVE_DELAY_MS } from '../../tasks/draftSaver';
 import { PlanogramScreen } from './PlanogramScreen';
 
 // No native animation runtime under jest: the row shows its delete button beside it.
