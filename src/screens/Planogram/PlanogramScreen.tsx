@@ -23,7 +23,8 @@ import {
   withoutPicture,
   type PlanogramItemType,
 } from './itemTypes';
-import { EMPTY_LOOKUP, loadProductLookup, processBarcode, taskClientId, type ProductLookup } from './lookup';
+import { EMPTY_LOOKUP, loadProductLookup, taskClientId, type ProductLookup } from '../../sync/productLookup';
+import { processBarcode } from './processBarcode';
 import { PictureCameraView } from './PictureCameraView';
 import { PlanogramHeader } from './PlanogramHeader';
 import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, type ProductReport } from './productReport';
@@ -31,7 +32,7 @@ import { ProductForm } from './ProductForm';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
 import { visitById } from '../../visits/selection';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../Generic/draftSaver';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../../tasks/draftSaver';
 
 const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
 
