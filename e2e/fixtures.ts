@@ -65,7 +65,8 @@ export const test = base.extend<object, { standin: WorkerStandin }>({
       // predecessor's index, so the ports stay within E2E_PORT .. E2E_PORT + workers - 1.
       const port = BASE_PORT + workerInfo.parallelIndex;
       const origin = `http://127.0.0.1:${port}`;
-      const dist = await copyBuildFor(origin, join('.cache', 'e2e', `worker-${workerInfo.parallelIndex}`));
+      // Named by port: runs on other ports in the same checkout keep their own copies.
+      const dist = await copyBuildFor(origin, join('.cache', 'e2e', `dist-${port}`));
       const standin = createStandin({ distDir: dist });
       try {
         await standin.listen(port);
