@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const screenFolders = require('./eslint/screenFolders');
 
 const DEVICE_MODULES = [
   { group: ['expo-*', '!expo-status-bar'], message: 'Device modules are imported only in src/platform/.' },
@@ -15,6 +16,8 @@ const TEST_SUPPORT = [
 ];
 // Imports point down: only screens and the route table at the top import a screen.
 const SCREENS = [{ group: ['**/screens/**', '**/RootStack'], message: 'Only screens and the route table import screens.' }];
+// What every task kind shares sits between the screens and the domain modules.
+const TASKS = [{ group: ['**/tasks/**'], message: 'Only screens and the route table import src/tasks.' }];
 const TEST_SUPPORT_FILES = ['src/**/fake.{ts,tsx}', 'src/**/fakeNavigator.ts', 'src/**/testServices.ts', 'src/**/fixtures.ts'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'standin/**', 'bench/**', 'scripts/**', 'testing/**'];
 
@@ -27,13 +30,24 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT] }] },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/screens/**', 'src/RootStack.tsx', 'src/platform/**'],
+    files: ['src/tasks/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT, ...SCREENS] }] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**', 'src/RootStack.tsx', 'src/platform/**', 'src/tasks/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT, ...SCREENS, ...TASKS] }] },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...TEST_SUPPORT, ...SCREENS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...TEST_SUPPORT, ...SCREENS, ...TASKS] }] },
+  },
+  // Sideways: one screen's folder never reaches into another's.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    plugins: { 'screen-folders': screenFolders },
+    rules: { 'screen-folders/no-sideways-import': 'error' },
   },
   // Test support builds on the fakes, and still never on a screen.
   {

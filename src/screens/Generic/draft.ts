@@ -4,7 +4,7 @@ import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
 import { initialReports, type ItemAnswer, type Reports, type TaskItem } from './answers';
 import type { GenericForm, ItemPicture, TaskPicture } from './formState';
-import { isTaskReportQueued } from './report';
+import { isTaskReportQueued } from '../../tasks/taskReport';
 import type { QueuedCall } from '../../core/records';
 
 /** The stored form: the form's four lists under these member names. */

@@ -4,7 +4,7 @@ import type { QueuedCall } from '../../../core/records';
 import type { Services } from '../../../core/services';
 import { buildQueuedCall } from '../../../sync/queue';
 import type { ItemPicture, TaskPicture } from '../formState';
-import { buildPictureName, pictureAddress, pictureTime } from './pictureName';
+import { buildPictureName, pictureAddress, pictureTime } from '../../../tasks/pictureName';
 
 export const PICTURE_TYPE = 'image/jpg';
 
