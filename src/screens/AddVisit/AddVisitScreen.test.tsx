@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
-import type { MultipartPair } from '../../core/records';
 import { ServicesProvider } from '../../core/services.context';
 import { updateToken, updateUser } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { answer, refused } from '../../platform/http/fake';
-import type { HttpRequest, HttpResult } from '../../platform/http/types';
+import type { HttpRequest, HttpResult, MultipartPair } from '../../platform/http/types';
 import { AddVisitScreen } from './AddVisitScreen';
 
 // Icon fonts count as loaded, so no icon redraws after a test has ended.
