@@ -2,14 +2,9 @@
 // representative takes it: downloaded, cached, started offline from the cache, Home drawn,
 // every visit opened on Story, every task row tapped and every task screen drawn. Each time
 // the screens draw, what still makes sense is kept, and the log names what was dropped.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { MAX_SHOWN_TEXT } from '../core/recordSchemas';
 import type { Visit } from '../core/records';
-import { ServicesProvider } from '../core/services.context';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { selectTask, selectVisit, setStartedVisits } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
@@ -21,30 +16,8 @@ import { SmartPlanogramScreen } from '../screens/SmartPlanogram/SmartPlanogramSc
 import { routeForTaskType, UNKNOWN_TASK_TYPE } from '../screens/Story/openTask';
 import { StoryScreen } from '../screens/Story/StoryScreen';
 import { USER } from '../visits/fixtures';
+import { flush, renderScreen } from '../../testing/renderScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
-});
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { forwardRef } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return forwardRef(function Swipeable(props: { children: unknown }, _ref: unknown) {
-    return <View>{props.children as never}</View>;
-  });
-});
-jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
-jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/fake'));
-jest.mock('../platform/gallery/GalleryGrid', () => ({ GalleryGrid: () => null }));
-jest.mock('../platform/scanner', () => ({
-  BarcodeScanner: jest.requireActual('../platform/scanner/fake').createFakeScanner('0042'),
-}));
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 afterEach(flush);
 
 const MB = 'm'.repeat(1024 * 1024);
@@ -261,18 +234,6 @@ const HOSTILE: [string, unknown[], Case][] = [
   ],
 ];
 
-function draw(test: ReturnType<typeof createTestServices>, element: ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <Provider store={test.store}>
-          <ServicesProvider services={test.services}>{element}</ServicesProvider>
-        </Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 const TASK_SCREENS = {
   Generic: [GenericScreen, 'generic-screen'],
   Planogram: [PlanogramScreen, 'planogram-screen'],
@@ -286,7 +247,7 @@ async function walkVisits(test: ReturnType<typeof createTestServices>) {
     const shown = items[at];
     test.store.dispatch(selectVisit(shown.id));
     test.store.dispatch(setStartedVisits({ [shown.id]: { latitude: 1, longitude: 2 } }));
-    const story = draw(test, <StoryScreen />);
+    const story = await renderScreen(<StoryScreen />, test);
     await flush();
     expect(screen.getByTestId('story-screen')).toBeTruthy();
     for (const task of shown.tasks) {
@@ -306,7 +267,7 @@ async function walkVisits(test: ReturnType<typeof createTestServices>) {
       if (route === null) continue;
       const [Screen, testID] = TASK_SCREENS[route];
       test.store.dispatch(selectTask(task));
-      const drawn = draw(test, <Screen />);
+      const drawn = await renderScreen(<Screen />, test);
       await flush();
       expect(screen.getByTestId(testID)).toBeTruthy();
       drawn.unmount();
@@ -319,7 +280,7 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     const online = createTestServices();
     online.services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(USER));
     online.services.http.handler = (request) => (request.url.includes('/visit?') ? answer(list) : answer([]));
-    const home = draw(online, <HomeScreen />);
+    const home = await renderScreen(<HomeScreen />, online);
     await flush();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     const downloaded = online.store.getState().homeReducer.items;
@@ -339,7 +300,7 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     offline.services.connectivity.connected = false;
     offline.services.storage.data.set(STORAGE_KEYS.user, JSON.stringify(USER));
     offline.services.storage.data.set(STORAGE_KEYS.visits, online.services.storage.data.get(STORAGE_KEYS.visits) as string);
-    const offlineHome = draw(offline, <HomeScreen />);
+    const offlineHome = await renderScreen(<HomeScreen />, offline);
     await flush();
     const cached = offline.store.getState().homeReducer.items;
     expect(cached.map((v) => v.id)).toEqual(expected.kept);

@@ -1,12 +1,8 @@
 // Bad data that only shows when drawn: the main screens drawn over downloads and stored
 // records with odd fields, nulls and very long texts.
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { screen } from '@testing-library/react-native';
+import { flush, renderScreen } from '../../testing/renderScreen';
 import type { Task, Visit } from '../core/records';
-import { ServicesProvider } from '../core/services.context';
 import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import { itemsFetchDataSuccess, itemsIsLoading, selectTask, selectVisit, setStartedVisits } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
@@ -19,29 +15,6 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';
 import { StoryScreen } from '../screens/Story/StoryScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
-});
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { forwardRef } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return forwardRef(function Swipeable(props: { children: unknown }, _ref: unknown) {
-    return <View>{props.children as never}</View>;
-  });
-});
-jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
-jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/fake'));
-jest.mock('../platform/gallery/GalleryGrid', () => ({ GalleryGrid: () => null }));
-jest.mock('../platform/scanner', () => ({
-  BarcodeScanner: jest.requireActual('../platform/scanner/fake').createFakeScanner('0042'),
-}));
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 afterEach(flush);
 
 const LONG = 'w'.repeat(20_000);
@@ -55,24 +28,12 @@ const ODD_VISITS = [
   ['an odd date', { id: 4, name: 'Visit 4', visit_date: 'yesterday', tasks: [{ id: 41, name: 'T', type: null }], location: {} }],
 ] as const;
 
-function draw(test: ReturnType<typeof createTestServices>, element: ReactElement) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <Provider store={test.store}>
-          <ServicesProvider services={test.services}>{element}</ServicesProvider>
-        </Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 describe('Home drawn over odd visits', () => {
   it.each(ODD_VISITS)('downloaded with %s: drawn, the visit kept', async (_what, raw) => {
     const test = createTestServices();
     test.services.storage.data.set(STORAGE_KEYS.user, USER);
     test.services.http.handler = (request) => (request.url.includes('/visit?') ? answer([raw]) : answer([]));
-    draw(test, <HomeScreen />);
+    await renderScreen(<HomeScreen />, test);
     await flush();
     expect(test.store.getState().homeReducer.items.map((v) => v.id)).toEqual([raw.id]);
     expect(screen.toJSON()).toBeTruthy();
@@ -84,7 +45,7 @@ describe('Home drawn over odd visits', () => {
     test.services.storage.data.set(STORAGE_KEYS.user, USER);
     test.services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([raw]));
     test.services.storage.data.set(STORAGE_KEYS.startedVisits, JSON.stringify([null, 'x', { latitude: LONG }]));
-    draw(test, <HomeScreen />);
+    await renderScreen(<HomeScreen />, test);
     await flush();
     expect(screen.toJSON()).toBeTruthy();
   });
@@ -97,7 +58,7 @@ describe('Story drawn over odd visits', () => {
     test.store.dispatch(itemsFetchDataSuccess(list));
     test.store.dispatch(selectVisit(list[0].id));
     test.store.dispatch(setStartedVisits({ [raw.id]: { latitude: LONG } as never }));
-    draw(test, <StoryScreen />);
+    await renderScreen(<StoryScreen />, test);
     await flush();
     expect(screen.toJSON()).toBeTruthy();
   });
@@ -117,7 +78,7 @@ describe('Planogram drawn over an odd draft', () => {
     test.store.dispatch(itemsIsLoading(false));
     test.store.dispatch(setStartedVisits({ 57: { latitude: 1, longitude: 2 } }));
     test.services.storage.data.set(taskLogKey(57, 812), text);
-    draw(test, <PlanogramScreen />);
+    await renderScreen(<PlanogramScreen />, test);
     await flush();
     expect(screen.getByTestId('planogram-code')).toBeTruthy();
     expect(screen.queryByTestId('report-row-0')).toBeNull();
@@ -138,7 +99,7 @@ describe('Generic drawn over odd task items and drafts', () => {
     const test = createTestServices();
     const { visit, task } = openTask(test.store, genericTask(45, { task_items: items as Task['task_items'] }));
     test.services.storage.data.set(taskLogKey(visit.id, task.id), draft);
-    draw(test, <GenericScreen />);
+    await renderScreen(<GenericScreen />, test);
     await flush();
     expect(screen.toJSON()).toBeTruthy();
   });
@@ -161,7 +122,7 @@ describe('the creation screens drawn over odd option lists', () => {
   it.each(rows)('%s with options answered as %s: drawn, and told when nothing could be read', async (_name, _what, body, element) => {
     const test = createTestServices();
     test.services.http.handler = () => answer(body);
-    draw(test, element());
+    await renderScreen(element(), test);
     await flush();
     expect(screen.toJSON()).toBeTruthy();
     if (typeof body !== 'object' || body === null) {

@@ -14,7 +14,7 @@ import { readCachedPriceList, readPriceListInfo } from '../sync/priceList';
 import { loadLastRun } from '../sync/lastRun';
 import { loadTaskDraft } from '../screens/Generic/draft';
 import { loadDraft } from '../screens/Planogram/submission';
-import { productLookup } from '../screens/Planogram/lookup';
+import { productLookup } from '../sync/productLookup';
 import stored from './storedData.fixture.json';
 
 const FIXTURE: Record<string, string> = stored;

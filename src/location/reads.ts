@@ -62,13 +62,12 @@ export const readCurrentPosition = (): AppThunk<Promise<void>> => async (dispatc
     result = { kind: 'error', reason: String(error) } as const;
   }
   if (result.kind === 'position') {
-    // updateLocation
     services.feedback.toast({ text: 'GPS ok', type: 'success', position: 'bottom', duration: 3000, buttonText: 'close' });
     // Stored as delivered, with whatever else the platform reports beside the coordinates.
     dispatch(definePosition(result.position as unknown as PositionRecord));
     return;
   }
-  // setGeolocation
+  // No device position: the network lookup's, else 0, 0.
   services.feedback.toast({
     text: 'GPS failed, Google Geolocation instead',
     type: 'danger',

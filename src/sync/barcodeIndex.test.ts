@@ -107,6 +107,9 @@ describe('the index against the scan', () => {
       for (const clientId of [0, 1, 2, '1']) {
         expect([code, clientId, index.find(code, clientId)]).toEqual([code, clientId, scanForBarcode(entries, code, clientId)]);
       }
+      // A condition of the caller's own (here: client 1, an even id) narrows the same search.
+      const accept = (e: Entries[number]) => e.client_id === 1 && e.id % 2 === 0;
+      expect([code, index.first(code, accept)]).toEqual([code, entries.find((e) => matchesBarcode(e, code) && accept(e))]);
     }
   });
 });

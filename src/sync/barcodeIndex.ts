@@ -141,6 +141,8 @@ class PositionTable {
 export interface BarcodeIndex<T> {
   /** Exactly what `scanForBarcode` answers for the indexed list. */
   find(code: string, clientId: unknown): BarcodeMatch<T>;
+  /** The first entry in list order that matches the code and that `accept` takes. */
+  first(code: string, accept: (entry: T) => boolean): T | undefined;
   /** Memory held by the index itself (the entries are the list's own). */
   readonly bytes: number;
 }
@@ -210,6 +212,10 @@ function indexOver<T>(entries: readonly T[], { byBarcode, byLabel }: Tables): Ba
       if (client !== -1) return { client: entries[client], other: undefined };
       const other = firstWhere(code, (p) => !ofClient(p));
       return { client: undefined, other: other === -1 ? undefined : entries[other] };
+    },
+    first(code, accept) {
+      const position = firstWhere(code, (p) => accept(entries[p]));
+      return position === -1 ? undefined : entries[position];
     },
     bytes: byBarcode.bytes + byLabel.bytes,
   };

@@ -130,7 +130,8 @@ export async function persistProductPriceList(storage: Services['storage'], list
   }
 }
 
-async function readCache({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
+/** The cached list, checked entry by entry; null when nothing readable is stored or the read fails. */
+export async function readStoredPriceList({ storage, log }: Pick<Services, 'storage' | 'log'>): Promise<PriceListEntry[] | null> {
   if (storage.readJsonList) {
     try {
       const stored = await storage.readJsonList(STORAGE_KEYS.productPriceList);
@@ -198,8 +199,9 @@ export const setProductPriceList =
   async (dispatch, getState, services) => {
     if (!controls.isDownloadAllowed) return;
     if (!force) {
-      const cached = await readCache(services);
-      if (cached !== null && cached.length > 0) {
+      // A cached empty list is a list too: the "Product" button downloads it again.
+      const cached = await readStoredPriceList(services);
+      if (cached !== null) {
         dispatch(storePriceList(cached));
         await prepareBarcodeIndex(cached);
         return;
@@ -230,7 +232,7 @@ export const setProductPriceList =
 
 /** The cached list only, whatever the company's plan; without one the no-connection toast. */
 export const loadOfflineProductPriceList = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
-  const cached = await readCache(services);
+  const cached = await readStoredPriceList(services);
   if (cached === null) {
     services.feedback.toast({ ...NO_CONNECTION_TOAST });
     return;

@@ -1,10 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
-import { useDeferredValue, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 import { COLOURS, TOUCH_TARGET } from '../theme';
-import { labelSearchFor } from './labelSearch';
 import { fieldIcon } from './FieldIcon';
+import { useSelectorChoice } from './useSelectorChoice';
 
 export type SelectorKey = string | number;
 
@@ -33,52 +32,15 @@ export interface SearchableSelectorProps<T> {
 
 /** One searchable single- or multiple-choice control for every list the app offers. */
 export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
-  const { testID, items, itemKey, itemLabel, multiple = false, shouldConfirmSingle = false, selectedKeys, onSelectedChange, selectText } = props;
-  const isConfirmed = multiple || shouldConfirmSingle;
-  const [isOpen, setOpen] = useState(false);
-  const [search, setSearch] = useState('');
-  const [pending, setPending] = useState<SelectorKey[]>([]);
-
-  // Typing stays responsive over long lists: the list follows the field when it can.
-  const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(
-    () => {
-      if (props.filter) return props.filter(items, deferredSearch);
-      // The search of a long list is prepared on the first letter, not when the control shows.
-      return deferredSearch.trim() === '' ? items : labelSearchFor(items, itemLabel).filter(deferredSearch);
-    },
-    [items, deferredSearch, itemLabel, props.filter], // eslint-disable-line react-hooks/exhaustive-deps
-  );
-  const chosen = isConfirmed ? pending : selectedKeys;
-  const selectedLabels = useMemo(() => {
-    if (selectedKeys.length === 0) return [];
-    const keys = new Set(selectedKeys);
-    return items.filter((item) => keys.has(itemKey(item))).map(itemLabel);
-  }, [items, selectedKeys, itemKey, itemLabel]);
-
-  const open = () => {
-    setPending([...selectedKeys]);
-    setSearch('');
-    setOpen(true);
-  };
-  const finish = (keys: SelectorKey[]) => {
-    const wanted = new Set(keys);
-    onSelectedChange(keys, items.filter((item) => wanted.has(itemKey(item))));
-    setOpen(false);
-  };
-  const press = (item: T) => {
-    const key = itemKey(item);
-    if (!isConfirmed) return finish([key]);
-    if (!multiple) setPending((keys) => (keys.includes(key) ? [] : [key]));
-    else setPending((keys) => (keys.includes(key) ? keys.filter((k) => k !== key) : [...keys, key]));
-    return undefined;
-  };
+  const { testID, itemKey, itemLabel, multiple = false, selectText } = props;
+  const choice = useSelectorChoice(props);
+  const { isConfirmed, chosen, selectedLabels } = choice;
 
   return (
     <View>
       <Pressable
         testID={testID}
-        onPress={open}
+        onPress={choice.open}
         style={styles.control}
         accessibilityRole="button"
         accessibilityLabel={selectedLabels.length ? `${selectText}: ${selectedLabels.join(', ')}` : selectText}
@@ -88,7 +50,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
         </Text>
         <Icon source="chevron-down" size={20} />
       </Pressable>
-      <Modal visible={isOpen} onRequestClose={() => setOpen(false)} animationType="slide">
+      <Modal visible={choice.isOpen} onRequestClose={choice.close} animationType="slide">
         <View style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <TextInput
@@ -97,17 +59,17 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               style={styles.search}
               placeholder={props.searchPlaceholderText}
               accessibilityLabel={props.searchPlaceholderText}
-              value={search}
-              onChangeText={setSearch}
+              value={choice.search}
+              onChangeText={choice.setSearch}
               autoCapitalize="none"
               left={fieldIcon('magnify')}
             />
-            <Button testID={`${testID}-cancel`} contentStyle={styles.buttonContent} onPress={() => setOpen(false)}>
+            <Button testID={`${testID}-cancel`} contentStyle={styles.buttonContent} onPress={choice.close}>
               Cancel
             </Button>
           </View>
           <FlashList
-            data={shown as T[]}
+            data={choice.shown as T[]}
             keyExtractor={(item) => String(itemKey(item))}
             extraData={chosen}
             renderItem={({ item }) => {
@@ -115,7 +77,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
               return (
                 <Pressable
                   testID={`${testID}-option-${itemKey(item)}`}
-                  onPress={() => press(item)}
+                  onPress={() => choice.press(item)}
                   accessibilityRole={multiple ? 'checkbox' : 'radio'}
                   accessibilityState={{ checked: isChosen }}
                   aria-checked={isChosen}
@@ -128,7 +90,7 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
             }}
           />
           {isConfirmed ? (
-            <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} contentStyle={styles.buttonContent} onPress={() => finish(pending)}>
+            <Button testID={`${testID}-confirm`} mode="contained" style={styles.confirm} contentStyle={styles.buttonContent} onPress={choice.confirm}>
               {props.confirmText ?? 'Confirm'}
             </Button>
           ) : null}

@@ -1,22 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { ServicesProvider } from '../../core/services.context';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { flush, renderScreen } from '../../../testing/renderScreen';
 import { setMerchandiserCreateVisit, updateToken } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { readCurrentPosition } from '../../location/reads';
 import { answer } from '../../platform/http/fake';
 import { AddLocationScreen } from './AddLocationScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 // A position read that has not ended yet: the form must not wait for it.
 jest.mock('../../location/reads', () => ({ readCurrentPosition: jest.fn(() => () => new Promise(() => {})) }));
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 
 afterEach(flush);
 
@@ -26,15 +17,7 @@ async function drawAddLocation() {
     request.method === 'GET' ? answer([{ id: 801, name: 'Zenith Markets', logo: null }, { id: 802, name: 'Acorn Foods' }]) : answer({ id: 5501, name: 'Kiosk 4' }, 201);
   test.store.dispatch(updateToken('t'));
   test.store.dispatch(setMerchandiserCreateVisit(true));
-  render(
-    <PaperProvider>
-      <Provider store={test.store}>
-        <ServicesProvider services={test.services}>
-          <AddLocationScreen />
-        </ServicesProvider>
-      </Provider>
-    </PaperProvider>,
-  );
+  await renderScreen(<AddLocationScreen />, test);
   await flush();
   return test;
 }

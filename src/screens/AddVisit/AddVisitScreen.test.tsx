@@ -1,20 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { ServicesProvider } from '../../core/services.context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { updateToken, updateUser } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { answer, refused } from '../../platform/http/fake';
 import type { HttpRequest, HttpResult, MultipartPair } from '../../platform/http/types';
+import { flush, renderScreen } from '../../../testing/renderScreen';
 import { AddVisitScreen } from './AddVisitScreen';
-
-// Icon fonts count as loaded, so no icon redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 
 // Timers follow the clock; whatever a test leaves pending (the move to Home) is dropped after it.
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
@@ -43,15 +33,7 @@ async function drawAddVisit({ clients = answer({ locations: [SHOP, PLACEHOLDER],
   };
   test.store.dispatch(updateToken('t'));
   test.store.dispatch(updateUser({ id: 7, first_name: 'Dana', last_name: 'Field', email: 'd@x.test', token: 't', company_id: 42, department: { id: 3 }, allow_gallery: false, plan: 2 }));
-  render(
-    <PaperProvider>
-      <Provider store={test.store}>
-        <ServicesProvider services={test.services}>
-          <AddVisitScreen />
-        </ServicesProvider>
-      </Provider>
-    </PaperProvider>,
-  );
+  await renderScreen(<AddVisitScreen />, test);
   await flush();
   return test;
 }

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/renderScreen';
 import type { MultipartBody } from '../../core/records';
-import { ServicesProvider } from '../../core/services.context';
 import { taskLogKey } from '../../core/storageKeys';
 import { updateUser } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
@@ -12,7 +10,6 @@ import { genericTask, openTask } from './fixtures';
 import { DRAFT_SAVE_DELAY_MS } from './draftSaver';
 import { GenericScreen } from './GenericScreen';
 
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/camera/fake'));
 jest.mock('../../platform/gallery/GalleryGrid', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   // Stands in for the device's photos: one tap adds two after the preselection, one clears the choice.
@@ -45,16 +42,7 @@ function setUp(options: { isStarted?: boolean; allowGallery?: boolean } = {}) {
   ['Home', 'Story', 'Generic'].forEach((route) => services.navigator.navigate(route as 'Home'));
   openTask(store, everyKind, options);
   if (options.allowGallery) store.dispatch(updateUser({ ...store.getState().homeReducer.user!, allow_gallery: true }));
-  const show = () =>
-    render(
-      <Provider store={store}>
-        <ServicesProvider services={services}>
-          <PaperProvider>
-            <GenericScreen />
-          </PaperProvider>
-        </ServicesProvider>
-      </Provider>,
-    );
+  const show = () => renderScreen(<GenericScreen />, { services, store });
   return { services, store, show };
 }
 
@@ -69,8 +57,7 @@ beforeEach(() => {
 describe('GenericScreen', () => {
   it('shows each kind with its control, required marks, and the client planogram pictures', async () => {
     const { show } = setUp();
-    show();
-    await act(settle);
+    await show();
     expect(screen.getByText('Comment*')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter Text')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter numbers')).toBeTruthy();
@@ -85,8 +72,7 @@ describe('GenericScreen', () => {
 
   it('keeps answers in a draft on the back arrow and shows them again when reopened', async () => {
     const { services, show } = setUp();
-    const first = show();
-    await act(settle);
+    const first = await show();
     fireEvent.changeText(screen.getByTestId('question-1'), 'All good');
     fireEvent.changeText(screen.getByTestId('question-2'), '12');
     fireEvent.changeText(screen.getByTestId('question-2'), '12a');
@@ -105,8 +91,7 @@ describe('GenericScreen', () => {
     });
     first.unmount();
 
-    show();
-    await act(settle);
+    await show();
     expect(screen.getByTestId('question-1').props.value).toBe('All good');
     expect(screen.getByTestId('question-2').props.value).toBe('12');
   });
@@ -115,8 +100,7 @@ describe('GenericScreen', () => {
     const { services, store, show } = setUp();
     // A kept picture has a new address: that is the one recorded, saved and queued.
     services.pictures.keep = async (uri) => uri.replace('data:image/jpeg;base64,', 'file:///kept/');
-    show();
-    await act(settle);
+    await show();
     fireEvent.changeText(screen.getByTestId('question-1'), 'ok');
     fireEvent.press(screen.getByTestId('question-5'));
 
@@ -160,8 +144,7 @@ describe('GenericScreen', () => {
 
   it('a failed capture shows the camera alert and records nothing', async () => {
     const { services, show } = setUp();
-    show();
-    await act(settle);
+    await show();
     fakeCamera.next = [new Error('no permission')];
     fireEvent.press(screen.getByTestId('question-6-take'));
     fireEvent.press(screen.getByTestId('task-camera-shutter'));
@@ -178,8 +161,7 @@ describe('GenericScreen', () => {
 
   it('with the gallery allowed, a confirmed choice replaces the pictures and an empty one removes them', async () => {
     const { show } = setUp({ allowGallery: true });
-    show();
-    await act(settle);
+    await show();
     fireEvent.press(screen.getByTestId('question-6-take'));
     expect(screen.getByText('Pick Images')).toBeTruthy();
     fireEvent.press(screen.getByTestId('fake-grid'));
@@ -202,8 +184,7 @@ describe('GenericScreen', () => {
 
   it('a visit not started is covered by a layer, and the back arrow still leaves', async () => {
     const { services, store, show } = setUp({ isStarted: false });
-    show();
-    await act(settle);
+    await show();
     expect(screen.getByTestId('generic-locked')).toBeTruthy();
     fireEvent.press(screen.getByTestId('generic-back'));
     await act(settle);
@@ -221,8 +202,7 @@ describe('GenericScreen with storage failing', () => {
   it('End Task says the report was not saved, keeps the form and its draft, and a later try stores it once', async () => {
     const { services, store, show } = setUp();
     services.storage.data.set(taskLogKey(123, 45), JSON.stringify({ reports: { 1: { id: 1, weight: '', answer: 'Earlier' } }, selectedItems: {}, images: [], task_pictures: [] }));
-    show();
-    await act(settle);
+    await show();
     fillRequired();
     services.storage.failWrites = true;
 
@@ -256,8 +236,7 @@ describe('GenericScreen with storage failing', () => {
 
   it('Save Draft that cannot be stored says so and stays; answers are stored as they change, without a button', async () => {
     const { services, show } = setUp();
-    show();
-    await act(settle);
+    await show();
     fireEvent.changeText(screen.getByTestId('question-1'), 'Typed, never saved by hand');
     await act(() => new Promise((resolve) => setTimeout(resolve, DRAFT_SAVE_DELAY_MS + 50)));
     expect(JSON.parse(services.storage.data.get(taskLogKey(123, 45))!).reports[1].answer).toBe('Typed, never saved by hand');

@@ -1,28 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { ServicesProvider } from '../../core/services.context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { queueCall, setSyncClicked } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { answer } from '../../platform/http/fake';
 import type { HttpResult } from '../../platform/http/types';
+import { flush, renderScreen } from '../../../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
-
-// Icon fonts count as loaded, so no icon redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
-jest.mock('react-native-maps', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, Marker: View, PROVIDER_GOOGLE: 'google' };
-});
-
-/** Lets timers and layout passes run inside act. */
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 
 afterEach(flush);
 
@@ -46,20 +29,8 @@ async function drawHome(company: Record<string, unknown> = ALL_ALLOWED, priceLis
   test.services.storage.data.set(STORAGE_KEYS.user, USER(company));
   test.services.http.handler = (request) =>
     request.url.includes('/visit?') ? answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23')]) : priceList();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <Provider store={test.store}>
-          <ServicesProvider services={test.services}>
-            <HomeScreen />
-          </ServicesProvider>
-        </Provider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
+  await renderScreen(<HomeScreen />, test);
+  await flush();
   return test;
 }
 

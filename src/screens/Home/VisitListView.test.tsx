@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { Visit } from '../../core/records';
+import { renderScreen } from '../../../testing/renderScreen';
 import { VisitListView } from './VisitListView';
 
 // A phone-sized window, as FlashList's own test setup gives it: rows 100 high in 900.
@@ -10,9 +10,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
-
-// Icon fonts count as loaded, so no icon redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 const visits = (count: number): Visit[] =>
   Array.from({ length: count }, (_, i) => ({
@@ -26,24 +23,19 @@ const visits = (count: number): Visit[] =>
 async function draw(list: Visit[], started = {}, { isLoading = false, isWeekdayShown = false } = {}) {
   const onOpen = jest.fn();
   const onShowMap = jest.fn();
-  render(
-    <PaperProvider>
-      <VisitListView
-        visits={list}
-        startedVisits={started}
-        refreshing={isLoading}
-        isLoading={isLoading}
-        isWeekdayShown={isWeekdayShown}
-        onRefresh={() => {}}
-        onOpen={onOpen}
-        onShowMap={onShowMap}
-      />
-    </PaperProvider>,
+  // The list lays its rows out after the first drawing, which renderScreen waits for.
+  await renderScreen(
+    <VisitListView
+      visits={list}
+      startedVisits={started}
+      refreshing={isLoading}
+      isLoading={isLoading}
+      isWeekdayShown={isWeekdayShown}
+      onRefresh={() => {}}
+      onOpen={onOpen}
+      onShowMap={onShowMap}
+    />,
   );
-  // The list lays its rows out after the first drawing.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
   return { onOpen, onShowMap };
 }
 

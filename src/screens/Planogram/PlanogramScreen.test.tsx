@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/renderScreen';
 import type { PriceListEntry, Task, Visit } from '../../core/records';
-import { ServicesProvider } from '../../core/services.context';
 import { taskLogKey } from '../../core/storageKeys';
 import {
   itemsFetchDataSuccess,
@@ -15,24 +13,6 @@ import {
 import { createTestServices, settle } from '../../core/testServices';
 import { DRAFT_SAVE_DELAY_MS } from '../Generic/draftSaver';
 import { PlanogramScreen } from './PlanogramScreen';
-
-// No native animation runtime under jest: the row shows its delete button beside it.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { forwardRef } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return forwardRef(function Swipeable(props: { children: unknown; renderRightActions(): unknown }, _ref: unknown) {
-    return (
-      <View>
-        {props.children as never}
-        {props.renderRightActions() as never}
-      </View>
-    );
-  });
-});
-jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
-jest.mock('../../platform/scanner', () => ({
-  BarcodeScanner: jest.requireActual('../../platform/scanner/fake').createFakeScanner('0042'),
-}));
 
 const ITEM_TYPES = [
   { id: 2, question: 'Price tag shown', required: 1, item_type_label: 'tick' },
@@ -53,16 +33,7 @@ async function show(type = 'planogram check', { started = true } = {}) {
   store.dispatch(setProductPriceList(PRICE_LIST));
   store.dispatch(itemsIsLoading(false));
   if (started) store.dispatch(setStartedVisits({ 57: { latitude: 1, longitude: 2 } }));
-  render(
-    <Provider store={store}>
-      <ServicesProvider services={services}>
-        <PaperProvider>
-          <PlanogramScreen />
-        </PaperProvider>
-      </ServicesProvider>
-    </Provider>,
-  );
-  await act(settle);
+  await renderScreen(<PlanogramScreen />, { services, store });
   return { services, store };
 }
 

@@ -23,7 +23,8 @@ import {
   withoutPicture,
   type PlanogramItemType,
 } from './itemTypes';
-import { EMPTY_LOOKUP, loadProductLookup, processBarcode, taskClientId, type ProductLookup } from './lookup';
+import { EMPTY_LOOKUP, loadProductLookup, taskClientId, type ProductLookup } from '../../sync/productLookup';
+import { processBarcode } from './processBarcode';
 import { PictureCameraView } from './PictureCameraView';
 import { PlanogramHeader } from './PlanogramHeader';
 import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, type ProductReport } from './productReport';

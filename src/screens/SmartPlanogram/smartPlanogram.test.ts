@@ -1,11 +1,12 @@
 import type { PriceListEntry, Task, UserSummary, Visit } from '../../core/records';
 import { STORAGE_KEYS } from '../../core/storageKeys';
-import { definePosition, itemsFetchDataSuccess, selectTask, selectVisit, updateUser } from '../../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, selectTask, selectVisit, setProductPriceList, updateUser } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { answer, failed, refused, type FakeHttp } from '../../platform/http/fake';
 import type { HttpRequest, HttpResult } from '../../platform/http/types';
 import type { FakeLog } from '../../platform/log/fake';
 import type { FakePermissions } from '../../platform/permissions/fake';
+import { BARCODE_REQUIRED_TOAST } from '../../sync/productLookup';
 import { createSmartPlanogramSession, MESSAGES } from './smartPlanogram';
 
 const TASK: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
@@ -48,9 +49,10 @@ function backend(http: FakeHttp, recognition: HttpResult[], detections: HttpResu
   };
 }
 
-async function openScreen({ priceList = PRICE_LIST as unknown[] | null } = {}) {
+async function openScreen({ priceList = PRICE_LIST as unknown[] | null, inStore = null as PriceListEntry[] | null } = {}) {
   const { services, store } = createTestServices();
   if (priceList) services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(priceList));
+  if (inStore) store.dispatch(setProductPriceList(inStore));
   store.dispatch(updateUser(USER));
   store.dispatch(itemsFetchDataSuccess([{ ...VISIT, id: 100, tasks: [] }, VISIT]));
   store.dispatch(selectVisit(VISIT.id));
@@ -143,7 +145,7 @@ describe('a picture through recognition and detection', () => {
     const { session, camera, http, services } = await openScreen();
     backend(http, [answer(null)], [answer([bad])]);
     await session.takePicture(camera);
-    expect(toastTexts(services)).toEqual(['SUCCESS', MESSAGES.barcodeRequired]);
+    expect(toastTexts(services)).toEqual(['SUCCESS', BARCODE_REQUIRED_TOAST.text]);
     expect(session.view().facings).toBe(1);
   });
 
@@ -158,8 +160,9 @@ describe('a picture through recognition and detection', () => {
 
 describe('when recognition does not answer 200', () => {
   it.each([
-    ['201', answer({ queued: true }, 201), 'ISSUE201 The picture was not processed. Capture it again.', 2500, { status: 201 }],
-    ['500', refused(500), 'ISSUE500 The picture was not processed. Capture it again.', 2500, { status: 500 }],
+    ['201', answer({ queued: true }, 201), 'ISSUE201', 2500, { status: 201 }],
+    ['299', answer(null, 299), 'ISSUE299', 2500, { status: 299 }],
+    ['500', refused(500), MESSAGES.recognitionFailed, 3000, { status: 500 }],
     ['no answer', failed('timeout'), MESSAGES.recognitionFailed, 3000, { reason: 'timeout' }],
   ])('%s: says so, asks for no detections, and gives the capture control back', async (_case, outcome, text, duration, logged) => {
     const { session, camera, http, services, views, log } = await openScreen();
@@ -384,6 +387,15 @@ describe('set-up', () => {
     await session.takePicture(camera);
     expect(toastTexts(services)).toEqual(['SUCCESS', MESSAGES.productNotFound]);
     expect(store.getState().planogramReducer.current_planogram_item).toBeNull();
+  });
+
+  it("looks products up in the store's price list, where Home put it, without reading the stored one", async () => {
+    // The stored list names other products: a lookup in it would find none of these.
+    const { session, camera, http, services, store } = await openScreen({ priceList: [entry(9, 7, '7777')], inStore: PRICE_LIST });
+    backend(http, [answer(null)], [answer([detection('8001'), detection('08002'), detection('7777')])]);
+    await session.takePicture(camera);
+    expect(toastTexts(services)).toEqual(['SUCCESS', MESSAGES.productNotFound]);
+    expect(store.getState().planogramReducer.current_planogram_item).toEqual(PRICE_LIST[1]);
   });
 
   it('resets the planogram slice when built and when first shown', async () => {

@@ -2,13 +2,12 @@
 // recognition and detection into the accumulated report, the barcode lookup, and "Done".
 import { isRecord } from '../../core/json';
 import { CAMERA_FAILED, showNotice } from '../../core/messages';
-import type { PriceListEntry, QueuedCall, Task, Visit } from '../../core/records';
+import type { QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
 import { saveEndGpsCoordinate } from '../Generic/completion';
 import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
-import { readClientPriceList, smartProductFinder } from './productLookup';
 import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
 import {
   buildReportCall,
@@ -19,6 +18,7 @@ import {
   type SmartReport,
 } from './report';
 import { selectedVisit } from '../../visits/selection';
+import { codeToLookUp, EMPTY_LOOKUP, loadProductLookup, type ProductLookup } from '../../sync/productLookup';
 
 export const CAMERA_PERMISSION_RATIONALE = {
   title: 'Camera Permission',
@@ -27,12 +27,11 @@ export const CAMERA_PERMISSION_RATIONALE = {
 
 export const MESSAGES = {
   success: 'SUCCESS',
-  /** Followed by the status; the rest says what the representative can do. */
-  issue: (status: number) => `ISSUE${status} The picture was not processed. Capture it again.`,
+  /** A 2xx answer other than 200, followed directly by its status. */
+  issue: (status: number) => `ISSUE${status}`,
   recognitionFailed: 'The picture could not be sent for recognition. Capture it again.',
   detectionFailed: 'The products on the picture could not be found. Capture it again.',
   productNotFound: 'Product not found on the given barcode.',
-  barcodeRequired: 'Barcode is required! Scan Product or Select a Product',
   pictureNeeded: 'Take a picture of the shelf first: there is nothing to report yet.',
   stillProcessing: 'The picture is still being processed. Try again in a moment.',
 } as const;
@@ -67,6 +66,8 @@ export interface SmartPlanogramSession {
 type Store = Pick<AppStore, 'dispatch' | 'getState'>;
 
 const isTask = (value: unknown): value is Task => isRecord(value) && 'id' in value;
+// Only entries whose product has a name are found.
+const hasProductName = (entry: { product: unknown }) => isRecord(entry.product) && Boolean(entry.product.name);
 
 export function createSmartPlanogramSession(store: Store, services: Services, onChange: (view: SmartPlanogramView) => void = () => {}): SmartPlanogramSession {
   const { dispatch, getState } = store;
@@ -74,8 +75,8 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let task: Task | null = null;
   let visit: Visit | null = null;
   let companyId = 0;
-  // `client_pricelists`, as a lookup; it finds nothing until the stored list is read.
-  let findProduct: (code: string) => PriceListEntry | undefined = () => undefined;
+  // `client_pricelists`, as a lookup; it finds nothing until the price list is in hand.
+  let lookup: ProductLookup = EMPTY_LOOKUP;
   let isCapturing = false;
   let detectionsInFlight = 0;
   let report = emptySmartReport(0);
@@ -101,11 +102,9 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   const retryToast = (text: string) => topToast(text, undefined, 3000);
 
   function processBarcode(code: unknown): void {
-    if (code === undefined || code === null || code === '') {
-      feedback.toast({ text: MESSAGES.barcodeRequired, type: 'danger', duration: 3000, buttonText: 'close' });
-      return;
-    }
-    const entry = findProduct(String(code));
+    const text = codeToLookUp(feedback, code);
+    if (text === null) return;
+    const entry = lookup.findOfClient(text, hasProductName);
     if (entry && entry.id !== undefined && entry.id !== null) {
       dispatch(setCurrentPlanogramItem({ ...entry }));
       return;
@@ -177,15 +176,16 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       log.info('smart planogram: recognition answered', { picture: picture.storagePath, status: result.status });
     }
     if (isFinished) return;
-    // Whatever went wrong, the control comes back so the representative can try again.
+    // Whatever went wrong, the control comes back so the representative can try again; a
+    // refusal or no answer is told too, or the picture would vanish without a word.
     setCapturing(false);
     if (result.kind === 'answer' && result.status === 200) {
       topToast(MESSAGES.success, 'success');
       await detect(picture, openTask.id);
-    } else if (result.kind === 'failed') {
-      retryToast(MESSAGES.recognitionFailed);
-    } else {
+    } else if (result.kind === 'answer') {
       topToast(MESSAGES.issue(result.status));
+    } else {
+      retryToast(MESSAGES.recognitionFailed);
     }
   }
 
@@ -221,7 +221,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       task = isTask(home.taskSelected) ? home.taskSelected : null;
       visit = selectedVisit(home) ?? null;
       companyId = home.user?.company_id ?? 0;
-      findProduct = () => undefined;
+      lookup = EMPTY_LOOKUP;
       isCapturing = false;
       report = emptySmartReport(visit?.id ?? 0);
       // Android 6 and later ask at run time; the answer is not used (the preview shows the refusal).
@@ -232,8 +232,9 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
         log.error('smart planogram: opened without a selected task and visit');
         return;
       }
-      const list = await readClientPriceList(services.storage, task.client_id);
-      if (!isFinished) findProduct = smartProductFinder(list);
+      // The client id as the task has it: no client 0 here, unlike the planogram.
+      const loaded = await dispatch(loadProductLookup(task.client_id));
+      if (!isFinished) lookup = loaded;
     },
     onFirstShown() {
       dispatch(reset());

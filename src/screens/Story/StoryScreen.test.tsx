@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { ServicesProvider } from '../../core/services.context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { itemsFetchDataSuccess, queueDoneTask, selectVisit, setStartedVisits } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
+import { renderScreen } from '../../../testing/renderScreen';
 import { StoryScreen } from './StoryScreen';
 
 const TASKS = [task(1, 'generic visit'), task(2, 'stock take'), task(3, 'smart planogram'), task(4, 'planogram check')];
@@ -14,17 +12,7 @@ async function showStory(prepare: (test: ReturnType<typeof createTestServices>) 
   test.store.dispatch(itemsFetchDataSuccess([visit(8, []), visit(12, TASKS, { task_report: [{ task_id: 4 }] })]));
   test.store.dispatch(selectVisit(12));
   prepare(test);
-  render(
-    <Provider store={test.store}>
-      <ServicesProvider services={test.services}>
-        <PaperProvider>
-          <StoryScreen />
-        </PaperProvider>
-      </ServicesProvider>
-    </Provider>,
-  );
-  // The header icon's font loads after the first drawing.
-  await act(settle);
+  await renderScreen(<StoryScreen />, test);
   return test;
 }
 

@@ -1,10 +1,8 @@
 // A task finished on this device stays finished however the week is downloaded again: a
 // visit added online comes first, every list position moves, and the task is still the one
 // that waits to be sent, on Story and in the done queue, and is not reported a second time.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
-import { ServicesProvider } from '../../core/services.context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../testing/renderScreen';
 import { createTestServices, settle } from '../../core/testServices';
 import { answer } from '../../platform/http/fake';
 import { buildQueuedCall } from '../../sync/queue';
@@ -40,16 +38,7 @@ it.each([
   expect(store.getState().homeReducer.items.map((visit) => visit.id)).toEqual(withAdded ? [999, 121, 122, 123] : [121, 122, 123]);
   store.dispatch(selectVisitAction(123, false));
 
-  render(
-    <Provider store={store}>
-      <ServicesProvider services={services}>
-        <PaperProvider>
-          <StoryScreen />
-        </PaperProvider>
-      </ServicesProvider>
-    </Provider>,
-  );
-  await act(settle);
+  await renderScreen(<StoryScreen />, { services, store });
   expect(screen.getByTestId('story-visit-name')).toHaveTextContent('Visit 123');
   expect(screen.getByTestId('task-badge-45')).toHaveTextContent('To be sync');
   expect(screen.getByTestId('task-badge-46')).toHaveTextContent('Start');

@@ -1,8 +1,7 @@
 import type { PriceListEntry } from '../../core/records';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import { setProductPriceList } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
-import { loadProductLookup, processBarcode, productLookup, taskClientId } from './lookup';
+import { productLookup, taskClientId } from '../../sync/productLookup';
+import { processBarcode } from './processBarcode';
 
 const entry = (id: number, client_id: number, bar_code: string | number, name: string): PriceListEntry =>
   ({ id, client_id, bar_code, product: { name }, product_name_barcode: `${bar_code} - ${name}` }) as PriceListEntry;
@@ -31,6 +30,7 @@ describe('processBarcode', () => {
   it.each([undefined, ''])('no code (%j): the required toast and nothing else', (code) => {
     const { current, feedback } = run(code);
     expect(feedback.toasts).toEqual([{ text: 'Barcode is required! Scan Product or Select a Product', type: 'danger', buttonText: 'close', duration: 3000 }]);
+    expect(feedback.snapshot().dialogs).toEqual([]);
     expect(current()).toBeNull();
   });
 
@@ -57,27 +57,5 @@ describe('processBarcode', () => {
     expect(taskClientId(undefined)).toBe(0);
     const { current } = run('9', [entry(5, 0, '9', 'Unassigned')], taskClientId(undefined));
     expect(current()?.id).toBe(5);
-  });
-});
-
-describe('the price list of the lookup', () => {
-  it('comes from the store when it has one, split by client in list order', async () => {
-    const { store } = createTestServices();
-    store.dispatch(setProductPriceList(PRICE_LIST));
-    const lookup = await store.dispatch(loadProductLookup(1));
-    expect(lookup.clientEntries.map((e) => e.id)).toEqual([2, 3]);
-  });
-
-  it.each([
-    ['the stored list', JSON.stringify(PRICE_LIST.map((e) => ({ ...e, bar_code: String(e.bar_code) }))), [2, 3]],
-    ['nothing stored', null, []],
-    ['unreadable text', '{not json', []],
-    ['not a list', '{"a":1}', []],
-  ])('else from storage: %s', async (_name, stored, ids) => {
-    const { services, store } = createTestServices();
-    if (stored !== null) await services.storage.setItem(STORAGE_KEYS.productPriceList, stored);
-    const lookup = await store.dispatch(loadProductLookup(1));
-    expect(lookup.clientEntries.map((e) => e.id)).toEqual(ids);
-    expect(lookup.find('0042').client?.id).toBe(ids.length ? 2 : undefined);
   });
 });
