@@ -18,13 +18,6 @@ export interface LocationRecord {
   [field: string]: unknown;
 }
 
-export type TaskType =
-  | 'generic visit'
-  | 'merchandising visit'
-  | 'planogram check'
-  | 'stock take'
-  | 'smart planogram';
-
 export interface Task {
   id: number;
   name: string;

@@ -6,8 +6,8 @@ import type { QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
-import { saveEndGpsCoordinate } from '../Generic/completion';
-import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { saveEndGpsCoordinate } from '../../tasks/completion';
+import { buildPictureName, pictureTime } from '../../tasks/pictureName';
 import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
 import {
   buildReportCall,
@@ -75,7 +75,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let task: Task | null = null;
   let visit: Visit | null = null;
   let companyId = 0;
-  // `client_pricelists`, as a lookup; it finds nothing until the price list is in hand.
+  // The task client's products, as a lookup; it finds nothing until the price list is in hand.
   let lookup: ProductLookup = EMPTY_LOOKUP;
   let isCapturing = false;
   let detectionsInFlight = 0;
@@ -200,7 +200,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     isStoring = true;
     changed();
     // The report as it stands now; answers still on their way are not part of it.
-    const outcome = await dispatch(saveEndGpsCoordinate('smart', { visitId: visit?.id, calls: [pending] }));
+    const outcome = await dispatch(saveEndGpsCoordinate('SmartPlanogram', { visitId: visit?.id, calls: [pending] }));
     isStoring = false;
     changed();
     if (outcome === 'not-stored') {

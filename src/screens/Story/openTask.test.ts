@@ -8,7 +8,7 @@ import { synchronize } from '../../sync/synchronize';
 import { _onRefresh } from '../../visits/visitList';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
-import { buildVisitReportBody, hasVisitReport, queueNamesVisit, routeForTaskType, selectTaskAction, type ShowingState } from './openTask';
+import { buildVisitReportBody, hasVisitReport, queueNamesVisit, selectTaskAction, type ShowingState } from './openTask';
 
 const GENERIC = task(1, 'generic visit');
 
@@ -120,19 +120,6 @@ describe('the look-through of the queue', () => {
 });
 
 describe('opening the task screen', () => {
-  it.each([
-    ['generic visit', 'Generic'],
-    ['merchandising visit', 'Generic'],
-    ['planogram check', 'Planogram'],
-    ['stock take', 'Planogram'],
-    ['smart planogram', 'SmartPlanogram'],
-    ['Generic Visit', null],
-    ['stock take ', null],
-    ['survey', null],
-  ])('type %j → %s', (type, route) => {
-    expect(routeForTaskType(type)).toBe(route);
-  });
-
   it('selects the task and opens its screen; an unknown type is selected and nothing opens', () => {
     const { services, store } = startedVisit(12);
     const odd = task(9, 'survey');
