@@ -23,7 +23,7 @@ const SCREENS = [{ group: ['**/screens/**', '**/RootStack'], message: 'Only scre
 // src/location or src/session.
 const LAYERS = {
   'src/session': ['visits'],
-  'src/sync': ['visits', 'session'],
+  'src/sync': ['visits', 'session', 'location'],
   'src/location': ['visits', 'session', 'sync'],
   'src/core': ['visits', 'session', 'sync', 'location'],
   'src/platform': ['core', 'visits', 'session', 'sync', 'location'],
