@@ -1,4 +1,6 @@
-// Loaded after the test framework in every jest test file (jest.config.js `setupFilesAfterEnv`).
+// Loaded after the test framework in every jest test file (jest.config.js `setupFilesAfterEnv`),
+// before the file's own imports: how a test and a test file end.
+//
 // The apps a test file builds end with it, as a closed app's timers end with its process: a
 // toast's few seconds on screen, the move to Home after a visit is added, the 15 s grace of an
 // end-position read the test never answers. Left running, such a timer kept the jest worker
@@ -42,6 +44,23 @@ globalThis.clearInterval = ((timer?: Timer) => {
   if (timer !== undefined) pending.delete(timer);
   stopInterval(timer);
 }) as typeof clearInterval;
+
+/** Work a test hands over to be finished before its screens are taken down. */
+const beforeCleanup: (() => Promise<unknown>)[] = [];
+
+/**
+ * Testing Library's own clean-up waits a turn outside act() and then unmounts: what a test's
+ * last step started (a thunk's storage read, a list's next batch of rows) lands in that turn,
+ * outside act(), and React warns of an update it did not see. Registered here, ahead of the
+ * test file's imports, this runs first, so that work lands inside act() while still drawn.
+ */
+export function finishBeforeCleanup(step: () => Promise<unknown>): void {
+  beforeCleanup.push(step);
+}
+
+afterEach(async () => {
+  for (const step of beforeCleanup.splice(0)) await step();
+});
 
 afterAll(() => {
   isFileDone = true;
