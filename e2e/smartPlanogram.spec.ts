@@ -66,6 +66,7 @@ test('a shelf photographed twice becomes one report that reaches the backend at 
   const capture = page.getByTestId('smart-planogram-capture');
   await capture.click();
   await expectToast(page, 'ISSUE201');
+  await expect(page.getByTestId('toast-text').filter({ hasText: 'ISSUE' })).toHaveText('ISSUE201');
   await expect(page.getByTestId('smart-planogram-capture-text')).toHaveText('Capture');
 
   await capture.click();

@@ -1,6 +1,6 @@
 // npm run lint: every file path and code name the docs quote in backticks exists, so a doc that
 // still cites a moved file or a removed function goes red. The docs: README.md, docs/*.md and every
-// README.md below the project (node_modules and build output aside).
+// README.md below the project (node_modules and build output aside), and where their links lead.
 //
 // A path (a span with a "/" or a file ending) is looked up from the doc's folder and each folder
 // above it up to the project's root; a bare file name may also be any file's name in the tree (a
@@ -59,11 +59,14 @@ function problemsOf(doc) {
   let isFenced = false;
   readFileSync(join(ROOT, doc), 'utf8')
     .split('\n')
-    .forEach((line, index) => {
+    .forEach((line, index, lines) => {
       if (line.trimStart().startsWith('```')) isFenced = !isFenced;
       if (isFenced) return;
+      const where = `${doc}:${index + 1}`;
+      // A table starts with its header and the |---| line; rows after a blank line are prose.
+      const isTableStart = line.startsWith('|') && !lines[index - 1]?.startsWith('|');
+      if (isTableStart && !/^\|[\s:|-]+\|$/.test(lines[index + 1] ?? '')) problems.push(`${where}: a table row with no table above it`);
       for (const [, span] of line.matchAll(/`([^`]+)`/g)) {
-        const where = `${doc}:${index + 1}`;
         const isName = /^[A-Za-z_$][\w$.]*(\(\))?$/.test(span) && !FILE_ENDING.test(span);
         if (isName) {
           const parts = span.replace(/\(\)$/, '').split('.');
@@ -74,12 +77,16 @@ function problemsOf(doc) {
         const isPath = /^[\w.-][\w.@/-]*$/.test(span) && !/^\.\w+$/.test(span) && (span.includes('/') || FILE_ENDING.test(span));
         if (isPath && !isPathThere(doc, span)) problems.push(`${where}: \`${span}\` names no file or folder`);
       }
+      // Links and pictures: [text](target), the target from the doc's own folder.
+      for (const [, target] of line.matchAll(/\]\(([^)\s#]+)(?:#[^)]*)?\)/g)) {
+        if (!/^[a-z]+:/.test(target) && !existsSync(join(ROOT, dirname(doc), target))) problems.push(`${where}: link to ${target}, which is not there`);
+      }
     });
   return problems;
 }
 
 const problems = docs.flatMap(problemsOf);
 if (problems.length > 0) {
-  console.error(`Docs cite what is not there:\n${problems.join('\n')}`);
+  console.error(`The docs do not match the tree:\n${problems.join('\n')}`);
   process.exit(1);
 }

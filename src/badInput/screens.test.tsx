@@ -9,7 +9,7 @@ import { createTestServices } from '../core/testServices';
 import { answer } from '../platform/http/fake';
 import { AddLocationScreen } from '../screens/AddLocation/AddLocationScreen';
 import { AddVisitScreen } from '../screens/AddVisit/AddVisitScreen';
-import { genericTask, openTask } from '../screens/Generic/fixtures';
+import { genericTask, openTask } from '../tasks/fixtures';
 import { GenericScreen } from '../screens/Generic/GenericScreen';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';

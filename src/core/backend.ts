@@ -1,11 +1,12 @@
-import type { MultipartPair } from './records';
 import type { Services } from './services';
-import type { DownloadProgress, HttpResult } from '../platform/http/types';
+import type { DownloadProgress, HttpResult, MultipartPair } from '../platform/http/types';
 import type { S3UploaderOptions } from '../platform/s3/types';
 import type { Settings } from './settings';
 
 export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 export const MULTIPART_HEADERS = { Accept: 'application/json', 'Content-Type': 'multipart/form-data' } as const;
+/** For the multipart call that names no type: the platform writes the type with its boundary either way. */
+export const ACCEPT_JSON_HEADERS = { Accept: 'application/json' } as const;
 
 /** Paths that carry no session token. */
 const TOKENLESS_PATHS = ['/user/mobilelogin', '/ML/test_ML_v1'];
@@ -38,14 +39,14 @@ export const s3Options = ({ s3SigningUrl }: Pick<Settings, 's3SigningUrl'>): S3U
 export type BackendCall =
   | { method: 'GET'; path: string }
   | { method: 'POST'; path: string; json: unknown }
-  | { method: 'POST'; path: string; multipart: MultipartPair[] };
+  | { method: 'POST'; path: string; multipart: MultipartPair[]; headers?: Record<string, string> };
 
 /** Sends one backend call in the common frame, with the token given (or none for sign-in). */
 export function callBackend(services: Pick<Services, 'http' | 'settings'>, call: BackendCall, token: string | null): Promise<HttpResult> {
   const url = backendUrl(services.settings.appUrl, call.path, token);
   if (call.method === 'GET') return services.http.request({ url, method: 'GET' });
   if ('multipart' in call) {
-    return services.http.request({ url, method: 'POST', headers: { ...MULTIPART_HEADERS }, body: { kind: 'multipart', parts: call.multipart } });
+    return services.http.request({ url, method: 'POST', headers: { ...(call.headers ?? MULTIPART_HEADERS) }, body: { kind: 'multipart', parts: call.multipart } });
   }
   return services.http.request({
     url,

@@ -167,9 +167,19 @@ describe('setProductPriceList', () => {
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.productPriceList) as string)[0].product_name_barcode).toBe('1 - New');
   });
 
+  it('with an empty list cached, that list is used and nothing downloaded', async () => {
+    const { services, store, controls, loading } = withToken();
+    services.storage.data.set(STORAGE_KEYS.productPriceList, '[]');
+    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'New' }]);
+    await store.dispatch(setProductPriceList(controls()));
+    expect(services.http.requests).toEqual([]);
+    expect(loading).toEqual([]);
+    expect(store.getState().homeReducer.product_price_list).toEqual([]);
+  });
+
   it.each([
     ['nothing cached', undefined],
-    ['an empty list cached', '[]'],
+    ['an empty text cached', ''],
     ['an unreadable cache', '{'],
   ])('downloads with %s, and turns the flag on and off around it', async (_case, cached) => {
     const { services, store, controls, loading } = withToken();

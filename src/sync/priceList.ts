@@ -199,8 +199,9 @@ export const setProductPriceList =
   async (dispatch, getState, services) => {
     if (!controls.isDownloadAllowed) return;
     if (!force) {
+      // A cached empty list is a list too: the "Product" button downloads it again.
       const cached = await readStoredPriceList(services);
-      if (cached !== null && cached.length > 0) {
+      if (cached !== null) {
         dispatch(storePriceList(cached));
         await prepareBarcodeIndex(cached);
         return;

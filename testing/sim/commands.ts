@@ -8,7 +8,8 @@ import { STORAGE_KEYS } from '../../src/core/storageKeys';
 import type { PlanogramItem } from '../../src/core/store/actions';
 import { logout } from '../../src/session/logout';
 import { selectVisitAction } from '../../src/screens/Home/search';
-import { hasVisitReport, routeForTaskType, selectTaskAction } from '../../src/screens/Story/openTask';
+import { hasVisitReport, selectTaskAction } from '../../src/screens/Story/openTask';
+import { routeForTaskType } from '../../src/tasks/taskKinds';
 import { confirmStartVisit } from '../../src/screens/Story/startVisit';
 import { taskRowLook } from '../../src/screens/Story/taskStatus';
 import { initialReports, parseOptions, optionId, readTaskItems, type AnswerChange, type TaskItem } from '../../src/screens/Generic/answers';
@@ -435,7 +436,7 @@ export class Sync extends WeekCommand {
     toHome(week);
     if (this.fault) await this.fault['act'](week);
     const app = week.app;
-    const press = () => app.store.dispatch(synchronize(() => {}));
+    const press = () => app.store.dispatch(synchronize(() => {}, _onRefresh));
     if (this.second === 'none') {
       await week.step(press());
       return;
@@ -554,7 +555,7 @@ export class SessionExpires extends WeekCommand {
     if (this.then === 'nothing' || !isHome(week)) return;
     toHome(week);
     // The run meets the refusal and says so; the app is then started again, maybe in the shop.
-    await week.step(week.app.store.dispatch(synchronize(() => {})));
+    await week.step(week.app.store.dispatch(synchronize(() => {}, _onRefresh)));
     await week.dismissDialogs();
     if (this.then === 'sync, restart offline') week.phone.connected = false;
     await week.startApp();

@@ -3,6 +3,7 @@ import { callBackend } from '../../core/backend';
 import { createTestServices } from '../../core/testServices';
 import { definePosition, updateToken, updateUser } from '../../core/store/actions';
 import { createFakeHttp, failed } from '../../platform/http/fake';
+import type { HttpClient, HttpRequest } from '../../platform/http/types';
 import { createStandin, type Standin } from '../../../standin/server';
 import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
 import type { RawVisit } from '../../../standin/seed';
@@ -19,9 +20,10 @@ const TODAY = '2026-12-23';
 let standin: Standin;
 let origin: string;
 
-function signedIn() {
+/** `watch` sees what the app hands its HTTP client. */
+function signedIn(watch: (http: HttpClient) => HttpClient = (http) => http) {
   const http = appHttpTo(origin);
-  const { services, store } = createTestServices({ http });
+  const { services, store } = createTestServices({ http: watch(http) });
   const record = standin.ctx.users[0].record;
   store.dispatch(updateToken(record.token));
   store.dispatch(updateUser(userSummary(record)));
@@ -134,6 +136,17 @@ describe('the inline new location', () => {
     expect(visitsStore(standin.ctx).visits.at(-1)).toMatchObject({ name: 'Kiosk 4', description: 'Kiosk 4' });
     // The backend holds it from now on.
     expect((await clientsOf(world)).locations.map((location) => location.name)).toContain('Kiosk 4');
+  });
+
+  it('goes as a multipart body with only the Accept header of its own; the platform writes the type with its boundary', async () => {
+    const sent: HttpRequest[] = [];
+    const world = signedIn((http) => ({ request: (request) => (sent.push(request), http.request(request)) }));
+
+    expect((await world.store.dispatch(_submitLocation('Kiosk 5', () => {}))).kind).toBe('added');
+
+    expect(sent.map((request) => [request.headers, request.body?.kind])).toEqual([[{ Accept: 'application/json' }, 'multipart']]);
+    const [logged] = standin.ctx.log.filter((entry) => entry.path === '/api/create-mobile-location');
+    expect(logged.contentType).toMatch(/^multipart\/form-data; boundary=/);
   });
 
   it('takes the position the store holds when it is sent', async () => {

@@ -1,6 +1,6 @@
 // AddVisit's backend work: the lists on offer, the visit for today, the inline new location.
 // Each operation shows its own toasts and answers an outcome the screen turns into its state.
-import { callBackend } from '../../core/backend';
+import { ACCEPT_JSON_HEADERS, callBackend } from '../../core/backend';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import type { AppThunk } from '../../core/store/actions';
 import type { HttpResult } from '../../platform/http/types';
@@ -83,7 +83,8 @@ export const _submitLocation =
     }
     onSending();
     const { token, position } = getState().homeReducer;
-    const result = await callBackend(services, { method: 'POST', path: '/create-mobile-location', multipart: buildNewLocationBody(locationName, position.coords) }, token);
+    const multipart = buildNewLocationBody(locationName, position.coords);
+    const result = await callBackend(services, { method: 'POST', path: '/create-mobile-location', multipart, headers: ACCEPT_JSON_HEADERS }, token);
     // The new record becomes the chosen location, so it must be one the selector can show.
     if (result.kind !== 'answer' || !isClientRecord(result.body)) {
       feedback.toast({ text: 'Something went Wrong. Cannot add location.', type: 'danger', ...TOP, duration: 2500 });

@@ -6,8 +6,8 @@ import { updateUser } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { fakeCamera } from '../../platform/camera/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
-import { genericTask, openTask } from './fixtures';
-import { DRAFT_SAVE_DELAY_MS } from './draftSaver';
+import { genericTask, openTask } from '../../tasks/fixtures';
+import { DRAFT_SAVE_DELAY_MS } from '../../tasks/draftSaver';
 import { GenericScreen } from './GenericScreen';
 
 jest.mock('../../platform/gallery/GalleryGrid', () => {

@@ -22,7 +22,7 @@ import {
   type TaskItem,
 } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from './draftSaver';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../../tasks/draftSaver';
 import { formReducer, picturesOf, type GenericForm } from './formState';
 import { nameQuestionPicture } from './pictures/capture';
 import { GalleryPicker } from './pictures/GalleryPicker';

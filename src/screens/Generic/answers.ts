@@ -2,6 +2,7 @@
 // the required check. Pure, so the form's rules are tested without rendering.
 import { readTaskItemRecords } from '../../core/recordSchemas';
 import type { Task } from '../../core/records';
+import { isNumberText } from '../../tasks/numberText';
 
 export type AnswerKind = 'text' | 'number' | 'single' | 'multiple' | 'photo' | 'tick' | 'other';
 
@@ -79,17 +80,6 @@ export function chosenOption(options: readonly SelectionOption[], id: string): {
   if (option) return { key: option.key, answer: option.answer };
   const [key = '', answer = ''] = id.split('-');
   return { key, answer };
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INFINITY = /^[+-]?Infinity$/;
-const BASED_INTEGER = /^0([bB][01]+|[oO][0-7]+|[xX][0-9a-fA-F]+)$/;
-
-/** Whether a number input accepts its new text (which is then kept as typed). */
-export function isNumberText(text: string): boolean {
-  const trimmed = text.trim();
-  if (trimmed === '') return true;
-  return DECIMAL.test(trimmed) || INFINITY.test(trimmed) || BASED_INTEGER.test(trimmed);
 }
 
 export function initialAnswer(item: TaskItem): ItemAnswer {

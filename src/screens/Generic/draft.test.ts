@@ -2,7 +2,7 @@ import { taskLogKey } from '../../core/storageKeys';
 import { createTestServices } from '../../core/testServices';
 import { readTaskItems } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
-import { genericTask } from './fixtures';
+import { genericTask } from '../../tasks/fixtures';
 import type { GenericForm } from './formState';
 
 const form: GenericForm = {

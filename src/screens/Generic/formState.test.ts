@@ -1,5 +1,5 @@
 import { formReducer, picturesOf, type GenericForm, type NamedPicture } from './formState';
-import { withoutPictureAddress } from './pictures/pictureName';
+import { withoutPictureAddress } from '../../tasks/pictureName';
 
 const BASE = 'https://bucket.test/company-42/task-item-report/';
 const named = (name: string): NamedPicture => ({ uri: `file:///${name}`, name, address: `${BASE}${name}` });

@@ -1,6 +1,6 @@
 // The form's own state (what a draft keeps) and the pure changes the screen makes to it.
 import { changeAnswer, type AnswerChange, type Reports, type TaskItem } from './answers';
-import { withoutPictureAddress } from './pictures/pictureName';
+import { withoutPictureAddress } from '../../tasks/pictureName';
 
 /** A picture of a "photo" question. */
 export interface ItemPicture {

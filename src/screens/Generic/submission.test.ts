@@ -2,7 +2,7 @@ import type { MultipartBody, QueuedCall } from '../../core/records';
 import { taskLogKey } from '../../core/storageKeys';
 import { createTestServices, settle } from '../../core/testServices';
 import { readTaskItems } from './answers';
-import { genericTask, openTask } from './fixtures';
+import { genericTask, openTask } from '../../tasks/fixtures';
 import type { GenericForm } from './formState';
 import { submitTask } from './submission';
 

@@ -1,10 +1,33 @@
 // `submitTask`: the required check, then pictures, report and end report stored in order.
 import { taskIsSaving, type AppThunk } from '../../core/store/actions';
-import { firstMissingRequired, type TaskItem } from './answers';
-import { saveEndGpsCoordinate, type CompletionOutcome } from './completion';
+import { saveEndGpsCoordinate, type CompletionOutcome } from '../../tasks/completion';
+import { taskReportCall } from '../../tasks/taskReport';
+import { firstMissingRequired, type Reports, type TaskItem } from './answers';
 import type { GenericForm } from './formState';
 import { uploadMainPicture, type PictureTarget } from './pictures/pictureCalls';
-import { buildTaskReportBody, taskReportCall } from './report';
+
+export interface TaskReportBody {
+  taskreport: Reports;
+  visit_id: number;
+  task_files: never[];
+  task_file_pictures: string[];
+  actual_visit_start_date: string;
+}
+
+export function buildTaskReportBody(input: {
+  reports: Reports;
+  visitId: number;
+  taskFileImages: string[];
+  actualVisitStartDate: string;
+}): TaskReportBody {
+  return {
+    taskreport: input.reports,
+    visit_id: input.visitId,
+    task_files: [],
+    task_file_pictures: input.taskFileImages,
+    actual_visit_start_date: input.actualVisitStartDate,
+  };
+}
 
 export const REQUIRED_TOAST = {
   text: 'You should fill required fields.',
@@ -36,5 +59,5 @@ export const submitTask =
       actualVisitStartDate: getState().visitReducer.actual_visit_start_date,
     });
     const calls = [...pictureCalls, taskReportCall(services, target.taskId, body)];
-    return dispatch(saveEndGpsCoordinate('generic', { visitId: target.visitId, calls }));
+    return dispatch(saveEndGpsCoordinate('Generic', { visitId: target.visitId, calls }));
   };

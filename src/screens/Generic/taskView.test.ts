@@ -1,4 +1,4 @@
-import { visitWith } from './fixtures';
+import { visitWith } from '../../tasks/fixtures';
 import { planogramImages } from './taskView';
 
 describe('planogramImages', () => {

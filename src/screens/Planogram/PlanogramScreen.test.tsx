@@ -11,7 +11,7 @@ import {
   setStartedVisits,
 } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
-import { DRAFT_SAVE_DELAY_MS } from '../Generic/draftSaver';
+import { DRAFT_SAVE_DELAY_MS } from '../../tasks/draftSaver';
 import { PlanogramScreen } from './PlanogramScreen';
 
 const ITEM_TYPES = [

@@ -32,7 +32,7 @@ import { ProductForm } from './ProductForm';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
 import { visitById } from '../../visits/selection';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../Generic/draftSaver';
+import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../../tasks/draftSaver';
 
 const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
 

@@ -3,8 +3,8 @@
 import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
 import { readPlanogramItemTypes } from '../../core/recordSchemas';
-import { isNumberText } from '../Generic/answers';
-import { withoutPictureAddress } from '../Generic/pictures/pictureName';
+import { isNumberText } from '../../tasks/numberText';
+import { withoutPictureAddress } from '../../tasks/pictureName';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
 

@@ -5,7 +5,7 @@ import type { Services } from '../../core/services';
 import { updateItem, type AppThunk } from '../../core/store/actions';
 import { withPictureAddress } from './itemTypes';
 import { planogramPictureAddress, type PlanogramPicture } from './submission';
-import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { buildPictureName, pictureTime } from '../../tasks/pictureName';
 import { selectedVisit } from '../../visits/selection';
 
 export type PictureNamer = (input: { locationName: string; visitId: number; taskId: number; now: Services['now'] }) => string;

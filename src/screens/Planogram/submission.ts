@@ -5,8 +5,8 @@ import type { Services } from '../../core/services';
 import { taskLogKey } from '../../core/storageKeys';
 import { itemsIsLoading, type AppThunk } from '../../core/store/actions';
 import { buildQueuedCall } from '../../sync/queue';
-import { saveEndGpsCoordinate, type CompletionOutcome } from '../Generic/completion';
-import { isTaskReportQueued } from '../Generic/report';
+import { saveEndGpsCoordinate, type CompletionOutcome } from '../../tasks/completion';
+import { isTaskReportQueued, taskReportCall } from '../../tasks/taskReport';
 import type { ProductReport } from './productReport';
 import { selectedVisit } from '../../visits/selection';
 
@@ -62,7 +62,7 @@ export interface PlanogramDraft {
 }
 
 /**
- * `_saveTaskContinueLater`: writes the reports and the pictures in memory as the draft,
+ * Writes the reports and the pictures in memory as the draft,
  * replacing any earlier one. Resolves true once it is stored.
  */
 export const saveDraft =
@@ -88,7 +88,7 @@ const isPicture = (value: unknown): value is PlanogramPicture =>
   typeof value.name === 'string' &&
   value.name !== '';
 
-/** `_getTaskProgress`: the saved reports and pictures, or null when there is no readable draft. */
+/** The saved reports and pictures, or null when there is no readable draft. */
 export const loadDraft =
   (visitId: number, taskId: number): AppThunk<Promise<PlanogramDraft | null>> =>
   async (_dispatch, getState, { storage, log }) => {
@@ -129,8 +129,8 @@ export const submitAll =
     dispatch(itemsIsLoading(true));
     const body = taskReportBody(reports, visit.id, visitReducer.actual_visit_start_date);
     const calls = [
-      buildQueuedCall(services, { path: `/task/${task.id}/taskreport/mobile`, json: body }),
+      taskReportCall(services, task.id, body),
       ...pictureCalls(services, task.id, imagesOnMemory),
     ];
-    return dispatch(saveEndGpsCoordinate('planogram', { visitId: visit.id, calls }));
+    return dispatch(saveEndGpsCoordinate('Planogram', { visitId: visit.id, calls }));
   };

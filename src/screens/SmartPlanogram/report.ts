@@ -3,7 +3,7 @@
 import { isRecord } from '../../core/json';
 import type { QueuedCall } from '../../core/records';
 import type { Services } from '../../core/services';
-import { buildQueuedCall } from '../../sync/queue';
+import { taskReportCall } from '../../tasks/taskReport';
 
 // The backend files every detection under one fixed product for now; the report carries
 // these values whatever the price list says.
@@ -120,5 +120,5 @@ export function buildReportCall(
   previous: QueuedCall | null,
 ): QueuedCall {
   const ids = previous ? { newId: () => previous.id } : services.ids;
-  return buildQueuedCall({ settings: services.settings, ids }, { path: `/task/${taskId}/taskreport/mobile`, json: report });
+  return taskReportCall({ settings: services.settings, ids }, taskId, report);
 }

@@ -160,8 +160,9 @@ describe('a picture through recognition and detection', () => {
 
 describe('when recognition does not answer 200', () => {
   it.each([
-    ['201', answer({ queued: true }, 201), 'ISSUE201 The picture was not processed. Capture it again.', 2500, { status: 201 }],
-    ['500', refused(500), 'ISSUE500 The picture was not processed. Capture it again.', 2500, { status: 500 }],
+    ['201', answer({ queued: true }, 201), 'ISSUE201', 2500, { status: 201 }],
+    ['299', answer(null, 299), 'ISSUE299', 2500, { status: 299 }],
+    ['500', refused(500), MESSAGES.recognitionFailed, 3000, { status: 500 }],
     ['no answer', failed('timeout'), MESSAGES.recognitionFailed, 3000, { reason: 'timeout' }],
   ])('%s: says so, asks for no detections, and gives the capture control back', async (_case, outcome, text, duration, logged) => {
     const { session, camera, http, services, views, log } = await openScreen();

@@ -6,8 +6,8 @@ import type { QueuedCall, Task, Visit } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
-import { saveEndGpsCoordinate } from '../Generic/completion';
-import { buildPictureName, pictureTime } from '../Generic/pictures/pictureName';
+import { saveEndGpsCoordinate } from '../../tasks/completion';
+import { buildPictureName, pictureTime } from '../../tasks/pictureName';
 import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
 import {
   buildReportCall,
@@ -27,8 +27,8 @@ export const CAMERA_PERMISSION_RATIONALE = {
 
 export const MESSAGES = {
   success: 'SUCCESS',
-  /** Followed by the status; the rest says what the representative can do. */
-  issue: (status: number) => `ISSUE${status} The picture was not processed. Capture it again.`,
+  /** A 2xx answer other than 200, followed directly by its status. */
+  issue: (status: number) => `ISSUE${status}`,
   recognitionFailed: 'The picture could not be sent for recognition. Capture it again.',
   detectionFailed: 'The products on the picture could not be found. Capture it again.',
   productNotFound: 'Product not found on the given barcode.',
@@ -75,7 +75,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let task: Task | null = null;
   let visit: Visit | null = null;
   let companyId = 0;
-  // `client_pricelists`, as a lookup; it finds nothing until the price list is in hand.
+  // The task client's products, as a lookup; it finds nothing until the price list is in hand.
   let lookup: ProductLookup = EMPTY_LOOKUP;
   let isCapturing = false;
   let detectionsInFlight = 0;
@@ -176,15 +176,16 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
       log.info('smart planogram: recognition answered', { picture: picture.storagePath, status: result.status });
     }
     if (isFinished) return;
-    // Whatever went wrong, the control comes back so the representative can try again.
+    // Whatever went wrong, the control comes back so the representative can try again; a
+    // refusal or no answer is told too, or the picture would vanish without a word.
     setCapturing(false);
     if (result.kind === 'answer' && result.status === 200) {
       topToast(MESSAGES.success, 'success');
       await detect(picture, openTask.id);
-    } else if (result.kind === 'failed') {
-      retryToast(MESSAGES.recognitionFailed);
-    } else {
+    } else if (result.kind === 'answer') {
       topToast(MESSAGES.issue(result.status));
+    } else {
+      retryToast(MESSAGES.recognitionFailed);
     }
   }
 
@@ -199,7 +200,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
     isStoring = true;
     changed();
     // The report as it stands now; answers still on their way are not part of it.
-    const outcome = await dispatch(saveEndGpsCoordinate('smart', { visitId: visit?.id, calls: [pending] }));
+    const outcome = await dispatch(saveEndGpsCoordinate('SmartPlanogram', { visitId: visit?.id, calls: [pending] }));
     isStoring = false;
     changed();
     if (outcome === 'not-stored') {

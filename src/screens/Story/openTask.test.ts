@@ -5,9 +5,10 @@ import { answer } from '../../platform/http/fake';
 import type { HttpResult } from '../../platform/http/types';
 import { restoreQueues } from '../../sync/storedQueues';
 import { synchronize } from '../../sync/synchronize';
+import { _onRefresh } from '../../visits/visitList';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
-import { buildVisitReportBody, hasVisitReport, queueNamesVisit, routeForTaskType, selectTaskAction, type ShowingState } from './openTask';
+import { buildVisitReportBody, hasVisitReport, queueNamesVisit, selectTaskAction, type ShowingState } from './openTask';
 
 const GENERIC = task(1, 'generic visit');
 
@@ -119,19 +120,6 @@ describe('the look-through of the queue', () => {
 });
 
 describe('opening the task screen', () => {
-  it.each([
-    ['generic visit', 'Generic'],
-    ['merchandising visit', 'Generic'],
-    ['planogram check', 'Planogram'],
-    ['stock take', 'Planogram'],
-    ['smart planogram', 'SmartPlanogram'],
-    ['Generic Visit', null],
-    ['stock take ', null],
-    ['survey', null],
-  ])('type %j → %s', (type, route) => {
-    expect(routeForTaskType(type)).toBe(route);
-  });
-
   it('selects the task and opens its screen; an unknown type is selected and nothing opens', () => {
     const { services, store } = startedVisit(12);
     const odd = task(9, 'survey');
@@ -183,7 +171,7 @@ describe('one visit report per visit', () => {
       if (request.url.includes('/taskreport/')) return new Promise((resolve) => (releaseReport = resolve));
       return request.method === 'POST' ? answer({}, 201) : answer([]);
     };
-    const running = test.store.dispatch(synchronize(() => {}));
+    const running = test.store.dispatch(synchronize(() => {}, _onRefresh));
     // The "Start" call is delivered and gone from the queue; the task report is in flight.
     for (let tick = 0; !releaseReport && tick < 50; tick += 1) await settle();
     await settle();

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import { CENTRED_TOP } from '../../core/messages';
 import type { QueuedCall, StartPosition, Task } from '../../core/records';
-import type { RouteName } from '../../core/navigationTypes';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import type { HomeState } from '../../core/store/homeReducer';
 import { queueCall, selectTask, setActualVisitStartDate, type AppThunk } from '../../core/store/actions';
 import { jsonBodyOf } from '../../sync/callRecords';
 import { buildQueuedCall, persistCallQueue } from '../../sync/queue';
+import { routeForTaskType } from '../../tasks/taskKinds';
 
 export interface VisitReportBody {
   visit_id: number;
@@ -50,24 +50,6 @@ export function hasVisitReport(home: Pick<HomeState, 'callQueue' | 'visitReports
   if (home.visitReportsSent.includes(visitId)) return true;
   const shown = home.items.find((visit) => visit.id === visitId);
   return shown?.visit_report !== undefined && shown.visit_report !== null;
-}
-
-export type TaskRoute = Extract<RouteName, 'Generic' | 'Planogram' | 'SmartPlanogram'>;
-
-/** The screen for a task's type; the comparison is exact and case-sensitive. */
-export function routeForTaskType(type: string): TaskRoute | null {
-  switch (type) {
-    case 'generic visit':
-    case 'merchandising visit':
-      return 'Generic';
-    case 'planogram check':
-    case 'stock take':
-      return 'Planogram';
-    case 'smart planogram':
-      return 'SmartPlanogram';
-    default:
-      return null;
-  }
 }
 
 export const UNKNOWN_TASK_TYPE = 'This task cannot be opened: its kind is not known to this app.';

@@ -7,8 +7,8 @@ import { createTestServices, settle } from '../../core/testServices';
 import { answer } from '../../platform/http/fake';
 import { buildQueuedCall } from '../../sync/queue';
 import { _onRefresh } from '../../visits/visitList';
-import { saveEndGpsCoordinate } from '../Generic/completion';
-import { genericTask, openTask, visitWith } from '../Generic/fixtures';
+import { saveEndGpsCoordinate } from '../../tasks/completion';
+import { genericTask, openTask, visitWith } from '../../tasks/fixtures';
 import { selectVisitAction } from '../Home/search';
 import { StoryScreen } from './StoryScreen';
 
@@ -29,7 +29,7 @@ it.each([
   openTask(store);
   services.location.latest = { latitude: 1.5, longitude: 2.5 };
   const report = buildQueuedCall(services, { path: '/task/45/taskreport/mobile', json: { visit_id: 123 } });
-  await expect(store.dispatch(saveEndGpsCoordinate('generic', { visitId: 123, calls: [report] }))).resolves.toBe('saved');
+  await expect(store.dispatch(saveEndGpsCoordinate('Generic', { visitId: 123, calls: [report] }))).resolves.toBe('saved');
   const queued = store.getState().homeReducer.callQueue.length;
 
   // Home again; the week comes down afresh (no task of it marked done on this device).

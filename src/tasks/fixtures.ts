@@ -1,5 +1,5 @@
 // Small records for the generic task's tests.
-import type { Task, Visit } from '../../core/records';
+import type { Task, Visit } from '../core/records';
 import {
   definePosition,
   itemsFetchDataSuccess,
@@ -8,8 +8,8 @@ import {
   setActualVisitStartDate,
   setStartedVisits,
   updateUser,
-} from '../../core/store/actions';
-import type { AppStore } from '../../core/store';
+} from '../core/store/actions';
+import type { AppStore } from '../core/store';
 
 export const genericTask = (id = 45, overrides: Partial<Task> = {}): Task => ({
   id,

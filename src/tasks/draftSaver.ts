@@ -1,8 +1,8 @@
 // Keeps a task form's draft in storage as the form changes, so an app that ends mid-form
 // loses at most the last moment of typing. Used by the generic and the planogram screens.
 
-import { DANGER_TOP } from '../../core/messages';
-import type { ToastMessage } from '../../platform/feedback/types';
+import { DANGER_TOP } from '../core/messages';
+import type { ToastMessage } from '../platform/feedback/types';
 
 /** "Save Draft" or the back arrow could not store the draft: the screen stays, with its work. */
 export const DRAFT_NOT_SAVED = {

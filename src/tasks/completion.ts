@@ -1,9 +1,9 @@
 // The last step of every task: the task's calls and the end report stored, the task marked
-// done offline, the visit list and the done queue written, back to Home. The planogram and smart planogram
-// screens run their variants of it.
+// done offline, the visit list and the done queue written, back to Home. How each kind's step
+// differs is its row of `TASK_KINDS` (taskKinds.ts).
 import dayjs from 'dayjs';
-import type { Coordinates, QueuedCall, Visit } from '../../core/records';
-import { STORAGE_KEYS, taskLogKey } from '../../core/storageKeys';
+import type { Coordinates, QueuedCall, Visit } from '../core/records';
+import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import {
   itemsFetchDataSuccess,
   itemsIsLoading,
@@ -13,33 +13,13 @@ import {
   setCallQueue,
   taskIsSaving,
   type AppThunk,
-} from '../../core/store/actions';
-import type { ToastMessage } from '../../platform/feedback/types';
-import { withDeadline } from '../../platform/location/deadline';
-import { readTaskEndPosition, type ReadPosition } from '../../location/reads';
-import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../../sync/queue';
-import { doneRecord } from '../../sync/doneRecords';
-import { selectedVisit } from '../../visits/selection';
-
-export type CompletionVariant = 'generic' | 'planogram' | 'smart';
-
-interface VariantRules {
-  /** Reads the end position and waits for it; otherwise the stored position goes at once. */
-  readsPosition: boolean;
-  sendsStartDate: boolean;
-  clearsSavingFlag: boolean;
-  /** Resets the planogram slice and clears the loading flag after the writes. */
-  resetsPlanogram: boolean;
-  toastPosition: ToastMessage['position'];
-  /** The screen keeps drafts under the task's draft key; the completion removes it. */
-  hasDraft: boolean;
-}
-
-const VARIANTS: Record<CompletionVariant, VariantRules> = {
-  generic: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: true, resetsPlanogram: false, toastPosition: 'top', hasDraft: true },
-  planogram: { readsPosition: true, sendsStartDate: true, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined, hasDraft: true },
-  smart: { readsPosition: false, sendsStartDate: false, clearsSavingFlag: false, resetsPlanogram: true, toastPosition: undefined, hasDraft: false },
-};
+} from '../core/store/actions';
+import { withDeadline } from '../platform/location/deadline';
+import { readTaskEndPosition, type ReadPosition } from '../location/reads';
+import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../sync/queue';
+import { doneRecord } from '../sync/doneRecords';
+import { selectedVisit } from '../visits/selection';
+import { completionRules, type TaskRoute } from './taskKinds';
 
 export interface EndReportBody {
   actual_visit_end_date: string;
@@ -137,15 +117,15 @@ const markDone =
  * position stored at visit start, and the queue is written before anything else happens: only
  * once that write has landed is the task marked done, its draft removed and, later, "Visit
  * successfully saved." shown. When it fails the calls are taken back out, the representative
- * is told, and the screen keeps its work. The generic and planogram variants then read the end
- * position; a position read replaces the end report's coordinates in place (same call, same
+ * is told, and the screen keeps its work. Kinds that read the end position (`readsPosition`)
+ * then read it; a position read replaces the end report's coordinates in place (same call, same
  * id), so an app that ends while the position is read still has the whole report stored, with
  * the coordinates the step sends when no position can be read.
  */
 export const saveEndGpsCoordinate =
-  (variant: CompletionVariant, step: TaskStep): AppThunk<Promise<CompletionOutcome>> =>
+  (kind: TaskRoute, step: TaskStep): AppThunk<Promise<CompletionOutcome>> =>
   async (dispatch, getState, services) => {
-    const rules = VARIANTS[variant];
+    const rules = completionRules(kind);
     const { storage, log, feedback } = services;
     const endDate = dayjs(services.now()).format(TIME_FORMAT);
     const state = getState();
@@ -183,7 +163,7 @@ export const saveEndGpsCoordinate =
     if (taskId !== undefined && visitId !== undefined) dispatch(markDone(taskId, visitId));
     await storage.setItem(STORAGE_KEYS.visits, JSON.stringify(getState().homeReducer.items)).catch(() => log.warn('visit list not written'));
     await dispatch(persistDoneQueue());
-    if (rules.hasDraft && visitId !== undefined && taskId !== undefined) {
+    if (rules.keepsDraft && visitId !== undefined && taskId !== undefined) {
       await storage.removeItem(taskLogKey(visitId, taskId)).catch(() => log.warn('task draft not removed', { visitId, taskId }));
     }
     storage.removeItem(STORAGE_KEYS.currentAvsd).catch(() => undefined);
@@ -211,6 +191,6 @@ export const saveEndGpsCoordinate =
       buttonText: 'close',
     });
     services.navigator.backTwo();
-    if (variant === 'smart') dispatch(reset());
+    if (rules.resetsPlanogramAfterBack) dispatch(reset());
     return 'saved';
   };

@@ -5,11 +5,11 @@
 // neither reads nor writes, and it makes no request. A new app starts from what storage holds,
 // resumes a stored draft the way the screen would, and synchronises with the real stand-in over
 // HTTP. Whatever the representative saw confirmed must arrive exactly once; nothing may arrive twice.
-import { restoreNodeHttp } from '../../../standin/realHttp';
-import { announcedPictures } from '../../../standin/routes/queue';
-import { visitsStore } from '../../../standin/visitsStore';
-import type { Task, Visit } from '../../core/records';
-import { STORAGE_KEYS, taskLogKey } from '../../core/storageKeys';
+import { restoreNodeHttp } from '../../standin/realHttp';
+import { announcedPictures } from '../../standin/routes/queue';
+import { visitsStore } from '../../standin/visitsStore';
+import type { Task, Visit } from '../core/records';
+import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import {
   definePosition,
   itemsFetchDataSuccess,
@@ -17,21 +17,22 @@ import {
   selectVisit,
   setActualVisitStartDate,
   setStartedVisits,
-} from '../../core/store/actions';
-import { settle } from '../../core/testServices';
-import { createFakeIds } from '../../platform/ids/fake';
-import type { FakeStore } from '../../platform/storage/fake';
-import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../../testing/standinHarness';
-import { restoreQueues } from '../../sync/storedQueues';
-import { synchronize } from '../../sync/synchronize';
-import type { ProductReport } from '../Planogram/productReport';
-import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from '../Planogram/submission';
-import { buildReportCall, buildReportEntry, emptySmartReport, mergeReportEntry } from '../SmartPlanogram/report';
-import { readTaskItems } from './answers';
+} from '../core/store/actions';
+import { settle } from '../core/testServices';
+import { createFakeIds } from '../platform/ids/fake';
+import type { FakeStore } from '../platform/storage/fake';
+import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
+import { restoreQueues } from '../sync/storedQueues';
+import { synchronize } from '../sync/synchronize';
+import { _onRefresh } from '../visits/visitList';
+import type { ProductReport } from '../screens/Planogram/productReport';
+import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from '../screens/Planogram/submission';
+import { buildReportCall, buildReportEntry, emptySmartReport, mergeReportEntry } from '../screens/SmartPlanogram/report';
+import { readTaskItems } from '../screens/Generic/answers';
 import { saveEndGpsCoordinate } from './completion';
-import { formFromDraft, loadTaskDraft, saveTaskDraft, toDraft } from './draft';
-import type { GenericForm } from './formState';
-import { submitTask } from './submission';
+import { formFromDraft, loadTaskDraft, saveTaskDraft, toDraft } from '../screens/Generic/draft';
+import type { GenericForm } from '../screens/Generic/formState';
+import { submitTask } from '../screens/Generic/submission';
 
 restoreNodeHttp();
 
@@ -167,7 +168,7 @@ const STEPS: Step[] = [
       const address = `${harness.origin}/s3/shelvaro-test/company-42/planogram-item-report/smart.jpg`;
       const report = mergeReportEntry(emptySmartReport(FIXTURE_VISIT), buildReportEntry([{ barcode: '42', x_min: 1, x_max: 2, y_min: 1, y_max: 2, score: 0.9 }], address));
       const call = buildReportCall(built.services, FIXTURE_TASK, report, null);
-      await built.store.dispatch(saveEndGpsCoordinate('smart', { visitId: FIXTURE_VISIT, calls: [call] }));
+      await built.store.dispatch(saveEndGpsCoordinate('SmartPlanogram', { visitId: FIXTURE_VISIT, calls: [call] }));
       return confirmedBy(built);
     },
     confirmed: { reportKey: `${FIXTURE_TASK}:smart`, names: [], hasEndReport: true },
@@ -308,7 +309,7 @@ describe('the app ending during a task step', () => {
       await second.store.dispatch(restoreQueues());
       const queuedAtStart = second.store.getState().homeReducer.callQueue.length;
       await step.resume(second);
-      await second.store.dispatch(synchronize(() => {}));
+      await second.store.dispatch(synchronize(() => {}, _onRefresh));
       expect(second.store.getState().homeReducer.callQueue).toEqual([]);
 
       const reports = reportKeys();

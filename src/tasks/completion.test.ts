@@ -1,12 +1,13 @@
-import { STORAGE_KEYS, taskLogKey } from '../../core/storageKeys';
-import { definePosition, itemsFetchDataSuccess, setCurrentPlanogramItem, taskIsSaving } from '../../core/store/actions';
-import { createTestServices, settle } from '../../core/testServices';
-import { readTaskEndPosition } from '../../location/reads';
-import { buildQueuedCall } from '../../sync/queue';
-import { saveEndGpsCoordinate, type CompletionVariant } from './completion';
+import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
+import { definePosition, itemsFetchDataSuccess, setCurrentPlanogramItem, taskIsSaving } from '../core/store/actions';
+import { createTestServices, settle } from '../core/testServices';
+import { readTaskEndPosition } from '../location/reads';
+import { buildQueuedCall } from '../sync/queue';
+import { saveEndGpsCoordinate } from './completion';
+import type { TaskRoute } from './taskKinds';
 import { openTask, visitWith } from './fixtures';
 
-jest.mock('../../location/reads', () => ({ readTaskEndPosition: jest.fn() }));
+jest.mock('../location/reads', () => ({ readTaskEndPosition: jest.fn() }));
 const readMock = readTaskEndPosition as jest.MockedFunction<typeof readTaskEndPosition>;
 const answersWith = (outcome: () => Promise<{ latitude: number; longitude: number } | null>) =>
   readMock.mockImplementation(() => () => outcome());
@@ -36,7 +37,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
   it('queues the end report last, marks the task, records it, writes visits and both queues, and goes Home', async () => {
     answersWith(async () => ({ latitude: 1.5, longitude: 2.5 }));
     const { services, store, step } = setUp();
-    await expect(store.dispatch(saveEndGpsCoordinate('generic', step()))).resolves.toBe('saved');
+    await expect(store.dispatch(saveEndGpsCoordinate('Generic', step()))).resolves.toBe('saved');
 
     const { call, body } = lastCallBody(store);
     expect(call.endpoint).toBe('http://127.0.0.1:9/api/visit/123/visitreport?token=');
@@ -78,7 +79,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
   ])('with %s it sends the position stored at visit start', async (_name, outcome) => {
     answersWith(outcome);
     const { services, store, step } = setUp();
-    await store.dispatch(saveEndGpsCoordinate('generic', step()));
+    await store.dispatch(saveEndGpsCoordinate('Generic', step()));
     expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3 });
     expect(store.getState().genericReducer.isSaving).toBe(false);
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
@@ -94,7 +95,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     answersWith(async () => null);
     const { store, step } = setUp();
     store.dispatch(definePosition({ coords }));
-    await store.dispatch(saveEndGpsCoordinate('generic', step()));
+    await store.dispatch(saveEndGpsCoordinate('Generic', step()));
     expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: sent.latitude, ending_gps_coordinate_longitude: sent.longitude });
   });
 
@@ -103,7 +104,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     try {
       answersWith(() => new Promise(() => undefined));
       const { store, step } = setUp();
-      const run = store.dispatch(saveEndGpsCoordinate('generic', step()));
+      const run = store.dispatch(saveEndGpsCoordinate('Generic', step()));
       await jest.advanceTimersByTimeAsync(15_000);
       await run;
       expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: 52.1 });
@@ -116,7 +117,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     answersWith(async () => null);
     const { services, store, step } = setUp();
     store.dispatch(itemsFetchDataSuccess([visitWith(500, []), visitWith(501, [])]));
-    await store.dispatch(saveEndGpsCoordinate('generic', step(123)));
+    await store.dispatch(saveEndGpsCoordinate('Generic', step(123)));
     expect(lastCallBody(store).call.endpoint).toContain('/visit/123/visitreport');
     expect(store.getState().homeReducer.doneQueue).toEqual([{ id: 45, visit_id: 123, by_id: true }]);
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
@@ -124,9 +125,9 @@ describe('saveEndGpsCoordinate (generic)', () => {
 });
 
 describe('variants', () => {
-  it.each<[CompletionVariant, boolean, boolean, 'top' | undefined]>([
-    ['planogram', true, true, undefined],
-    ['smart', false, false, undefined],
+  it.each<[TaskRoute, boolean, boolean, 'top' | undefined]>([
+    ['Planogram', true, true, undefined],
+    ['SmartPlanogram', false, false, undefined],
   ])('%s: reads the position %s, sends the start date %s, toast at %s', async (variant, readsPosition, sendsStartDate, position) => {
     answersWith(async () => ({ latitude: 9, longitude: 9 }));
     const { services, store, step } = setUp();
@@ -142,7 +143,7 @@ describe('variants', () => {
     expect(services.feedback.toasts[0]).toMatchObject({ text: 'Visit successfully saved.', position });
   });
 
-  it('smart resets the planogram slice again after going back', async () => {
+  it('the smart planogram resets the planogram slice again after going back', async () => {
     const { services, store, step } = setUp();
     store.dispatch(setCurrentPlanogramItem(PRODUCT));
     const backTwo = services.navigator.backTwo;
@@ -151,7 +152,7 @@ describe('variants', () => {
       backTwo();
       store.dispatch(setCurrentPlanogramItem(PRODUCT));
     };
-    await store.dispatch(saveEndGpsCoordinate('smart', step()));
+    await store.dispatch(saveEndGpsCoordinate('SmartPlanogram', step()));
     expect(store.getState().planogramReducer.current_planogram_item).toBeNull();
   });
 });
@@ -160,14 +161,14 @@ it('keeps the task list of other visits untouched', async () => {
   answersWith(async () => null);
   const { store, step } = setUp();
   const before = store.getState().homeReducer.items[0];
-  await store.dispatch(saveEndGpsCoordinate('generic', step()));
+  await store.dispatch(saveEndGpsCoordinate('Generic', step()));
   expect(store.getState().homeReducer.items[0]).toBe(before);
 });
 
 describe('stored before confirmed', () => {
   const endpoints = (text: string | undefined) => (JSON.parse(text ?? '[]') as { endpoint: string }[]).map((c) => c.endpoint.replace(/^.*\/api/, ''));
 
-  it.each<CompletionVariant>(['generic', 'planogram', 'smart'])(
+  it.each<TaskRoute>(['Generic', 'Planogram', 'SmartPlanogram'])(
     '%s: until the calls are stored nothing says saved, nothing is marked and the draft stays',
     async (variant) => {
       answersWith(async () => null);
@@ -189,10 +190,10 @@ describe('stored before confirmed', () => {
     },
   );
 
-  it.each<[CompletionVariant, 'isSaving' | 'isLoading']>([
-    ['generic', 'isSaving'],
-    ['planogram', 'isLoading'],
-    ['smart', 'isLoading'],
+  it.each<[TaskRoute, 'isSaving' | 'isLoading']>([
+    ['Generic', 'isSaving'],
+    ['Planogram', 'isLoading'],
+    ['SmartPlanogram', 'isLoading'],
   ])('%s with storage refusing writes: told, nothing kept as if saved, the screen stays and can try again', async (variant, flag) => {
     answersWith(async () => null);
     const { services, store, step } = setUp();
@@ -211,7 +212,7 @@ describe('stored before confirmed', () => {
     ]);
     expect(services.navigator.stack.at(-1)).toBe('Generic');
     const busy = flag === 'isSaving' ? store.getState().genericReducer.isSaving : home.isLoading;
-    if (variant !== 'smart') expect(busy).toBe(false);
+    if (variant !== 'SmartPlanogram') expect(busy).toBe(false);
     expect(services.storage.data.get(taskLogKey(123, 45))).toBe('{}');
   });
 
@@ -219,7 +220,7 @@ describe('stored before confirmed', () => {
     let answer: (read: { latitude: number; longitude: number }) => void = () => undefined;
     answersWith(() => new Promise((resolve) => (answer = resolve)));
     const { services, store, step, report } = setUp();
-    const run = store.dispatch(saveEndGpsCoordinate('generic', step()));
+    const run = store.dispatch(saveEndGpsCoordinate('Generic', step()));
     await settle();
 
     const stored: { id: string; data: string }[] = JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!);
