@@ -16,6 +16,28 @@ const TEST_SUPPORT = [
 ];
 // Imports point down: only screens and the route table at the top import a screen.
 const SCREENS = [{ group: ['**/screens/**', '**/RootStack'], message: 'Only screens and the route table import screens.' }];
+// Below the screens and src/tasks each layer imports only what lies under it: visits → session →
+// sync → core → platform (location → core). What a lower module needs from a higher one is
+// handed to it by the caller (the sync run's closing refresh comes from Home). Matched by how far
+// an import climbs, so src/platform/location or src/core/session.ts are not taken for
+// src/location or src/session.
+const LAYERS = {
+  'src/session': ['visits'],
+  'src/sync': ['visits', 'session', 'location'],
+  'src/location': ['visits', 'session', 'sync'],
+  'src/core': ['visits', 'session', 'sync', 'location'],
+  'src/platform': ['core', 'visits', 'session', 'sync', 'location'],
+};
+const MAX_DEPTH = 4;
+/** For a file `depth` folders below src/: imports of src/<name> for each name above its layer. */
+const above = (layer, depth) => [
+  {
+    regex: `^(\\.\\./){${depth}}(${LAYERS[layer].join('|')})(/|$)`,
+    message: `Imports point down: ${layer} never imports ${LAYERS[layer].map((name) => `src/${name}`).join(', ')}.`,
+  },
+];
+const depths = Array.from({ length: MAX_DEPTH }, (_, index) => index + 1);
+const filesAt = (layer, depth) => [`${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
 // What every task kind shares sits between the screens and the domain modules.
 const TASKS = [{ group: ['**/tasks/**'], message: 'Only screens and the route table import src/tasks.' }];
 const TEST_SUPPORT_FILES = ['src/**/fake.{ts,tsx}', 'src/**/fakeNavigator.ts', 'src/**/testServices.ts', 'src/**/fixtures.ts'];
@@ -49,6 +71,15 @@ module.exports = defineConfig([
     plugins: { 'screen-folders': screenFolders },
     rules: { 'screen-folders/no-sideways-import': 'error' },
   },
+  // Replaces the src/ and src/platform entries above for each layer's files, adding what lies above the layer.
+  ...Object.keys(LAYERS).flatMap((layer) =>
+    depths.map((depth) => ({
+      files: filesAt(layer, depth),
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...(layer === 'src/platform' ? [] : DEVICE_MODULES), ...TEST_SUPPORT, ...SCREENS, ...TASKS, ...above(layer, depth)] }],
+      },
+    })),
+  ),
   // Test support builds on the fakes, and still never on a screen.
   {
     files: TEST_SUPPORT_FILES,

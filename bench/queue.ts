@@ -18,6 +18,7 @@ import type { KeyValueStore } from '../src/platform/storage/types';
 import { buildQueuedCall, persistCallQueue, queueText } from '../src/sync/queue';
 import { calls, FIXTURE_TASK, startHarness, type Harness, type HarnessOptions } from '../testing/standinHarness';
 import { synchronize } from '../src/sync/synchronize';
+import { _onRefresh } from '../src/visits/visitList';
 
 // The SDK warns about the Node version on every load; it says nothing about these figures.
 process.removeAllListeners('warning');
@@ -68,7 +69,7 @@ async function syncRun(harness: Harness, queueOf: (services: Services) => Queued
   let heapPeak = heapBefore;
   const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 20);
   const started = performance.now();
-  await store.dispatch(synchronize(() => {}));
+  await store.dispatch(synchronize(() => {}, _onRefresh));
   const ms = performance.now() - started;
   clearInterval(sampler);
   heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);

@@ -5,6 +5,7 @@ import type { QueuedCall } from '../src/core/records';
 import { setCallQueue } from '../src/core/store/actions';
 import type { HttpClient } from '../src/platform/http/types';
 import { synchronize } from '../src/sync/synchronize';
+import { _onRefresh } from '../src/visits/visitList';
 import { calls, startHarness, type Harness } from '../testing/standinHarness';
 
 process.removeAllListeners('warning');
@@ -26,7 +27,7 @@ async function silentRun(harness: Harness, queueOf: (services: Services) => Queu
   const { store, services } = harness.fresh();
   store.dispatch(setCallQueue(queueOf(services)));
   const started = performance.now();
-  await store.dispatch(synchronize(() => {}));
+  await store.dispatch(synchronize(() => {}, _onRefresh));
   return performance.now() - started;
 }
 

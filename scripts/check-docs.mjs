@@ -59,10 +59,13 @@ function problemsOf(doc) {
   let isFenced = false;
   readFileSync(join(ROOT, doc), 'utf8')
     .split('\n')
-    .forEach((line, index) => {
+    .forEach((line, index, lines) => {
       if (line.trimStart().startsWith('```')) isFenced = !isFenced;
       if (isFenced) return;
       const where = `${doc}:${index + 1}`;
+      // A table starts with its header and the |---| line; rows after a blank line are prose.
+      const isTableStart = line.startsWith('|') && !lines[index - 1]?.startsWith('|');
+      if (isTableStart && !/^\|[\s:|-]+\|$/.test(lines[index + 1] ?? '')) problems.push(`${where}: a table row with no table above it`);
       for (const [, span] of line.matchAll(/`([^`]+)`/g)) {
         const isName = /^[A-Za-z_$][\w$.]*(\(\))?$/.test(span) && !FILE_ENDING.test(span);
         if (isName) {
@@ -84,6 +87,6 @@ function problemsOf(doc) {
 
 const problems = docs.flatMap(problemsOf);
 if (problems.length > 0) {
-  console.error(`Docs cite what is not there:\n${problems.join('\n')}`);
+  console.error(`The docs do not match the tree:\n${problems.join('\n')}`);
   process.exit(1);
 }

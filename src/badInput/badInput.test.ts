@@ -115,7 +115,7 @@ describe('a stored key holding bad data', () => {
       await store.dispatch(persistCallQueue());
       if (key === STORAGE_KEYS.callQueue) expectNothingLost(text, services.storage.data);
       services.connectivity.connected = true;
-      await store.dispatch(synchronize(() => {}));
+      await store.dispatch(synchronize(() => {}, _onRefresh));
       await settle();
       expect(services.http.requests.some((r) => r.url.includes('/task/11/taskreport/mobile'))).toBe(true);
       expect(store.getState().homeReducer.callQueue.map((c) => c.id)).not.toContain('new');

@@ -1,6 +1,5 @@
-import type { MultipartPair } from './records';
 import type { Services } from './services';
-import type { DownloadProgress, HttpResult } from '../platform/http/types';
+import type { DownloadProgress, HttpResult, MultipartPair } from '../platform/http/types';
 import type { S3UploaderOptions } from '../platform/s3/types';
 import type { Settings } from './settings';
 

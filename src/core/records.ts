@@ -1,4 +1,5 @@
 // Records shared by every screen: what the backend sends and what the queues hold.
+import type { MultipartPair } from '../platform/http/types';
 
 export interface PlanogramReference {
   /** Absent when the backend sent something else: such a planogram belongs to no task's client. */
@@ -45,16 +46,6 @@ export interface Visit {
   visit_report?: Record<string, unknown> | null;
   client_id?: number;
 }
-
-/** A file part of a multipart body: the local address of a picture. */
-export interface FilePart {
-  uri: string;
-  type: string;
-  name: string;
-}
-
-export type PartValue = string | FilePart;
-export type MultipartPair = [name: string, value: PartValue];
 
 /**
  * A multipart body kept in the queue. The stored form is this very record, so a

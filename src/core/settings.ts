@@ -1,15 +1,11 @@
 // Deployment settings, written into the build by app.config.ts from SHELVARO_* variables.
 // None has a built-in value; a missing one leaves the app on its configuration screen.
+import type { S3Settings } from '../platform/s3/types';
 
-export interface Settings {
+/** The bucket's region, credentials, name and upload endpoint are the upload's own (`S3Settings`). */
+export interface Settings extends S3Settings {
   appUrl: string;
   s3Endpoint: string;
-  s3Region: string;
-  s3AccessKeyID: string;
-  s3SecretAccessKey: string;
-  s3BucketName: string;
-  /** The S3 service endpoint without the bucket; the app posts path-style to it. */
-  s3UploadUrl: string;
   /**
    * Optional: a backend endpoint that signs upload policies. When set, the app asks it for
    * the upload's form fields and holds no bucket credentials ('' for both).

@@ -8,6 +8,7 @@ import { queueCall } from '../core/store/actions';
 import { persistCallQueue } from '../sync/queue';
 import { calls, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from '../sync/synchronize';
+import { _onRefresh } from '../visits/visitList';
 import { openHome } from '../screens/Home/openHome';
 import { login } from './signIn';
 
@@ -35,7 +36,7 @@ it('a sync run refused for an expired session keeps its calls, says so after its
   const oldToken = user.record.token;
   user.record.token = 'renewed-after-expiry';
 
-  await store.dispatch(synchronize(() => {}));
+  await store.dispatch(synchronize(() => {}, _onRefresh));
   await waitFor(() => services.feedback.snapshot().dialogs.length > 0);
   expect(store.getState().homeReducer.callQueue.map((c) => c.id)).toEqual(queued.map((c) => c.id));
   expect(services.feedback.toasts.map((t) => t.text)).toContain('1 report could not be sent. It stays queued for the next sync.');
@@ -57,7 +58,7 @@ it('a sync run refused for an expired session keeps its calls, says so after its
   await store.dispatch(openHome());
   expect(store.getState().homeReducer.token).toBe('renewed-after-expiry');
   harness.log().length = 0;
-  await store.dispatch(synchronize(() => {}));
+  await store.dispatch(synchronize(() => {}, _onRefresh));
   expect(store.getState().homeReducer.callQueue).toEqual([]);
   const sent = harness.log().filter((entry) => entry.method === 'POST');
   expect(sent.map((entry) => [entry.idempotencyKey, entry.status, entry.query.token])).toEqual([

@@ -61,7 +61,7 @@ describe('a start after the backend refused the token', () => {
   });
 
   it.each<[string, (test: ReturnType<typeof afterRefusal>) => Promise<unknown>]>([
-    ['Sync', (test) => test.store.dispatch(synchronize(() => {}))],
+    ['Sync', (test) => test.store.dispatch(synchronize(() => {}, _onRefresh))],
     ['a pull-to-refresh', (test) => test.store.dispatch(_onRefresh())],
     ['the product button', (test) => test.store.dispatch(setProductPriceList({ isDownloadAllowed: true, setLoadingPricelist: () => {} }, true))],
   ])('%s sends nothing with the refused token: it says the session expired and offers sign-in; the button rests', async (_case, act) => {
@@ -117,7 +117,7 @@ describe('a stored user record that cannot be read', () => {
     await settle();
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.user) ?? 'null')).toMatchObject({ id: 8 });
     await store.dispatch(openHome());
-    await store.dispatch(synchronize(() => {}));
+    await store.dispatch(synchronize(() => {}, _onRefresh));
     expect(posts(test).filter((request) => request.url.includes('token=tok-other') && !request.url.includes('mobilelogin'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Guards for the parts of a queued call's body.
 import { isRecord } from '../core/json';
-import type { FilePart, MultipartBody, QueuedCall } from '../core/records';
+import type { MultipartBody, QueuedCall } from '../core/records';
+import type { FilePart } from '../platform/http/types';
 
 export const isMultipartBody = (data: QueuedCall['data']): data is MultipartBody =>
   typeof data === 'object' && data !== null && Array.isArray((data as MultipartBody)._parts);

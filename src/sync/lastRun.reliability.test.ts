@@ -8,6 +8,7 @@ import { setCallQueue } from '../core/store/actions';
 import { loadLastRun, outcomeWords, readLastRunText } from './lastRun';
 import { calls, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
 restoreNodeHttp();
@@ -35,7 +36,7 @@ const faults = (...rules: FaultRule[]) => {
   silent.note(rules);
   harness.standin.ctx.faults.set(rules);
 };
-const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
+const sync = (built: Built) => built.store.dispatch(synchronize(() => {}, _onRefresh));
 const storedRun = (built: Built) => readLastRunText(built.services.storage.data.get(STORAGE_KEYS.lastRun) ?? null);
 /** The words the screen shows for a call, read back from storage as after a restart. */
 const storedWords = (built: Built, call: QueuedCall) => outcomeWords(storedRun(built)?.outcomes[call.id]);

@@ -16,7 +16,7 @@ export const BARCODE_REQUIRED_TOAST = {
 } as const satisfies ToastMessage;
 
 export interface ProductLookup {
-  /** `client_pricelists`: the entries of the task's client, in price-list order. */
+  /** The entries of the task's client, in price-list order. */
   readonly clientEntries: readonly PriceListEntry[];
   /** The first client entry matching the code, else the first of another client. */
   find(code: string): BarcodeMatch<PriceListEntry>;

@@ -11,6 +11,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { buildQueuedCall, persistCallQueue } from './queue';
 import { restoreQueues } from './storedQueues';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 
 const SUMMARY = {
   id: 7,
@@ -50,7 +51,7 @@ async function openTab(device: FakeStore, name: string) {
       );
     expect(await tab.store.dispatch(persistCallQueue())).toBe(true);
   };
-  const sync = () => tab.store.dispatch(synchronize(() => {}));
+  const sync = () => tab.store.dispatch(synchronize(() => {}, _onRefresh));
   const sent = () => tab.services.http.requests.filter((request) => request.method === 'POST').map((request) => request.headers?.['Idempotency-Key']);
   return { ...tab, completeTask, sync, sent };
 }

@@ -1,5 +1,6 @@
 import { deferredEndpoint, JSON_HEADERS, MULTIPART_HEADERS } from '../core/backend';
-import type { CallHeaders, MultipartPair, QueuedCall } from '../core/records';
+import type { CallHeaders, QueuedCall } from '../core/records';
+import type { MultipartPair } from '../platform/http/types';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';

@@ -13,6 +13,7 @@ import { buildQueuedCall, persistCallQueue, queueText } from './queue';
 import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, watchStorage } from './storageRoom';
 import { restoreQueues } from './storedQueues';
 import { NOT_STORED_TEXT, synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 
 const SUMMARY = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 'tok', company_id: 42, department: null, allow_gallery: false, plan: 2 };
 
@@ -30,7 +31,7 @@ function startApp(device: FakeStore) {
   built.store.dispatch(updateUser(SUMMARY));
   built.services.http.handler = delivered;
   stops.push(watchStorage(built.store.dispatch, built.services));
-  const sync = () => built.store.dispatch(synchronize(() => {}));
+  const sync = () => built.store.dispatch(synchronize(() => {}, _onRefresh));
   const lastToast = () => built.services.feedback.toasts.at(-1)?.text;
   // The run's closing refresh of the visit list aside.
   const reportsSent = () => built.services.http.requests.filter((request) => request.method === 'POST').length;

@@ -5,6 +5,7 @@ import { answer } from '../platform/http/fake';
 import { createTestServices } from '../core/testServices';
 import { persistCallQueue, persistDoneQueue } from './queue';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 import { distinctCalls, readDoneRecord, readQueuedCall, restoreQueues, UNREADABLE_KEYS, UNREADABLE_MESSAGE } from './storedQueues';
 
 const CALL: QueuedCall = {
@@ -166,7 +167,7 @@ describe('restoreQueues', () => {
     run.services.storage.failReads = false;
     run.store.dispatch(updateToken('tok'));
     run.services.http.handler = (request) => (request.method === 'POST' ? answer({}, 201) : answer([]));
-    await run.store.dispatch(synchronize(() => {}));
+    await run.store.dispatch(synchronize(() => {}, _onRefresh));
     expect(run.services.http.requests.filter((r) => r.method === 'POST').map((r) => r.headers?.['Idempotency-Key'])).toEqual(['stored-1']);
     expect(run.aside(STORAGE_KEYS.callQueue)).toEqual([]);
   });

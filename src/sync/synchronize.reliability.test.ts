@@ -14,6 +14,7 @@ import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Har
 import { restoreQueues } from './storedQueues';
 import { isDelivered } from './delivery';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 import { createS3Uploader } from '../platform/s3/postObject';
 import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
@@ -74,7 +75,7 @@ const appliedKeys = () =>
     })
     .flatMap((entry) => (entry.idempotencyKey ? [entry.idempotencyKey] : []));
 const taskReports = (taskId: number) => visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.filter((r) => r.task_id === taskId) ?? [];
-const sync = (built: Built) => built.store.dispatch(synchronize(() => {}));
+const sync = (built: Built) => built.store.dispatch(synchronize(() => {}, _onRefresh));
 
 // What each kind of fault cost, over a faulty run and the clean run after it, printed as one table.
 interface Figures {
@@ -344,7 +345,7 @@ describe('a synchronisation run against the stand-in', () => {
     await waitFor(() => harness.log().some((entry) => entry.idempotencyKey === slow.id && entry.status !== undefined));
 
     const appliedBefore = new Set(appliedKeys());
-    await after.store.dispatch(synchronize(() => {}));
+    await after.store.dispatch(synchronize(() => {}, _onRefresh));
     account('app ended while a call was in flight', run.queued, [slow.id], appliedBefore);
 
     const sentKeys = harness.log().filter((entry) => entry.path.startsWith('/api')).map((entry) => entry.idempotencyKey);
@@ -429,7 +430,7 @@ describe('the app ending at a storage write of a run', () => {
       await after.store.dispatch(restoreQueues());
       const kept = ids(after.store.getState().homeReducer.callQueue);
       const appliedBefore = new Set(appliedKeys());
-      await after.store.dispatch(synchronize(() => {}));
+      await after.store.dispatch(synchronize(() => {}, _onRefresh));
 
       const resent = new Set(second.sent);
       const unanswered = run.queued.map((call) => call.id).filter((id) => !first.answered.has(id));

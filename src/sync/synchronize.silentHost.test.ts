@@ -13,6 +13,7 @@ import { logout, SYNC_RUNNING_TOAST } from '../session/logout';
 import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { outcomeWords } from './lastRun';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
 
 restoreNodeHttp();
@@ -37,7 +38,7 @@ async function runAgainst(faults: FaultRule[], build: (services: ReturnType<Harn
   built.store.dispatch(setCallQueue(queue));
   silent.note(faults);
   harness.standin.ctx.faults.set(faults);
-  await built.store.dispatch(synchronize(() => {}));
+  await built.store.dispatch(synchronize(() => {}, _onRefresh));
   const arrived = (prefix: string) => harness.log().filter((entry) => entry.method === 'POST' && entry.path.startsWith(prefix)).length;
   const { callQueue, lastRun, lockOffline, syncClicked } = built.store.getState().homeReducer;
   const stored = JSON.parse(built.services.storage.data.get(STORAGE_KEYS.callQueue) ?? '[]') as { id: string }[];

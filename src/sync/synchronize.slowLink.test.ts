@@ -11,6 +11,7 @@ import { toWebFormData } from '../platform/http/index.web';
 import type { HttpClient } from '../platform/http/types';
 import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { synchronize } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 
 restoreNodeHttp();
 
@@ -48,7 +49,7 @@ async function syncOverSlowLink(http: 'app client' | 'client without a per-host 
     store.dispatch(setCallQueue(queue));
     harness.standin.ctx.faults.set([{ path: '.*', method: 'POST', delayMs: ANSWER_MS }]);
     const progress: number[] = [];
-    await store.dispatch(synchronize(({ percentage }) => progress.push(percentage)));
+    await store.dispatch(synchronize(({ percentage }) => progress.push(percentage), _onRefresh));
     const arrived = harness
       .log()
       .filter((entry) => entry.path.startsWith('/api') && entry.method === 'POST')

@@ -1,6 +1,6 @@
 import type { QueuedCall, Visit } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { queueCall, queueDoneTask, setCallQueue, setDoneQueue, updateToken, updateUser } from '../core/store/actions';
+import { itemsFetchDataSuccess, queueCall, queueDoneTask, setCallQueue, setDoneQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
@@ -8,6 +8,7 @@ import { buildQueuedCall, JSON_CALL_TIMEOUT_MS, persistCallQueue, UPLOAD_TIMEOUT
 import { restoreQueues } from './storedQueues';
 import { countWaitingReports } from './waiting';
 import { keptDoneRecords, progressOf, runSummary, splitQueue, synchronize, type SyncProgress } from './synchronize';
+import { _onRefresh, filterVisits } from '../visits/visitList';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
 
@@ -20,7 +21,7 @@ function given(build: (s: ReturnType<typeof createTestServices>['services']) => 
   built.store.dispatch(setCallQueue(queued));
   built.services.http.handler = () => answer({}, 201);
   const progress: SyncProgress[] = [];
-  const run = () => built.store.dispatch(synchronize((p) => progress.push(p)));
+  const run = () => built.store.dispatch(synchronize((p) => progress.push(p), _onRefresh));
   return { ...built, queued, progress, run, home: () => built.store.getState().homeReducer };
 }
 
@@ -218,7 +219,7 @@ describe('synchronize', () => {
     const first = run.run();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const progressBefore = run.progress.length;
-    await run.store.dispatch(synchronize(() => run.progress.push({ done: -1, total: -1, percentage: -1 })));
+    await run.store.dispatch(synchronize(() => run.progress.push({ done: -1, total: -1, percentage: -1 }), _onRefresh));
     held.resolve(answer({}, 200));
     await first;
     // The queued call went out once; the run's closing visit refresh is a GET.
@@ -313,7 +314,7 @@ describe('synchronize', () => {
     await after.store.dispatch(restoreQueues());
     expect(after.store.getState().homeReducer.doneQueue).toEqual([{ id: 1, visit_id: 0 }]);
     after.services.http.handler = (request) => (request.method === 'POST' ? answer({}, 201) : answer([]));
-    await after.store.dispatch(synchronize(() => {}));
+    await after.store.dispatch(synchronize(() => {}, _onRefresh));
     expect(after.store.getState().homeReducer.doneQueue).toEqual([]);
   });
 
@@ -334,6 +335,32 @@ describe('synchronize', () => {
     const record = { id: 1, visit_id: 7, by_id: true as const };
     const items = (visit ? [{ id: 7, name: 'Alpha', visit_date: '2026-12-21', location: {}, ...visit }] : []) as unknown as Visit[];
     expect(keptDoneRecords([record], new Set([record]), [], items)).toEqual(isKept ? [record] : []);
+  });
+
+  // The run settles its done records again after its closing download, which may bring the report.
+  it.each([
+    ['shows the delivered report: the record goes', 200, []],
+    ['fails: the record stays', 500, [{ id: 1, visit_id: 7, by_id: true }]],
+  ])('a delivered task the list does not show as reported, when the closing download %s', async (_case, status, kept) => {
+    const visit = (taskReport: unknown[]) => ({
+      id: 7,
+      name: 'Alpha',
+      visit_date: '2026-12-21 10:00:00',
+      tasks: [{ id: 1, name: 'Count', type: 'generic visit' }],
+      location: { id: 3, name: 'Shop' },
+      task_report: taskReport,
+      visit_report: null,
+      client_id: 1,
+    });
+    const run = given((s) => [report(s, 1)]);
+    run.store.dispatch(itemsFetchDataSuccess(filterVisits([visit([])])));
+    run.store.dispatch(setDoneQueue([{ id: 1, visit_id: 7, by_id: true }]));
+    run.services.http.handler = (request) =>
+      request.method === 'POST' ? answer({}, 201) : status === 200 ? answer([visit([{ task_id: 1 }])]) : refused(status);
+    await run.run();
+    expect(run.home().callQueue).toEqual([]);
+    expect(run.home().doneQueue).toEqual(kept);
+    expect(JSON.parse(run.services.storage.data.get(STORAGE_KEYS.doneQueue) ?? 'null')).toEqual(kept);
   });
 
   it('gives the lock back once the queue is settled: a press during the visit download runs at once', async () => {

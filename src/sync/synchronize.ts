@@ -12,7 +12,6 @@ import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisi
 import type { Feedback } from '../platform/feedback/types';
 import type { AppDispatch, RootState } from '../core/store';
 import { NOT_SENT, type HttpBody, type HttpResult } from '../platform/http/types';
-import { _onRefresh } from '../visits/visitList';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
 import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
@@ -32,6 +31,13 @@ import {
   UPLOAD_TIMEOUT_MS,
   writeCallQueue,
 } from './queue';
+
+/**
+ * The download that ends a run (the visit list's `_onRefresh`). Handed in by the caller: the
+ * run sits below the visit list and never imports it. It is given the run's services, with
+ * toasts held back until the run's summary has had its time.
+ */
+export type ClosingRefresh = () => AppThunk<Promise<void>>;
 
 /** What the sync button shows while a run goes on. */
 export interface SyncProgress {
@@ -118,6 +124,8 @@ export interface SyncRun {
   readonly outcomes: OutcomeLog;
   /** The run's requests, sent to no host once a whole wave to it has timed out. */
   readonly silent: SilentHosts;
+  /** Run once the queue is settled and the lock given back. */
+  readonly closingRefresh: ClosingRefresh;
 }
 
 /** A delivered call waits at most this long to be written out of storage, when the budget allows. */
@@ -147,6 +155,7 @@ function createRun(
   services: Services,
   calls: QueuedCall[],
   onProgress: (progress: SyncProgress) => void,
+  closingRefresh: ClosingRefresh,
 ): SyncRun {
   const total = calls.length;
   let done = 0;
@@ -224,6 +233,7 @@ function createRun(
     refusals: new Set(),
     outcomes: createOutcomeLog(),
     silent: watchSilentHosts(services.http),
+    closingRefresh,
     delivered(call) {
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
@@ -243,9 +253,9 @@ function createRun(
   };
 }
 
-/** The sync button's action: sends the deferred-call queue. */
+/** The sync button's action: sends the deferred-call queue, and ends with `closingRefresh`. */
 export const synchronize =
-  (onProgress: (progress: SyncProgress) => void): AppThunk<Promise<void>> =>
+  (onProgress: (progress: SyncProgress) => void, closingRefresh: ClosingRefresh): AppThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const { connectivity, feedback } = services;
     // The backend refused the session's token: the reports wait for the next sign-in.
@@ -278,7 +288,7 @@ export const synchronize =
       return;
     }
     feedback.toast({ text: 'Synchronizing...', type: 'success', ...TOAST });
-    const hasRun = await dispatch(_handleConnectionChange(true, onProgress));
+    const hasRun = await dispatch(_handleConnectionChange(true, onProgress, closingRefresh));
     // Refused by the lock of a run that had already given the button back (the press landed
     // while it wrote its queues): that run will not touch the button again, so this press does.
     if (!hasRun && !wasClicked) dispatch(setSyncClicked(false));
@@ -286,14 +296,14 @@ export const synchronize =
 
 /** Splits the queue and starts a run, unless one is already going on; false when refused. */
 export const _handleConnectionChange =
-  (isConnected: boolean, onProgress: (progress: SyncProgress) => void = () => {}): AppThunk<Promise<boolean>> =>
+  (isConnected: boolean, onProgress: (progress: SyncProgress) => void, closingRefresh: ClosingRefresh): AppThunk<Promise<boolean>> =>
   async (dispatch, getState, services) => {
     // Checked before the counter is reset, so a refused second press leaves the running
     // run's progress alone.
     if (getState().homeReducer.lockOffline) return false;
     const queue = getState().homeReducer.callQueue;
     const { startList, otherList } = splitQueue(queue);
-    const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress);
+    const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress, closingRefresh);
     try {
       if (isConnected) await dispatch(noteVisitReportsSent(startList));
       await dispatch(runCalls(isConnected, startList, otherList, [], 1, run));
@@ -523,7 +533,7 @@ export const updateQueue =
     run.hasEnded = true;
     dispatch(lockOfflineUpdates(false));
     try {
-      await _onRefresh()(dispatch, getState, { ...services, feedback: afterSummary(feedback, summaryShownAt, services.now) });
+      await run.closingRefresh()(dispatch, getState, { ...services, feedback: afterSummary(feedback, summaryShownAt, services.now) });
     } catch {
       // The refresh reports its own failures; the run is over either way.
     }

@@ -7,6 +7,7 @@ import { createTestServices } from '../core/testServices';
 import { answer, refused } from '../platform/http/fake';
 import { buildQueuedCall, queueText } from './queue';
 import { isWriteDue, synchronize, WRITE_BEHIND_MS } from './synchronize';
+import { _onRefresh } from '../visits/visitList';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
 
@@ -45,7 +46,7 @@ async function runWith(count: number, answerMs: () => number, isRefused: (n: num
     if (key === STORAGE_KEYS.callQueue) written.push(value);
     return setItem(key, value);
   };
-  await store.dispatch(synchronize(() => {}));
+  await store.dispatch(synchronize(() => {}, _onRefresh));
   const chars = written.reduce((sum, text) => sum + text.length, 0);
   return { queue, written, ratio: chars / stored.length, left: store.getState().homeReducer.callQueue, refusedIds };
 }

@@ -24,6 +24,7 @@ import type { FakeStore } from '../platform/storage/fake';
 import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
 import { restoreQueues } from '../sync/storedQueues';
 import { synchronize } from '../sync/synchronize';
+import { _onRefresh } from '../visits/visitList';
 import type { ProductReport } from '../screens/Planogram/productReport';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from '../screens/Planogram/submission';
 import { buildReportCall, buildReportEntry, emptySmartReport, mergeReportEntry } from '../screens/SmartPlanogram/report';
@@ -308,7 +309,7 @@ describe('the app ending during a task step', () => {
       await second.store.dispatch(restoreQueues());
       const queuedAtStart = second.store.getState().homeReducer.callQueue.length;
       await step.resume(second);
-      await second.store.dispatch(synchronize(() => {}));
+      await second.store.dispatch(synchronize(() => {}, _onRefresh));
       expect(second.store.getState().homeReducer.callQueue).toEqual([]);
 
       const reports = reportKeys();

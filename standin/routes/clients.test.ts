@@ -1,7 +1,6 @@
 /** @jest-environment ./jest/realHttpEnvironment.js */
 // The stand-in must refuse what a careless client would send, or such a client passes its tests.
-import type { MultipartPair } from '../../src/core/records';
-import type { HttpRequest } from '../../src/platform/http/types';
+import type { HttpRequest, MultipartPair } from '../../src/platform/http/types';
 import { appHttpTo, restoreNodeHttp } from '../realHttp';
 import { createStandin, type Standin } from '../server';
 

@@ -436,7 +436,7 @@ export class Sync extends WeekCommand {
     toHome(week);
     if (this.fault) await this.fault['act'](week);
     const app = week.app;
-    const press = () => app.store.dispatch(synchronize(() => {}));
+    const press = () => app.store.dispatch(synchronize(() => {}, _onRefresh));
     if (this.second === 'none') {
       await week.step(press());
       return;
@@ -555,7 +555,7 @@ export class SessionExpires extends WeekCommand {
     if (this.then === 'nothing' || !isHome(week)) return;
     toHome(week);
     // The run meets the refusal and says so; the app is then started again, maybe in the shop.
-    await week.step(week.app.store.dispatch(synchronize(() => {})));
+    await week.step(week.app.store.dispatch(synchronize(() => {}, _onRefresh)));
     await week.dismissDialogs();
     if (this.then === 'sync, restart offline') week.phone.connected = false;
     await week.startApp();

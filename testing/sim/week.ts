@@ -11,7 +11,7 @@ import { testSettings, type Settings } from '../../src/core/settings';
 import { STORAGE_KEYS } from '../../src/core/storageKeys';
 import { login, skipWhenSignedIn } from '../../src/session/signIn';
 import { readUserRecord } from '../../src/session/storedUser';
-import { readCachedVisits } from '../../src/visits/visitList';
+import { _onRefresh, readCachedVisits } from '../../src/visits/visitList';
 import { openHome } from '../../src/screens/Home/openHome';
 import { countWaitingReports } from '../../src/sync/waiting';
 import { taskRowLook, type BadgeText } from '../../src/screens/Story/taskStatus';
@@ -534,7 +534,7 @@ export class Week {
       await this.signInAgain();
       if (this.app.store.getState().homeReducer.callQueue.length === 0) break;
       if (this.app.top() !== 'Home') this.app.services.navigator.navigate('Home');
-      await this.step(this.app.store.dispatch(synchronize(() => {})));
+      await this.step(this.app.store.dispatch(synchronize(() => {}, _onRefresh)));
       this.trace('final clean sync');
     }
     await this.check();

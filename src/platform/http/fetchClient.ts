@@ -1,7 +1,6 @@
-import type { MultipartPair } from '../../core/records';
 import { parseAnswerText } from './answerBody';
 import { appHostLimit, type HostLimit } from './hostLimit';
-import { NOT_SENT, type HttpClient, type HttpRequest, type HttpResult } from './types';
+import { NOT_SENT, type HttpClient, type HttpRequest, type HttpResult, type MultipartPair } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 

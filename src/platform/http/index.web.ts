@@ -1,6 +1,6 @@
 // Browser: a file part is read from its local address (blob:, data: or http:) into a Blob.
 // Sibling of index.ts, where React Native's FormData reads the file itself.
-import type { MultipartPair } from '../../core/records';
+import type { MultipartPair } from './types';
 import { createFetchClient } from './fetchClient';
 import { createXhrDownloader } from './xhrDownload';
 

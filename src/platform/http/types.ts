@@ -1,4 +1,12 @@
-import type { MultipartPair } from '../../core/records';
+/** A file part of a multipart body: the local address of a picture. */
+export interface FilePart {
+  uri: string;
+  type: string;
+  name: string;
+}
+
+export type PartValue = string | FilePart;
+export type MultipartPair = [name: string, value: PartValue];
 
 export type HttpBody =
   | { kind: 'json'; text: string }

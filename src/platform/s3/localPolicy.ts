@@ -3,12 +3,10 @@
 // app's first JavaScript.
 import { S3Client } from '@aws-sdk/client-s3';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
-import type { Settings } from '../../core/settings';
+import type { S3Settings } from './types';
 
 /** How long a signed policy stays valid; longer than the upload time-out. */
 export const POLICY_LIFETIME_S = 15 * 60;
-
-export type LocalPolicySettings = Pick<Settings, 's3Region' | 's3AccessKeyID' | 's3SecretAccessKey' | 's3BucketName' | 's3UploadUrl'>;
 
 export interface PolicyRequest {
   key: string;
@@ -17,7 +15,7 @@ export interface PolicyRequest {
   clockOffsetMs: number;
 }
 
-export function createLocalSigner(settings: LocalPolicySettings) {
+export function createLocalSigner(settings: S3Settings) {
   const client = new S3Client({
     region: settings.s3Region,
     endpoint: settings.s3UploadUrl,

@@ -2,19 +2,15 @@
 // deployment's signing endpoint (the bucket's secret stays on the backend) or on the device;
 // then the form (policy fields first, the file last, as S3 demands) goes through the platform's
 // own HTTP client, which reads the file from its local address.
-import type { MultipartPair } from '../../core/records';
-import type { Settings } from '../../core/settings';
-import type { HttpClient } from '../http/types';
+import type { HttpClient, MultipartPair } from '../http/types';
 import type { LocalSigner } from './localPolicy';
 import { bucketRefusal, isClockRefusal, serverTimeOf } from './refusal';
-import { PART_NOT_LOADED, type S3Uploader, type S3UploaderOptions, type S3UploadResult } from './types';
+import { PART_NOT_LOADED, type S3Settings, type S3Uploader, type S3UploaderOptions, type S3UploadResult } from './types';
 
 /** The signing code's chunk did not arrive (or did not run): no upload can sign until the page reloads. */
 class PartNotLoaded extends Error {
   name = 'PartNotLoaded';
 }
-
-export type S3Settings = Pick<Settings, 's3Region' | 's3AccessKeyID' | 's3SecretAccessKey' | 's3BucketName' | 's3UploadUrl'>;
 
 export const SIGNING_TIMEOUT_MS = 30_000;
 /** A clock error below this could not have made the bucket refuse a 15-minute policy. */

@@ -1,5 +1,15 @@
-import type { FilePart } from '../../core/records';
-import type { HttpResult } from '../http/types';
+import type { FilePart, HttpResult } from '../http/types';
+
+/** The deployment settings the upload reads; the app's `Settings` carries them. */
+export interface S3Settings {
+  s3Region: string;
+  /** '' where a signing endpoint signs: the device then holds no bucket credentials. */
+  s3AccessKeyID: string;
+  s3SecretAccessKey: string;
+  s3BucketName: string;
+  /** The S3 service endpoint without the bucket; the app posts path-style to it. */
+  s3UploadUrl: string;
+}
 
 export interface S3UploadRequest {
   /** The picture at its local address. */

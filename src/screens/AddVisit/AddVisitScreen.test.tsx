@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { MultipartPair } from '../../core/records';
 import { updateToken, updateUser } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { answer, refused } from '../../platform/http/fake';
-import type { HttpRequest, HttpResult } from '../../platform/http/types';
+import type { HttpRequest, HttpResult, MultipartPair } from '../../platform/http/types';
 import { flush, renderScreen } from '../../../testing/renderScreen';
 import { AddVisitScreen } from './AddVisitScreen';
 

@@ -1,7 +1,8 @@
 // The lists on offer and the two multipart bodies of AddVisit, as plain rules.
 import { isRecord } from '../../core/json';
 import dayjs from 'dayjs';
-import type { Coordinates, MultipartPair, UserSummary } from '../../core/records';
+import type { Coordinates, UserSummary } from '../../core/records';
+import type { MultipartPair } from '../../platform/http/types';
 
 /** A location or task on offer: what the backend sends, with at least `id` and `name`. */
 export interface ClientRecord {

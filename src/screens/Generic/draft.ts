@@ -71,7 +71,7 @@ export function formFromDraft(items: readonly TaskItem[], draft: TaskDraft): Gen
 
 type DraftServices = Pick<Services, 'storage' | 'log'>;
 
-/** `_saveTaskContinueLater`: writes the draft; resolves true once it is stored. */
+/** Writes the draft; resolves true once it is stored. */
 export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, taskId: number, form: GenericForm): Promise<boolean> {
   return storage.setItem(taskLogKey(visitId, taskId), JSON.stringify(toDraft(form))).then(
     () => true,
@@ -83,7 +83,7 @@ export function saveTaskDraft({ storage, log }: DraftServices, visitId: number, 
 }
 
 /**
- * `_getTaskProgress`: the stored draft, or null when none is there or it cannot be read. A draft
+ * The stored draft, or null when none is there or it cannot be read. A draft
  * of a task whose report is already queued (`queue`) is left over from a stored submission: it
  * is removed, so the task cannot be reported twice from it.
  */

@@ -1,9 +1,9 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Badge, Button, Icon, IconButton, TextInput } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 import { useBackAction } from '../../core/components/useBackAction';
 import { COLOURS, HEADER_HEIGHT, TOUCH_TARGET } from '../../core/theme';
 import { fieldIcon } from '../../core/components/FieldIcon';
+import { ProductButton, SyncButton, type SyncButtonForm } from './HeaderButtons';
 import type { PricelistProgress } from './pricelistProgress';
 
 interface HomeHeaderProps {
@@ -23,24 +23,8 @@ interface HomeHeaderProps {
   isSearching?: boolean;
 }
 
-export type SyncButtonForm = { kind: 'running'; percentage: number } | { kind: 'empty' } | { kind: 'pending'; waiting: number };
-
-/** Which of its three forms the sync button takes; `waiting` is the reports as the representative counts them. */
-export function syncButtonForm(isSyncClicked: boolean, queueLength: number, percentage: number, waiting = queueLength): SyncButtonForm {
-  if (isSyncClicked) return { kind: 'running', percentage };
-  return queueLength === 0 ? { kind: 'empty' } : { kind: 'pending', waiting };
-}
-
-const waitingLabel = (waiting: number) => (waiting === 1 ? 'Sync, 1 report waiting' : `Sync, ${waiting} reports waiting`);
-
-/** The grey button's text, redrawn on its own as the download moves. */
-function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
-  return <>{useSyncExternalStore(progress.subscribe, progress.getText)}</>;
-}
-
 /** Logout or back arrow, the search field, the product button and the sync button. */
 export function HomeHeader(props: HomeHeaderProps) {
-  const { sync } = props;
   // Home is the bottom of the stack: the browser's back clears a search, and otherwise stays.
   useBackAction(props.hasSearchResults ? props.onClearSearch : () => undefined);
   return (
@@ -72,67 +56,8 @@ export function HomeHeader(props: HomeHeaderProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {props.isProductButtonShown ? (
-        props.isLoadingPricelist ? (
-          <Button testID="home-product" compact mode="contained" buttonColor={COLOURS.grey} textColor={COLOURS.onBright} style={styles.button} contentStyle={styles.buttonContent} labelStyle={styles.label}>
-            <UpdatingLabel progress={props.pricelistProgress} />
-          </Button>
-        ) : (
-          <Button
-            testID="home-product"
-            compact
-            mode="contained"
-            icon="sync"
-            buttonColor={COLOURS.green}
-            textColor={COLOURS.onBright}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.label}
-            onPress={props.onProduct}
-          >
-            Product
-          </Button>
-        )
-      ) : null}
-      {sync.kind === 'running' ? (
-        <Button
-          testID="home-sync"
-          compact
-          mode="contained"
-          buttonColor={COLOURS.green}
-          textColor={COLOURS.onBright}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.label}
-          icon={({ size }) => <ActivityIndicator size={size} color={COLOURS.onBright} />}
-        >
-          {` ${sync.percentage} %`}
-        </Button>
-      ) : (
-        <View>
-        <Button
-          testID="home-sync"
-          accessibilityLabel={sync.kind === 'pending' && sync.waiting > 0 ? waitingLabel(sync.waiting) : 'Sync'}
-          compact
-          mode="contained"
-          // Calls wait: the cloud is white, as the text beside it names the action.
-          icon={sync.kind === 'empty' ? 'cloud-upload' : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />}
-          buttonColor={sync.kind === 'empty' ? COLOURS.grey : COLOURS.green}
-          textColor={COLOURS.onBright}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.label}
-          onPress={props.onSync}
-        >
-          {sync.kind === 'empty' ? ' Sync' : 'Sync'}
-        </Button>
-        {sync.kind === 'pending' && sync.waiting > 0 ? (
-          <Badge testID="home-sync-count" style={styles.badge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            {sync.waiting}
-          </Badge>
-        ) : null}
-        </View>
-      )}
+      {props.isProductButtonShown ? <ProductButton isLoading={props.isLoadingPricelist} progress={props.pricelistProgress} onPress={props.onProduct} /> : null}
+      <SyncButton form={props.sync} onPress={props.onSync} />
     </View>
   );
 }
@@ -142,8 +67,4 @@ const styles = StyleSheet.create({
   icon: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   search: { flex: 1, height: TOUCH_TARGET, backgroundColor: COLOURS.white, borderRadius: 6, borderTopLeftRadius: 6, borderTopRightRadius: 6, fontSize: 14 },
   searchText: { paddingLeft: 0 },
-  button: { borderRadius: 6 },
-  buttonContent: { height: TOUCH_TARGET },
-  label: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8, marginVertical: 0 },
-  badge: { position: 'absolute', top: -2, right: -4, backgroundColor: COLOURS.danger, color: COLOURS.white },
 });

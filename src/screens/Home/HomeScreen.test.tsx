@@ -146,3 +146,22 @@ it('a lasting line says the phone is offline, with the week downloaded and the r
   await act(async () => services.connectivity.setConnected(true));
   expect(screen.queryByTestId('home-offline-line')).toBeNull();
 });
+
+it('a sync press sends the queue and ends with the week downloaded again: a visit added meanwhile shows', async () => {
+  const { services, store } = await drawHome();
+  expect(screen.queryByTestId('visit-item-4')).toBeNull();
+  services.http.handler = (request) =>
+    request.method === 'POST'
+      ? answer({}, 201)
+      : answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23'), visit(4, '2026-12-23')]);
+  await act(async () => {
+    store.dispatch(queueCall({ id: 'c', endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=', method: 'POST', data: '{}', headers: { 'Content-Type': 'application/json' } }));
+  });
+  fireEvent.press(screen.getByTestId('home-sync'));
+  await flush();
+  await flush();
+  expect(services.http.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([expect.stringContaining('/task/1/taskreport/mobile?token=t')]);
+  expect(store.getState().homeReducer.callQueue).toEqual([]);
+  expect(screen.getByTestId('visit-item-4')).toBeTruthy();
+  expect(syncLabel(' Sync')).toBeTruthy();
+});

@@ -62,7 +62,7 @@ export interface PlanogramDraft {
 }
 
 /**
- * `_saveTaskContinueLater`: writes the reports and the pictures in memory as the draft,
+ * Writes the reports and the pictures in memory as the draft,
  * replacing any earlier one. Resolves true once it is stored.
  */
 export const saveDraft =
@@ -88,7 +88,7 @@ const isPicture = (value: unknown): value is PlanogramPicture =>
   typeof value.name === 'string' &&
   value.name !== '';
 
-/** `_getTaskProgress`: the saved reports and pictures, or null when there is no readable draft. */
+/** The saved reports and pictures, or null when there is no readable draft. */
 export const loadDraft =
   (visitId: number, taskId: number): AppThunk<Promise<PlanogramDraft | null>> =>
   async (_dispatch, getState, { storage, log }) => {

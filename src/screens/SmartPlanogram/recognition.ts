@@ -1,9 +1,8 @@
 // The two calls of a processed picture: the upload to the backend's recognition endpoint,
 // then the object-detection service asked about the picture's storage path.
 import { backendUrl, JSON_HEADERS, MULTIPART_HEADERS } from '../../core/backend';
-import type { FilePart } from '../../core/records';
 import type { Services } from '../../core/services';
-import type { HttpResult } from '../../platform/http/types';
+import type { FilePart, HttpResult } from '../../platform/http/types';
 
 export const RECOGNITION_PATH = '/ML/test_ML_v1';
 export const DETECTION_PATH = '/test/object-detection/object-detection/';

@@ -75,7 +75,7 @@ export function createSmartPlanogramSession(store: Store, services: Services, on
   let task: Task | null = null;
   let visit: Visit | null = null;
   let companyId = 0;
-  // `client_pricelists`, as a lookup; it finds nothing until the price list is in hand.
+  // The task client's products, as a lookup; it finds nothing until the price list is in hand.
   let lookup: ProductLookup = EMPTY_LOOKUP;
   let isCapturing = false;
   let detectionsInFlight = 0;

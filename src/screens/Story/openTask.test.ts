@@ -5,6 +5,7 @@ import { answer } from '../../platform/http/fake';
 import type { HttpResult } from '../../platform/http/types';
 import { restoreQueues } from '../../sync/storedQueues';
 import { synchronize } from '../../sync/synchronize';
+import { _onRefresh } from '../../visits/visitList';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
 import { buildVisitReportBody, hasVisitReport, queueNamesVisit, selectTaskAction, type ShowingState } from './openTask';
@@ -170,7 +171,7 @@ describe('one visit report per visit', () => {
       if (request.url.includes('/taskreport/')) return new Promise((resolve) => (releaseReport = resolve));
       return request.method === 'POST' ? answer({}, 201) : answer([]);
     };
-    const running = test.store.dispatch(synchronize(() => {}));
+    const running = test.store.dispatch(synchronize(() => {}, _onRefresh));
     // The "Start" call is delivered and gone from the queue; the task report is in flight.
     for (let tick = 0; !releaseReport && tick < 50; tick += 1) await settle();
     await settle();

@@ -44,8 +44,9 @@ export function uploadTaskImages(services: Pick<Services, 'settings' | 'ids' | '
 }
 
 /**
- * `uploadMainPicture`: the calls of the question pictures from the last to the first, then
- * those of the task pictures, and `task_file_images`. The caller queues them with the report.
+ * The calls of the question pictures from the last to the first, then those of the task
+ * pictures, and the task pictures' storage addresses (`taskFileImages`), which the report names.
+ * The caller queues the calls with the report.
  */
 export function uploadMainPicture(
   services: Pick<Services, 'settings' | 'ids' | 'now'>,

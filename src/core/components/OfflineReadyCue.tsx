@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { COLOURS } from '../../core/theme';
-import { onOfflineReady } from './index';
+import { COLOURS } from '../theme';
+import { onOfflineReady } from '../../platform/root';
 
 export const OFFLINE_READY_TEXT = 'Ready to work offline';
 /** Long enough to read, short enough not to stand in the way. */

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT } from '../../core/theme';
-import { createFeedbackChannel } from './channel';
+import { HEADER_HEIGHT } from '../theme';
+import { createFeedbackChannel } from '../../platform/feedback/channel';
 import { FeedbackHost, type RouteSource } from './FeedbackHost';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));

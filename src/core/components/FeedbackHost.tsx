@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../../core/theme';
-import type { FeedbackChannel } from './channel';
+import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../theme';
+import type { FeedbackChannel } from '../../platform/feedback/channel';
 
 /** The route on top, and word when it changes (a toast posted just before a move shows on the next screen). */
 export interface RouteSource {
