@@ -10,6 +10,7 @@ import { PAPER_SETTINGS } from '../src/core/components/AppIcon';
 import { ServicesProvider } from '../src/core/services.context';
 import { createTestServices, settle } from '../src/core/testServices';
 import { theme } from '../src/core/theme';
+import { finishBeforeCleanup } from './testEnd';
 
 export type TestApp = ReturnType<typeof createTestServices>;
 
@@ -36,6 +37,7 @@ export async function renderScreen(element: ReactElement, app: TestApp = createT
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  finishBeforeCleanup(flush);
   await act(settle);
   return { ...app, ...rendered };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import { itemsFetchDataSuccess, queueDoneTask, selectVisit, setStartedVisits } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { task, visit } from './fixtures';
@@ -35,7 +35,7 @@ describe('the Story screen', () => {
     expect(screen.getByTestId('story-visit-name')).toHaveTextContent('Visit 12');
     expect(badges()).toEqual(['Start', 'Start', 'Start', 'Start']);
     expect(screen.getByText('stock take No')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('task-row-1'));
+    await fireEventAsync.press(screen.getByTestId('task-row-1'));
     expect(test.services.navigator.moves).toEqual([]);
     expect(test.services.location.calls).toEqual(['configure 1']);
   });
@@ -48,10 +48,11 @@ describe('the Story screen', () => {
     expect(screen.queryByTestId('story-start-task')).toBeNull();
     expect(badges()).toEqual(['Start', 'To be sync', 'Start', 'Completed']);
 
-    fireEvent.press(screen.getByTestId('task-row-1'));
-    fireEvent.press(screen.getByTestId('task-row-3'));
+    // A tap on a row reads the stored queues: awaited, so that read lands inside act().
+    await fireEventAsync.press(screen.getByTestId('task-row-1'));
+    await fireEventAsync.press(screen.getByTestId('task-row-3'));
     // Finished rows cannot be opened.
-    fireEvent.press(screen.getByTestId('task-row-2'));
+    await fireEventAsync.press(screen.getByTestId('task-row-2'));
     expect(test.services.navigator.moves).toEqual(['navigate Generic', 'navigate SmartPlanogram']);
     const queue = test.store.getState().homeReducer.callQueue;
     expect(queue).toHaveLength(1);
@@ -84,7 +85,7 @@ describe('the Story screen', () => {
     await pressDialog(test, 'Yes');
     expect(test.services.feedback.snapshot().dialogs[0].title).toBe('Your GPS is disabled or we cannot find your position!');
     await pressDialog(test, 'Yes');
-    fireEvent.press(screen.getByTestId('task-row-2'));
+    await fireEventAsync.press(screen.getByTestId('task-row-2'));
     expect(JSON.parse(test.store.getState().homeReducer.callQueue[0].data as string)).toMatchObject({
       gps_enabled: 0,
       starting_gps_coordinate_latitude: '',
@@ -95,7 +96,7 @@ describe('the Story screen', () => {
   it('a visit started in an earlier showing: no button, its smart planogram opens; back goes Home', async () => {
     const test = await showStory((t) => t.store.dispatch(setStartedVisits({ 12: { latitude: 1, longitude: 2 } })));
     expect(screen.queryByTestId('story-start-task')).toBeNull();
-    fireEvent.press(screen.getByTestId('task-row-3'));
+    await fireEventAsync.press(screen.getByTestId('task-row-3'));
     expect(test.services.feedback.toasts).toEqual([]);
     fireEvent.press(screen.getByTestId('story-back'));
     expect(test.services.navigator.moves).toEqual(['navigate SmartPlanogram', 'navigate Home']);
