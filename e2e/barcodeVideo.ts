@@ -1,6 +1,6 @@
 // A still video (Y4M) of one EAN-13 barcode, for Chromium's fake camera
 // (--use-file-for-fake-video-capture), so the scanner can be shown a real product code.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,6 +38,10 @@ export function writeBarcodeVideo(code: string, width = 640, height = 480): stri
   const folder = join(tmpdir(), 'shelvaro-e2e');
   mkdirSync(folder, { recursive: true });
   const path = join(folder, `barcode-${code}.y4m`);
-  writeFileSync(path, Buffer.concat([header, frame, frame]));
+  // Written aside and moved into place: workers (and other runs on the machine) write the same
+  // file while a browser of theirs may be reading it, which must never see it half written.
+  const written = `${path}.${process.pid}`;
+  writeFileSync(written, Buffer.concat([header, frame, frame]));
+  renameSync(written, path);
   return path;
 }
