@@ -96,4 +96,10 @@ module.exports = defineConfig([
     files: TEST_FILES,
     rules: { 'no-restricted-imports': 'off' },
   },
+  // useStandin() and useHarness() are a test file's set-up (its beforeAll and afterAll), called at
+  // its top level; test files without JSX draw no components whose hooks the rule would guard.
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);
