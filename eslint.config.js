@@ -45,7 +45,7 @@ const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'standin/**', 'be
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', '.cache/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   // One entry per file group: a later no-restricted-imports replaces an earlier one.
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/RootStack.tsx', 'App.tsx', 'index.ts'],
@@ -101,5 +101,16 @@ module.exports = defineConfig([
   {
     files: ['**/*.test.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  // A spec's `test` comes with its worker's own stand-in; Playwright's bare one has none.
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import `test` from './fixtures': each worker has its own stand-in there." }] },
+      ],
+    },
   },
 ]);

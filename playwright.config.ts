@@ -1,7 +1,19 @@
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const PORT = Number(process.env.E2E_PORT ?? 18765);
+/**
+ * Workers side by side, each a browser and a stand-in of its own (e2e/fixtures.ts, ports
+ * E2E_PORT and up): half the cores this process may use, at most 6, so a shared and busy
+ * machine keeps room for the rest; E2E_WORKERS sets the count.
+ */
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked === undefined || asked === '') return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  const count = Number(asked);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number of at least 1, not "${asked}"`);
+  return count;
+}
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -17,12 +29,11 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 420, height: 860 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -42,12 +53,5 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `npx tsx standin/main.ts`,
-    env: { STANDIN_PORT: String(PORT), STANDIN_DIST: 'dist-e2e' },
-    url: `http://127.0.0.1:${PORT}/__standin/users`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -1,7 +1,8 @@
 // Accessibility at phone size: every screen and state a representative meets is scanned
 // with axe (WCAG 2.x A and AA) and may hold no serious or critical violation.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { openAddAction } from './flows';
 import { seededTask } from './planogramSteps';
 import { PHONE, resetStandin, setFaults, signIn, storeText } from './support';

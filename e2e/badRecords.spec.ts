@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { expectToast, offlineReady, resetStandin, signIn } from './support';
 
 // The bad records first found in the field, in one visit list of today, as the backend sent them.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { choose, openAddAction } from './flows';
 import { expectToast, resetStandin, signIn, standinLog } from './support';
 

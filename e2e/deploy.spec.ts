@@ -1,33 +1,34 @@
 // A new build deployed while a page of the old one is open. The new build is the old export
 // with every JavaScript file under a new name (as a build with changed code gets), the old
-// names gone from the server, and its own service worker; the export is put back afterwards.
+// names gone from the server, and its own service worker; the worker's copy of the export is
+// put back afterwards.
 import { spawnSync } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { answeredOk, DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storeText } from './support';
 
-const DIST = 'dist-e2e';
-const KEPT = 'dist-e2e-before-deploy';
-const SCRIPTS = join(DIST, '_expo/static/js/web');
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 test.use({ serviceWorkers: 'allow' });
 
-test.beforeAll(() => {
-  rmSync(KEPT, { recursive: true, force: true });
-  cpSync(DIST, KEPT, { recursive: true });
+const kept = (dist: string) => `${dist}-before-deploy`;
+test.beforeAll(({ standin }) => {
+  rmSync(kept(standin.dist), { recursive: true, force: true });
+  cpSync(standin.dist, kept(standin.dist), { recursive: true });
 });
-test.afterAll(() => {
-  rmSync(DIST, { recursive: true, force: true });
-  renameSync(KEPT, DIST);
+test.afterAll(({ standin }) => {
+  rmSync(standin.dist, { recursive: true, force: true });
+  renameSync(kept(standin.dist), standin.dist);
 });
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-/** Deploys "the next build" over the running export, its page marked as such. */
-function deployNextBuild(): void {
+/** Deploys "the next build" over the running export in `dist`, its page marked as such. */
+function deployNextBuild(dist: string): void {
+  const scripts = join(dist, '_expo/static/js/web');
   const names = new Map<string, string>();
-  for (const name of readdirSync(SCRIPTS)) {
+  for (const name of readdirSync(scripts)) {
     names.set(name, name.replace(/-([0-9a-f]{32})\.js$/, (_match, hash: string) => `-${[...hash].reverse().join('')}.js`));
   }
   const rename = (text: string) => {
@@ -36,15 +37,15 @@ function deployNextBuild(): void {
     return next;
   };
   for (const [from, to] of names) {
-    const text = rename(readFileSync(join(SCRIPTS, from), 'utf8'));
-    rmSync(join(SCRIPTS, from));
-    writeFileSync(join(SCRIPTS, to), `${text}\n// next build\n`);
+    const text = rename(readFileSync(join(scripts, from), 'utf8'));
+    rmSync(join(scripts, from));
+    writeFileSync(join(scripts, to), `${text}\n// next build\n`);
   }
-  const index = rename(readFileSync(join(DIST, 'index.html'), 'utf8'));
-  expect(index).not.toBe(readFileSync(join(DIST, 'index.html'), 'utf8'));
-  writeFileSync(join(DIST, 'index.html'), index.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
+  const index = rename(readFileSync(join(dist, 'index.html'), 'utf8'));
+  expect(index).not.toBe(readFileSync(join(dist, 'index.html'), 'utf8'));
+  writeFileSync(join(dist, 'index.html'), index.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
   // The new build's worker, over the new files, as the build writes it.
-  const worker = spawnSync('node', ['-e', `import('./scripts/web-build.mjs').then((build) => build.writeServiceWorker(${JSON.stringify(DIST)}))`], { encoding: 'utf8' });
+  const worker = spawnSync('node', ['-e', `import('./scripts/web-build.mjs').then((build) => build.writeServiceWorker(${JSON.stringify(dist)}))`], { encoding: 'utf8' });
   expect(worker.status, worker.stderr).toBe(0);
 }
 
@@ -68,7 +69,7 @@ const isStored = async (request: APIRequestContext, name: string) =>
 
 const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="shelvaro-build"]')?.getAttribute('content') ?? 'first');
 
-test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({ page, request, baseURL }) => {
+test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({ page, request, baseURL, standin }) => {
   // Kept from an offline day, in storage before sign-in.
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();
@@ -77,7 +78,7 @@ test('a page of the old build keeps uploading pictures after a deploy, is offere
   await offlineReady(page);
   expect(await buildOf(page)).toBe('first');
 
-  deployNextBuild();
+  deployNextBuild(standin.dist);
   // Only the worker's precache still has the old build's files: the browser's own cache may have
   // let them go (and a server need not let it keep them).
   await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');

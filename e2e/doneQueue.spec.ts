@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { seededTask } from './planogramSteps';
 import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText } from './support';
 

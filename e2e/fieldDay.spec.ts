@@ -1,6 +1,7 @@
 // A representative's whole day against the stand-in: signed in on Wi-Fi, tasks of every kind done
 // offline (shelf photos online), a location and a visit added online, the app reloaded midway, then one evening sync.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { choose, chooseAnswer, countMilkInStockTake, endTask, openSeededVisit, startVisit, syncNow, takePictures, withoutGallery } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { chooseAnswer, takePictures, withoutGallery } from './flows';
 import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { seedVisits, type RawVisit } from '../standin/seed';
 import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
 
@@ -162,7 +163,7 @@ test('pulling a day list down downloads the visits again', async ({ page, reques
   await expect(row).toBeVisible();
 });
 
-test('offline, a reload shows the cached list; logout clears it', async ({ page, context }) => {
+test('offline, a reload shows the cached list; logout clears it', async ({ page, context, standin }) => {
   await signIn(page);
   const expected = expectedByTab()[todayTab()];
   await expect(page.getByTestId(`visit-item-${expected[0].id}`)).toBeVisible();
@@ -171,7 +172,7 @@ test('offline, a reload shows the cached list; logout clears it', async ({ page,
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__standin')) return route.abort('internetdisconnected');
-    const file = join('dist-e2e', url.pathname === '/' || !existsSync(join('dist-e2e', url.pathname)) ? 'index.html' : url.pathname);
+    const file = join(standin.dist, url.pathname === '/' || !existsSync(join(standin.dist, url.pathname)) ? 'index.html' : url.pathname);
     const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
     return route.fulfill({ body: readFileSync(file), contentType: type });
   });

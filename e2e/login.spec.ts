@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, expectToast, resetStandin, signIn, standinLog } from './support';
 
 test.beforeEach(async ({ request }) => resetStandin(request));

@@ -1,6 +1,7 @@
 // Planogram checks and stock takes in Chromium against the stand-in: products found by
 // typed code, reported, a row deleted, the task ended, synchronised and received.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { chooseAnswer } from './flows';
 import { findByCode, openTask } from './planogramSteps';
 import { expectToast, resetStandin, standinLog } from './support';

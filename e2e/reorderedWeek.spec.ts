@@ -1,6 +1,7 @@
 // A finished task stays finished when the week comes down again in another order: a visit
 // added online comes first and every list position moves, and the task is reported once.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { choose, countMilkInStockTake, endTask, syncNow } from './flows';
 import { answeredOk, expectToast, resetStandin, signIn, standinLog } from './support';
 

@@ -1,6 +1,7 @@
 // The scanner in Chromium: its fake camera shows a product's EAN-13 code, the web reader
 // decodes it with the ZXing module served by the app itself, and the product opens.
-import { expect, test as base } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test as base } from './fixtures';
 import { writeBarcodeVideo } from './barcodeVideo';
 import { openTask } from './planogramSteps';
 import { resetStandin } from './support';

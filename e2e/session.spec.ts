@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { openSeededVisit, startVisit } from './flows';
 import { DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storedText } from './support';
 

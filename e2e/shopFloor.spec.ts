@@ -2,7 +2,8 @@
 // across the camera and pictures removable before End Task, toasts beside
 // the controls, the right keyboard for each field, a smart planogram that opens for a visit
 // started earlier, and the same order of the week offline.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { seedVisits } from '../standin/seed';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';

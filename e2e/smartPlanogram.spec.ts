@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { answeredOk, DEMO, expectToast, resetStandin, setFaults, signIn, standinLog } from './support';
 
 const DETECTION_PATH = '/od/test/object-detection/object-detection/';

@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { answeredOk, DEMO, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storedText, storeText } from './support';
 
 const DISK_MB = 64;

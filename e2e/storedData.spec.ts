@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { storedText, storeText } from './support';
 import stored from '../src/core/storedData.fixture.json';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { expectToast, resetStandin, signIn, standinLog, storedText } from './support';
 
 // Visit 101 of the seed: Monday, a generic task 1011 and a planogram check 1012 already reported.

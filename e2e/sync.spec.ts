@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { answeredOk, DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText, type LogEntry } from './support';
 
 // A one-pixel JPEG: the picture a queued call points at, as the browser keeps a local file.

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { seededTask } from './planogramSteps';
 import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
@@ -10,7 +11,6 @@ import { seedVisits } from '../standin/seed';
 
 const VISIT = 'Budget Mart chillers';
 const TYPE = 'merchandising visit';
-const DIST = 'dist-e2e';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation', 'camera'], geolocation: { latitude: 51.56, longitude: -1.78 } });
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -179,9 +179,9 @@ test('the export is installable: a web manifest with its icons', async ({ page, 
   }
 });
 
-test('a new build replaces the old one at the next start', async ({ page, context }) => {
-  const index = join(DIST, 'index.html');
-  const worker = join(DIST, 'sw.js');
+test('a new build replaces the old one at the next start', async ({ page, context, standin }) => {
+  const index = join(standin.dist, 'index.html');
+  const worker = join(standin.dist, 'sw.js');
   const [originalIndex, originalWorker] = [readFileSync(index, 'utf8'), readFileSync(worker, 'utf8')];
   const marker = (page: Page) => page.evaluate(() => document.querySelector('meta[name="shelvaro-build"]')?.getAttribute('content') ?? null);
   try {
@@ -192,7 +192,7 @@ test('a new build replaces the old one at the next start', async ({ page, contex
     // The next build: another index.html, its worker generated over it as the build does.
     writeFileSync(index, originalIndex.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
     const { writeServiceWorker } = (await import('../scripts/web-build.mjs')) as { writeServiceWorker: (dir: string) => Promise<unknown> };
-    await writeServiceWorker(DIST);
+    await writeServiceWorker(standin.dist);
 
     // This start still runs the old build; the browser finds the new worker, which precaches
     // the new files and waits. The page offers the new build; taking it reloads into it.

@@ -1,6 +1,7 @@
 // The browser's back button in the web build: it moves within the app's stack and leaves a
 // task the way the task's own back arrow does (with its draft), never the app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { seededTask } from './planogramSteps';
 import { resetStandin, signIn } from './support';
 

@@ -6,10 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO, resetStandin } from './support';
+import { expect, type Page } from '@playwright/test';
+import { BUILD_DIR, test } from './fixtures';
+import { DEMO, resetStandin, standinLog } from './support';
 
-const DIST = 'dist-e2e';
+// The build as made; each worker's stand-in serves a copy under the same file names.
+const DIST = BUILD_DIR;
 // A text of the SDK's signing that survives minifying.
 const SIGNING_CODE = 'X-Amz-Signature';
 /** The most JavaScript a browser may load before the sign-in form. */
@@ -51,6 +53,20 @@ test.describe('as the stand-in serves it', () => {
     expect(page.headers()['content-encoding']).toBe('gzip');
     // The page names the build's files: it must be asked for again.
     expect(page.headers()['cache-control']).not.toContain('immutable');
+  });
+
+  // Each worker's stand-in serves a copy of the build made for another port: a copy whose
+  // settings still named that port would talk to another worker's stand-in unseen.
+  test('the app it serves sends every call to that stand-in', async ({ page, request, baseURL }) => {
+    await resetStandin(request);
+    const origins = new Set<string>();
+    page.on('request', (sent) => {
+      if (sent.url().startsWith('http')) origins.add(new URL(sent.url()).origin);
+    });
+    await signInWithoutHome(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect([...origins]).toEqual([baseURL]);
+    expect((await standinLog(request)).map((entry) => entry.path)).toContain('/api/user/mobilelogin');
   });
 });
 

@@ -1,5 +1,6 @@
 // npm run e2e: the release web build (`npm run build:web`) with loopback settings naming a
-// stand-in on its own port, then Playwright.
+// stand-in at E2E_PORT, then Playwright; each of its workers serves a copy of that build naming
+// its own stand-in, at E2E_PORT + the worker's number (e2e/fixtures.ts).
 import { spawnSync } from 'node:child_process';
 import { standinEnv } from './web-build.mjs';
 

@@ -1,11 +1,8 @@
 // The camera view of photo item types: the back camera over the whole screen, a close
 // button and the capture button; it stays open so that several pictures can be taken.
-import { useRef, useState } from 'react';
 import { TaskCameraView } from '../../core/components/TaskCameraView';
-import { CAMERA_FAILED, GALLERY_SAVE_FAILED, showNotice } from '../../core/messages';
-import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
-import type { PictureCameraHandle } from '../../platform/camera/types';
+import { usePictureCapture } from '../../tasks/usePictureCapture';
 import { planogramPictureName, recordPicture } from './pictures';
 import type { PlanogramPicture } from './submission';
 
@@ -17,36 +14,12 @@ export interface PictureCameraViewProps {
 
 export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureCameraViewProps) {
   const dispatch = useAppDispatch();
-  const { feedback, gallery, pictures } = useServices();
-  const camera = useRef<PictureCameraHandle>(null);
-  const [isCapturing, setCapturing] = useState(false);
   // The view is drawn anew for each opening: its count starts at 0.
-  const [takenCount, setTakenCount] = useState(0);
-
-  const takePicture = async () => {
-    // Without a type to answer there is nothing to record the picture on.
-    if (isCapturing || itemOnCamera === 0 || !camera.current) return;
-    setCapturing(true);
-    let uri: string;
-    try {
-      uri = await pictures.keep((await camera.current.takePicture()).uri);
-    } catch {
-      setCapturing(false);
-      showNotice(feedback, CAMERA_FAILED);
-      return;
-    }
+  const { camera, isCapturing, takenCount, takePicture } = usePictureCapture((uri) => {
     const picture = dispatch(recordPicture(itemOnCamera, uri, planogramPictureName));
-    if (picture) {
-      onPicture(picture);
-      setTakenCount((count) => count + 1);
-    }
-    setCapturing(false);
-    try {
-      await gallery.savePicture(uri);
-    } catch {
-      showNotice(feedback, GALLERY_SAVE_FAILED);
-    }
-  };
+    if (picture) onPicture(picture);
+    return picture !== null;
+  });
 
   return (
     <TaskCameraView
@@ -55,7 +28,8 @@ export function PictureCameraView({ itemOnCamera, onClose, onPicture }: PictureC
       isMultiCapture
       controls="close"
       isCapturing={isCapturing}
-      onShutter={() => void takePicture()}
+      // Without a type to answer there is nothing to record the picture on.
+      onShutter={() => void (itemOnCamera !== 0 && takePicture())}
       onFinish={onClose}
       onBareBack={onClose}
       takenCount={takenCount}

@@ -1,68 +1,47 @@
 // Planogram checks and stock takes: products found by code, reported one by one, and the
 // whole task queued at the end.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
-import { useKeptPlace } from '../../core/components/keptPlace';
-import { askEndTask } from '../../core/messages';
-import { useServices } from '../../core/services.context';
-import { cameraSwitch, reset, scannerSwitch, setCurrentPlanogramItem, updateManualBarcode } from '../../core/store/actions';
+import { reset, scannerSwitch, updateManualBarcode } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { BarcodeScanner } from '../../platform/scanner';
-import { changeCurrentItem } from './currentItem';
-import {
-  numberChange,
-  onSelectChange,
-  planogramMode,
-  requiredItems,
-  switchChange,
-  taskItemTypes,
-  textChange,
-  withInitialAnswers,
-  withoutPicture,
-  type PlanogramItemType,
-} from './itemTypes';
 import { EMPTY_LOOKUP, loadProductLookup, taskClientId, type ProductLookup } from '../../sync/productLookup';
-import { processBarcode } from './processBarcode';
+import { useEndTask } from '../../tasks/useEndTask';
+import { useTaskDraft } from '../../tasks/useTaskDraft';
+import { visitById } from '../../visits/selection';
+import { planogramMode, taskItemTypes } from './itemTypes';
 import { PictureCameraView } from './PictureCameraView';
 import { PlanogramHeader } from './PlanogramHeader';
-import { addItemProblem, buildProductReport, modeInputChange, type ModeInput, type ProductReport } from './productReport';
+import { processBarcode } from './processBarcode';
 import { ProductForm } from './ProductForm';
-import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from './submission';
+import type { ProductReport } from './productReport';
+import { loadDraft, saveDraft, submitAll, type PlanogramDraft, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
-import { visitById } from '../../visits/selection';
-import { createDraftSaver, DRAFT_AUTOSAVE_FAILED, DRAFT_NOT_SAVED, type DraftSaver } from '../../tasks/draftSaver';
-
-const EMPTY_TEXTS: Record<ModeInput, string> = { price: '', quantity: '', nbFacing: '' };
+import { useProductEditing } from './useProductEditing';
 
 export function PlanogramScreen() {
   const dispatch = useAppDispatch();
-  const { navigator, feedback } = useServices();
   const home = useAppSelector((state) => state.homeReducer);
   const planogram = useAppSelector((state) => state.planogramReducer);
   // The visit this screen was opened for, by its id, however the list changes meanwhile.
   const [openedVisitId] = useState(() => home.visitSelected);
   const visit = visitById(home.items, openedVisitId);
   const task = Array.isArray(home.taskSelected) ? null : home.taskSelected;
+  // The draft of the visit and task the screen was opened for.
+  const [draftOf] = useState(() => (visit && task ? { visitId: visit.id, taskId: task.id } : null));
   const mode = planogramMode(task ?? { type: '' });
   const itemTypes = useMemo(() => (task ? taskItemTypes(task) : []), [task]);
-  const required = useMemo(() => requiredItems(itemTypes), [itemTypes]);
   const item = planogram.current_planogram_item;
 
   const [lookup, setLookup] = useState<ProductLookup>(EMPTY_LOOKUP);
   const [reports, setReports] = useState<ProductReport[]>([]);
-  const [imagesCaptured, setImagesCaptured] = useState<PlanogramPicture[]>([]);
   const [imagesOnMemory, setImagesOnMemory] = useState<PlanogramPicture[]>([]);
-  const [texts, setTexts] = useState(EMPTY_TEXTS);
-  const [itemOnCamera, setItemOnCamera] = useState(0);
   const [codeText, setCodeText] = useState('');
   const [barcodeInput, setBarcodeInput] = useState<SelectorKey[]>([]);
-  const [isDraftRead, setDraftRead] = useState(false);
-  // Back from the camera, the product form is where it was, the asking type in view.
-  const place = useKeptPlace<number>();
 
-  // First build: reset, the client's lists, reset again, the draft.
+  // First build: reset, the client's lists, reset again; then the draft.
   useEffect(() => {
     let isMounted = true;
     dispatch(reset());
@@ -70,16 +49,6 @@ export function PlanogramScreen() {
       if (isMounted) setLookup(loaded);
     });
     dispatch(reset());
-    if (visit && task) {
-      void dispatch(loadDraft(visit.id, task.id)).then((saved) => {
-        if (!isMounted) return;
-        if (saved) {
-          setReports(saved.reports);
-          setImagesOnMemory(saved.pictures);
-        }
-        setDraftRead(true);
-      });
-    }
     return () => {
       isMounted = false;
     };
@@ -87,96 +56,27 @@ export function PlanogramScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Whenever the form shows a product, the types without an answer get their first one.
-  useEffect(() => {
-    if (item) dispatch(changeCurrentItem((current) => { const next = withInitialAnswers(current, itemTypes); return next === current ? null : next; }));
-  }, [item, itemTypes, dispatch]);
-
-  // The added products and their pictures are the draft, written as they change once the
-  // stored draft has been read (never over it).
-  const latest = useRef({ reports, imagesOnMemory });
-  useEffect(() => {
-    latest.current = { reports, imagesOnMemory };
-  }, [reports, imagesOnMemory]);
-  const draftSaver = useRef<DraftSaver | null>(null);
-  const visitId = visit?.id;
-  const taskId = task?.id;
-  useEffect(() => {
-    const saver = createDraftSaver(
-      async () =>
-        visitId === undefined || taskId === undefined
-          ? true
-          : dispatch(saveDraft(visitId, taskId, latest.current.reports, latest.current.imagesOnMemory)),
-      () => feedback.toast({ ...DRAFT_AUTOSAVE_FAILED }),
-    );
-    draftSaver.current = saver;
-    return () => saver.dispose();
-    // One saver for the task the screen was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const listAtRead = useRef<ProductReport[] | null>(null);
-  const picturesAtRead = useRef<PlanogramPicture[] | null>(null);
-  useEffect(() => {
-    if (!isDraftRead) return;
-    if (listAtRead.current === null) {
-      listAtRead.current = reports;
-      picturesAtRead.current = imagesOnMemory;
-      return;
-    }
-    if (reports !== listAtRead.current || imagesOnMemory !== picturesAtRead.current) draftSaver.current?.changed();
-  }, [reports, imagesOnMemory, isDraftRead]);
-
-  // Leaves once the draft is stored; a failed write is told and the list stays.
-  const leaveWithDraft = async () => {
-    if (!isDraftRead || !draftSaver.current || (await draftSaver.current.saveNow())) navigator.back();
-    else feedback.alert(DRAFT_NOT_SAVED.title, DRAFT_NOT_SAVED.message, [{ text: 'OK' }]);
-  };
-
-  const clearForm = () => {
-    dispatch(setCurrentPlanogramItem(null));
-    setImagesCaptured([]);
-    setTexts(EMPTY_TEXTS);
-  };
-
-  const closeCam = () => {
-    dispatch(scannerSwitch(false));
-    dispatch(cameraSwitch(false));
-    setItemOnCamera(0);
-  };
-
-  const removePicture = (typeId: number, index: number) => {
-    const picture = imagesCaptured.filter((p) => p.item_id === typeId)[index];
-    if (!picture) return;
-    setImagesCaptured((list) => list.filter((p) => p !== picture));
-    dispatch(changeCurrentItem((current) => withoutPicture(current, typeId, picture.name)));
-  };
-
-  const onModeInput = (field: ModeInput, text: string) => {
-    if (dispatch(changeCurrentItem((current) => modeInputChange(current, field, text)))) setTexts((t) => ({ ...t, [field]: text }));
-  };
-
-  const appendTaskReport = () => {
-    if (!item) return;
-    const problem = addItemProblem(item, mode, required);
-    if (problem) {
-      feedback.toast(problem);
-      return;
-    }
-    const report = buildProductReport(item, mode);
-    setImagesOnMemory((memory) => [...memory, ...imagesCaptured]);
-    setReports((list) => [...list, report]);
-    clearForm();
-  };
-
-  const endTask = () =>
-    askEndTask(feedback, () => {
-      const saver = draftSaver.current;
-      saver?.suspend();
-      const submitted = dispatch(submitAll(reports, imagesOnMemory));
-      // Not stored: the list stays on screen and its draft is kept up to date again.
-      if (submitted === null) saver?.resume();
-      else void submitted.then((outcome) => outcome === 'not-stored' && saver?.resume());
-    });
+  // The added products and their pictures are the draft.
+  const work = useMemo(() => ({ reports, imagesOnMemory }), [reports, imagesOnMemory]);
+  const draft = useTaskDraft({
+    work,
+    load: draftOf ? () => dispatch(loadDraft(draftOf.visitId, draftOf.taskId)) : null,
+    onLoaded: (saved: PlanogramDraft) => {
+      setReports(saved.reports);
+      setImagesOnMemory(saved.pictures);
+    },
+    write: async (current) => (draftOf ? dispatch(saveDraft(draftOf.visitId, draftOf.taskId, current.reports, current.imagesOnMemory)) : true),
+  });
+  const endTask = useEndTask(draft, () => dispatch(submitAll(reports, imagesOnMemory)));
+  const product = useProductEditing({
+    item,
+    mode,
+    itemTypes,
+    onAdded: (report, pictures) => {
+      setImagesOnMemory((memory) => [...memory, ...pictures]);
+      setReports((list) => [...list, report]);
+    },
+  });
 
   const isStarted = !!visit && home.started_visits[visit.id] !== undefined && home.started_visits[visit.id] !== null;
   const taskName = task?.name ?? '';
@@ -195,7 +95,7 @@ export function PlanogramScreen() {
   if (planogram.showScanner) {
     return screen(
       <BarcodeScanner
-        onBack={closeCam}
+        onBack={product.closeCam}
         onRead={(code) => {
           dispatch(scannerSwitch(false));
           dispatch(processBarcode(lookup, code));
@@ -204,41 +104,19 @@ export function PlanogramScreen() {
     );
   }
   if (planogram.showCamera) {
-    return screen(
-      <PictureCameraView itemOnCamera={itemOnCamera} onClose={closeCam} onPicture={(picture) => setImagesCaptured((list) => [...list, picture])} />,
-    );
+    return screen(<PictureCameraView itemOnCamera={product.itemOnCamera} onClose={product.closeCam} onPicture={product.onPicture} />);
   }
   if (item) {
     return screen(
       <>
-        <PlanogramHeader onBack={clearForm} />
-        <ProductForm
-          taskName={taskName}
-          item={item}
-          mode={mode}
-          itemTypes={itemTypes}
-          texts={texts}
-          pictures={imagesCaptured}
-          onModeInput={onModeInput}
-          onText={(id, text) => dispatch(changeCurrentItem((current) => textChange(current, id, text)))}
-          onNumber={(id, text) => dispatch(changeCurrentItem((current) => numberChange(current, id, text)))}
-          onTick={(id) => dispatch(changeCurrentItem((current) => switchChange(current, id)))}
-          onSelect={(type: PlanogramItemType, key) => dispatch(changeCurrentItem((current) => onSelectChange(current, type, key)))}
-          onTakePictures={(id) => {
-            place.leaveFrom(id);
-            setItemOnCamera(id);
-            dispatch(cameraSwitch(true));
-          }}
-          onRemovePicture={removePicture}
-          place={place}
-          onAdd={appendTaskReport}
-        />
+        <PlanogramHeader onBack={product.clearForm} />
+        <ProductForm taskName={taskName} item={item} mode={mode} itemTypes={itemTypes} {...product.formHandlers} />
       </>,
     );
   }
   return screen(
     <>
-      <PlanogramHeader onBack={() => void leaveWithDraft()} />
+      <PlanogramHeader onBack={() => void draft.leave()} />
       <View style={styles.root}>
         <TaskView
           taskName={taskName}
@@ -256,7 +134,7 @@ export function PlanogramScreen() {
           onChooseProduct={setBarcodeInput}
           onProceed={() => dispatch(processBarcode(lookup, barcodeInput[0] === undefined ? undefined : String(barcodeInput[0])))}
           onDelete={(index) => setReports((list) => list.filter((_, at) => at !== index))}
-          onSaveDraft={() => void leaveWithDraft()}
+          onSaveDraft={() => void draft.leave()}
           onEndTask={endTask}
         />
         {isStarted ? null : <View style={styles.locked} testID="planogram-locked" />}

@@ -1,0 +1,101 @@
+// One question of the generic form, drawn by its answer kind.
+import { useMemo } from 'react';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { ChoiceField } from '../../core/components/ChoiceField';
+import { PictureCarousel } from '../../core/components/PictureCarousel';
+import { SearchableSelector } from '../../core/components/SearchableSelector';
+import { COLOURS } from '../../core/theme';
+import { optionId, optionLabel, parseOptions, type AnswerChange, type ItemAnswer, type TaskItem } from './answers';
+import { formStyles as styles } from './formStyles';
+
+export interface QuestionProps {
+  item: TaskItem;
+  answer: ItemAnswer | undefined;
+  selected: string[];
+  pictures: string[];
+  onChange(change: AnswerChange): void;
+  onTakePictures(): void;
+  onRemovePicture(index: number): void;
+  /** The form is back from this question's pictures: they show from the newest. */
+  isReturnedTo: boolean;
+  onLayout(event: LayoutChangeEvent): void;
+}
+
+export function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, onLayout }: QuestionProps) {
+  const options = useMemo(() => parseOptions(item.selection), [item.selection]);
+  if (item.kind === 'other') return null;
+  const testID = `question-${item.id}`;
+  const title = `${item.question}${item.isRequired ? '*' : ''}`;
+  const text = typeof answer?.answer === 'string' ? answer.answer : '';
+
+  if (item.kind === 'tick') {
+    const isTicked = answer?.answer === 1;
+    return (
+      // The whole row is the one check box: the box drawn in it is its picture, not a second control.
+      <Pressable
+        testID={testID}
+        style={[styles.block, styles.tickRow]}
+        onPress={() => onChange({ kind: 'tick' })}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: isTicked }}
+        aria-checked={isTicked}
+        accessibilityLabel={title}
+      >
+        <Text style={styles.tickText}>{title}</Text>
+        <View testID={`${testID}-box`} style={styles.tickBox}>
+          <Icon source={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={COLOURS.primary} />
+        </View>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.block} onLayout={onLayout}>
+      <Text style={styles.question}>{title}</Text>
+      {item.kind === 'text' || item.kind === 'number' ? (
+        <TextInput
+          testID={testID}
+          mode="outlined"
+          dense
+          placeholder={item.kind === 'text' ? 'Enter Text' : 'Enter numbers'}
+          accessibilityLabel={title}
+          keyboardType={item.kind === 'number' ? 'numeric' : 'default'}
+          value={text}
+          onChangeText={(value) => onChange({ kind: item.kind === 'number' ? 'number' : 'text', text: value })}
+        />
+      ) : null}
+      {item.kind === 'single' ? (
+        <ChoiceField
+          testID={testID}
+          question={title}
+          options={options.map((option) => ({ key: optionId(option), label: optionLabel(option) }))}
+          selectedKey={optionId({ key: typeof answer?.weight === 'string' ? answer.weight : '', answer: text })}
+          onChange={(id) => onChange({ kind: 'single', id })}
+        />
+      ) : null}
+      {item.kind === 'multiple' ? (
+        <SearchableSelector
+          testID={testID}
+          items={options}
+          itemKey={optionId}
+          itemLabel={optionLabel}
+          multiple
+          selectedKeys={selected}
+          onSelectedChange={(keys) => onChange({ kind: 'multiple', ids: keys.map(String) })}
+          selectText="Choose Items Here..."
+          searchPlaceholderText="Search"
+          confirmText="Select"
+        />
+      ) : null}
+      {item.kind === 'photo' ? (
+        <>
+          <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton} contentStyle={styles.buttonContent}>
+            {text === '' ? 'Take Pictures' : 'Update Pictures'}
+          </Button>
+          <PictureCarousel uris={pictures} testID={`${testID}-pictures`} onRemove={onRemovePicture} startsAtEnd={isReturnedTo} />
+        </>
+      ) : null}
+    </View>
+  );
+}
