@@ -96,6 +96,12 @@ module.exports = defineConfig([
     files: TEST_FILES,
     rules: { 'no-restricted-imports': 'off' },
   },
+  // useStandin() and useHarness() are a test file's set-up (its beforeAll and afterAll), called at
+  // its top level; test files without JSX draw no components whose hooks the rule would guard.
+  {
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   // A spec's `test` comes with its worker's own stand-in; Playwright's bare one has none.
   {
     files: ['e2e/**/*.ts'],

@@ -1,7 +1,7 @@
 // For screen tests (never the app): a screen drawn inside what App.tsx gives every screen (the
 // safe area, Paper with the app's theme and icons, the store, the services), over the fake
 // services and a real store. The devices it would reach are replaced in testing/deviceMocks.tsx.
-import { act, render } from '@testing-library/react-native';
+import { act, cleanupAsync, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +24,16 @@ export const flush = () =>
   });
 
 /**
+ * The end of a screen test: what its last step started lands inside act(), then the screens
+ * come down inside act() too, so a list's or a text field's own timer (50 ms batches) dies
+ * with them instead of firing in the turn Testing Library's clean-up waits outside act().
+ */
+async function takeDown() {
+  await flush();
+  await cleanupAsync();
+}
+
+/**
  * Draws `element` over `app` (a fresh store and fakes unless given) and lets the first reads
  * of the drawing land. Returns the store and services beside the rendered screen.
  */
@@ -37,7 +47,7 @@ export async function renderScreen(element: ReactElement, app: TestApp = createT
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  finishBeforeCleanup(flush);
+  finishBeforeCleanup(takeDown);
   await act(settle);
   return { ...app, ...rendered };
 }

@@ -46,6 +46,8 @@ type Built = ReturnType<typeof createTestServices>;
 export interface Harness {
   standin: Standin;
   origin: string;
+  /** The token of the user the stores are signed in as. */
+  readonly token: string;
   /** A signed-in store with its own empty storage. */
   fresh(): Built;
   /** A new store over a copy of this storage as it is now: the app ended and started again. */
@@ -91,6 +93,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     standin,
     origin,
+    get token() {
+      return standin.ctx.users[0].record.token;
+    },
     fresh: () => build(createFakeStore()),
     restart: (storage) => build(createFakeStore(Object.fromEntries(storage.data))),
     reset() {

@@ -45,8 +45,8 @@ globalThis.clearInterval = ((timer?: Timer) => {
   stopInterval(timer);
 }) as typeof clearInterval;
 
-/** Work a test hands over to be finished before its screens are taken down. */
-const beforeCleanup: (() => Promise<unknown>)[] = [];
+/** Work a test hands over to be finished before Testing Library's clean-up, once each. */
+const beforeCleanup = new Set<() => Promise<unknown>>();
 
 /**
  * Testing Library's own clean-up waits a turn outside act() and then unmounts: what a test's
@@ -55,11 +55,13 @@ const beforeCleanup: (() => Promise<unknown>)[] = [];
  * test file's imports, this runs first, so that work lands inside act() while still drawn.
  */
 export function finishBeforeCleanup(step: () => Promise<unknown>): void {
-  beforeCleanup.push(step);
+  beforeCleanup.add(step);
 }
 
 afterEach(async () => {
-  for (const step of beforeCleanup.splice(0)) await step();
+  const steps = [...beforeCleanup];
+  beforeCleanup.clear();
+  for (const step of steps) await step();
 });
 
 afterAll(() => {

@@ -19,8 +19,6 @@ import { StoryScreen } from '../screens/Story/StoryScreen';
 import { USER } from '../visits/fixtures';
 import { flush, renderScreen } from '../../testing/renderScreen';
 
-afterEach(flush);
-
 const MB = 'm'.repeat(1024 * 1024);
 const MARKUP = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const CONTROL = 'Shop\u0000\u0007\u001b[31m\u202e\r\n\tend';

@@ -15,8 +15,6 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 import { PlanogramScreen } from '../screens/Planogram/PlanogramScreen';
 import { StoryScreen } from '../screens/Story/StoryScreen';
 
-afterEach(flush);
-
 const LONG = 'w'.repeat(20_000);
 const USER = JSON.stringify({ token: 't', id: 7, company_id: 42, company: { plan_id: 2 } });
 

@@ -6,7 +6,8 @@ import { SESSION_EXPIRED_TITLE } from '../core/session';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall } from '../core/store/actions';
 import { persistCallQueue } from '../sync/queue';
-import { calls, startHarness, type Harness } from '../../testing/standinHarness';
+import { calls } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { synchronize } from '../sync/synchronize';
 import { _onRefresh } from '../visits/visitList';
 import { openHome } from '../screens/Home/openHome';
@@ -14,12 +15,7 @@ import { login } from './signIn';
 
 restoreNodeHttp();
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 const waitFor = async (isDone: () => boolean) => {
   for (let i = 0; i < 200 && !isDone(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));

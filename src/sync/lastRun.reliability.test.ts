@@ -6,7 +6,8 @@ import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue } from '../core/store/actions';
 import { loadLastRun, outcomeWords, readLastRunText } from './lastRun';
-import { calls, startHarness, type Harness } from '../../testing/standinHarness';
+import { calls, type Harness } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
 import { createSilentCalls, SILENT, SILENT_CALL_TIMEOUT_MS } from '../../testing/silentCalls';
@@ -16,12 +17,7 @@ restoreNodeHttp();
 // Only the call meant to go unanswered is cut early; the end report beside it keeps its own time-out.
 const silent = createSilentCalls();
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness({ wrapHttp: silent.wrapHttp });
-});
-afterAll(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness({ wrapHttp: silent.wrapHttp });
 
 type Built = ReturnType<Harness['fresh']>;
 

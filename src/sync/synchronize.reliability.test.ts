@@ -10,7 +10,8 @@ import type { HttpClient } from '../platform/http/types';
 import type { FakeStore } from '../platform/storage/fake';
 import { persistCallQueue } from './queue';
 import { restoreNodeHttp } from '../../standin/realHttp';
-import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
+import { calls, FIXTURE_TASK, FIXTURE_VISIT, SECOND_TASK, type Harness } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { restoreQueues } from './storedQueues';
 import { isDelivered } from './delivery';
 import { synchronize } from './synchronize';
@@ -37,11 +38,7 @@ const recordedHttp = (http: HttpClient): HttpClient => ({
   },
 });
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness({ wrapHttp: (http) => recordedHttp(silent.wrapHttp(http)) });
-});
-afterAll(() => harness.close());
+const harness = useHarness({ wrapHttp: (http) => recordedHttp(silent.wrapHttp(http)) });
 beforeEach(() => {
   harness.reset();
   events.length = 0;

@@ -10,7 +10,8 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue } from '../core/store/actions';
 import { MAX_REQUESTS_PER_HOST } from '../platform/http/hostLimit';
 import { logout, SYNC_RUNNING_TOAST } from '../session/logout';
-import { calls, FIXTURE_TASK, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
+import { calls, FIXTURE_TASK, SECOND_TASK, type Harness } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { outcomeWords } from './lastRun';
 import { synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
@@ -22,13 +23,8 @@ const silent = createSilentCalls();
 /** A run with silent calls waits out their time-out, a wave or two of them. */
 const WITH_SILENCE_MS = 8 * SILENT_CALL_TIMEOUT_MS;
 
-let harness: Harness;
-beforeAll(async () => {
-  // The bucket on a host of its own, so each host's silence is its own.
-  harness = await startHarness({ wrapHttp: silent.wrapHttp, bucketLink: { host: '127.0.0.3' } });
-});
-afterAll(() => harness.close());
-beforeEach(() => harness.reset());
+// The bucket on a host of its own, so each host's silence is its own.
+const harness = useHarness({ wrapHttp: silent.wrapHttp, bucketLink: { host: '127.0.0.3' } });
 
 const WAVE = MAX_REQUESTS_PER_HOST;
 

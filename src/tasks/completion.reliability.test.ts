@@ -21,7 +21,8 @@ import {
 import { settle } from '../core/testServices';
 import { createFakeIds } from '../platform/ids/fake';
 import type { FakeStore } from '../platform/storage/fake';
-import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, startHarness, type Harness } from '../../testing/standinHarness';
+import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, SECOND_TASK, type Harness } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { restoreQueues } from '../sync/storedQueues';
 import { synchronize } from '../sync/synchronize';
 import { _onRefresh } from '../visits/visitList';
@@ -36,11 +37,7 @@ import { submitTask } from '../screens/Generic/submission';
 
 restoreNodeHttp();
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.close());
+const harness = useHarness();
 
 type Built = ReturnType<Harness['fresh']>;
 

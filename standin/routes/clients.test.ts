@@ -2,19 +2,11 @@
 // The stand-in must refuse what a careless client would send, or such a client passes its tests.
 import type { HttpRequest, MultipartPair } from '../../src/platform/http/types';
 import { appHttpTo, restoreNodeHttp } from '../realHttp';
-import { createStandin, type Standin } from '../server';
+import { useStandin } from '../../testing/useStandin';
 
 restoreNodeHttp();
 
-let standin: Standin;
-let origin: string;
-
-beforeEach(async () => {
-  standin = createStandin();
-  origin = await standin.listen(0);
-});
-
-afterEach(() => standin.close());
+const standin = useStandin();
 
 const VISIT: MultipartPair[] = [
   ['name', 'Riverside Corner Shop'],
@@ -52,6 +44,6 @@ it.each<Case>([
   ['a JSON location for an unknown retailer', 422, (token) => withJsonType(post('/create-mobile-location', token, json({ name: 'K', retailer_id: 1, address: [1], latitude: null, longtitude: null })))],
   ['a JSON location without coordinates', 422, (token) => withJsonType(post('/create-mobile-location', token, json({ name: 'K', retailer_id: 801, address: [1] })))],
 ])('%s is answered %i', async (_case, status, build) => {
-  const result = await appHttpTo(origin).request(build(standin.ctx.users[0].record.token));
+  const result = await appHttpTo(standin.origin).request(build(standin.token));
   expect(result.kind === 'failed' ? result.reason : result.status).toBe(status);
 });

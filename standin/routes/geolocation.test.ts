@@ -3,23 +3,13 @@ import { testSettings } from '../../src/core/settings';
 import { createTestServices } from '../../src/core/testServices';
 import { getLatLong, lookupLocation } from '../../src/location/networkLookup';
 import { appHttpTo, restoreNodeHttp } from '../realHttp';
-import { createStandin } from '../server';
+import { useStandin } from '../../testing/useStandin';
 import { STANDIN_GEOLOCATION_KEY } from './geolocation';
 
 restoreNodeHttp();
 
-async function overStandin() {
-  const standin = createStandin({ quiet: true });
-  const origin = await standin.listen(0);
-  return { http: appHttpTo(origin), origin, close: () => standin.close() };
-}
-
 describe('the stand-in geolocation endpoint', () => {
-  let bridge: Awaited<ReturnType<typeof overStandin>>;
-  beforeEach(async () => {
-    bridge = await overStandin();
-  });
-  afterEach(() => bridge.close());
+  const standin = useStandin();
 
   it.each([
     ['the demo key and a home network', STANDIN_GEOLOCATION_KEY, '310', { latitude: 37.7749, longitude: -122.4194 }],
@@ -27,8 +17,8 @@ describe('the stand-in geolocation endpoint', () => {
     ['a wrong key: an error answer, no location', 'AIzaWrongWrongWrongWrongWrongWrongWrong', '310', null],
   ])('%s', async (_case, key, mcc, location) => {
     const { services, store } = createTestServices({
-      http: bridge.http,
-      settings: testSettings({ geolocationApiUrl: bridge.origin, geolocationApiKey: key }),
+      http: appHttpTo(standin.origin),
+      settings: testSettings({ geolocationApiUrl: standin.origin, geolocationApiKey: key }),
     });
     services.carrier.values = { carrierName: 'Orbit', mobileCountryCode: mcc, mobileNetworkCode: '' };
     const outcome = await store.dispatch(getLatLong());
@@ -41,8 +31,8 @@ describe('the stand-in geolocation endpoint', () => {
     ['towers not a list', { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: {}, wifiAccessPoints: [] }],
     ['an MCC as a number', { homeMobileCountryCode: 310, homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: [], wifiAccessPoints: [] }],
   ])('refuses a body with %s', async (_case, payload) => {
-    const result = await bridge.http.request({
-      url: `${bridge.origin}/geolocation/v1/geolocate?key=${STANDIN_GEOLOCATION_KEY}`,
+    const result = await appHttpTo(standin.origin).request({
+      url: `${standin.origin}/geolocation/v1/geolocate?key=${STANDIN_GEOLOCATION_KEY}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: { kind: 'json', text: JSON.stringify(payload) },

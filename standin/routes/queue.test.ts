@@ -4,21 +4,15 @@ import { testSettings } from '../../src/core/settings';
 import { http } from '../../src/platform/http/index.web';
 import { createS3Uploader } from '../../src/platform/s3/postObject';
 import { visitsStore } from '../visitsStore';
-import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI, startHarness, type Harness } from '../../testing/standinHarness';
+import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI } from '../../testing/standinHarness';
+import { useHarness } from '../../testing/useStandin';
 import { restoreNodeHttp } from '../realHttp';
 
 restoreNodeHttp();
 
-let harness: Harness;
-let token: string;
-beforeAll(async () => {
-  harness = await startHarness();
-  token = harness.standin.ctx.users[0].record.token;
-});
-afterAll(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
-const post = (path: string, body: BodyInit, contentType?: string, query = `?token=${token}`) =>
+const post = (path: string, body: BodyInit, contentType?: string, query = `?token=${harness.token}`) =>
   fetch(`${harness.origin}${path}${query}`, { method: 'POST', body, headers: contentType ? { 'Content-Type': contentType } : {} });
 const form = (parts: [string, string | Blob][]) => {
   const data = new FormData();

@@ -7,7 +7,7 @@ import { describePicture, requestDetections, sendForRecognition } from '../../sr
 import { readDetections } from '../../src/screens/SmartPlanogram/report';
 import { seedPriceList } from '../priceList';
 import { restoreNodeHttp } from '../realHttp';
-import { createStandin, type Standin } from '../server';
+import { useStandin } from '../../testing/useStandin';
 import { detectionsFor, taskIdOfPicture, UNKNOWN_BARCODE, type StandinPriceEntry } from './smartPlanogram';
 
 restoreNodeHttp();
@@ -23,16 +23,12 @@ const http = createFetchClient(async (parts) => {
   return form;
 });
 
-let standin: Standin;
+const standin = useStandin();
 let services: { http: typeof http; settings: ReturnType<typeof testSettings> };
 
-beforeAll(async () => {
-  standin = createStandin({ quiet: true });
-  const origin = await standin.listen(0);
-  services = { http, settings: testSettings({ appUrl: `${origin}/api`, objectDetectionBaseUrl: `${origin}/od` }) };
+beforeAll(() => {
+  services = { http, settings: testSettings({ appUrl: `${standin.origin}/api`, objectDetectionBaseUrl: `${standin.origin}/od` }) };
 });
-afterAll(() => standin.close());
-beforeEach(() => standin.ctx.reset());
 
 // A name as the app makes it, for the seeded smart planogram task of client 502.
 const TASK_ID = 1071;

@@ -7,44 +7,34 @@ import { getVisitsByDay } from '../../src/screens/Home/week';
 import { mapPriceList } from '../../src/sync/priceList';
 import { priceListSize, seedPriceList } from '../priceList';
 import { SEED_CLIENTS } from '../seed';
-import { createStandin } from '../server';
+import { useStandin } from '../../testing/useStandin';
 
 // A Wednesday; the seed builds its week around it.
 const NOW = new Date(2026, 11, 23, 10, 0, 0);
 
-const running: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((server) => server.close()));
-});
+const standin = useStandin({ now: () => NOW });
 
-/** The real stand-in on a loopback port, asked over HTTP. */
-async function standin() {
-  const server = createStandin({ now: () => NOW, quiet: true });
-  running.push(server);
-  const origin = await server.listen(0);
-  const token = server.ctx.users[0].record.token;
-  const ask = (path: string) =>
-    new Promise<{ statusCode: number; json: () => unknown }>((resolve, reject) => {
-      get(origin + path, (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ statusCode: response.statusCode ?? 0, json: () => JSON.parse(text) }));
-      }).on('error', reject);
-    });
-  return { server, token, ask };
-}
+/** Asks the real stand-in over HTTP. */
+const ask = (path: string) =>
+  new Promise<{ statusCode: number; json: () => unknown }>((resolve, reject) => {
+    get(standin.origin + path, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ statusCode: response.statusCode ?? 0, json: () => JSON.parse(text) }));
+    }).on('error', reject);
+  });
 
 describe('the stand-in visit list', () => {
   it('refuses an unknown token and a query other than the week of the representative', async () => {
-    const { token, ask } = await standin();
+    const { token } = standin;
     const unknown = await ask('/api/visit?date=week&representative=true&token=nope');
     const wrongQuery = await ask(`/api/visit?date=today&token=${token}`);
     expect([unknown.statusCode, wrongQuery.statusCode]).toEqual([401, 400]);
   });
 
   it('gives a week that exercises the app: every task type, every weekday, the odd records left out', async () => {
-    const { token, ask } = await standin();
+    const { token } = standin;
     const response = await ask(`/api/visit?date=week&representative=true&token=${token}`);
     expect(response.statusCode).toBe(200);
     const body = response.json() as Record<string, unknown>[];
@@ -72,7 +62,7 @@ describe('the stand-in visit list', () => {
 
 describe('the stand-in price list', () => {
   it('answers the token holder with entries the app maps whole, leading zeros kept', async () => {
-    const { token, ask } = await standin();
+    const { token } = standin;
     const refused = await ask('/api/productprice/barcodes?token=nope');
     expect(refused.statusCode).toBe(401);
     const response = await ask(`/api/productprice/barcodes?token=${token}`);

@@ -4,7 +4,7 @@
 import type { FaultRule } from '../../../standin/faults';
 import { seedPriceList } from '../../../standin/priceList';
 import { appDownloaderAt, restoreNodeHttp } from '../../../standin/realHttp';
-import { createStandin, type Standin } from '../../../standin/server';
+import { useStandin } from '../../../testing/useStandin';
 import type { DownloadProgress, HttpDownloader } from './types';
 
 restoreNodeHttp();
@@ -12,19 +12,14 @@ restoreNodeHttp();
 // Ten chunk gaps of the slow body below: a busy machine may stretch a gap, not tenfold.
 const SILENCE_MS = 500;
 
-let standin: Standin;
-let origin: string;
+const standin = useStandin();
 let downloader: HttpDownloader;
 let url: string;
 
-beforeAll(async () => {
-  standin = createStandin({ quiet: true });
-  origin = await standin.listen(0);
-  downloader = appDownloaderAt(origin);
-  url = `${origin}/api/productprice/barcodes?token=${standin.ctx.users[0].record.token}`;
+beforeAll(() => {
+  downloader = appDownloaderAt(standin.origin);
+  url = `${standin.origin}/api/productprice/barcodes?token=${standin.token}`;
 });
-afterAll(() => standin.close());
-beforeEach(() => standin.ctx.reset());
 
 const PRICE_LIST = seedPriceList();
 const BODY_BYTES = Buffer.byteLength(JSON.stringify(PRICE_LIST));
@@ -69,7 +64,7 @@ describe('what a download answers', () => {
     ['a fault status', { status: 503 }, undefined, { kind: 'refused', status: 503, body: { message: 'fault switch' } }],
     ['a connection dropped before the answer', { drop: 'before' as const }, undefined, { kind: 'failed', reason: 'network failure' }],
   ])('%s', async (_case, rule, query, expected) => {
-    const address = query ? `${origin}/api/productprice/barcodes${query}` : url;
+    const address = query ? `${standin.origin}/api/productprice/barcodes${query}` : url;
     const { result } = await download(rule, address);
     expect(result).toEqual(expected);
   });

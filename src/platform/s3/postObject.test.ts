@@ -5,7 +5,8 @@ import { restoreNodeHttp } from '../../../standin/realHttp';
 import { s3Objects } from '../../../standin/routes/s3';
 import { s3Options } from '../../core/backend';
 import { testSettings, type Settings } from '../../core/settings';
-import { PICTURE_URI, startHarness, type Harness } from '../../../testing/standinHarness';
+import { PICTURE_URI } from '../../../testing/standinHarness';
+import { useHarness } from '../../../testing/useStandin';
 import { http as webHttp } from '../http/index.web';
 import type { HttpClient, HttpRequest } from '../http/types';
 import { createS3Uploader } from './postObject';
@@ -19,14 +20,7 @@ const HOUR = 60 * MINUTE;
 const KEY = 'company-42/task-file/a.jpg';
 const FILE = { uri: PICTURE_URI, type: 'image/jpg', name: 'a.jpg' };
 
-let harness: Harness;
-let token: string;
-beforeAll(async () => {
-  harness = await startHarness();
-  token = harness.standin.ctx.users[0].record.token;
-});
-afterAll(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 /** The app's client, recording each request and letting a test change an answer. */
 function recordingHttp(change: (request: HttpRequest, result: Awaited<ReturnType<HttpClient['request']>>) => typeof result = (_r, result) => result) {
@@ -45,7 +39,7 @@ function uploader(options: { clockOffsetMs?: number; settings?: Partial<Settings
   const settings = testSettings({ s3UploadUrl: `${harness.origin}/s3`, ...options.settings });
   const now = () => Date.now() + (options.clockOffsetMs ?? 0);
   const s3 = createS3Uploader(settings, http.client, { now, ...options.s3 });
-  return { http, upload: (key = KEY) => s3.upload({ file: FILE, key, timeoutMs: 5000, token }) };
+  return { http, upload: (key = KEY) => s3.upload({ file: FILE, key, timeoutMs: 5000, token: harness.token }) };
 }
 
 const isStored = (key = KEY) => s3Objects(harness.standin.ctx).has(`shelvaro-test/${key}`);
@@ -115,7 +109,7 @@ describe('with a signing endpoint', () => {
     expect(result.kind === 'answer' && result.status).toBe(201);
     expect(isStored()).toBe(true);
     const [signing] = http.requests;
-    expect(signing.url).toBe(`${harness.origin}/api/s3/sign?token=${token}`);
+    expect(signing.url).toBe(`${harness.origin}/api/s3/sign?token=${harness.token}`);
     expect(signing.body).toEqual({ kind: 'json', text: JSON.stringify({ bucket: 'shelvaro-test', key: KEY, content_type: 'image/jpg' }) });
     expect(http.bucketPosts()).toBe(1);
   });
@@ -128,8 +122,8 @@ describe('with a signing endpoint', () => {
 
   it.each<[string, ReturnType<typeof recordingHttp> | undefined, string, () => string, string]>([
     ['an unknown session', undefined, KEY, () => 'nope', 'the signing endpoint answered 401'],
-    ['a key outside the company folders', undefined, 'company-43/task-file/a.jpg', () => token, 'the signing endpoint answered 403'],
-    ['fields for another key', recordingHttp(otherKey), KEY, () => token, 'the signing endpoint gave no policy for this picture'],
+    ['a key outside the company folders', undefined, 'company-43/task-file/a.jpg', () => harness.token, 'the signing endpoint answered 403'],
+    ['fields for another key', recordingHttp(otherKey), KEY, () => harness.token, 'the signing endpoint gave no policy for this picture'],
   ])('refuses %s before anything reaches the bucket', async (_name, http, key, tokenOf, refusal) => {
     const recording = http ?? recordingHttp();
     const s3 = createS3Uploader(testSettings({ s3UploadUrl: `${harness.origin}/s3`, ...signedSettings() }), recording.client, s3Options(signedSettings()));

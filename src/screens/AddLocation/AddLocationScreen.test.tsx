@@ -9,8 +9,6 @@ import { AddLocationScreen } from './AddLocationScreen';
 // A position read that has not ended yet: the form must not wait for it.
 jest.mock('../../location/reads', () => ({ readCurrentPosition: jest.fn(() => () => new Promise(() => {})) }));
 
-afterEach(flush);
-
 async function drawAddLocation() {
   const test = createTestServices();
   test.services.http.handler = (request) =>

@@ -2,27 +2,19 @@
 import { createTestServices } from '../../core/testServices';
 import { definePosition, setMerchandiserCreateVisit, updateToken } from '../../core/store/actions';
 import type { RouteName } from '../../core/navigationTypes';
-import { createStandin, type Standin } from '../../../standin/server';
 import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
+import { useStandin } from '../../../testing/useStandin';
 import { _submitLocation, loadRetailers } from './addLocation';
 import type { LocationForm } from './locationBody';
 
 restoreNodeHttp();
 
-let standin: Standin;
-let origin: string;
-
-beforeEach(async () => {
-  standin = createStandin();
-  origin = await standin.listen(0);
-});
-
-afterEach(() => standin.close());
+const standin = useStandin();
 
 function signedIn({ allowCreateVisit = true } = {}) {
-  const http = appHttpTo(origin);
+  const http = appHttpTo(standin.origin);
   const { services, store } = createTestServices({ http });
-  store.dispatch(updateToken(standin.ctx.users[0].record.token));
+  store.dispatch(updateToken(standin.token));
   store.dispatch(setMerchandiserCreateVisit(allowCreateVisit));
   return { services, store, http, feedback: services.feedback };
 }

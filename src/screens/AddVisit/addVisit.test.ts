@@ -4,10 +4,10 @@ import { createTestServices } from '../../core/testServices';
 import { definePosition, updateToken, updateUser } from '../../core/store/actions';
 import { createFakeHttp, failed } from '../../platform/http/fake';
 import type { HttpClient, HttpRequest } from '../../platform/http/types';
-import { createStandin, type Standin } from '../../../standin/server';
 import { appHttpTo, restoreNodeHttp } from '../../../standin/realHttp';
 import type { RawVisit } from '../../../standin/seed';
 import { visitsStore } from '../../../standin/visitsStore';
+import { useStandin } from '../../../testing/useStandin';
 import { userSummary } from '../../session/storedUser';
 import { _submitLocation, _submitVisit, HOME_DELAY_MS, loadUserClients } from './addVisit';
 import type { ClientRecord } from './visitBody';
@@ -17,12 +17,11 @@ restoreNodeHttp();
 // 23 December 2026, the test clock of createTestServices.
 const TODAY = '2026-12-23';
 
-let standin: Standin;
-let origin: string;
+const standin = useStandin({ now: () => new Date(2026, 11, 23, 8, 0) });
 
 /** `watch` sees what the app hands its HTTP client. */
 function signedIn(watch: (http: HttpClient) => HttpClient = (http) => http) {
-  const http = appHttpTo(origin);
+  const http = appHttpTo(standin.origin);
   const { services, store } = createTestServices({ http: watch(http) });
   const record = standin.ctx.users[0].record;
   store.dispatch(updateToken(record.token));
@@ -30,16 +29,8 @@ function signedIn(watch: (http: HttpClient) => HttpClient = (http) => http) {
   return { services, store, http, feedback: services.feedback, navigator: services.navigator };
 }
 
-beforeEach(async () => {
-  standin = createStandin({ now: () => new Date(2026, 11, 23, 8, 0) });
-  origin = await standin.listen(0);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await standin.close();
-});
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 const toastTexts = (feedback: { toasts: { text: string }[] }) => feedback.toasts.map((toast) => toast.text);
 
@@ -186,7 +177,7 @@ describe('the lists on offer', () => {
 
   it.each([
     ['a transport failure', () => createFakeHttp(() => failed('Network request failed')), 'Internet connection is needed!Network request failed'],
-    ['an unknown token', () => appHttpTo(origin), 'Internet connection is needed!Request failed with status code 401'],
+    ['an unknown token', () => appHttpTo(standin.origin), 'Internet connection is needed!Request failed with status code 401'],
   ])('after %s show why, and no lists', async (_case, http, text) => {
     const { services, store } = createTestServices({ http: http() });
     store.dispatch(updateToken('not-a-session'));

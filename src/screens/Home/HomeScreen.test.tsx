@@ -7,8 +7,6 @@ import type { HttpResult } from '../../platform/http/types';
 import { flush, renderScreen } from '../../../testing/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
-afterEach(flush);
-
 const USER = (company: Record<string, unknown>) => JSON.stringify({ token: 't', id: 7, company_id: 42, company });
 // The test clock says Wednesday 23 December 2026.
 const visit = (id: number, date: string) => ({

@@ -52,7 +52,7 @@ export function useProductEditing(input: {
     setTexts(EMPTY_TEXTS);
   };
 
-  /** `_closeCam`: the scanner or the camera closes. */
+  /** Closes the scanner or the camera. */
   const closeCam = () => {
     dispatch(scannerSwitch(false));
     dispatch(cameraSwitch(false));
