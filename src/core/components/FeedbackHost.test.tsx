@@ -6,8 +6,6 @@ import { HEADER_HEIGHT } from '../theme';
 import { createFeedbackChannel } from '../../platform/feedback/channel';
 import { FeedbackHost, type RouteSource } from './FeedbackHost';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
-
 /** A route on top that a test moves, telling its watchers as the screen stack does. */
 function routeOnTop(first: string) {
   let name = first;

@@ -1,15 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { navigationRef, stackNavigator, type RootStackParamList } from '../navigation';
 import type { RouteName } from '../navigationTypes';
-import { ServicesProvider } from '../services.context';
 import { createTestServices } from '../testServices';
+import { renderScreen } from '../../../testing/renderScreen';
 import { SCREEN_FAILED_MESSAGE, SCREEN_FAILED_TITLE, screenLayout } from './ScreenBoundary';
-
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,21 +18,16 @@ function Drawn({ route }: { route: { name: RouteName } }) {
 }
 
 function renderStack() {
-  const test = createTestServices({ navigator: stackNavigator });
-  render(
-    <PaperProvider>
-      <ServicesProvider services={test.services}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-            {(['Home', 'Story', 'Generic'] as const).map((name) => (
-              <Stack.Screen key={name} name={name} component={Drawn} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </PaperProvider>,
+  return renderScreen(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+        {(['Home', 'Story', 'Generic'] as const).map((name) => (
+          <Stack.Screen key={name} name={name} component={Drawn} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    createTestServices({ navigator: stackNavigator }),
   );
-  return test;
 }
 
 // React reports a caught render error on the console as well; it is expected here.
@@ -47,7 +39,7 @@ afterEach(() => {
 
 describe('a screen that cannot be drawn', () => {
   it.each([['Story'], ['Generic']] as const)('%s: says so, logs it, and goes back to Home', async (route) => {
-    const test = renderStack();
+    const test = await renderStack();
     await act(async () => stackNavigator.navigate('Story'));
     failing = [route];
     if (route === 'Generic') await act(async () => stackNavigator.navigate('Generic'));
@@ -67,7 +59,7 @@ describe('a screen that cannot be drawn', () => {
 
   it('Home: says so, and tries again once the data is sound', async () => {
     failing = ['Home'];
-    renderStack();
+    await renderStack();
     expect(screen.getByText(SCREEN_FAILED_TITLE)).toBeTruthy();
     expect(screen.queryByText('Back to Home')).toBeNull();
     failing = [];

@@ -1,11 +1,11 @@
 // One question of the generic form, drawn by its answer kind.
 import { useMemo } from 'react';
-import { Pressable, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { View, type LayoutChangeEvent } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
-import { COLOURS } from '../../core/theme';
+import { TickRow } from '../../core/components/TickRow';
 import { optionId, optionLabel, parseOptions, type AnswerChange, type ItemAnswer, type TaskItem } from './answers';
 import { formStyles as styles } from './formStyles';
 
@@ -31,23 +31,7 @@ export function Question({ item, answer, selected, pictures, onChange, onTakePic
 
   if (item.kind === 'tick') {
     const isTicked = answer?.answer === 1;
-    return (
-      // The whole row is the one check box: the box drawn in it is its picture, not a second control.
-      <Pressable
-        testID={testID}
-        style={[styles.block, styles.tickRow]}
-        onPress={() => onChange({ kind: 'tick' })}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: isTicked }}
-        aria-checked={isTicked}
-        accessibilityLabel={title}
-      >
-        <Text style={styles.tickText}>{title}</Text>
-        <View testID={`${testID}-box`} style={styles.tickBox}>
-          <Icon source={isTicked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={COLOURS.primary} />
-        </View>
-      </Pressable>
-    );
+    return <TickRow testID={testID} boxTestID={`${testID}-box`} style={styles.block} label={title} isTicked={isTicked} onPress={() => onChange({ kind: 'tick' })} />;
   }
 
   return (

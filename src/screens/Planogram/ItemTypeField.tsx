@@ -1,11 +1,12 @@
 // One item type of the product form, drawn by its kind; a kind the form does not know draws nothing.
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
+import { TickRow } from '../../core/components/TickRow';
 import type { KeptPlace } from '../../core/components/keptPlace';
 import type { PlanogramItem } from '../../core/store/actions';
-import { COLOURS, TOUCH_TARGET } from '../../core/theme';
+import { TOUCH_TARGET } from '../../core/theme';
 import { isTicked, selectionOptions, shownOptionKey, shownText, type PlanogramItemType } from './itemTypes';
 import type { PlanogramPicture } from './submission';
 
@@ -44,23 +45,7 @@ export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: P
         </View>
       );
     case 'tick':
-      return (
-        // The whole line is the one check box; the box drawn in it is its picture.
-        <Pressable
-          style={[styles.field, styles.tickRow]}
-          onPress={() => props.onTick(type.id)}
-          testID={`item-tick-${type.id}`}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: isTicked(item, type.id) }}
-          aria-checked={isTicked(item, type.id)}
-          accessibilityLabel={question}
-        >
-          <Text style={styles.tickText}>{question}</Text>
-          <View style={styles.tickBox}>
-            <Icon source={isTicked(item, type.id) ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={COLOURS.primary} />
-          </View>
-        </Pressable>
-      );
+      return <TickRow testID={`item-tick-${type.id}`} style={styles.field} label={question} isTicked={isTicked(item, type.id)} onPress={() => props.onTick(type.id)} />;
     case 'selection': {
       const options = selectionOptions(type.item_selection);
       return (
@@ -98,9 +83,6 @@ export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: P
 
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
-  tickRow: { flexDirection: 'row', alignItems: 'center' },
-  tickText: { flex: 1 },
-  tickBox: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { minHeight: TOUCH_TARGET },
   photoButton: { alignSelf: 'flex-start', marginVertical: 6 },
 });
