@@ -10,6 +10,11 @@ import { STORAGE_KEYS } from './storageKeys';
 export interface StorageRoom {
   /** Keys whose latest text is held in memory only: its write failed, or has not landed yet. */
   unstoredKeys(): string[];
+  /**
+   * Keys whose latest write failed or did not answer in time, and has not landed since: a
+   * write merely on its way is not among them (on a busy phone a write can take a while).
+   */
+  refusedKeys(): string[];
   /** Keys whose latest text is both held and stored. */
   storedKeys(): string[];
   /**
@@ -69,6 +74,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   /** The latest text of each held key as the app knows it; null: the key is absent. */
   const texts = new Map<string, string | null>();
   const unstored = new Set<string>();
+  const refused = new Set<string>();
   /** The text each held key is known to have on the device (read, or written and landed). */
   const landed = new Map<string, string | null>();
   // Each change of a key gets a number; a write that lands marks the key stored only when it
@@ -92,6 +98,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       () => {
         if (changes.get(key) !== number) return;
         unstored.delete(key);
+        refused.delete(key);
         landed.set(key, text);
       },
       () => undefined,
@@ -101,7 +108,12 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     } catch (error) {
       // A refused write of the text the device already has leaves nothing in memory only
       // (a step that took its calls back writes the queue as it was).
-      if (changes.get(key) === number && landed.has(key) && landed.get(key) === text) unstored.delete(key);
+      if (changes.get(key) === number && landed.has(key) && landed.get(key) === text) {
+        unstored.delete(key);
+        refused.delete(key);
+      } else if (changes.get(key) === number && unstored.has(key)) {
+        refused.add(key);
+      }
       throw error;
     }
   }
@@ -157,12 +169,14 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     async clear() {
       texts.clear();
       unstored.clear();
+      refused.clear();
       landed.clear();
       // Writes still landing belong to what was cleared.
       changes.clear();
       await bounded(device.clear());
     },
     unstoredKeys: () => [...unstored],
+    refusedKeys: () => [...refused],
     storedKeys: () => [...texts.keys()].filter((key) => !unstored.has(key) && texts.get(key) !== null),
     writeBack,
     onTrouble(listener) {

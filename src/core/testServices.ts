@@ -24,6 +24,7 @@ import { createAppStore } from './store';
 function roomOf(store: FakeStore): StorageRoom {
   return {
     unstoredKeys: () => [],
+    refusedKeys: () => [],
     storedKeys: () => [],
     writeBack: async () => [],
     onTrouble: store.onTrouble,

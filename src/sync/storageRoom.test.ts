@@ -160,6 +160,29 @@ describe('a full disk', () => {
     }
   });
 
+  it('is not what a write still on its way at the look is: a slow store tells nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const device = createFakeStore();
+      const app = startApp(device);
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS / 3);
+      device.holdWrites = true;
+      const writing = app.services.storage.setItem(STORAGE_KEYS.visits, '[]');
+      // The look comes while the write is on its way, well inside the time a store may take.
+      await jest.advanceTimersByTimeAsync(STORAGE_RETRY_MS - STORAGE_RETRY_MS / 3);
+      expect(app.services.storageRoom.unstoredKeys()).toEqual([STORAGE_KEYS.visits]);
+      expect(app.services.feedback.snapshot().dialogs).toEqual([]);
+      device.releaseWrites();
+      await writing;
+      await jest.advanceTimersByTimeAsync(2 * STORAGE_RETRY_MS);
+      expect(app.services.feedback.snapshot().dialogs).toEqual([]);
+      expect(app.store.getState().homeReducer.storageTrouble).toBeNull();
+      expect(device.data.get(STORAGE_KEYS.visits)).toBe('[]');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a step that took its report back after a refused write leaves nothing to tell but its own word', async () => {
     jest.useFakeTimers();
     try {

@@ -123,7 +123,8 @@ export function watchStorage(dispatch: AppDispatch, { storageRoom }: Pick<Servic
   });
   const isTroubleShown = dispatch((_dispatch, getState) => () => getState().homeReducer.storageTrouble !== null);
   const timer = setInterval(() => {
-    const isHeld = storageRoom.unstoredKeys().length > 0;
+    // Only what storage refused counts: a write still on its way at the look is no full disk.
+    const isHeld = storageRoom.refusedKeys().length > 0;
     if (isRetrying || (!isHeld && !isTroubleShown())) return;
     if (isHeld && !isTold) {
       isTold = true;
