@@ -4,7 +4,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { choose, chooseAnswer, countMilkInStockTake, endTask, openSeededVisit, startVisit, syncNow, takePictures, withoutGallery } from './flows';
 import { findByCode, seededTask } from './planogramSteps';
-import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds } from './support';
+import { answeredOk, expectToast, resetStandin, signIn, standinLog, storedQueueIds, docPicture } from './support';
 
 interface RawItem {
   id: number;
@@ -112,7 +112,7 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   await signIn(page);
   // The README's picture of Home, once today's visits are drawn.
   await expect(page.locator('[data-testid^="visit-item-"]').first()).toBeVisible();
-  await page.screenshot({ path: 'docs/home.png' });
+  await docPicture(page, 'home.png');
 
   // Shelf recognition is not deferred: it needs the network.
   const smart = await doSmartPlanogram(page);

@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { chooseAnswer, takePictures, withoutGallery } from './flows';
-import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText } from './support';
+import { answeredOk, DEMO, expectToast, resetStandin, signIn, standinLog, storedText, docPicture } from './support';
 
 // A generic task from the visit list to the backend: every answer kind, pictures from
 // Chromium's fake camera, a draft left and resumed, End Task, sync, and "Completed".
@@ -120,7 +120,7 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   await expect
     .poll(() => page.getByTestId('planogram-pictures-0').locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
-  await page.screenshot({ path: 'docs/task.png' });
+  await docPicture(page, 'task.png');
 
   // Leave with the back arrow and come back: the draft brings everything back.
   await page.getByTestId('generic-back').click();

@@ -7,7 +7,7 @@ import { test } from './fixtures';
 import { seedVisits } from '../standin/seed';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { expectToast, offlineReady, PHONE, resetStandin, setFaults, signIn, storedText } from './support';
+import { expectToast, offlineReady, PHONE, resetStandin, setFaults, signIn, storedText, docPicture } from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -109,7 +109,7 @@ test.describe('the place kept across the camera', () => {
     await expect(page.getByTestId(`${photo}-take`)).toBeInViewport();
     for (const n of [0, 1, 2]) await expect(page.getByTestId(`${photo}-pictures-${n}`)).toBeInViewport({ ratio: 1 });
     expect(await scrollTopOf(page, `${photo}-take`), 'back where it was, or further down to show the pictures').toBeGreaterThanOrEqual(before);
-    await page.screenshot({ path: 'docs/task-back-from-camera.png' });
+    await docPicture(page, 'task-back-from-camera.png');
 
     // The camera opened again counts from nothing.
     await page.getByTestId(`${photo}-take`).click();
@@ -238,7 +238,7 @@ test.describe('offline start', () => {
     await page.getByTestId('home-search').fill('');
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await expect(page.getByTestId('home-searching')).toHaveCount(0);
-    await page.screenshot({ path: 'docs/home-offline.png' });
+    await docPicture(page, 'home-offline.png');
 
     await context.setOffline(false);
     await expect(page.getByTestId('home-offline-line')).toHaveCount(0);

@@ -139,3 +139,12 @@ export const PHONE = {
   geolocation: { latitude: 50.6085, longitude: -2.4553 },
   permissions: ['geolocation', 'camera'],
 };
+
+/**
+ * A picture of the app for the README (`docs/<name>`) when the run is asked for them
+ * (`E2E_DOC_PICTURES=1 npm run e2e`); otherwise beside the run's other results, so a test run
+ * leaves the checkout as it was.
+ */
+export async function docPicture(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: process.env.E2E_DOC_PICTURES === '1' ? `docs/${name}` : `test-results/pictures/${name}` });
+}

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { seededTask } from './planogramSteps';
-import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText } from './support';
+import { expectToast, offlineReady, resetStandin, setFaults, signIn, storedText, docPicture } from './support';
 import { seedVisits } from '../standin/seed';
 
 // What waits to be sent, the planogram pictures and the app itself, with and without a network.
@@ -101,7 +101,7 @@ test('a task finished online shows 1 on the sync button and on the screen; offli
   await openWaiting(page);
   expect((await callStates(page, seeded.taskId)).map((line) => line.replace(/\s+/g, ' '))).toEqual(['Task report refused by the server (500)']);
   await expect(page.getByTestId(`waiting-visit-${other.visit.id}`)).toHaveCount(0);
-  await page.screenshot({ path: 'docs/waiting.png' });
+  await docPicture(page, 'waiting.png');
   await page.getByTestId('waiting-back').click();
 
   // Mended: the run delivers everything, the count goes, the screen notes when.
