@@ -68,8 +68,8 @@ export function pictureTime(now: () => Date, clock = pictureMillis): { dateText:
 export type PictureFolder = 'task-item-report' | 'task-file' | 'planogram-item-report';
 
 /** Where the sync run stores the picture: the bucket's address, the company's folder, the name. */
-export const pictureAddress = (s3Endpoint: string, companyId: number, folder: PictureFolder, name: string): string =>
-  `${s3Endpoint}company-${companyId}/${folder}/${name}`;
+export const pictureAddress = (s3Endpoint: string, companyId: unknown, folder: PictureFolder, name: string): string =>
+  `${s3Endpoint}company-${String(companyId)}/${folder}/${name}`;
 
 /**
  * An answer of joined picture addresses without the one of the picture named `name`; the

@@ -7,6 +7,7 @@ import { itemsIsLoading, type AppThunk } from '../../core/store/actions';
 import { buildQueuedCall } from '../../sync/queue';
 import { saveEndGpsCoordinate, type CompletionOutcome } from '../../tasks/completion';
 import { isTaskReportQueued, taskReportCall } from '../../tasks/taskReport';
+import { pictureAddress } from '../../tasks/pictureName';
 import type { ProductReport } from './productReport';
 import { selectedVisit } from '../../visits/selection';
 
@@ -22,7 +23,7 @@ export interface PlanogramPicture {
 
 /** Where the synchronisation stores a picture of this screen. */
 export const planogramPictureAddress = (settings: Pick<Settings, 's3Endpoint'>, companyId: unknown, name: string): string =>
-  `${settings.s3Endpoint}company-${String(companyId)}/planogram-item-report/${name}`;
+  pictureAddress(settings.s3Endpoint, companyId, 'planogram-item-report', name);
 
 export const pictureCall = (services: Pick<Services, 'settings' | 'ids'>, taskId: number, picture: PlanogramPicture) =>
   buildQueuedCall(services, { path: `/task/${taskId}/task-report/planogram-item-pictures`, multipart: [['image', picture]] });
