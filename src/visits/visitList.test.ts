@@ -331,7 +331,7 @@ describe('_onRefresh', () => {
     expect(services.http.requests).toEqual([]);
   });
 
-  it('replaces the list with the filtered download using the store token; cache and price list untouched', async () => {
+  it('replaces the list with the filtered download using the store token, caches it as downloaded; price list untouched', async () => {
     const { services, store } = withList();
     store.dispatch({ type: 'UPDATE_TOKEN', token: 'store-token' });
     services.http.handler = backend(() => answer([rawVisit(1), rawVisit(2)], 201));
@@ -339,7 +339,10 @@ describe('_onRefresh', () => {
     expect(services.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/api/visit?date=week&representative=true&token=store-token']);
     expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([2, 1]);
     expect(store.getState().homeReducer.isLoading).toBe(false);
-    expect(services.storage.data.has(STORAGE_KEYS.visits)).toBe(false);
+    // What an offline start opens next is the week shown now, in the backend's order.
+    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.visits)!).map((v: { id: number }) => v.id)).toEqual([1, 2]);
+    expect(services.storage.data.has(STORAGE_KEYS.visitsDownloadedAt)).toBe(true);
+    expect(services.storage.data.has(STORAGE_KEYS.productPriceList)).toBe(false);
   });
 
   it('an expired session says so instead of blaming the connection, and keeps the old list', async () => {

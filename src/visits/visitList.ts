@@ -81,6 +81,11 @@ export async function persist(storage: Services['storage'], list: unknown): Prom
   }
 }
 
+/** The raw body, in the backend's order, not the filtered list; its time once it is stored. */
+async function cacheWeek(storage: Services['storage'], body: unknown[], at: string): Promise<void> {
+  if (await persist(storage, body)) await storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
+}
+
 /** When the cached week was downloaded; null when not known (a cache older than the note, or none). */
 async function readDownloadTime(storage: Services['storage']): Promise<string | null> {
   try {
@@ -163,11 +168,7 @@ const downloadVisits =
       dispatch(setWeekDownload({ at, isFailed: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
-      // The raw body, in the backend's order, not the filtered list; its time once it is stored.
-      const cached = persist(services.storage, result.body).then(async (isWritten) => {
-        if (isWritten) await services.storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
-      });
-      await Promise.all([priceList, cached]);
+      await Promise.all([priceList, cacheWeek(services.storage, result.body, at)]);
       return;
     }
     if (result.kind === 'answer' && result.status !== 200) {
@@ -229,8 +230,8 @@ export const loadStartedVisits = (): AppThunk<Promise<void>> => async (dispatch,
 
 /**
  * Pull-to-refresh, and the end of a sync run: when connected, downloads the list again
- * with the store's token. Neither the cache nor the price list is touched. A refused token
- * (also the one a run's calls met) says that the session has expired.
+ * with the store's token, and caches it as the first download does; the price list is not
+ * touched. A refused token (also the one a run's calls met) says that the session has expired.
  */
 export const _onRefresh = (): AppThunk<Promise<void>> => withinSession(refreshVisits());
 
@@ -250,10 +251,14 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   dispatch(itemsIsLoading(true));
   const result = await downloadFromBackend(services, VISITS_PATH, getState().homeReducer.token);
   if (result.kind === 'answer' && Array.isArray(result.body)) {
+    const at = services.now().toISOString();
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
-    dispatch(setWeekDownload({ at: services.now().toISOString(), isFailed: false }));
+    dispatch(setWeekDownload({ at, isFailed: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
+    // The week shown is the week a later offline start opens: a delivered task whose done
+    // record a run then drops must not read "Start" there from an older week.
+    await cacheWeek(services.storage, result.body, at);
     return;
   }
   dispatch(setWeekDownload({ isFailed: true }));

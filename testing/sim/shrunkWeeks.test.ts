@@ -37,6 +37,19 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
     'a task delivered by a run whose closing download fails still reads "To be sync", never "Start"',
     () => [new OpenTask(0, 0), new Answer(false), new EndTask(false), new AddVisit(0), new NetworkFault('drop before', 'visits', 1), new Sync('none', writesFirst())],
   ],
+  [
+    'a task delivered after a new sign-in still reads "Completed" when a later refused session starts on the cached week',
+    () => [
+      new SessionExpires('nothing'),
+      new OpenTask(0, 0),
+      new Answer(false),
+      new EndTask(false),
+      new Sync('none', writesFirst()),
+      new Sync('none', writesFirst()),
+      new OpenTask(6, 0),
+      new SessionExpires('sync, restart'),
+    ],
+  ],
 ];
 
 describe('weeks the simulation once broke', () => {
