@@ -1,4 +1,4 @@
-// Small records for the generic task's tests.
+// Small records for the tests of every task kind: a task, a visit holding it, and the store opened on it.
 import type { Task, Visit } from '../core/records';
 import {
   definePosition,
