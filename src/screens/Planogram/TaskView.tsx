@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { PriceListEntry } from '../../core/records';
 import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
-import { COLOURS, TOUCH_TARGET } from '../../core/theme';
+import { TOUCH_TARGET } from '../../core/theme';
+import { TaskEndButtons } from '../../tasks/TaskEndButtons';
 import type { PlanogramMode } from './itemTypes';
 import type { ProductReport } from './productReport';
 import { ReportList } from './ReportList';
@@ -70,20 +71,7 @@ export function TaskView(props: TaskViewProps) {
       </Button>
       <ReportList reports={props.reports} mode={props.mode} onDelete={props.onDelete} />
       <View style={styles.buttons}>
-        <Button testID="planogram-save-draft" mode="outlined" style={styles.button} contentStyle={styles.buttonContent} onPress={props.onSaveDraft}>
-          Save Draft
-        </Button>
-        <Button
-          testID="planogram-end-task"
-          mode="contained"
-          buttonColor={COLOURS.green}
-          textColor={COLOURS.onBright}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          onPress={props.onEndTask}
-        >
-          End Task
-        </Button>
+        <TaskEndButtons testIDPrefix="planogram" buttonStyle={styles.button} onSaveDraft={props.onSaveDraft} onEndTask={props.onEndTask} />
       </View>
     </ScrollView>
   );
