@@ -45,7 +45,7 @@ export function useTaskDraft<Draft, Work>(options: TaskDraftOptions<Draft, Work>
     return () => created.dispose();
   }, [feedback]);
 
-  // _getTaskProgress
+  // The stored draft, read once per opening of the screen.
   useEffect(() => {
     const { load } = latest.current;
     if (!load) return undefined;
