@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { seedVisits, type RawVisit } from '../standin/seed';
-import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
+import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedText, storeText } from './support';
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -24,21 +24,6 @@ function expectedByTab(): RawVisit[][] {
   return tabs;
 }
 
-
-function storeText(page: Page, key: string, value: string): Promise<void> {
-  return page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('shelvaro');
-        open.onsuccess = () => {
-          const put = open.result.transaction('kv', 'readwrite').objectStore('kv').put(text, name);
-          put.onsuccess = () => resolve();
-          put.onerror = () => reject(put.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
 
 async function rowsOf(page: Page, tab: number) {
   return page.getByTestId(`home-day-${tab}`).locator('[data-testid^="visit-item-"]');

@@ -79,10 +79,15 @@ export function storedText(page: Page, key: string): Promise<string | null> {
         const open = indexedDB.open('shelvaro');
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve(null);
+          // Closed once read, so the app can always delete or upgrade its database.
+          const done = (text: string | null) => {
+            db.close();
+            resolve(text);
+          };
+          if (!db.objectStoreNames.contains('kv')) return done(null);
           const get = db.transaction('kv').objectStore('kv').get(name);
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
-          get.onerror = () => resolve(null);
+          get.onsuccess = () => done((get.result as string | undefined) ?? null);
+          get.onerror = () => done(null);
         };
         open.onerror = () => resolve(null);
       }),

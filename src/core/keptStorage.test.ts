@@ -52,10 +52,46 @@ describe('storage held in memory', () => {
     await settle();
 
     expect(told).toEqual(['lost']);
-    expect(device.writes.map((write) => write.key)).toEqual([STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.currentAvsd, STORAGE_KEYS.visits]);
+    // Written back, then once more over the new database the device moved them into.
+    const order = [STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.currentAvsd, STORAGE_KEYS.visits];
+    expect(device.writes.map((write) => write.key)).toEqual([...order, ...order]);
     expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.user]: USER, [STORAGE_KEYS.callQueue]: '[{"id":"a"}]', [STORAGE_KEYS.visits]: '[{"id":5}]' });
     // The price list is not held (it is downloaded again), nor a draft never read.
     expect(kept.unstoredKeys()).toEqual([]);
+  });
+
+  it('a database lost on a full disk keeps the sign-in and the reports through the next start, once there was room to move them into a new one', async () => {
+    const { device, kept, told } = given({ [STORAGE_KEYS.user]: USER });
+    await kept.getItem(STORAGE_KEYS.user);
+    await kept.setItem(STORAGE_KEYS.callQueue, '[{"id":"a"}]');
+    device.isFull = true;
+    device.loseDatabase();
+    await settle();
+    expect(told.at(-1)).toBe('lost');
+    expect(kept.unstoredKeys().sort()).toEqual([STORAGE_KEYS.callQueue, STORAGE_KEYS.user]);
+    expect(device.rebuilds).toBe(0);
+
+    // Room again: the retry writes everything back and moves it into a new database.
+    device.isFull = false;
+    expect(await kept.writeBack()).toEqual([]);
+    expect(device.rebuilds).toBe(1);
+    // Once is enough: later write-backs leave the database as it is.
+    await kept.setItem(STORAGE_KEYS.visits, '[]');
+    await kept.writeBack();
+    expect(device.rebuilds).toBe(1);
+
+    device.startAgain();
+    expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.user]: USER, [STORAGE_KEYS.callQueue]: '[{"id":"a"}]', [STORAGE_KEYS.visits]: '[]' });
+  });
+
+  it('a database lost with room to spare is moved into a new one as soon as it was written back', async () => {
+    const { device, kept } = given({ [STORAGE_KEYS.user]: USER });
+    await kept.getItem(STORAGE_KEYS.user);
+    device.loseDatabase();
+    await settle();
+    expect(device.rebuilds).toBe(1);
+    device.startAgain();
+    expect(device.data.get(STORAGE_KEYS.user)).toBe(USER);
   });
 
   it('writes of one key landing in reverse leave it stored; a refused write stays unstored until a later one lands', async () => {

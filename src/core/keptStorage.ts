@@ -118,11 +118,11 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     }
   }
 
-  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
-    const keys = [...(isEverything ? texts.keys() : unstored)].filter((key) => !skip(key)).sort((a, b) => rank(a) - rank(b));
+  async function writeKeys(keys: string[]): Promise<void> {
+    const ordered = keys.sort((a, b) => rank(a) - rank(b));
     // Read from memory from now on, until each has landed.
-    keys.forEach((key) => unstored.add(key));
-    for (const key of keys) {
+    ordered.forEach((key) => unstored.add(key));
+    for (const key of ordered) {
       if (!texts.has(key)) continue;
       try {
         await change(key, texts.get(key) ?? null);
@@ -130,6 +130,34 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
         // Stays unstored; the next write-back tries again.
       }
     }
+  }
+
+  /**
+   * After a loss, once everything held has landed again: the device moves its data into a new
+   * database (a browser may discard the dropped one's later writes at its next start), and
+   * everything held is written once more over what it copied.
+   */
+  let isRebuildDue = false;
+  async function rebuildIfDue(): Promise<void> {
+    if (!isRebuildDue || unstored.size > 0) return;
+    if (!device.rebuild) {
+      isRebuildDue = false;
+      return;
+    }
+    try {
+      await bounded(device.rebuild());
+    } catch {
+      // Due still: the next write-back that leaves nothing unstored tries again.
+      return;
+    }
+    isRebuildDue = false;
+    landed.clear();
+    await writeKeys([...texts.keys()]);
+  }
+
+  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
+    await writeKeys([...(isEverything ? texts.keys() : unstored)].filter((key) => !skip(key)));
+    await rebuildIfDue();
     return [...unstored];
   }
 
@@ -142,6 +170,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     // A write-back's own writes failing on a closed database do not start another one.
     if (isWritingBack) return;
     isWritingBack = true;
+    isRebuildDue = true;
     landed.clear();
     // The database is gone: what memory holds goes back before anyone is told.
     void writeBack({ isEverything: true }).then(() => {
@@ -167,6 +196,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     setItem: (key, value) => change(key, value),
     removeItem: (key) => change(key, null),
     async clear() {
+      isRebuildDue = false;
       texts.clear();
       unstored.clear();
       refused.clear();

@@ -64,7 +64,7 @@ describe('data stored by the earlier build', () => {
       .reverse();
     expect(home.items).toEqual(visits);
     // The week's download time came after it: not known, and nothing is made up.
-    expect(home.weekDownload).toEqual({ at: null, isFailed: false });
+    expect(home.weekDownload).toEqual({ at: null, isFailed: false, isUnanswered: false });
     expect(home.callQueue).toEqual(parsed(STORAGE_KEYS.callQueue));
     expect(home.doneQueue).toEqual(parsed(STORAGE_KEYS.doneQueue));
     expect(home.visitReportsSent).toEqual(parsed(STORAGE_KEYS.visitReportsSent));

@@ -1,6 +1,6 @@
 import type { QueuedCall, Visit } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { itemsFetchDataSuccess, queueCall, queueDoneTask, setCallQueue, setDoneQueue, updateToken, updateUser } from '../core/store/actions';
+import { itemsFetchDataSuccess, queueCall, queueDoneTask, setCallQueue, setDoneQueue, setWeekDownload, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/http/types';
@@ -84,6 +84,24 @@ describe('synchronize', () => {
     expect(run.services.feedback.toasts).toEqual([{ text, type: 'danger', position: 'top', buttonText: 'close', duration: 3000 }]);
     expect(run.home().syncClicked).toBe(false);
     expect(run.home().callQueue).toHaveLength(isConnected ? 0 : 1);
+  });
+
+  it.each([
+    ['still no answer: refused as offline, the queue as it was', failed(), 'Please Check your internet connectivity.', 1],
+    ['an answer now: the run goes on', refused(404), 'Offline reports synchronized.', 0],
+  ])('connected by the platform, after a download got no answer at all, looks at the backend first: %s', async (_name, look, text, left) => {
+    const run = given((s) => [report(s)]);
+    run.store.dispatch(setWeekDownload({ isUnanswered: true }));
+    const asked: HttpRequest[] = [];
+    run.services.http.handler = (request) => {
+      asked.push(request);
+      return request.method === 'GET' && request.url === run.services.settings.appUrl ? look : answer({}, 201);
+    };
+    await run.run();
+    expect(asked[0]).toMatchObject({ method: 'GET', url: run.services.settings.appUrl });
+    expect(run.services.feedback.toasts.map((t) => t.text)).toContain(text);
+    expect(run.home().callQueue).toHaveLength(left);
+    expect(run.home().syncClicked).toBe(false);
   });
 
   it('says "Offline reports synchronized." only when every call went through', () => {

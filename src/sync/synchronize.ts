@@ -19,6 +19,7 @@ import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
 import { countWaitingReports } from './waiting';
+import { lookForBackend } from '../core/reachability';
 import {
   callText,
   headerValue,
@@ -273,6 +274,8 @@ export const synchronize =
     } catch {
       isConnected = false;
     }
+    // The last download got no answer at all: offline, unless the backend answers now.
+    if (isConnected && getState().homeReducer.weekDownload.isUnanswered) isConnected = await dispatch(lookForBackend());
     if (!isConnected) {
       dispatch(setSyncClicked(false));
       feedback.toast(NO_CONNECTION_TOAST);

@@ -7,6 +7,7 @@ import { SESSION_EXPIRED_TITLE } from '../core/session';
 import { logout } from '../session/logout';
 import { openHome } from '../screens/Home/openHome';
 import { backend, location, rawTask, rawVisit, signedIn } from './fixtures';
+import { lookForBackend } from '../core/reachability';
 import { _onRefresh, filterVisits, handleConnectivityChange, loadVisits } from './visitList';
 
 const ENTRY: PriceListEntry = { id: 1, client_id: 501, bar_code: '0012', product: { name: 'Milk' }, product_name_barcode: '0012 - Milk' };
@@ -271,14 +272,14 @@ describe('when the week shown was downloaded', () => {
     online.services.http.handler = backend(() => answer([rawVisit(1)]));
     await online.store.dispatch(handleConnectivityChange(true));
     await settle();
-    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false });
     expect(online.services.storage.data.get(STORAGE_KEYS.visitsDownloadedAt)).toBe(NOW);
 
     const offline = signedIn(false);
     offline.services.storage.data.set(STORAGE_KEYS.visits, online.services.storage.data.get(STORAGE_KEYS.visits)!);
     offline.services.storage.data.set(STORAGE_KEYS.visitsDownloadedAt, NOW);
     await offline.store.dispatch(loadVisits());
-    expect(offline.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    expect(offline.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false });
   });
 
   it('a body that could not be cached leaves the noted time of the cache as it was', async () => {
@@ -293,27 +294,54 @@ describe('when the week shown was downloaded', () => {
   });
 
   it.each([
-    ['refused with 500', refused(500)],
-    ['unanswered', failed()],
-    ['answered 204', answer([rawVisit(5)], 204)],
-  ])('a download %s: failed, the cached week with its own time', async (_case, result) => {
+    ['refused with 500', refused(500), { isFailed: true, isUnanswered: false }],
+    ['answered 204', answer([rawVisit(5)], 204), { isFailed: true, isUnanswered: false }],
+    // The platform said connected, yet nothing answered: offline, whatever it says.
+    ['unanswered', failed(), { isFailed: false, isUnanswered: true }],
+  ])('a download %s: the cached week with its own time, and why it is not newer', async (_case, result, why) => {
     const { services, store } = signedIn();
     services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1)]));
     services.storage.data.set(STORAGE_KEYS.visitsDownloadedAt, EARLIER);
     services.http.handler = () => result;
     await store.dispatch(handleConnectivityChange(true));
     await settle();
-    expect(store.getState().homeReducer.weekDownload).toEqual({ at: EARLIER, isFailed: true });
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: EARLIER, ...why });
   });
 
-  it('a refresh that fails marks the download failed; one that goes through clears it with its time', async () => {
+  it.each([
+    ['gets no answer', failed(), { isFailed: false, isUnanswered: true }],
+    ['is refused', refused(500), { isFailed: true, isUnanswered: false }],
+  ])('a refresh that %s marks why; one that goes through clears it with its time', async (_case, result, why) => {
+    const { services, store } = signedIn();
+    services.http.handler = () => result;
+    await store.dispatch(_onRefresh());
+    expect(store.getState().homeReducer.weekDownload).toMatchObject(why);
+    services.http.handler = backend(() => answer([rawVisit(1)]));
+    await store.dispatch(_onRefresh());
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false });
+  });
+
+  it('after a download got no answer, any answer from the backend (whatever its status, with no token sent) ends the offline state; none keeps it', async () => {
     const { services, store } = signedIn();
     services.http.handler = () => failed();
     await store.dispatch(_onRefresh());
-    expect(store.getState().homeReducer.weekDownload.isFailed).toBe(true);
-    services.http.handler = backend(() => answer([rawVisit(1)]));
-    await store.dispatch(_onRefresh());
-    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    const asked: string[] = [];
+    services.http.handler = (request) => {
+      asked.push(request.url);
+      return failed();
+    };
+    expect(await store.dispatch(lookForBackend())).toBe(false);
+    expect(store.getState().homeReducer.weekDownload.isUnanswered).toBe(true);
+    services.http.handler = (request) => {
+      asked.push(request.url);
+      return refused(404);
+    };
+    expect(await store.dispatch(lookForBackend())).toBe(true);
+    expect(store.getState().homeReducer.weekDownload.isUnanswered).toBe(false);
+    expect(asked.every((url) => !url.includes('token'))).toBe(true);
+    // Nothing to look for once it answers: no request.
+    expect(await store.dispatch(lookForBackend())).toBe(true);
+    expect(asked).toHaveLength(2);
   });
 });
 

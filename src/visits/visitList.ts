@@ -6,11 +6,12 @@ import type { Visit } from '../core/records';
 import { describeDropped, noting, readVisits, type Dropped } from '../core/recordSchemas';
 import type { Services } from '../core/services';
 import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
-import type { DownloadProgress } from '../platform/http/types';
+import type { DownloadProgress, HttpResult } from '../platform/http/types';
 import type { Log } from '../platform/log/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
 import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
+import type { WeekDownload } from '../core/store/homeReducer';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../session/storedUser';
@@ -165,7 +166,7 @@ const downloadVisits =
       const at = services.now().toISOString();
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
-      dispatch(setWeekDownload({ at, isFailed: false }));
+      dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
       await Promise.all([priceList, cacheWeek(services.storage, result.body, at)]);
@@ -175,7 +176,7 @@ const downloadVisits =
       // Answered, but not with the list: show what the cache holds, or nothing.
       const cached = await readCache(services);
       dispatch(itemsFetchDataSuccess(cached ?? []));
-      dispatch(setWeekDownload({ at: cached ? await readDownloadTime(services.storage) : null, isFailed: true }));
+      dispatch(setWeekDownload({ at: cached ? await readDownloadTime(services.storage) : null, isFailed: true, isUnanswered: false }));
       dispatch(itemsIsLoading(false));
       return;
     }
@@ -187,11 +188,15 @@ const downloadVisits =
         dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
       }
     }
-    dispatch(setWeekDownload({ isFailed: true }));
+    dispatch(setWeekDownload(failedDownload(result)));
     if (isSessionRefused(result)) void dispatch(tellSessionExpired());
     else services.feedback.toast({ text: 'Something went Wrong with visits!', ...CENTRED_TOP });
     dispatch(itemsIsLoading(false));
   };
+
+/** A download that got no answer at all says the phone is offline; one answered otherwise, that it failed. */
+const failedDownload = (result: HttpResult): Partial<WeekDownload> =>
+  result.kind === 'failed' ? { isFailed: false, isUnanswered: true } : { isFailed: true, isUnanswered: false };
 
 async function readCache(services: Services): Promise<Visit[] | null> {
   try {
@@ -254,14 +259,14 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
     const at = services.now().toISOString();
     dispatch(itemsIsLoading(false));
     dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
-    dispatch(setWeekDownload({ at, isFailed: false }));
+    dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     // The week shown is the week a later offline start opens: a delivered task whose done
     // record a run then drops must not read "Start" there from an older week.
     await cacheWeek(services.storage, result.body, at);
     return;
   }
-  dispatch(setWeekDownload({ isFailed: true }));
+  dispatch(setWeekDownload(failedDownload(result)));
   if (isSessionRefused(result)) void dispatch(tellSessionExpired());
   else services.feedback.toast({ text: 'Something went Wrong! Verify your connectivity', ...CENTRED_TOP });
   dispatch(itemsIsLoading(false));

@@ -64,7 +64,13 @@ export interface HomeState {
 export interface WeekDownload {
   /** ISO time of the download of the list shown; null when not known (nothing downloaded yet). */
   readonly at: string | null;
+  /** The last try was answered, with something other than the list. */
   readonly isFailed: boolean;
+  /**
+   * The last try got no answer at all (no network, a time-out): the phone is offline whatever
+   * the platform says, until the backend answers again.
+   */
+  readonly isUnanswered: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
@@ -94,7 +100,7 @@ export const initialHomeState = (): HomeState => ({
   lastRun: undefined,
   takenOutCallIds: new Set(),
   storageTrouble: null,
-  weekDownload: { at: null, isFailed: false },
+  weekDownload: { at: null, isFailed: false, isUnanswered: false },
 });
 
 /** The ids of `before` that `after` no longer holds, added to those taken out already. */

@@ -36,7 +36,7 @@ describe('the store', () => {
       visitReportsSent: [],
       takenOutCallIds: new Set(),
       storageTrouble: null,
-      weekDownload: { at: null, isFailed: false },
+      weekDownload: { at: null, isFailed: false, isUnanswered: false },
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });

@@ -17,6 +17,13 @@ export interface FakeStore extends DeviceStore {
   writes: { key: string; value: string | null }[];
   /** Every stored text is gone, and the loss is told, as when the browser drops the database. */
   loseDatabase(): void;
+  /**
+   * The browser starts again: as Chromium does, it discards a dropped database with what was
+   * written into it since, unless the store was rebuilt after the loss.
+   */
+  startAgain(): void;
+  /** How often `rebuild` ran. */
+  rebuilds: number;
   /** What `freeBytes` answers. */
   free: number | null;
   /** How often `askToKeep` was asked. */
@@ -39,6 +46,7 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeStore
     writes: [],
     free: null,
     keepAsked: 0,
+    rebuilds: 0,
     releaseWrites(order = 'fifo') {
       const held = fake.heldWrites.splice(0);
       (order === 'lifo' ? held.reverse() : held).forEach((run) => run());
@@ -58,9 +66,20 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeStore
     freeBytes: async () => fake.free,
     loseDatabase() {
       data.clear();
+      isDropped = true;
       trouble.tell('lost');
     },
+    startAgain() {
+      if (isDropped) data.clear();
+      isDropped = false;
+    },
+    async rebuild() {
+      if (fake.failWrites) throw new Error('write failed');
+      fake.rebuilds += 1;
+      isDropped = false;
+    },
   };
+  let isDropped = false;
   const isFullFor = (key: string) => (typeof fake.isFull === 'function' ? fake.isFull(key) : fake.isFull);
   function write(apply: () => void, key: string, value: string | null): Promise<void> {
     if (fake.failWrites) return Promise.reject(new Error('write failed'));

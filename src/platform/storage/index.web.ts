@@ -110,6 +110,34 @@ export function createWebStore(indexedDB: IDBFactory, storageManager: StorageMan
     return opening;
   }
 
+  /**
+   * Copies every entry into a new database of the same name. Operations issued meanwhile wait
+   * for the new one. A failure leaves the next operation to open whatever is there.
+   */
+  function rebuild(): Promise<void> {
+    const rebuilt = (async () => {
+      const db = await (opened ?? open());
+      const read = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE);
+      const [keys, values] = await Promise.all([promisifyRequest(read.getAllKeys()), promisifyRequest(read.getAll())]);
+      db.close();
+      await promisifyRequest(indexedDB.deleteDatabase(DATABASE));
+      const fresh = await open();
+      const write = fresh.transaction(OBJECT_STORE, 'readwrite');
+      keys.forEach((key, at) => {
+        // Added, never put: what another operation wrote into the new database stays.
+        const adding = write.objectStore(OBJECT_STORE).add(values[at], key);
+        adding.onerror = (event) => event.preventDefault();
+      });
+      await promisifyRequest(write);
+      return fresh;
+    })();
+    opened = rebuilt;
+    rebuilt.catch(() => {
+      if (opened === rebuilt) opened = null;
+    });
+    return rebuilt.then(() => undefined);
+  }
+
   const useStore: UseStore = async (txMode, callback) => {
     opened ??= open();
     const db = await opened;
@@ -130,6 +158,7 @@ export function createWebStore(indexedDB: IDBFactory, storageManager: StorageMan
     removeItem: (key) => trouble.watch(() => del(key, useStore)),
     clear: () => trouble.watch(() => clear(useStore)),
     readJsonList,
+    rebuild: () => trouble.watch(rebuild),
     onTrouble: trouble.add,
     async askToKeep() {
       try {

@@ -28,4 +28,10 @@ export interface DeviceStore extends KeyValueStore {
   askToKeep(): Promise<boolean>;
   /** Bytes the app's storage may still use, or null when the device cannot tell. */
   freeBytes(): Promise<number | null>;
+  /**
+   * Optional, where the store can be lost under the app: moves everything it has into a new
+   * database in place of the old one. A browser that dropped its database may discard what was
+   * written into it afterwards at its next start; a new database keeps it.
+   */
+  rebuild?(): Promise<void>;
 }

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { lookForBackend } from '../../core/reachability';
 import { COLOURS } from '../../core/theme';
 import { lastSyncText, offlineLineText } from './connectionLine';
 
@@ -15,6 +16,7 @@ export function StatusLines({ waiting }: { waiting: number }) {
   const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
   const [isConnected, setConnected] = useState<boolean | null>(null);
   useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
+  useBackOnline(weekDownload.isUnanswered, isConnected);
   const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired }, services.now());
   return (
     <>
@@ -38,6 +40,32 @@ export function StatusLines({ waiting }: { waiting: number }) {
       </View>
     </>
   );
+}
+
+/** How often Home looks whether the backend answers again, while the last download got no answer. */
+export const BACKEND_LOOK_MS = 5_000;
+
+/**
+ * While the last download got no answer, looks now and then (and when the platform says it is
+ * connected again) whether the backend answers, so the offline line goes once it does: a
+ * browser may say it is online all along.
+ */
+function useBackOnline(isUnanswered: boolean, isConnected: boolean | null): void {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    if (!isUnanswered || isConnected === false) return undefined;
+    let isLooking = false;
+    const look = () => {
+      if (isLooking) return;
+      isLooking = true;
+      void dispatch(lookForBackend()).finally(() => {
+        isLooking = false;
+      });
+    };
+    look();
+    const timer = setInterval(look, BACKEND_LOOK_MS);
+    return () => clearInterval(timer);
+  }, [dispatch, isUnanswered, isConnected]);
 }
 
 // Dark amber on pale amber: reads as a state to mind, not as an error.

@@ -3,9 +3,9 @@ import { lastSyncText, offlineLineText, type ConnectionState } from './connectio
 // Wednesday 23 December 2026, in the afternoon.
 const NOW = new Date(2026, 11, 23, 15, 40);
 const at = (day: number, hours: number, minutes: number) => new Date(2026, 11, day, hours, minutes).toISOString();
-const state = (change: Partial<ConnectionState> & { at?: string | null; isFailed?: boolean }): ConnectionState => ({
+const state = (change: Partial<ConnectionState> & { at?: string | null; isFailed?: boolean; isUnanswered?: boolean }): ConnectionState => ({
   isConnected: 'isConnected' in change ? (change.isConnected as boolean | null) : false,
-  weekDownload: { at: change.at === undefined ? at(23, 9, 12) : change.at, isFailed: change.isFailed ?? false },
+  weekDownload: { at: change.at === undefined ? at(23, 9, 12) : change.at, isFailed: change.isFailed ?? false, isUnanswered: change.isUnanswered ?? false },
   hasWeek: change.hasWeek ?? true,
   waiting: change.waiting ?? 3,
 });
@@ -19,6 +19,8 @@ describe('the offline line', () => {
     ['offline with no week at all', state({ at: null, hasWeek: false }), 'Offline — no week downloaded — 3 reports waiting'],
     ['connected, the last download failed', state({ isConnected: true, isFailed: true }), 'Last download failed — week downloaded 09:12 — 3 reports waiting'],
     ['connected, the download went through', state({ isConnected: true }), null],
+    ['said to be connected, the last download got no answer at all', state({ isConnected: true, isUnanswered: true }), 'Offline — week downloaded 09:12 — 3 reports waiting'],
+    ['not known yet, the last download got no answer at all', state({ isConnected: null, isUnanswered: true }), 'Offline — week downloaded 09:12 — 3 reports waiting'],
     ['connected, the session refused: no download tried', { ...state({ isConnected: true }), isSessionExpired: true }, 'Session expired — week downloaded 09:12 — 3 reports waiting'],
     ['offline, the session refused', { ...state({}), isSessionExpired: true }, 'Offline — week downloaded 09:12 — 3 reports waiting'],
     ['connection not known yet', state({ isConnected: null }), null],

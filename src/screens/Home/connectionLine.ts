@@ -32,8 +32,10 @@ export interface ConnectionState {
  * download went through.
  */
 export function offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired = false }: ConnectionState, now: Date): string | null {
-  if (isConnected !== false && !weekDownload.isFailed && !isSessionExpired) return null;
-  const state = isConnected === false ? 'Offline' : isSessionExpired ? 'Session expired' : 'Last download failed';
+  // No answer at all to the last download is offline too: a browser may say it is online while it is not.
+  const isOffline = isConnected === false || weekDownload.isUnanswered;
+  if (!isOffline && !weekDownload.isFailed && !isSessionExpired) return null;
+  const state = isOffline ? 'Offline' : isSessionExpired ? 'Session expired' : 'Last download failed';
   const week = weekDownload.at !== null ? `week downloaded ${shownTime(weekDownload.at, now)}` : hasWeek ? 'week downloaded earlier' : 'no week downloaded';
   return `${state} — ${week} — ${reportsWaiting(waiting)}`;
 }
