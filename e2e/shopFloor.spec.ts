@@ -257,6 +257,35 @@ test.describe('offline start', () => {
     await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
   });
 
+  test('a browser that says it is online while nothing answers: Home says "Offline", the sync press is refused as offline and keeps the report, and the line goes once the backend answers', async ({ page, context }) => {
+    // As some browser builds do after an offline reload: navigator.onLine stays true, no "offline" event.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+      const listen = window.addEventListener.bind(window) as (type: string, ...rest: unknown[]) => void;
+      window.addEventListener = ((type: string, ...rest: unknown[]) => {
+        if (type !== 'offline') listen(type, ...rest);
+      }) as typeof window.addEventListener;
+    });
+    await signIn(page);
+    await offlineReady(page);
+    await queueVisitStart(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const line = page.getByTestId('home-offline-text');
+    await expect(line).toHaveText(/^Offline — week downloaded \d\d:\d\d — 1 report waiting$/);
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, 'Please Check your internet connectivity.');
+    await expect(page.getByTestId('home-sync-count')).toHaveText('1');
+    expect(await page.evaluate(() => navigator.onLine), 'the browser still says online').toBe(true);
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
+    await page.getByTestId('home-sync').click();
+    await expectToast(page, 'Offline reports synchronized.');
+  });
+
   /** Each weekday tab's visit ids, top to bottom. */
   async function week(page: Page): Promise<string[][]> {
     const days: string[][] = [];
