@@ -242,14 +242,21 @@ test.describe('offline start', () => {
 
     await context.setOffline(false);
     await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
+    const firstDownload = await storedText(page, '@SVStore:visitsdownloadedat');
     await page.getByTestId('home-sync').click();
     await expectToast(page, 'Offline reports synchronized.');
     await expect(page.getByTestId('home-last-sync')).toHaveText(/^Last sync \d\d:\d\d$/);
+    // The run ends with a download of the week: the cached week is that one, maybe a minute later.
+    await expect.poll(() => storedText(page, '@SVStore:visitsdownloadedat')).not.toBe(firstDownload);
+    const refreshedAt = await page.evaluate((at) => {
+      const time = new Date(at!);
+      return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+    }, await storedText(page, '@SVStore:visitsdownloadedat'));
 
     // Connected, but the download fails: the line says so, and the cached week shows.
     await setFaults(request, [{ path: '^/api/visit$', method: 'GET', status: 500 }]);
     await page.reload();
-    await expect(line).toHaveText(`Last download failed — week downloaded ${downloadedAt} — nothing waiting`);
+    await expect(line).toHaveText(`Last download failed — week downloaded ${refreshedAt} — nothing waiting`);
     await expect(page.getByTestId(`visit-item-${seeded.visit.id}`)).toBeAttached();
     await setFaults(request, []);
     await page.reload();
