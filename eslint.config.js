@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const screenFolders = require('./eslint/screenFolders');
@@ -14,13 +15,10 @@ const TEST_SUPPORT = [
     message: 'Test support is never imported by the app.',
   },
 ];
-// Imports point down: only screens and the route table at the top import a screen.
-const SCREENS = [{ group: ['**/screens/**', '**/RootStack'], message: 'Only screens and the route table import screens.' }];
-// Below the screens and src/tasks each layer imports only what lies under it: visits → session →
-// sync → core → platform (location → core). What a lower module needs from a higher one is
-// handed to it by the caller (the sync run's closing refresh comes from Home). Matched by how far
-// an import climbs, so src/platform/location or src/core/session.ts are not taken for
-// src/location or src/session.
+// Imports point down, by the path an import resolves to (relative or dynamic alike). Below the
+// screens and src/tasks each layer imports only what lies under it: visits → session → sync →
+// core → platform (location → core). What a lower module needs from a higher one is handed to
+// it by the caller (the sync run's closing refresh comes from Home).
 const LAYERS = {
   'src/session': ['visits'],
   'src/sync': ['visits', 'session', 'location'],
@@ -28,18 +26,17 @@ const LAYERS = {
   'src/core': ['visits', 'session', 'sync', 'location'],
   'src/platform': ['core', 'visits', 'session', 'sync', 'location'],
 };
-const MAX_DEPTH = 4;
-/** For a file `depth` folders below src/: imports of src/<name> for each name above its layer. */
-const above = (layer, depth) => [
-  {
-    regex: `^(\\.\\./){${depth}}(${LAYERS[layer].join('|')})(/|$)`,
-    message: `Imports point down: ${layer} never imports ${LAYERS[layer].map((name) => `src/${name}`).join(', ')}.`,
-  },
-];
-const depths = Array.from({ length: MAX_DEPTH }, (_, index) => index + 1);
-const filesAt = (layer, depth) => [`${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
-// What every task kind shares sits between the screens and the domain modules.
-const TASKS = [{ group: ['**/tasks/**'], message: 'Only screens and the route table import src/tasks.' }];
+const BELOW_TASKS = ['./src/visits', './src/session', './src/sync', './src/location', './src/core', './src/platform'];
+const LAYER_ZONES = Object.entries(LAYERS).map(([layer, above]) => ({
+  target: `./${layer}`,
+  from: above.map((name) => `./src/${name}`),
+  message: `Imports point down: ${layer} never imports ${above.map((name) => `src/${name}`).join(', ')}.`,
+}));
+// Only screens and the route table import a screen; what every task kind shares sits between
+// the screens and the domain modules.
+const SCREEN_ZONE = { target: [...BELOW_TASKS, './src/tasks'], from: ['./src/screens', './src/RootStack.tsx'], message: 'Only screens and the route table import screens.' };
+const TASKS_ZONE = { target: BELOW_TASKS, from: ['./src/tasks'], message: 'Only screens and the route table import src/tasks.' };
+const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 const TEST_SUPPORT_FILES = ['src/**/fake.{ts,tsx}', 'src/**/fakeNavigator.ts', 'src/**/testServices.ts', 'src/**/fixtures.ts'];
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'standin/**', 'bench/**', 'scripts/**', 'testing/**'];
 
@@ -48,21 +45,17 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'dist-e2e/*', '.cache/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   // One entry per file group: a later no-restricted-imports replaces an earlier one.
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/RootStack.tsx', 'App.tsx', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT] }] },
   },
   {
-    files: ['src/tasks/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT, ...SCREENS] }] },
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: TEST_SUPPORT }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/screens/**', 'src/RootStack.tsx', 'src/platform/**', 'src/tasks/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...DEVICE_MODULES, ...TEST_SUPPORT, ...SCREENS, ...TASKS] }] },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...TEST_SUPPORT, ...SCREENS, ...TASKS] }] },
+    rules: { 'import/no-restricted-paths': restrictedPaths([...LAYER_ZONES, SCREEN_ZONE, TASKS_ZONE]) },
   },
   // Sideways: one screen's folder never reaches into another's.
   {
@@ -71,19 +64,10 @@ module.exports = defineConfig([
     plugins: { 'screen-folders': screenFolders },
     rules: { 'screen-folders/no-sideways-import': 'error' },
   },
-  // Replaces the src/ and src/platform entries above for each layer's files, adding what lies above the layer.
-  ...Object.keys(LAYERS).flatMap((layer) =>
-    depths.map((depth) => ({
-      files: filesAt(layer, depth),
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [...(layer === 'src/platform' ? [] : DEVICE_MODULES), ...TEST_SUPPORT, ...SCREENS, ...TASKS, ...above(layer, depth)] }],
-      },
-    })),
-  ),
   // Test support builds on the fakes, and still never on a screen.
   {
     files: TEST_SUPPORT_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: SCREENS }] },
+    rules: { 'no-restricted-imports': 'off', 'import/no-restricted-paths': restrictedPaths([SCREEN_ZONE]) },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -94,7 +78,7 @@ module.exports = defineConfig([
   },
   {
     files: TEST_FILES,
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'import/no-restricted-paths': 'off' },
   },
   // useStandin() and useHarness() are a test file's set-up (its beforeAll and afterAll), called at
   // its top level; test files without JSX draw no components whose hooks the rule would guard.
