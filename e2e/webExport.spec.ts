@@ -243,7 +243,7 @@ test.describe('npm run build:web', () => {
     });
   });
 
-  test("a company's build that accepts the secret: warned of the risk", async () => {
+  test("a company's build that accepts the secret: warned of the risk, and its policy names only the company's hosts", async () => {
     test.setTimeout(300_000);
     const out = join(mkdtempSync(join(tmpdir(), 'shelvaro-build-')), 'web');
     try {
@@ -255,6 +255,12 @@ test.describe('npm run build:web', () => {
       expect(build.stderr).toContain(
         "warning: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) is built into this web app, as SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1 asks: anyone who opens the site can read it and put objects into the bucket with SHELVARO_S3_ACCESS_KEY_ID. Give that key the right to put objects into the bucket and nothing more, or set SHELVARO_S3_SIGNING_URL instead.",
       );
+      const { policyOf } = (await import('../scripts/contentPolicy.mjs')) as { policyOf: (html: string) => string | null };
+      const directives = Object.fromEntries(policyOf(readFileSync(join(out, 'index.html'), 'utf8'))!.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+      expect(directives['connect-src'].sort()).toEqual(
+        ["'self'", 'data:', 'https://backend.example', 'https://bucket.example', 'https://s3.upload.example', 'https://geolocation.example', 'https://od.example', 'https://pictures.example'].sort(),
+      );
+      expect(directives['img-src'].sort()).toEqual(["'self'", 'blob:', 'data:', 'https://pictures.example', 'https://bucket.example'].sort());
     } finally {
       rmSync(join(out, '..'), { recursive: true, force: true });
     }

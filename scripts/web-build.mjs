@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { addContentPolicy } from './contentPolicy.mjs';
 import { addSplash } from './splash.mjs';
 
 /** The settings of a web build that talks to the stand-in at `origin`. */
@@ -90,6 +91,8 @@ export async function buildRelease(outDir, env = process.env) {
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
   addSplash(outDir);
+  // After the splash (its loader's hash), before the service worker (index.html's revision).
+  addContentPolicy(outDir, checked.settings);
   await addOfflineStart(outDir);
 }
 

@@ -1,0 +1,93 @@
+// The web build's content policy at work: the policy the build writes, and a request to another
+// origin refused by the browser. Every other spec runs under the same policy (e2e/fixtures.ts
+// fails a test on any refusal).
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { expect } from '@playwright/test';
+import { policyViolations, test } from './fixtures';
+import { resetStandin, signIn, standinLog } from './support';
+
+type PolicyModule = { policyOf: (html: string) => string | null; connectOrigins: (settings: Record<string, string>) => string[] };
+const policyIn = async (html: string) => ((await import('../scripts/contentPolicy.mjs')) as PolicyModule).policyOf(html);
+
+/** The policy's directives by name, each with its sources. */
+function directivesOf(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split(/;\s*/).map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+}
+
+/** Another host on this machine that answers every request with a picture, counting them. */
+async function otherHost(): Promise<{ origin: string; requests: string[]; server: Server }> {
+  const requests: string[] = [];
+  const server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'image/svg+xml', 'access-control-allow-origin': '*' });
+    response.end('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="red"/></svg>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests, server };
+}
+
+test.beforeEach(async ({ request }) => resetStandin(request));
+
+test('index.html carries the policy: connect-src names only the configured origins, the splash loader runs by its hash', async ({ standin }) => {
+  const html = readFileSync(join(standin.dist, 'index.html'), 'utf8');
+  const policy = await policyIn(html);
+  expect(policy).not.toBeNull();
+  const directives = directivesOf(policy!);
+  // The stand-in's build names one origin for the backend, the bucket and every service.
+  expect(directives['connect-src']).toEqual(["'self'", 'data:', standin.origin]);
+  expect(directives['img-src']).toEqual(["'self'", 'blob:', 'data:', standin.origin]);
+  const loader = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+  expect(directives['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(loader).digest('base64')}'`, 'blob:', "'wasm-unsafe-eval'"]);
+  expect(directives).toMatchObject({ 'default-src': ["'self'"], 'worker-src': ["'self'", 'blob:'], 'object-src': ["'none'"], 'base-uri': ["'none'"] });
+  // Ignored (and warned about) in a <meta>: it is the server's header.
+  expect(directives['frame-ancestors']).toBeUndefined();
+  // Before anything it must cover: the first element after the character set.
+  expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<style'));
+});
+
+test('connect-src: every service the settings name, each origin once, the signing endpoint among them', async () => {
+  const { connectOrigins } = (await import('../scripts/contentPolicy.mjs')) as PolicyModule;
+  const origins = connectOrigins({
+    appUrl: 'https://backend.example/api',
+    s3Endpoint: 'https://bucket.example/shelvaro/',
+    s3UploadUrl: 'https://s3.us-west-2.amazonaws.com',
+    s3SigningUrl: 'https://signer.example:8443/api/s3/sign?v=2',
+    objectDetectionBaseUrl: 'https://backend.example/od',
+    geolocationApiUrl: 'https://www.googleapis.com',
+    planogramPictureBaseUrl: 'https://bucket.example/planograms/',
+  });
+  expect(origins).toEqual(['https://backend.example', 'https://bucket.example', 'https://s3.us-west-2.amazonaws.com', 'https://signer.example:8443', 'https://www.googleapis.com']);
+  // Without a signing endpoint there is no origin for it.
+  expect(connectOrigins({ appUrl: 'https://backend.example/api', s3SigningUrl: '' } as Record<string, string>)).toEqual(['https://backend.example']);
+});
+
+test('a request to another origin is refused by the browser and never reaches it', async ({ page, context, request }) => {
+  const other = await otherHost();
+  try {
+    // The host answers whoever asks it: only the page's policy keeps the page away.
+    expect((await request.get(`${other.origin}/probe`)).ok()).toBe(true);
+    other.requests.length = 0;
+    await signIn(page);
+    const address = `${other.origin}/collect?rep=demo`;
+    const outcome = await page.evaluate(async (url) => {
+      try {
+        await fetch(url, { method: 'POST', body: 'report' });
+        return 'sent';
+      } catch (error) {
+        return String(error);
+      }
+    }, address);
+    expect(outcome).toMatch(/^TypeError/);
+    await expect.poll(() => policyViolations(context).length).toBeGreaterThan(0);
+    for (const violation of policyViolations(context).splice(0)) expect(violation).toMatchObject({ directive: 'connect-src', blocked: address });
+    expect(other.requests).toEqual([]);
+    // The app's own calls still go out.
+    expect((await standinLog(request)).some((entry) => entry.path === '/api/visit')).toBe(true);
+  } finally {
+    other.server.close();
+  }
+});
