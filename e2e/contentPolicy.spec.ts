@@ -1,12 +1,14 @@
-// The web build's content policy at work: the policy the build writes, and a request to another
-// origin refused by the browser. Every other spec runs under the same policy (e2e/fixtures.ts
-// fails a test on any refusal).
+// The web build's content policy at work, and the hosts the app talks to: the policy the build
+// writes, a request to another origin refused by the browser, and a reference picture on another
+// host never fetched by the app. Every other spec runs under the
+// same policy (e2e/fixtures.ts fails a test on any refusal).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { expect } from '@playwright/test';
+import { openSeededVisit, startVisit, withoutGallery } from './flows';
 import { policyViolations, test } from './fixtures';
 import { resetStandin, signIn, standinLog } from './support';
 
@@ -87,6 +89,54 @@ test('a request to another origin is refused by the browser and never reaches it
     expect(other.requests).toEqual([]);
     // The app's own calls still go out.
     expect((await standinLog(request)).some((entry) => entry.path === '/api/visit')).toBe(true);
+  } finally {
+    other.server.close();
+  }
+});
+
+test("a reference picture on another host is shown as missing and never fetched; the company's show", async ({ page }) => {
+  const other = await otherHost();
+  try {
+    const foreign = `${other.origin}/planograms/bay.svg?rep=demo%40shelvaro.test&token=abc`;
+    // The backend's week as it is, with one picture address on another host among the company's.
+    await page.context().route('**/api/visit?*', async (route) => {
+      const response = await route.fetch();
+      const visits = await response.json();
+      for (const visit of visits) {
+        for (const planogram of visit.location?.planograms ?? []) {
+          if (Array.isArray(planogram.images) && planogram.images.length > 0) planogram.images.splice(1, 0, { photo: foreign });
+        }
+      }
+      await route.fulfill({ response, json: visits });
+    });
+    const logged: unknown[][] = [];
+    page.on('console', async (message) => logged.push(await Promise.all(message.args().map((arg) => arg.jsonValue()))));
+    await withoutGallery(page);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 51.45, longitude: -2.59 });
+    await signIn(page);
+    const seeded = await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
+    await startVisit(page);
+    await page.getByTestId(`task-row-${seeded.taskId}`).click();
+    await expect(page.getByTestId('generic-screen')).toBeVisible();
+
+    await page.getByTestId('planogram-pictures').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('planogram-pictures-1-missing')).toBeVisible();
+    await expect(page.getByTestId('planogram-pictures-1-missing')).toHaveAccessibleName('Picture 2 of 3: not available');
+    await expect(page.getByTestId('planogram-pictures-1-missing')).toContainText('Not available');
+    for (const shown of ['planogram-pictures-0', 'planogram-pictures-2']) {
+      await expect.poll(() => page.getByTestId(shown).locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: 'test-results/content-policy/missing-reference-picture.png' });
+
+    expect(other.requests).toEqual([]);
+    // Once per host (here one) at each download of the week, by host: never the address, whose
+    // path and query stay out of the log.
+    const refused = logged.filter(([text]) => String(text).includes('not fetched'));
+    expect(refused.length).toBeGreaterThan(0);
+    for (const [, fields] of refused) expect(fields).toEqual({ host: new URL(other.origin).host, pictures: expect.any(Number) });
+    expect(JSON.stringify(logged)).not.toMatch(/bay\.svg|rep=|token=abc/);
   } finally {
     other.server.close();
   }
