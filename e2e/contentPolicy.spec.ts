@@ -1,6 +1,6 @@
-// The web build's content policy at work, and the hosts the app talks to: the policy the build
-// writes, a request to another origin refused by the browser, and a reference picture on another
-// host never fetched by the app. Every other spec runs under the
+// The web build's content policy at work, and the hosts the app talks to: the policy as the
+// stand-in serves it (meta and header), a request to another origin refused by the browser, and
+// a reference picture on another host never fetched by the app. Every other spec runs under the
 // same policy (e2e/fixtures.ts fails a test on any refusal).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -67,6 +67,17 @@ test('connect-src: every service the settings name, each origin once, the signin
   expect(connectOrigins({ appUrl: 'https://backend.example/api', s3SigningUrl: '' } as Record<string, string>)).toEqual(['https://backend.example']);
 });
 
+test('the stand-in serves the build with the policy as a header, frame-ancestors included, nosniff and no referrer', async ({ request, standin }) => {
+  const policy = await policyIn(readFileSync(join(standin.dist, 'index.html'), 'utf8'));
+  const [script] = [...readFileSync(join(standin.dist, 'index.html'), 'utf8').matchAll(/"src":"([^"]+)"/g)].map(([, src]) => src);
+  for (const path of ['/', '/index.html', script, '/sw.js', '/manifest.webmanifest', '/a/path/that/is/no/file']) {
+    const headers = (await request.get(path)).headers();
+    expect(headers['content-security-policy'], path).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['referrer-policy'], path).toBe('no-referrer');
+  }
+});
+
 test('a request to another origin is refused by the browser and never reaches it', async ({ page, context, request }) => {
   const other = await otherHost();
   try {
@@ -85,6 +96,7 @@ test('a request to another origin is refused by the browser and never reaches it
     }, address);
     expect(outcome).toMatch(/^TypeError/);
     await expect.poll(() => policyViolations(context).length).toBeGreaterThan(0);
+    // Refused by both policies, the page's <meta> and the server's header, each telling it.
     for (const violation of policyViolations(context).splice(0)) expect(violation).toMatchObject({ directive: 'connect-src', blocked: address });
     expect(other.requests).toEqual([]);
     // The app's own calls still go out.
