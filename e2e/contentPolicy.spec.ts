@@ -12,13 +12,13 @@ import { openSeededVisit, startVisit, withoutGallery } from './flows';
 import { policyViolations, test } from './fixtures';
 import { resetStandin, signIn, standinLog } from './support';
 
-type PolicyModule = { policyOf: (html: string) => string | null; connectOrigins: (settings: Record<string, string>) => string[] };
-const policyIn = async (html: string) => ((await import('../scripts/contentPolicy.mjs')) as PolicyModule).policyOf(html);
-
-/** The policy's directives by name, each with its sources. */
-function directivesOf(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split(/;\s*/).map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
-}
+type PolicyModule = {
+  policyOf: (html: string) => string | null;
+  directivesOf: (policy: string) => Record<string, string[]>;
+  connectOrigins: (settings: Record<string, string>) => string[];
+};
+const policyModule = async () => (await import('../scripts/contentPolicy.mjs')) as PolicyModule;
+const policyIn = async (html: string) => (await policyModule()).policyOf(html);
 
 /** Another host on this machine that answers every request with a picture, counting them. */
 async function otherHost(): Promise<{ origin: string; requests: string[]; server: Server }> {
@@ -38,7 +38,7 @@ test('index.html carries the policy: connect-src names only the configured origi
   const html = readFileSync(join(standin.dist, 'index.html'), 'utf8');
   const policy = await policyIn(html);
   expect(policy).not.toBeNull();
-  const directives = directivesOf(policy!);
+  const directives = (await policyModule()).directivesOf(policy!);
   // The stand-in's build names one origin for the backend, the bucket and every service.
   expect(directives['connect-src']).toEqual(["'self'", 'data:', standin.origin]);
   expect(directives['img-src']).toEqual(["'self'", 'blob:', 'data:', standin.origin]);
@@ -52,7 +52,7 @@ test('index.html carries the policy: connect-src names only the configured origi
 });
 
 test('connect-src: every service the settings name, each origin once, the signing endpoint among them', async () => {
-  const { connectOrigins } = (await import('../scripts/contentPolicy.mjs')) as PolicyModule;
+  const { connectOrigins } = await policyModule();
   const origins = connectOrigins({
     appUrl: 'https://backend.example/api',
     s3Endpoint: 'https://bucket.example/shelvaro/',

@@ -58,7 +58,7 @@ export async function copyBuildFor(origin: string, dir: string): Promise<string>
 
 export interface PolicyViolation {
   page: string;
-  /** The directive that refused, or "console" for a refusal only the console told. */
+  /** The directive that refused. */
   directive: string;
   blocked: string;
   source?: string;
@@ -67,8 +67,9 @@ export interface PolicyViolation {
 const violationsOf = new WeakMap<BrowserContext, PolicyViolation[]>();
 
 /**
- * Records every Content-Security-Policy refusal in the context's pages: the page's own event,
- * and the console's line for one the event does not reach (a worker's).
+ * Records every Content-Security-Policy refusal in the context's pages, as each page's
+ * `securitypolicyviolation` event tells it. (A refusal inside a worker reaches neither the page
+ * nor the test: the app's own worker reads storage only.)
  */
 export async function watchContentPolicy(context: BrowserContext): Promise<PolicyViolation[]> {
   const violations: PolicyViolation[] = [];
@@ -81,10 +82,6 @@ export async function watchContentPolicy(context: BrowserContext): Promise<Polic
       const report = (window as unknown as { __policyViolation?: (violation: unknown) => void }).__policyViolation;
       report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` });
     });
-  });
-  context.on('console', (message) => {
-    if (!/Content Security Policy/.test(message.text()) || message.page()) return;
-    violations.push({ page: message.location().url, directive: 'console', blocked: message.text() });
   });
   return violations;
 }

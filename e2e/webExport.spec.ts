@@ -255,8 +255,11 @@ test.describe('npm run build:web', () => {
       expect(build.stderr).toContain(
         "warning: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) is built into this web app, as SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1 asks: anyone who opens the site can read it and put objects into the bucket with SHELVARO_S3_ACCESS_KEY_ID. Give that key the right to put objects into the bucket and nothing more, or set SHELVARO_S3_SIGNING_URL instead.",
       );
-      const { policyOf } = (await import('../scripts/contentPolicy.mjs')) as { policyOf: (html: string) => string | null };
-      const directives = Object.fromEntries(policyOf(readFileSync(join(out, 'index.html'), 'utf8'))!.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+      const { policyOf, directivesOf } = (await import('../scripts/contentPolicy.mjs')) as {
+        policyOf: (html: string) => string | null;
+        directivesOf: (policy: string) => Record<string, string[]>;
+      };
+      const directives = directivesOf(policyOf(readFileSync(join(out, 'index.html'), 'utf8'))!);
       expect(directives['connect-src'].sort()).toEqual(
         ["'self'", 'data:', 'https://backend.example', 'https://bucket.example', 'https://s3.upload.example', 'https://geolocation.example', 'https://od.example', 'https://pictures.example'].sort(),
       );

@@ -82,6 +82,11 @@ export function policyOf(html) {
   return META.exec(html)?.[1] ?? null;
 }
 
+/** A policy's directives by name, each with its sources. */
+export function directivesOf(policy) {
+  return Object.fromEntries(policy.split(/;\s*/).map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+}
+
 /** The Content-Security-Policy header a server sends with the export: its policy, and that no site may frame it. */
 export function headerPolicy(html) {
   const policy = policyOf(html);
