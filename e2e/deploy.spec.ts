@@ -44,8 +44,9 @@ function deployNextBuild(dist: string): void {
   const index = rename(readFileSync(join(dist, 'index.html'), 'utf8'));
   expect(index).not.toBe(readFileSync(join(dist, 'index.html'), 'utf8'));
   writeFileSync(join(dist, 'index.html'), index.replace('</head>', '<meta name="shelvaro-build" content="next"></head>'));
-  // The new build's worker, over the new files, as the build writes it.
-  const worker = spawnSync('node', ['-e', `import('./scripts/web-build.mjs').then((build) => build.writeServiceWorker(${JSON.stringify(dist)}))`], { encoding: 'utf8' });
+  // The new build's content policy, naming its loader's new text, and its worker over the new files, as the build writes them.
+  const steps = `import('./scripts/contentPolicy.mjs').then((policy) => policy.rehashContentPolicy(${JSON.stringify(dist)})).then(() => import('./scripts/web-build.mjs')).then((build) => build.writeServiceWorker(${JSON.stringify(dist)}))`;
+  const worker = spawnSync('node', ['-e', steps], { encoding: 'utf8' });
   expect(worker.status, worker.stderr).toBe(0);
 }
 

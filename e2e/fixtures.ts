@@ -3,7 +3,7 @@
 // faults or rewritten build. Specs import `test` from here, never from '@playwright/test'.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { test as base } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { createStandin } from '../standin/server';
 
 /** The web build of the run (scripts/e2e.mjs), its settings naming a stand-in at `BUILD_ORIGIN`. */
@@ -56,7 +56,50 @@ export async function copyBuildFor(origin: string, dir: string): Promise<string>
   return dir;
 }
 
-export const test = base.extend<object, { standin: WorkerStandin }>({
+export interface PolicyViolation {
+  page: string;
+  /** The directive that refused. */
+  directive: string;
+  blocked: string;
+  source?: string;
+}
+
+const violationsOf = new WeakMap<BrowserContext, PolicyViolation[]>();
+
+/**
+ * Records every Content-Security-Policy refusal in the context's pages, as each page's
+ * `securitypolicyviolation` event tells it. (A refusal inside a worker reaches neither the page
+ * nor the test: the app's own worker reads storage only.)
+ */
+export async function watchContentPolicy(context: BrowserContext): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = [];
+  violationsOf.set(context, violations);
+  await context.exposeBinding('__policyViolation', ({ page }, violation: Omit<PolicyViolation, 'page'>) => {
+    violations.push({ page: page.url(), ...violation });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __policyViolation?: (violation: unknown) => void }).__policyViolation;
+      report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` });
+    });
+  });
+  return violations;
+}
+
+/** The context's refusals as they are recorded: a test that provokes one on purpose takes it out. */
+export function policyViolations(context: BrowserContext): PolicyViolation[] {
+  const violations = violationsOf.get(context);
+  if (!violations) throw new Error('this context is not watched for content policy refusals');
+  return violations;
+}
+
+export const test = base.extend<{ context: BrowserContext }, { standin: WorkerStandin }>({
+  // Every page of every test runs under the build's content policy: a refusal fails the test.
+  context: async ({ context }, provide) => {
+    const violations = await watchContentPolicy(context);
+    await provide(context);
+    expect(violations, 'Content-Security-Policy refusals').toEqual([]);
+  },
   standin: [
     // Playwright reads a fixture's dependencies from this pattern: none.
     // eslint-disable-next-line no-empty-pattern

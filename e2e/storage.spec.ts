@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { test } from './fixtures';
+import { test, watchContentPolicy, type PolicyViolation } from './fixtures';
 import { answeredOk, DEMO, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storedText, storeText } from './support';
 
 const DISK_MB = 64;
@@ -94,11 +94,14 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
   const disk = mountSmallDisk();
   test.skip(disk === null, 'mounting a tmpfs needs root: the small-disk run cannot be staged here');
   let context: BrowserContext | null = null;
+  // A context of its own, watched as the suite watches every other.
+  const refusals: PolicyViolation[][] = [];
   try {
     const profile = path.join(disk!, 'profile');
     const open = async () => {
       const opened = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
       await opened.addInitScript(recordToasts);
+      refusals.push(await watchContentPolicy(opened));
       return opened;
     };
     let current = await open();
@@ -151,6 +154,7 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
     expect(appliedTwice).toEqual([]);
     expect(sentAgain).toEqual([]);
     expect(await storedQueueIds(page)).toEqual([]);
+    expect(refusals.flat(), 'Content-Security-Policy refusals').toEqual([]);
   } finally {
     await context?.close().catch(() => undefined);
     // Lazily, so a browser still holding a file cannot leave the mount behind.

@@ -184,6 +184,14 @@ test.describe('npm run build:web', () => {
   for (const [name, overrides, problem] of [
     ['a missing setting', { SHELVARO_S3_BUCKET_NAME: undefined }, 'SHELVARO_S3_BUCKET_NAME is not set'],
     ['plain http outside loopback', { SHELVARO_APP_URL: 'http://backend.example/api' }, 'SHELVARO_APP_URL must be an https address'],
+    [
+      "the bucket's secret in a build for an https backend",
+      { SHELVARO_APP_URL: 'https://backend.example/api' },
+      "web build refused: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) would be built into the web app, where anyone who opens the site can read it and put objects into the bucket with SHELVARO_S3_ACCESS_KEY_ID.\n" +
+        '  Set SHELVARO_S3_SIGNING_URL to a backend endpoint that signs the uploads: the secret then stays on the backend and the build carries no S3 credentials.\n' +
+        '  Or, to build the secret in all the same, set SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1.',
+    ],
+    ["the bucket's secret, the choice given as anything but 1", { SHELVARO_APP_URL: 'https://backend.example/api', SHELVARO_ALLOW_S3_SECRET_IN_BUILD: 'yes' }, 'SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1'],
   ] as const) {
     test(`refuses ${name}, naming the variable, and writes nothing`, () => {
       const out = join(mkdtempSync(join(tmpdir(), 'shelvaro-build-')), 'web');
@@ -199,4 +207,65 @@ test.describe('npm run build:web', () => {
       }
     });
   }
+
+  // Settings of a company deployment: every host its own, over https.
+  const DEPLOYMENT = {
+    SHELVARO_APP_URL: 'https://backend.example/api',
+    SHELVARO_S3_ENDPOINT: 'https://bucket.example/shelvaro/',
+    SHELVARO_S3_UPLOAD_URL: 'https://s3.upload.example',
+    SHELVARO_GEOLOCATION_API_URL: 'https://geolocation.example',
+    SHELVARO_OBJECT_DETECTION_BASE_URL: 'https://od.example/od',
+    SHELVARO_PLANOGRAM_PICTURE_BASE_URL: 'https://pictures.example/planograms/',
+  };
+
+  test("the bucket's secret where uploads are signed on the device: refused, warned or built", async () => {
+    type Check = (settings: Record<string, string>, env: Record<string, string | undefined>, isLoopback: (address: string) => boolean) => { refusal?: string; warning?: string };
+    const { bucketSecretCheck } = (await import('../scripts/web-build.mjs')) as { bucketSecretCheck: Check };
+    const isLoopback = (address: string) => new URL(address).hostname === '127.0.0.1';
+    const device = { appUrl: 'https://backend.example/api', s3SecretAccessKey: 'test-secret-test-secret-test-secret-test' };
+    const outcome = (settings: Record<string, string>, env: Record<string, string | undefined> = {}) => {
+      const { refusal, warning } = bucketSecretCheck(settings, env, isLoopback);
+      return refusal ? 'refused' : warning ? 'warned' : 'built';
+    };
+    expect({
+      'an https backend': outcome(device),
+      'an https backend, the company accepting it': outcome(device, { SHELVARO_ALLOW_S3_SECRET_IN_BUILD: '1' }),
+      'an https backend, "true" is no choice': outcome(device, { SHELVARO_ALLOW_S3_SECRET_IN_BUILD: 'true' }),
+      'a loopback backend (development, tests)': outcome({ ...device, appUrl: 'http://127.0.0.1:8765/api' }),
+      // The settings hold no secret where a signing endpoint is set (parseSettings clears it).
+      'a signing endpoint': outcome({ ...device, s3SecretAccessKey: '' }),
+    }).toEqual({
+      'an https backend': 'refused',
+      'an https backend, the company accepting it': 'warned',
+      'an https backend, "true" is no choice': 'refused',
+      'a loopback backend (development, tests)': 'built',
+      'a signing endpoint': 'built',
+    });
+  });
+
+  test("a company's build that accepts the secret: warned of the risk, and its policy names only the company's hosts", async () => {
+    test.setTimeout(300_000);
+    const out = join(mkdtempSync(join(tmpdir(), 'shelvaro-build-')), 'web');
+    try {
+      const build = spawnSync('node', ['scripts/build-web.mjs', '--out', out], {
+        env: settings({ ...DEPLOYMENT, SHELVARO_ALLOW_S3_SECRET_IN_BUILD: '1' }) as NodeJS.ProcessEnv,
+        encoding: 'utf8',
+      });
+      expect(build.status, build.stderr).toBe(0);
+      expect(build.stderr).toContain(
+        "warning: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) is built into this web app, as SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1 asks: anyone who opens the site can read it and put objects into the bucket with SHELVARO_S3_ACCESS_KEY_ID. Give that key the right to put objects into the bucket and nothing more, or set SHELVARO_S3_SIGNING_URL instead.",
+      );
+      const { policyOf, directivesOf } = (await import('../scripts/contentPolicy.mjs')) as {
+        policyOf: (html: string) => string | null;
+        directivesOf: (policy: string) => Record<string, string[]>;
+      };
+      const directives = directivesOf(policyOf(readFileSync(join(out, 'index.html'), 'utf8'))!);
+      expect(directives['connect-src'].sort()).toEqual(
+        ["'self'", 'data:', 'https://backend.example', 'https://bucket.example', 'https://s3.upload.example', 'https://geolocation.example', 'https://od.example', 'https://pictures.example'].sort(),
+      );
+      expect(directives['img-src'].sort()).toEqual(["'self'", 'blob:', 'data:', 'https://pictures.example', 'https://bucket.example'].sort());
+    } finally {
+      rmSync(join(out, '..'), { recursive: true, force: true });
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { addContentPolicy } from './contentPolicy.mjs';
 import { addSplash } from './splash.mjs';
 
 /** The settings of a web build that talks to the stand-in at `origin`. */
@@ -25,24 +26,49 @@ export function standinEnv(origin) {
 }
 
 /**
- * The settings a build from `env` would carry, checked as the app checks them when it starts:
- * the problems (variable names, never values), or none.
+ * The settings a build from `env` would carry, checked as the app checks them when it starts
+ * (`parseSettings`): the settings, or the problems (variable names, never values).
  */
-export async function settingsProblems(env = process.env) {
+export async function buildSettings(env = process.env) {
   const { tsImport } = await import('tsx/esm/api');
   // Loaded as CommonJS (the project has no "type": "module"): the exports sit under `default`.
   const exportsOf = (module) => module.default ?? module;
   const appConfig = exportsOf(await tsImport('../app.config.ts', import.meta.url)).default;
-  const { parseSettings } = exportsOf(await tsImport('../src/core/settings.ts', import.meta.url));
+  const { parseSettings, isLoopbackAddress } = exportsOf(await tsImport('../src/core/settings.ts', import.meta.url));
   const saved = process.env;
   // app.config.ts reads process.env, as it does under the Expo CLI.
   process.env = { ...env };
   try {
-    const result = parseSettings(appConfig({ config: {} }).extra.settings);
-    return result.kind === 'ok' ? [] : result.problems;
+    return { ...parseSettings(appConfig({ config: {} }).extra.settings), isLoopbackAddress };
   } finally {
     process.env = saved;
   }
+}
+
+/** The variable by which a company builds the bucket's secret into a public web build all the same. */
+export const ALLOW_SECRET_VARIABLE = 'SHELVARO_ALLOW_S3_SECRET_IN_BUILD';
+
+/**
+ * A web build is a public page: whatever it carries, anyone who opens the site can read. The
+ * bucket's secret goes into it only where the uploads are signed on the device, so outside
+ * loopback (development, tests) that is refused unless the company chose it explicitly.
+ */
+export function bucketSecretCheck(settings, env, isLoopbackAddress) {
+  if (settings.s3SecretAccessKey === '' || isLoopbackAddress(settings.appUrl)) return {};
+  const reader = 'anyone who opens the site can read it and put objects into the bucket with SHELVARO_S3_ACCESS_KEY_ID';
+  if (env[ALLOW_SECRET_VARIABLE] === '1') {
+    return {
+      warning:
+        `warning: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) is built into this web app, as ${ALLOW_SECRET_VARIABLE}=1 asks: ${reader}. ` +
+        'Give that key the right to put objects into the bucket and nothing more, or set SHELVARO_S3_SIGNING_URL instead.',
+    };
+  }
+  return {
+    refusal:
+      `web build refused: the bucket's secret (SHELVARO_S3_SECRET_ACCESS_KEY) would be built into the web app, where ${reader}.\n` +
+      '  Set SHELVARO_S3_SIGNING_URL to a backend endpoint that signs the uploads: the secret then stays on the backend and the build carries no S3 credentials.\n' +
+      `  Or, to build the secret in all the same, set ${ALLOW_SECRET_VARIABLE}=1.`,
+  };
 }
 
 /**
@@ -50,8 +76,11 @@ export async function settingsProblems(env = process.env) {
  * with its service worker and web manifest, in a folder any static web server can serve.
  */
 export async function buildRelease(outDir, env = process.env) {
-  const problems = await settingsProblems(env);
-  if (problems.length > 0) throw new Error(`web build refused, the deployment settings are not usable:\n  ${problems.join('\n  ')}`);
+  const { isLoopbackAddress, ...checked } = await buildSettings(env);
+  if (checked.kind !== 'ok') throw new Error(`web build refused, the deployment settings are not usable:\n  ${checked.problems.join('\n  ')}`);
+  const { refusal, warning } = bucketSecretCheck(checked.settings, env, isLoopbackAddress);
+  if (refusal) throw new Error(refusal);
+  if (warning) console.warn(warning);
   // Metro's cache lives under the temporary folder: keep it per checkout, so two builds
   // with different settings never share (or clear) one cache.
   const tmp = resolve('.cache/tmp');
@@ -62,6 +91,8 @@ export async function buildRelease(outDir, env = process.env) {
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
   addSplash(outDir);
+  // After the splash (its loader's hash), before the service worker (index.html's revision).
+  addContentPolicy(outDir, checked.settings);
   await addOfflineStart(outDir);
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import compress from '@fastify/compress';
@@ -191,6 +191,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       await web.register(compress, { global: true });
       web.addHook('onSend', async (request, reply, payload) => {
         if (reply.statusCode === 200 && IS_CONTENT_NAMED.test(request.url)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        void reply.headers(securityHeaders(distDir));
         return payload;
       });
       web.addHook('onResponse', async (request, reply) => {
@@ -215,6 +216,22 @@ export function createStandin(options: StandinOptions = {}): Standin {
     },
     close: () => app.close(),
   };
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/;
+
+/**
+ * The headers a deployment's server sends with the web build (the README lists them): the
+ * build's own content policy, with what only a header can say (no page may frame it, as
+ * `headerPolicy` of scripts/contentPolicy.mjs prints it for a deployment); no
+ * guessing a file's type from its bytes; no address of the app sent on to another site. Read
+ * from the build as it is now, so a build deployed over a running stand-in is served rightly.
+ */
+function securityHeaders(distDir: string): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+  const policy = POLICY_META.exec(readFileSync(join(distDir, 'index.html'), 'utf8'))?.[1];
+  if (policy) headers['content-security-policy'] = `${policy}; frame-ancestors 'none'`;
+  return headers;
 }
 
 /** The answer in timed chunks, or cut off after some bytes with the connection left open. */

@@ -4,6 +4,7 @@ import { offerSignIn, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessio
 import { STORAGE_KEYS } from './storageKeys';
 import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
 import type { Visit } from './records';
+import { testSettings } from './settings';
 import { createTestServices, settle } from './testServices';
 import { createFakeReferencePictures } from '../platform/referencePictures/fake';
 import { keepWeekPictures } from '../sync/referencePictures';
@@ -49,16 +50,19 @@ describe('work of a session', () => {
   });
 
   it("a keep of the week's planogram pictures under way at logout writes none of them back", async () => {
-    const referencePictures = createFakeReferencePictures({ 'https://p/a.jpg': 10, 'https://slow/b.jpg': 'silent' });
+    // On the company's picture host, as the kept pictures must be.
+    const [fast, slow] = ['a.jpg', 'b.jpg'].map((name) => `${testSettings().planogramPictureBaseUrl}${name}`);
+    const referencePictures = createFakeReferencePictures({ [fast]: 10, [slow]: 'silent' });
     const { store } = createTestServices({ referencePictures });
-    const images = [{ photo: 'https://p/a.jpg' }, { photo: 'https://slow/b.jpg' }];
+    const images = [{ photo: fast }, { photo: slow }];
     const visit = { id: 1, location: { planograms: [{ images }] } } as unknown as Visit;
     const keep = store.dispatch(withinSession(keepWeekPictures([visit])));
     await settle();
     // Logout ends the session first; the kept pictures are removed only after storage is.
     store.dispatch(endSession());
     const writtenAtLogout = [...referencePictures.writes];
-    referencePictures.sources['https://slow/b.jpg'] = 10;
+    expect(referencePictures.fetched).toEqual([fast, slow]);
+    referencePictures.sources[slow] = 10;
     referencePictures.timeOutSilent();
     await keep;
     await referencePictures.clear();

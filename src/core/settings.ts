@@ -39,12 +39,20 @@ export type SettingsResult = { kind: 'ok'; settings: Settings } | { kind: 'inval
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
+/** Whether the address names this machine (development and tests), whatever its scheme. */
+export function isLoopbackAddress(value: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.has(new URL(value).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /** https, or plain http on loopback only (development and tests). */
 function isSafeAddress(value: string): boolean {
   try {
-    const url = new URL(value);
-    if (url.protocol === 'https:') return true;
-    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+    const { protocol } = new URL(value);
+    return protocol === 'https:' || (protocol === 'http:' && isLoopbackAddress(value));
   } catch {
     return false;
   }

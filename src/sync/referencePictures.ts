@@ -1,6 +1,7 @@
 // The week's planogram pictures, kept on the device after each visit download so that a
 // questionnaire shows its reference pictures in a shop without coverage.
 import type { Visit } from '../core/records';
+import type { Settings } from '../core/settings';
 import type { AppThunk } from '../core/store/actions';
 import type { KeepRequest } from '../platform/referencePictures/keptIndex';
 import type { KeptPictures } from '../platform/referencePictures/types';
@@ -27,27 +28,80 @@ export function photoOf(image: unknown): string | undefined {
   return undefined;
 }
 
-/** Every planogram picture of the week's visits, once each, in the list's order. */
-export function weekPictureAddresses(visits: readonly Visit[]): string[] {
+/**
+ * The origins reference pictures are fetched and shown from: the picture base's and the
+ * bucket's. A record naming any other host is not followed: the backend's lists are outside
+ * input, and a picture fetched from anywhere tells that host who is working where.
+ */
+export function pictureOrigins({ planogramPictureBaseUrl, s3Endpoint }: Pick<Settings, 'planogramPictureBaseUrl' | 's3Endpoint'>): ReadonlySet<string> {
+  const origins = new Set<string>();
+  for (const base of [planogramPictureBaseUrl, s3Endpoint]) {
+    const origin = originOf(base);
+    if (origin) origins.add(origin);
+  }
+  return origins;
+}
+
+/** The address's origin when it is an http(s) address, else null. */
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a picture address lies on one of the company's picture origins. */
+export function isCompanyPicture(address: string, origins: ReadonlySet<string>): boolean {
+  const origin = originOf(address);
+  return origin !== null && origins.has(origin);
+}
+
+export interface WeekPictures {
+  /** The company's pictures of the week, once each, in the list's order. */
+  addresses: string[];
+  /** Hosts of the addresses left out, with how many pictures each named. */
+  refusedHosts: Map<string, number>;
+}
+
+/** Every planogram picture of the week's visits: those on the company's origins, and the hosts of the rest. */
+export function weekPictures(visits: readonly Visit[], origins: ReadonlySet<string>): WeekPictures {
   const addresses = new Set<string>();
+  const refusedHosts = new Map<string, number>();
   for (const visit of visits) {
     const planograms = Array.isArray(visit.location?.planograms) ? visit.location.planograms : [];
     for (const planogram of planograms) {
       for (const image of Array.isArray(planogram?.images) ? planogram.images : []) {
         const photo = photoOf(image);
-        // Only pictures that can be fetched: never a local or script address from the list.
-        if (photo && /^https?:\/\//i.test(photo)) addresses.add(photo);
+        if (!photo) continue;
+        if (isCompanyPicture(photo, origins)) addresses.add(photo);
+        else {
+          // The host alone: an address's path and query may carry what the log must not.
+          const host = hostOf(photo);
+          refusedHosts.set(host, (refusedHosts.get(host) ?? 0) + 1);
+        }
       }
     }
   }
-  return [...addresses];
+  return { addresses: [...addresses], refusedHosts };
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host || '(no host)';
+  } catch {
+    return '(not an address)';
+  }
 }
 
 /** After a visit download: keeps the week's pictures. Not awaited by the download; never rejects. */
 export const keepWeekPictures =
   (visits: readonly Visit[]): AppThunk<Promise<KeptPictures>> =>
-  async (_dispatch, _getState, { referencePictures, log }) => {
-    const kept = await referencePictures.keep(weekPictureAddresses(visits), KEEP_REQUEST);
+  async (_dispatch, _getState, { referencePictures, log, settings }) => {
+    const { addresses, refusedHosts } = weekPictures(visits, pictureOrigins(settings));
+    for (const [host, pictures] of refusedHosts) log.warn('reference pictures on a host that is not the company\'s: not fetched', { host, pictures });
+    const kept = await referencePictures.keep(addresses, KEEP_REQUEST);
     log.info('reference pictures kept', { pictures: kept.pictures, bytes: kept.bytes });
     return kept;
   };

@@ -1,5 +1,6 @@
 // Small records for the tests of every task kind: a task, a visit holding it, and the store opened on it.
 import type { Task, Visit } from '../core/records';
+import { testSettings } from '../core/settings';
 import {
   definePosition,
   itemsFetchDataSuccess,
@@ -25,6 +26,9 @@ export const genericTask = (id = 45, overrides: Partial<Task> = {}): Task => ({
   ...overrides,
 });
 
+/** A reference picture on the test settings' picture host, the only host pictures come from. */
+export const companyPicture = (name: string) => `${testSettings().planogramPictureBaseUrl}${name}`;
+
 export const visitWith = (id: number, tasks: Task[]): Visit => ({
   id,
   name: `Visit ${id}`,
@@ -34,8 +38,8 @@ export const visitWith = (id: number, tasks: Task[]): Visit => ({
     id: 70 + id,
     name: 'Corner Shop #3',
     planograms: [
-      { client_id: 9, images: [{ photo: 'https://img.example/p1.jpg' }, { photo: 'https://img.example/p2.jpg' }] },
-      { client_id: 10, images: [{ photo: 'https://img.example/other.jpg' }] },
+      { client_id: 9, images: [{ photo: companyPicture('p1.jpg') }, { photo: companyPicture('p2.jpg') }] },
+      { client_id: 10, images: [{ photo: companyPicture('other.jpg') }] },
     ],
   },
 });

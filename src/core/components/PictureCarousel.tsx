@@ -1,11 +1,14 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, type ScrollViewInstance } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import { REMOVE_PICTURE_QUESTION } from '../messages';
 import { useServices } from '../services.context';
+import { COLOURS } from '../theme';
 import { FullScreenPicture } from './FullScreenPicture';
 
 export interface PictureCarouselProps {
-  uris: readonly string[];
+  /** The pictures' addresses; null for one that cannot be shown, drawn as a missing picture. */
+  uris: readonly (string | null)[];
   testID: string;
   /** Space left free around a full-screen picture (20 for taken pictures, 0 for planograms). */
   fullScreenMargin?: number;
@@ -47,18 +50,31 @@ export function PictureCarousel({ uris, testID, fullScreenMargin = 20, onRemove,
           row.current?.scrollToEnd({ animated: false });
         }}
       >
-        {uris.map((uri, index) => (
-          <Pressable
-            key={`${index}-${uri.slice(-24)}`}
-            testID={`${testID}-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Picture ${index + 1} of ${uris.length}`}
-            onPress={() => setShown(index)}
-            style={styles.thumb}
-          >
-            <Image source={{ uri }} style={{ width: width / 5, height: height / 5 }} resizeMode="cover" />
-          </Pressable>
-        ))}
+        {uris.map((uri, index) =>
+          uri === null ? (
+            <View
+              key={`${index}-missing`}
+              testID={`${testID}-${index}-missing`}
+              accessibilityRole="image"
+              accessibilityLabel={`Picture ${index + 1} of ${uris.length}: not available`}
+              style={[styles.thumb, styles.missing, { width: width / 5, height: height / 5 }]}
+            >
+              <Icon source="image-off-outline" size={28} color={COLOURS.mutedText} />
+              <Text style={styles.missingText}>Not available</Text>
+            </View>
+          ) : (
+            <Pressable
+              key={`${index}-${uri.slice(-24)}`}
+              testID={`${testID}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${index + 1} of ${uris.length}`}
+              onPress={() => setShown(index)}
+              style={styles.thumb}
+            >
+              <Image source={{ uri }} style={{ width: width / 5, height: height / 5 }} resizeMode="cover" />
+            </Pressable>
+          ),
+        )}
       </ScrollView>
       <FullScreenPicture
         uri={shown === null ? null : (uris[shown] ?? null)}
@@ -71,4 +87,18 @@ export function PictureCarousel({ uris, testID, fullScreenMargin = 20, onRemove,
   );
 }
 
-const styles = StyleSheet.create({ row: { paddingVertical: 6 }, thumb: { marginRight: 6 } });
+const styles = StyleSheet.create({
+  row: { paddingVertical: 6 },
+  thumb: { marginRight: 6 },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    padding: 4,
+    backgroundColor: COLOURS.lightGrey,
+    borderWidth: 1,
+    borderColor: COLOURS.grey,
+    borderStyle: 'dashed',
+  },
+  missingText: { color: COLOURS.mutedText, fontSize: 12, textAlign: 'center' },
+});

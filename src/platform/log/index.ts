@@ -2,16 +2,17 @@
 import { redactFields, redactText } from './redact';
 import type { Log } from './types';
 
+// The console's method is looked up at each line, so whatever console is current receives it.
 const write =
-  (sink: (...args: unknown[]) => void) =>
+  (level: 'log' | 'warn' | 'error') =>
   (message: string, fields?: Record<string, unknown>) => {
     const safe = redactFields(fields);
-    if (safe) sink(`[shelvaro] ${redactText(message)}`, safe);
-    else sink(`[shelvaro] ${redactText(message)}`);
+    if (safe) console[level](`[shelvaro] ${redactText(message)}`, safe);
+    else console[level](`[shelvaro] ${redactText(message)}`);
   };
 
 export const log: Log = {
-  info: write(console.log),
-  warn: write(console.warn),
-  error: write(console.error),
+  info: write('log'),
+  warn: write('warn'),
+  error: write('error'),
 };
