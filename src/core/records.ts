@@ -142,3 +142,12 @@ export interface LastRun {
   /** When a run last delivered every call it took, if one ever did. */
   allDeliveredAt: string | null;
 }
+
+/**
+ * What the last reading of the visit list could not show: visits left out, and by visit id
+ * the tasks left out. Counted so the representative is told, never kept in storage.
+ */
+export interface DamagedRecords {
+  visits: number;
+  tasks: Record<number, number>;
+}

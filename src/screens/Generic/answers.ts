@@ -3,6 +3,7 @@
 import { readTaskItemRecords } from '../../core/recordSchemas';
 import type { Task } from '../../core/records';
 import { isNumberText } from '../../tasks/numberText';
+import { isFlagSet } from '../../core/recordSchemas';
 
 export type AnswerKind = 'text' | 'number' | 'single' | 'multiple' | 'photo' | 'tick' | 'other';
 
@@ -46,7 +47,7 @@ export function readTaskItems(task: Pick<Task, 'task_items'>): TaskItem[] {
     return {
       id: item.id,
       // Any true value, as the backend sends 1, true or "1".
-      isRequired: Boolean(item.required),
+      isRequired: isFlagSet(item.required),
       kind: kindOf(type.item_type_label ?? '', type.item_selection_mode ?? ''),
       question: type.question ?? '',
       selection: type.item_selection ?? '',

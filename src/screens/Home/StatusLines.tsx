@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
+import { damagedRecordsText } from '../../core/messages';
 import { lastSyncText, offlineLineText } from './connectionLine';
 
 /** The offline line (while there is one to show), the last sync and "Waiting to send". */
@@ -13,6 +14,7 @@ export function StatusLines({ waiting }: { waiting: number }) {
   const weekDownload = useAppSelector((state) => state.homeReducer.weekDownload);
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
+  const damagedLine = useAppSelector((state) => damagedRecordsText(state.homeReducer.damagedRecords.visits, 'visit'));
   const [isConnected, setConnected] = useState<boolean | null>(null);
   useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
   const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired }, services.now());
@@ -27,6 +29,11 @@ export function StatusLines({ waiting }: { waiting: number }) {
             {offlineLine}
           </Text>
         </View>
+      )}
+      {damagedLine === null ? null : (
+        <Text style={styles.damagedLine} testID="home-damaged-line" role="status">
+          {damagedLine}
+        </Text>
       )}
       <View style={styles.waitingRow}>
         <Text style={styles.lastSync} testID="home-last-sync">
@@ -46,6 +53,7 @@ const OFFLINE_TEXT = '#5c3d00';
 const styles = StyleSheet.create({
   offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff1cc' },
   offlineText: { flex: 1, color: OFFLINE_TEXT, fontSize: 13, fontWeight: 'bold' },
+  damagedLine: { color: OFFLINE_TEXT, backgroundColor: '#fff1cc', fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 },
   lastSync: { flex: 1, color: COLOURS.mutedText, paddingLeft: 12 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

@@ -5,6 +5,7 @@ import type { Task } from '../../core/records';
 import { readPlanogramItemTypes } from '../../core/recordSchemas';
 import { isNumberText } from '../../tasks/numberText';
 import { withoutPictureAddress } from '../../tasks/pictureName';
+import { isFlagSet } from '../../core/recordSchemas';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
 
@@ -47,7 +48,7 @@ export function taskItemTypes(task: Pick<Task, 'planogram_task_item'>): Planogra
 }
 
 /** For each item type, in order: its id when required, else 0. */
-export const requiredItems = (types: readonly PlanogramItemType[]): number[] => types.map((t) => (t.required ? t.id : 0));
+export const requiredItems = (types: readonly PlanogramItemType[]): number[] => types.map((t) => (isFlagSet(t.required) ? t.id : 0));
 
 export interface SelectionOption {
   /** Weight (trimmed), "-" and value: what the picker identifies the option by. */
