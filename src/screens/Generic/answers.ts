@@ -1,9 +1,8 @@
 // The questions of a generic task: answer kinds, options, the number-reading rule and
 // the required check. Pure, so the form's rules are tested without rendering.
-import { readTaskItemRecords } from '../../core/recordSchemas';
+import { isFlagSet, readTaskItemRecords } from '../../core/recordSchemas';
 import type { Task } from '../../core/records';
 import { isNumberText } from '../../tasks/numberText';
-import { isFlagSet } from '../../core/recordSchemas';
 
 export type AnswerKind = 'text' | 'number' | 'single' | 'multiple' | 'photo' | 'tick' | 'other';
 

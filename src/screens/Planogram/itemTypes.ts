@@ -2,10 +2,9 @@
 // product's `tasks_report`.
 import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
-import { readPlanogramItemTypes } from '../../core/recordSchemas';
+import { isFlagSet, readPlanogramItemTypes } from '../../core/recordSchemas';
 import { isNumberText } from '../../tasks/numberText';
 import { withoutPictureAddress } from '../../tasks/pictureName';
-import { isFlagSet } from '../../core/recordSchemas';
 
 export type ItemTypeKind = 'text' | 'number' | 'tick' | 'selection' | 'photo';
 
