@@ -1,4 +1,5 @@
 // The stored user record as backends write it: ids as text, flags as 1/0 or their text.
+import { isSameUser } from './signIn';
 import { companyPermissions, readUserRecord, userSummary } from './storedUser';
 
 const record = (company: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
@@ -41,5 +42,17 @@ describe('a stored user record', () => {
     const user = read(record({}, { company_id: companyId, id: String(7) }));
     expect(userSummary(user).company_id).toBe(expected);
     expect(userSummary(user).id).toBe(7);
+  });
+});
+
+describe('the same user, whichever way the backend writes the id', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['7 and 7', 7, 7, true],
+    ['"7" and 7', '7', 7, true],
+    ['"7" and "7"', '7', '7', true],
+    ['"7" and "8", one e-mail', '7', '8', false],
+    ['7 and 8, one e-mail', 7, 8, false],
+  ])('ids %s: %p', (_name, storedId, signedInId, isSame) => {
+    expect(isSameUser({ id: storedId, email: 'a@x' }, { id: signedInId, email: 'A@x' })).toBe(isSame);
   });
 });
