@@ -146,7 +146,6 @@ for (const encoding of ['gzip', 'br', 'identity'] as const) {
 }
 
 test('a second visit started after the phone moved records the new place', async ({ page, context }) => {
-  await page.clock.install();
   await context.setGeolocation({ latitude: 50.6085, longitude: -2.4553 });
   await signIn(page);
   const first = await openSeededVisit(page, VISIT, 'generic visit');
@@ -155,7 +154,8 @@ test('a second visit started after the phone moved records the new place', async
 
   // Three minutes on, in the next shop.
   await context.setGeolocation({ latitude: 50.7, longitude: -2.3 });
-  await page.clock.fastForward('03:00');
+  // The page's clock only: its timers keep running as they do.
+  await page.clock.setSystemTime(Date.now() + 3 * 60_000);
   const second = await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
   await startVisit(page);
 
@@ -170,9 +170,16 @@ test('a text-id visit list with one more damaged visit: Home says how many it co
   await page.route('**/api/visit?*', async (route) => {
     const response = await route.fetch();
     const visits = (await response.json()) as Record<string, unknown>[];
-    await route.fulfill({ response, json: [{ id: 'none', name: 'Broken', location: null }, ...visits.map((visit) => ({ ...visit, id: String(visit.id) }))] });
+    // And one task of the questionnaire's visit without its name.
+    const withTexts = visits.map((visit) => ({ ...visit, id: String(visit.id) }));
+    const shop = withTexts.find((visit) => (visit as { name?: unknown }).name === VISIT) as unknown as { tasks: Record<string, unknown>[] };
+    shop.tasks = [...shop.tasks, { id: 99_001, type: 'generic visit' }];
+    await route.fulfill({ response, json: [{ id: 'none', name: 'Broken', location: null }, ...withTexts] });
   });
   await signIn(page, DEMO);
   await expect(page.getByTestId('home-damaged-line')).toHaveText(`${unplaced + 1} visits could not be shown: their records are damaged`);
   await page.screenshot({ path: 'test-results/pictures/edges-damaged-home.png' });
+  await openSeededVisit(page, VISIT, 'generic visit');
+  await expect(page.getByTestId('story-damaged-line')).toHaveText('1 task could not be shown: its record is damaged');
+  await page.screenshot({ path: 'test-results/pictures/edges-damaged-story.png' });
 });

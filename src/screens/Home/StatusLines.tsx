@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppSelector } from '../../core/store/hooks';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, NOTICE_LINE, NOTICE_TEXT_STYLE } from '../../core/theme';
 import { damagedRecordsText } from '../../core/messages';
 import { lastSyncText, offlineLineText } from './connectionLine';
 
@@ -47,13 +47,12 @@ export function StatusLines({ waiting }: { waiting: number }) {
   );
 }
 
-// Dark amber on pale amber: reads as a state to mind, not as an error.
-const OFFLINE_TEXT = '#5c3d00';
+const OFFLINE_TEXT = NOTICE_LINE.text;
 
 const styles = StyleSheet.create({
-  offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff1cc' },
+  offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: NOTICE_LINE.background },
   offlineText: { flex: 1, color: OFFLINE_TEXT, fontSize: 13, fontWeight: 'bold' },
-  damagedLine: { color: OFFLINE_TEXT, backgroundColor: '#fff1cc', fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 },
+  damagedLine: NOTICE_TEXT_STYLE,
   lastSync: { flex: 1, color: COLOURS.mutedText, paddingLeft: 12 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

@@ -5,7 +5,7 @@ import { LogoHeader } from '../../core/components/LogoHeader';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { COLOURS, TOUCH_TARGET } from '../../core/theme';
+import { COLOURS, NOTICE_TEXT_STYLE, TOUCH_TARGET } from '../../core/theme';
 import { damagedRecordsText } from '../../core/messages';
 import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
 import { hasVisitReport, selectTaskAction } from './openTask';
@@ -118,7 +118,7 @@ export function StoryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
-  damagedLine: { color: '#5c3d00', backgroundColor: '#fff1cc', fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 },
+  damagedLine: NOTICE_TEXT_STYLE,
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
   startContent: { minHeight: TOUCH_TARGET },
