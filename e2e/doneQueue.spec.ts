@@ -73,7 +73,7 @@ test('a report redirected to a page that answers 200 stays queued and goes at th
 
   await setFaults(request, [{ path: '/taskreport/mobile$', status: 302, redirectTo: '/__standin/signin', times: 1 }]);
   await page.getByTestId('home-sync').click();
-  await expectToast(page, '1 report could not be sent. It stays queued for the next sync.');
+  await expectToast(page, 'The network answered instead of the server — a Wi-Fi sign-in page? 1 report stays queued.');
   expect(await storedQueueIds(page)).toEqual(['e2e-report']);
   const redirected = (await standinLog(request)).filter((e) => e.path.endsWith('/taskreport/mobile'));
   expect(redirected.map((e) => e.status)).toEqual([302]);

@@ -15,6 +15,8 @@ export interface LoggedRequest {
   /** True when the request was a repeat of an Idempotency-Key already applied. */
   replayed?: boolean;
   fault?: string;
+  /** The host name the request was sent to (its Host header, without the port). */
+  host?: string;
 }
 
 /** State shared by every route; tests read and reset it through /__standin. */

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LoggedRequest, Outcome, StandinContext } from './context';
-import { Faults, type FaultRule } from './faults';
+import { Faults, isAnswerRewrite, otherHostName, rewriteRecord, type FaultRule } from './faults';
 import { ROUTES } from './routes';
 import { seedUsers } from './users';
 
@@ -109,6 +110,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
       contentType: request.headers['content-type'],
       idempotencyKey: request.headers['idempotency-key'] as string | undefined,
       body: undefined,
+      host: hostNameOf(request.headers.host),
     };
     if (request.isMultipart()) {
       (request as FastifyRequest & { multipartBody?: unknown }).multipartBody = await multipartSummary(request);
@@ -119,6 +121,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
     (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
     if (!entry.path.startsWith('/__standin') && (entry.path.startsWith('/api') || entry.path.startsWith('/s3') || entry.path.startsWith('/od') || entry.path.startsWith('/geolocation'))) {
       ctx.log.push(entry);
+    }
+    // A request that followed a redirect to the other host name is logged, never applied:
+    // an answer that looks like the backend's, so only the log tells it arrived.
+    if (entry.host === otherHostName(new URL(origin).hostname) && !entry.path.startsWith('/__standin')) {
+      entry.status = 200;
+      return reply.code(200).send({ message: 'another host' });
     }
     const fault = entry.path.startsWith('/__standin') ? undefined : ctx.faults.take(request.method, entry.path);
     (request as FastifyRequest & { fault?: FaultRule }).fault = fault;
@@ -133,6 +141,16 @@ export function createStandin(options: StandinOptions = {}): Standin {
       entry.status = fault.status ?? 302;
       return reply.code(entry.status).header('location', fault.redirectTo).send();
     }
+    if (fault.crossHost) {
+      const there = new URL(request.url, origin);
+      there.hostname = otherHostName(there.hostname);
+      entry.status = fault.status ?? 307;
+      return reply.code(entry.status).header('location', there.toString()).send();
+    }
+    if (fault.portal) {
+      entry.status = fault.status ?? 200;
+      return reply.code(entry.status).type('text/html; charset=utf-8').send(PORTAL_PAGE);
+    }
     if (fault.status !== undefined && fault.drop !== 'after') {
       entry.status = fault.status;
       return reply.code(fault.status).send({ message: 'fault switch' });
@@ -146,6 +164,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (fault?.drop === 'after') {
       // Applied, then the answer is lost on the way back.
       request.raw.socket.destroy();
+    }
+    if (fault && isAnswerRewrite(fault) && payload !== null && payload !== undefined) {
+      payload = rewriteAnswer(payload, fault, reply);
     }
     if (fault && (fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined) && payload !== null && payload !== undefined) {
       const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
@@ -232,6 +253,31 @@ function securityHeaders(distDir: string): Record<string, string> {
   const policy = POLICY_META.exec(readFileSync(join(distDir, 'index.html'), 'utf8'))?.[1];
   if (policy) headers['content-security-policy'] = `${policy}; frame-ancestors 'none'`;
   return headers;
+}
+
+/** A shop's Wi-Fi sign-in page, as a captive portal answers any request before sign-in. */
+const PORTAL_PAGE = '<!doctype html><html><head><title>Free Wi-Fi</title></head><body><form>Please sign in to use the Wi-Fi</form></body></html>';
+
+const hostNameOf = (host: string | undefined): string | undefined => (host ? new URL(`http://${host}`).hostname : undefined);
+
+const COMPRESS = { gzip: gzipSync, deflate: deflateSync, br: brotliCompressSync } as const;
+
+/** The real answer as the rule's backend writes it: its records rewritten, its body compressed. */
+function rewriteAnswer(payload: unknown, fault: FaultRule, reply: FastifyReply): unknown {
+  let body: unknown = payload;
+  const isJson = String(reply.getHeader('content-type') ?? '').includes('json');
+  if (isJson && typeof body === 'string' && (fault.numbersAsText || fault.flagsAsNumbers)) {
+    try {
+      body = JSON.stringify(rewriteRecord(JSON.parse(body), fault));
+    } catch {
+      // not JSON after all: sent as it is
+    }
+  }
+  if (fault.encoding === undefined || fault.encoding === 'identity' || (typeof body !== 'string' && !Buffer.isBuffer(body))) return body;
+  const packed = COMPRESS[fault.encoding](typeof body === 'string' ? Buffer.from(body) : body);
+  void reply.header('content-encoding', fault.encoding);
+  void reply.header('content-length', packed.length);
+  return packed;
 }
 
 /** The answer in timed chunks, or cut off after some bytes with the connection left open. */

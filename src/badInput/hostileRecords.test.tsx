@@ -3,6 +3,7 @@
 // every visit opened on Story, every task row tapped and every task screen drawn. Each time
 // the screens draw, what still makes sense is kept, and the log names what was dropped.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { damagedRecordsText } from '../core/messages';
 import { MAX_SHOWN_TEXT } from '../core/recordSchemas';
 import type { Visit } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
@@ -77,6 +78,10 @@ interface Case {
   check?: (items: Visit[]) => void;
   /** Kept, but on no weekday tab of Home (a visit without a date). */
   isOffTheWeek?: boolean;
+  /** Visits Home says it could not show (none unless given). */
+  damaged?: number;
+  /** By visit id, the tasks Story says it could not show (none unless given). */
+  damagedTasks?: Record<number, number>;
 }
 
 const taskOf = (items: Visit[], taskId: number) => items.flatMap((v) => v.tasks).find((t) => t.id === taskId);
@@ -113,13 +118,44 @@ const HOSTILE: [string, unknown[], Case][] = [
     [visit(1, { name: MB })],
     { kept: [1], told: /visit\.name \(cut\)/, check: (items) => expect(items[0].name).toHaveLength(MAX_SHOWN_TEXT) },
   ],
-  ['a visit id as text', [visit(1, { id: '1' }), visit(2)], { kept: [2], told: /visit \(no id, name or location\)/ }],
+  // Many backends write every number as text: read as the number, the record is whole.
+  ['a visit id as text', [visit(1, { id: '1' }), visit(2)], { kept: [2, 1] }],
+  ['a visit id that is no number', [visit(1, { id: 'one' }), visit(2)], { kept: [2], told: /visit \(no id, name or location\)/, damaged: 1 }],
+  ['a task id as text', [withTask(1, { id: '11' })], { kept: [1], check: (items) => expect(taskOf(items, 11)?.name).toBe('Questions') }],
+  [
+    'a question id as text',
+    [withTask(1, { task_items: [{ id: '7', required: '1', item_type: { item_type_label: 'text', question: 'Comment' } }] })],
+    { kept: [1], check: (items) => expect((taskOf(items, 11)?.task_items ?? []).map((q) => (q as { id: number }).id)).toEqual([7]) },
+  ],
+  [
+    'every number as text',
+    [visit(1, { client_id: '9', task_report: [{ task_id: '12' }], location: { id: '70', name: 'Shop', planograms: [{ client_id: '9', images: [] }] } }, { client_id: '9' })],
+    {
+      kept: [1],
+      check: (items) => {
+        expect(items[0].client_id).toBe(9);
+        expect(taskOf(items, 11)?.client_id).toBe(9);
+        expect(items[0].task_report).toEqual([{ task_id: 12 }]);
+        expect(items[0].location.planograms?.[0].client_id).toBe(9);
+      },
+    },
+  ],
+  [
+    'a task without an id, one without a name',
+    [visit(1, { tasks: [...visit(1).tasks, { name: 'No id', type: 'generic visit' }, { id: 14, type: 'generic visit' }] })],
+    { kept: [1], told: /visit\.tasks\[\]/, damagedTasks: { 1: 2 } },
+  ],
+  [
+    'one visit id twice, on two days',
+    [visit(1), { ...visit(1), visit_date: '2026-12-24 09:30:00' }],
+    { kept: [1], told: /id twice/, damaged: 1 },
+  ],
   [
     'a visit name as a number',
     [visit(1, { name: 1234 })],
     { kept: [1], told: /visit\.name/, check: (items) => expect(items[0].name).toBe('') },
   ],
-  ['a location that is text', [visit(1, { location: 'High Street' }), visit(2)], { kept: [2], told: /visit \(no id, name or location\)/ }],
+  ['a location that is text', [visit(1, { location: 'High Street' }), visit(2)], { kept: [2], told: /visit \(no id, name or location\)/, damaged: 1 }],
   [
     'tasks as a record',
     [visit(1, { tasks: { 0: { id: 5, name: 'x' } } })],
@@ -184,7 +220,7 @@ const HOSTILE: [string, unknown[], Case][] = [
     [visit(1, { tasks: [...visit(1).tasks, { id: 11, name: 'Copy', type: 'stock take' }] })],
     { kept: [1], told: /task \(id twice/, check: (items) => expect(items[0].tasks.map((t) => t.name)).not.toContain('Copy') },
   ],
-  ['junk between the visits', [null, 1, 'x', [], true, {}, visit(1)], { kept: [1], told: /visit \(no id, name or location\) ×6/ }],
+  ['junk between the visits', [null, 1, 'x', [], true, {}, visit(1)], { kept: [1], told: /visit \(no id, name or location\) ×6/, damaged: 6 }],
   [
     'a date that is a number',
     [visit(1, { visit_date: 20261223 })],
@@ -239,8 +275,15 @@ const TASK_SCREENS = {
   SmartPlanogram: [SmartPlanogramScreen, 'smart-planogram-screen'],
 } as const;
 
+/** Home says how many visits it could not show, or nothing. */
+function expectDamagedLine({ damaged = 0 }: Case) {
+  const line = damagedRecordsText(damaged, 'visit');
+  if (line === null) expect(screen.queryByTestId('home-damaged-line')).toBeNull();
+  else expect(screen.getByTestId('home-damaged-line')).toHaveTextContent(line);
+}
+
 /** Opens every visit on Story, taps every task row, and draws the screen of every task. */
-async function walkVisits(test: ReturnType<typeof createTestServices>) {
+async function walkVisits(test: ReturnType<typeof createTestServices>, expected: Case) {
   const { items } = test.store.getState().homeReducer;
   for (let at = 0; at < items.length; at += 1) {
     const shown = items[at];
@@ -249,6 +292,9 @@ async function walkVisits(test: ReturnType<typeof createTestServices>) {
     const story = await renderScreen(<StoryScreen />, test);
     await flush();
     expect(screen.getByTestId('story-screen')).toBeTruthy();
+    const line = damagedRecordsText(expected.damagedTasks?.[shown.id] ?? 0, 'task');
+    if (line === null) expect(screen.queryByTestId('story-damaged-line')).toBeNull();
+    else expect(screen.getByTestId('story-damaged-line')).toHaveTextContent(line);
     for (const task of shown.tasks) {
       const moves = test.services.navigator.moves.length;
       const toasts = test.services.feedback.toasts.length;
@@ -286,13 +332,14 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     expect(downloaded.map((v) => v.id)).toEqual(expected.kept);
     expected.check?.(downloaded);
     if (!expected.isOffTheWeek) for (const id of expected.kept) expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy();
+    expectDamagedLine(expected);
     const warnings = online.services.log.lines.map((line) => line.message).join('\n');
     if (expected.told) expect(warnings).toMatch(expected.told);
     // Named by field, never by value: no megabyte name, no markup in the log.
     expect(warnings.length).toBeLessThan(2000);
     expect(warnings).not.toContain('<script>');
     home.unmount();
-    await walkVisits(online);
+    await walkVisits(online, expected);
 
     // The next start, offline, from the cache the download wrote.
     const offline = createTestServices();
@@ -305,7 +352,8 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     expect(cached.map((v) => v.id)).toEqual(expected.kept);
     expected.check?.(cached);
     if (!expected.isOffTheWeek) for (const id of expected.kept) expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy();
+    expectDamagedLine(expected);
     offlineHome.unmount();
-    await walkVisits(offline);
+    await walkVisits(offline, expected);
   });
 });

@@ -24,6 +24,12 @@ export const GALLERY_SAVE_FAILED: Notice = { title: 'Something went wrong.', mes
 /** Asked before a taken or chosen picture is taken off its task, from its full-screen view. */
 export const REMOVE_PICTURE_QUESTION: Notice = { title: 'Confirm', message: 'Remove this picture? It will not be sent with the report.' };
 
+/** What a reading of the week left out, told where the records would have shown; null when nothing was. */
+export function damagedRecordsText(count: number, what: 'visit' | 'task'): string | null {
+  if (count <= 0) return null;
+  return count === 1 ? `1 ${what} could not be shown: its record is damaged` : `${count} ${what}s could not be shown: their records are damaged`;
+}
+
 /** How many pictures the camera has taken since it was opened, as its view says it. */
 export const takenCountText = (count: number): string =>
   count === 0 ? 'No picture taken yet' : count === 1 ? '1 picture taken' : `${count} pictures taken`;

@@ -6,6 +6,7 @@
 // name or markup.
 import * as v from 'valibot';
 import type {
+  DamagedRecords,
   DoneQueueRecord,
   LocationRecord,
   PlanogramReference,
@@ -74,8 +75,45 @@ const shownText = (what: string) =>
   );
 /** A shown text that may be missing: anything but text is left out. */
 const optionalText = (what: string, max = MAX_SHOWN_TEXT) => orMissing(textUpTo(max, what), what, undefined);
-const optionalNumber = (what: string) => orMissing(v.pipe(v.number(), v.finite()), what, undefined);
-const id = v.pipe(v.number(), v.finite());
+/** Numeric text as backends write ids and counts ("111", " 42", "-1.5"); no hex, no exponent, no empty text. */
+const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** A number, or numeric text read as the number: many backends write every number as text. */
+const numberLike = v.pipe(
+  v.union([v.number(), v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number))]),
+  v.finite(),
+);
+const optionalNumber = (what: string) => orMissing(numberLike, what, undefined);
+const id = numberLike;
+
+/** A number or numeric text as the number, else undefined: for the hot path of long lists. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : undefined;
+}
+
+/** A flag as backends write it: true/false, 1/0, "1"/"0", "true"/"false". */
+const FLAG_VALUES = new Map<unknown, boolean>([
+  [true, true],
+  [false, false],
+  [1, true],
+  [0, false],
+  ['1', true],
+  ['0', false],
+  ['true', true],
+  ['false', false],
+]);
+const flag = v.pipe(
+  v.custom<boolean | number | string>((value) => FLAG_VALUES.has(value)),
+  v.transform((value) => FLAG_VALUES.get(value) === true),
+);
+/**
+ * Whether a flag kept as sent is set: "0" and "false" are not, as 0 and false are not; any
+ * other value is as JavaScript takes it.
+ */
+export const isFlagSet = (value: unknown): boolean => FLAG_VALUES.get(value) ?? Boolean(value);
+/** A flag, or undefined (noted) when it is none of the forms a flag is written in. */
+const optionalFlag = (what: string) => orMissing(flag, what, undefined);
 
 /** Elements of a list: each checked by `element`, the ones that fail left out (noted); no list is an empty one. */
 function listOf<T>(element: v.GenericSchema<unknown, T>, what: string) {
@@ -193,7 +231,7 @@ const cachedTaskSchema = checked<Task>()(
     taskShape,
     v.looseObject({
       ...taskEntries,
-      done: orMissing(v.boolean(), 'task.done', undefined),
+      done: optionalFlag('task.done'),
     }),
   ),
 );
@@ -238,28 +276,45 @@ export type VisitSource = 'download' | 'cache';
  * of the later ones it lacks; a task id twice in a visit keeps its first task.
  */
 export function readVisits(list: readonly unknown[], source: VisitSource): Visit[] {
+  return readVisitList(list, source).visits;
+}
+
+/**
+ * `readVisits`, with what it could not show counted for the representative: visits left out
+ * (no id, name or location), and by visit id the tasks left out (no id, no `name`). One visit
+ * id twice is one visit (it keys the visit's start, its done tasks and its reports, which two
+ * rows would share): the first record's date and place, the tasks of both. A later record
+ * naming another date or place is counted as a visit not shown, since that day does not list it.
+ */
+export function readVisitList(list: readonly unknown[], source: VisitSource): { visits: Visit[]; damaged: DamagedRecords } {
   const schema = source === 'download' ? downloadedVisitSchema : cachedVisitSchema;
   const visits: Visit[] = [];
   const byId = new Map<number, Visit>();
+  const damaged: DamagedRecords = { visits: 0, tasks: {} };
   for (const raw of list) {
     const read = v.safeParse(schema, raw);
     if (!read.success) {
       note('visit (no id, name or location)');
+      damaged.visits += 1;
       continue;
     }
     const visit = read.output;
+    const rawTasks = (raw as { tasks?: unknown }).tasks;
+    const leftOut = Array.isArray(rawTasks) ? rawTasks.length - visit.tasks.length : 0;
+    if (leftOut > 0) damaged.tasks[visit.id] = (damaged.tasks[visit.id] ?? 0) + leftOut;
     const tasks = distinctTasks(visit.tasks);
     const first = byId.get(visit.id);
     if (first) {
       note('visit (id twice; tasks merged)');
       first.tasks = distinctTasks([...first.tasks, ...tasks]);
+      if (first.visit_date !== visit.visit_date || first.location.id !== visit.location.id) damaged.visits += 1;
       continue;
     }
     if (tasks.length !== visit.tasks.length) visit.tasks = tasks;
     byId.set(visit.id, visit);
     visits.push(visit);
   }
-  return visits;
+  return { visits, damaged };
 }
 
 function distinctTasks(tasks: Task[]): Task[] {
@@ -301,9 +356,10 @@ export function toPriceListEntry(raw: unknown): PriceListEntry | null {
   const record = raw as Record<string, unknown>;
   const isSound = (typeof record.bar_code === 'string' || typeof record.bar_code === 'number') && typeof record.name === 'string';
   const { bar_code, name } = isSound ? (record as { bar_code: string | number; name: string }) : v.parse(rawProductSchema, raw);
+  // Text ids read as numbers, so a product's client matches its visit's whichever the backend wrote.
   return {
-    id: record.id as number,
-    client_id: record.client_id as number,
+    id: (readNumber(record.id) ?? record.id) as number,
+    client_id: (readNumber(record.client_id) ?? record.client_id) as number,
     bar_code: bar_code ?? '',
     product: { name: name ?? '' },
     product_name_barcode: `${bar_code ?? ''} - ${name ?? ''}`,
@@ -340,10 +396,10 @@ export const isPriceListEntry = (value: unknown): value is PriceListEntry =>
 // ---- the stored user record ----
 
 const company = v.looseObject({
-  allow_gallery: anything,
+  allow_gallery: optionalFlag('user.company.allow_gallery'),
   plan_id: orMissing(v.nullable(v.union([v.string(), v.number()])), 'user.company.plan_id', undefined),
-  allow_merchandiser_create_visit: anything,
-  allow_merchandiser_create_location: anything,
+  allow_merchandiser_create_visit: optionalFlag('user.company.allow_merchandiser_create_visit'),
+  allow_merchandiser_create_location: optionalFlag('user.company.allow_merchandiser_create_location'),
 });
 
 /** The stored user record: a session needs its text token; the rest is checked field by field. */
@@ -403,9 +459,10 @@ export const storedCallSchema = v.looseObject({
 });
 export type StoredCall = v.InferOutput<typeof storedCallSchema>;
 
+// Written by this app alone, always with numbers: anything else is not its record.
 export const doneRecordSchema = checked<DoneQueueRecord>()(
   v.object({
-    id,
+    id: v.pipe(v.number(), v.finite()),
     visit_id: v.pipe(v.number(), v.integer()),
     // Marks a record naming its visit by id rather than by position.
     by_id: v.optional(v.literal(true)),

@@ -124,8 +124,11 @@ export type FailureKind = 'no-connection' | 'timed-out' | 'host-silent' | 'app-p
 export type CallOutcome =
   | { kind: FailureKind }
   | { kind: 'refused'; status: number }
-  /** An answer that is no delivery: 202, 204, or one that came through a redirect. */
-  | { kind: 'not-confirmed'; status: number; isRedirected?: boolean }
+  /**
+   * An answer that is no delivery: 202, 204, a redirect, or one the network gave in the
+   * server's place (`isNotServer`: a Wi-Fi sign-in page, a proxy).
+   */
+  | { kind: 'not-confirmed'; status: number; isRedirected?: boolean; isNotServer?: boolean }
   | { kind: 'session-expired' }
   | { kind: 'upload-refused'; reason?: string }
   /** Kept without a request leaving: an unreadable body, a picture with nobody signed in. */
@@ -138,4 +141,13 @@ export interface LastRun {
   outcomes: Record<string, CallOutcome>;
   /** When a run last delivered every call it took, if one ever did. */
   allDeliveredAt: string | null;
+}
+
+/**
+ * What the last reading of the visit list could not show: visits left out, and by visit id
+ * the tasks left out. Counted so the representative is told, never kept in storage.
+ */
+export interface DamagedRecords {
+  visits: number;
+  tasks: Record<number, number>;
 }

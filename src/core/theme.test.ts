@@ -1,4 +1,4 @@
-import { COLOURS, contrastRatio, TOAST_COLOURS } from './theme';
+import { COLOURS, contrastRatio, NOTICE_LINE, TOAST_COLOURS } from './theme';
 
 describe('the palette', () => {
   it.each([
@@ -23,6 +23,7 @@ describe('the palette', () => {
     ['primary text on the light grey', COLOURS.primary, COLOURS.lightGrey],
     ['field messages on white', COLOURS.danger, COLOURS.white],
     ['white on the navy band', COLOURS.white, COLOURS.band],
+    ['notice lines (offline, records left out)', NOTICE_LINE.text, NOTICE_LINE.background],
     ...Object.entries(TOAST_COLOURS).map(([kind, { text, background }]) => [`${kind} toast`, text, background] as [string, string, string]),
   ])('%s reaches 4.5:1', (_, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);

@@ -19,6 +19,11 @@ export const COLOURS = {
 /** Every screen's top bar is this tall; top toasts are drawn below it, never over its controls. */
 export const HEADER_HEIGHT = 56;
 
+/** A line that says what the representative should know of the list shown (offline, records left out): dark amber on pale amber, a state to mind, not an error. */
+export const NOTICE_LINE = { text: '#5c3d00', background: '#fff1cc' } as const;
+/** The one-line notice of what a list could not show, as Home and Story draw it. */
+export const NOTICE_TEXT_STYLE = { color: NOTICE_LINE.text, backgroundColor: NOTICE_LINE.background, fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 } as const;
+
 /** The smallest side of anything a thumb must hit (48 dp on Android, more than the web's 44 px). */
 export const TOUCH_TARGET = 48;
 

@@ -9,6 +9,7 @@ import { askToKeepStorage } from '../sync/storageRoom';
 import { loginForm } from './loginForm';
 import { confirmEndOfSession, countUnsentReports } from './logout';
 import { readUserRecord } from './storedUser';
+import { readNumber } from '../core/recordSchemas';
 
 const isSignInRecord = (body: unknown): boolean => isRecord(body) && typeof body.token === 'string';
 
@@ -48,7 +49,9 @@ async function readStoredUser(storage: { getItem(key: string): Promise<string | 
 
 /** Same person: by user id when both records have one, else by e-mail. */
 export function isSameUser(stored: Record<string, unknown>, signedIn: Record<string, unknown>): boolean {
-  if (typeof stored.id === 'number' && typeof signedIn.id === 'number') return stored.id === signedIn.id;
+  // Ids read as numbers: a backend writing "7" names the same user as one writing 7.
+  const [storedId, signedInId] = [readNumber(stored.id), readNumber(signedIn.id)];
+  if (storedId !== undefined && signedInId !== undefined) return storedId === signedInId;
   return typeof stored.email === 'string' && typeof signedIn.email === 'string' && stored.email.toLowerCase() === signedIn.email.toLowerCase();
 }
 

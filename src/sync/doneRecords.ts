@@ -1,5 +1,6 @@
 // Done-queue records name the task and its visit by id. Records stored before that named the
 // visit by its position in the list of the day they were made; they are still read.
+import { readNumber } from '../core/recordSchemas';
 import { isRecord } from '../core/json';
 import type { DoneQueueRecord } from '../core/records';
 
@@ -32,12 +33,12 @@ export function mapOldDoneRecords(
     const visit = Array.isArray(storedVisits) ? storedVisits[record.visit_id] : undefined;
     const isDoneThere =
       isRecord(visit) &&
-      typeof visit.id === 'number' &&
+      readNumber(visit.id) !== undefined &&
       Array.isArray(visit.tasks) &&
-      visit.tasks.some((task) => isRecord(task) && task.id === record.id && task.done === true);
+      visit.tasks.some((task) => isRecord(task) && readNumber(task.id) === record.id && task.done === true);
     if (!isDoneThere) return record;
     isChanged = true;
-    return doneRecord(record.id, visit.id as number);
+    return doneRecord(record.id, readNumber(visit.id) as number);
   });
   return { records: mapped, isChanged };
 }

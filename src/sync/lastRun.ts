@@ -7,7 +7,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setLastRun, type AppThunk } from '../core/store/actions';
 import { NOT_SENT, type HttpResult } from '../platform/http/types';
 import { PART_NOT_LOADED, type S3UploadResult } from '../platform/s3/types';
-import { isDelivered, isStoredInBucket } from './delivery';
+import { isDelivered, isNetworkAnswer, isStoredInBucket } from './delivery';
 
 export type { CallOutcome, LastRun };
 
@@ -32,14 +32,16 @@ const failureOf = (reason: string): CallOutcome => ({ kind: FAILURES.find((row) 
 export function outcomeOf(stage: CallStage, result: HttpResult | S3UploadResult): CallOutcome | null {
   if (result.kind === 'failed') return failureOf(result.reason);
   if (result.status === 401) return { kind: 'session-expired' };
+  if (result.redirected) return { kind: 'not-confirmed', status: result.status, isRedirected: true };
   if (stage === 'upload') {
     if (isStoredInBucket(result)) return null;
     const reason = (result as S3UploadResult).refusal;
-    return reason ? { kind: 'upload-refused', reason } : { kind: 'upload-refused' };
+    if (reason) return { kind: 'upload-refused', reason };
+    return isNetworkAnswer(result) ? { kind: 'not-confirmed', status: result.status, isNotServer: true } : { kind: 'upload-refused' };
   }
   if (result.kind === 'refused') return { kind: 'refused', status: result.status };
-  if (result.redirected) return { kind: 'not-confirmed', status: result.status, isRedirected: true };
   if (isDelivered(result)) return null;
+  if (isNetworkAnswer(result)) return { kind: 'not-confirmed', status: result.status, isNotServer: true };
   return { kind: 'not-confirmed', status: result.status };
 }
 
@@ -52,7 +54,9 @@ export function outcomeWords(outcome: CallOutcome | undefined): string {
     case 'refused':
       return `refused by the server (${outcome.status})`;
     case 'not-confirmed':
-      return outcome.isRedirected ? 'sent to another page, not confirmed' : `not confirmed by the server (${outcome.status})`;
+      if (outcome.isRedirected) return 'redirected to another address, not sent there';
+      if (outcome.isNotServer) return 'the network answered instead of the server (a Wi-Fi sign-in page?)';
+      return `not confirmed by the server (${outcome.status})`;
     case 'session-expired':
       return 'session expired';
     case 'upload-refused':
@@ -69,6 +73,9 @@ export interface OutcomeLog {
   /** The outcomes of the kept calls; a kept call with no answer noted was not sent. */
   keptOutcomes(kept: readonly QueuedCall[]): Record<string, CallOutcome>;
 }
+
+/** Whether something between the phone and the server answered for the call (a redirect, a portal's page). */
+export const isNetworkOutcome = (outcome: CallOutcome): boolean => outcome.kind === 'not-confirmed' && (outcome.isRedirected === true || outcome.isNotServer === true);
 
 export function createOutcomeLog(): OutcomeLog {
   const noted = new Map<string, CallOutcome>();

@@ -73,6 +73,7 @@ const appliedKeys = () =>
     .flatMap((entry) => (entry.idempotencyKey ? [entry.idempotencyKey] : []));
 const taskReports = (taskId: number) => visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.filter((r) => r.task_id === taskId) ?? [];
 const sync = (built: Built) => built.store.dispatch(synchronize(() => {}, _onRefresh));
+const NETWORK_ANSWERED_ONE = 'The network answered instead of the server — a Wi-Fi sign-in page? 1 report stays queued.';
 
 // What each kind of fault cost, over a faulty run and the clean run after it, printed as one table.
 interface Figures {
@@ -276,11 +277,62 @@ describe('a synchronisation run against the stand-in', () => {
     const kept = run.queued[index];
     expect(ids(run.store.getState().homeReducer.callQueue)).toEqual([kept.id]);
     expect(ids(storedQueue(run))).toEqual([kept.id]);
-    expect(lastToast(run)).toBe('1 report could not be sent. It stays queued for the next sync.');
+    expect(lastToast(run)).toBe(NETWORK_ANSWERED_ONE);
     // The stand-in answered the redirect itself: nothing was applied.
     expect(appliedKeys()).not.toContain(kept.id);
     // A picture that did not reach the bucket is not announced.
     expect(harness.log().some((entry) => entry.path.endsWith('/genericimage'))).toBe(isAnnounced);
+  });
+
+  // What is between the phone and the server answers in its place: a Wi-Fi portal's page, a
+  // redirect to another host. The reports stay, nothing reaches the other host, and the toast says why.
+  it.each<[string, FaultRule, { kept: number[]; isAnnounced: boolean }]>([
+    ['a portal answers the report 200 with its page', { path: '/taskreport/mobile$', portal: true }, { kept: [0], isAnnounced: true }],
+    ['a portal answers the report 201 with its page', { path: '/taskreport/mobile$', portal: true, status: 201 }, { kept: [0], isAnnounced: true }],
+    ['a portal answers every backend call', { path: '^/api/', portal: true }, { kept: [0, 1], isAnnounced: true }],
+    ["a portal answers the picture's upload", { path: '^/s3/', method: 'POST', portal: true }, { kept: [1], isAnnounced: false }],
+    ["a portal answers the picture's upload 201", { path: '^/s3/', method: 'POST', portal: true, status: 201 }, { kept: [1], isAnnounced: false }],
+    ["a portal answers the picture's announcement", { path: '/genericimage$', portal: true }, { kept: [1], isAnnounced: true }],
+    ['the report is redirected to another host (307)', { path: '/taskreport/mobile$', crossHost: true }, { kept: [0], isAnnounced: true }],
+    ['the report is redirected to another host (308)', { path: '/taskreport/mobile$', crossHost: true, status: 308 }, { kept: [0], isAnnounced: true }],
+    ["the picture's upload is redirected to another host", { path: '^/s3/', method: 'POST', crossHost: true }, { kept: [1], isAnnounced: false }],
+    ["the picture's announcement is redirected to another host", { path: '/genericimage$', crossHost: true }, { kept: [1], isAnnounced: true }],
+  ])('not the backend: %s; the reports stay queued and nothing reaches another host', async (_name, rule, { kept, isAnnounced }) => {
+    const run = withQueue((s) => [calls.taskReport(s), calls.picture(s, 'portal.jpg')]);
+    faults(rule);
+
+    await sync(run);
+
+    const keptIds = kept.map((index) => run.queued[index].id);
+    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual(keptIds);
+    expect(ids(storedQueue(run))).toEqual(keptIds);
+    // A task's report and its picture are one report to the representative.
+    expect(lastToast(run)).toBe(NETWORK_ANSWERED_ONE);
+    expect(harness.log().filter((entry) => entry.host !== '127.0.0.1')).toEqual([]);
+    expect(harness.log().some((entry) => entry.path.endsWith('/genericimage'))).toBe(isAnnounced);
+    // Once the network lets the phone through, the next run delivers them.
+    faults();
+    await sync(run);
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+  });
+
+  // The backend's own answer, however it writes its JSON: with numbers as text, flags as 1/0,
+  // compressed or not, it is a delivery.
+  it.each<[string, FaultRule]>([
+    ['numbers written as text', { path: '^/api/', numbersAsText: true }],
+    ['flags written as 1/0', { path: '^/api/', flagsAsNumbers: true }],
+    ['gzip', { path: '^/api/', encoding: 'gzip' }],
+    ['deflate', { path: '^/api/', encoding: 'deflate' }],
+    ['brotli', { path: '^/api/', encoding: 'br' }],
+    ['no compression', { path: '^/api/', encoding: 'identity' }],
+  ])('the backend answering with %s delivers every call', async (_name, rule) => {
+    const run = withQueue((s) => [calls.taskReport(s), calls.picture(s, 'written.jpg'), calls.endReport(s)]);
+    faults(rule);
+
+    await sync(run);
+
+    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+    expect(lastToast(run)).toBe('Offline reports synchronized.');
   });
 
   it('resends a call whose answer was lost with the same Idempotency-Key; the stand-in applies it once', async () => {

@@ -1,6 +1,7 @@
 // The synchronisation run: "Start" calls first, then every other call at once; pictures go
-// to the bucket and are then announced. A call leaves the queue only once the backend has
-// answered 200 or 201 (for a picture: the upload 201 and the announcement 200 or 201).
+// to the bucket and are then announced. A call leaves the queue only once the backend itself
+// has answered 200 or 201 with JSON (for a picture: the bucket's 201 receipt, then that
+// answer to the announcement); a portal's page or a redirect keeps it.
 // Design note, guarantees and sharp edges: README.md beside this file.
 import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { MULTIPART_HEADERS, withToken } from '../core/backend';
@@ -14,7 +15,7 @@ import type { AppDispatch, RootState } from '../core/store';
 import { NOT_SENT, type HttpBody, type HttpResult } from '../platform/http/types';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
-import { createOutcomeLog, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
+import { createOutcomeLog, isNetworkOutcome, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
@@ -67,12 +68,18 @@ export function runSummary(
   failedCount: number,
   refusals: readonly string[] = [],
   silentHosts: readonly string[] = [],
+  isNetworkAnswered = false,
 ): { text: string; type: 'success' | 'warning' } {
   if (failedCount === 0) return { text: 'Offline reports synchronized.', type: 'success' };
-  const reports = failedCount === 1 ? '1 report could not be sent. It stays' : `${failedCount} reports could not be sent. They stay`;
   const named = [...new Set(refusals)].slice(0, NAMED_REFUSALS);
   const why = named.length > 0 ? ` Picture upload refused: ${named.join('; ')}.` : '';
   const silence = silentHosts.length > 0 ? ` No answer from ${silentHosts.join(', ')}: the sync stopped sending to it.` : '';
+  if (isNetworkAnswered) {
+    // The usual cause is a shop's Wi-Fi that wants its sign-in page seen first.
+    const stay = failedCount === 1 ? '1 report stays' : `${failedCount} reports stay`;
+    return { text: `The network answered instead of the server — a Wi-Fi sign-in page? ${stay} queued.${silence}${why}`, type: 'warning' };
+  }
+  const reports = failedCount === 1 ? '1 report could not be sent. It stays' : `${failedCount} reports could not be sent. They stay`;
   return { text: `${reports} queued for the next sync.${silence}${why}`, type: 'warning' };
 }
 
@@ -526,7 +533,8 @@ export const updateQueue =
     // The summary says what storage holds, so it waits for the closing write.
     const isStored = await dispatch(persistCallQueue());
     // Counted as the sync button and "Waiting to send" count: a task's calls are one report.
-    const counted = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals], run.silent.found);
+    const isNetworkAnswered = Object.values(run.outcomes.keptOutcomes(retryList)).some(isNetworkOutcome);
+    const counted = runSummary(countWaitingReports(retryList, getState().homeReducer.items), [...run.refusals], run.silent.found, isNetworkAnswered);
     const summary = storedSummary(counted, isStored, retryList.length < run.callIds.size);
     feedback.toast({ text: summary.text, type: summary.type, ...TOAST });
     const summaryShownAt = services.now().getTime();

@@ -1,5 +1,5 @@
 import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
-import { definePosition, itemsFetchDataSuccess, setCurrentPlanogramItem, taskIsSaving } from '../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, setCurrentPlanogramItem, setStartedVisits, taskIsSaving } from '../core/store/actions';
 import { createTestServices, settle } from '../core/testServices';
 import { readTaskEndPosition } from '../location/reads';
 import { buildQueuedCall } from '../sync/queue';
@@ -85,18 +85,30 @@ describe('saveEndGpsCoordinate (generic)', () => {
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
   });
 
-  it.each([
+  it.each<[string, { latitude: number | string | null; longitude: number | string | null }, { latitude: number | string; longitude: number | string }, { latitude: number | string; longitude: number | string }]>([
     // Started without GPS: the two empty texts go as they are.
-    ['started without GPS', { latitude: '', longitude: '' }, { latitude: '', longitude: '' }],
+    ['started without GPS', { latitude: '', longitude: '' }, { latitude: '', longitude: '' }, { latitude: '', longitude: '' }],
     // Started before the app was last started: no position read since, so the visit's stored
     // start goes, where nulls would be refused by the backend for good.
-    ['started before a restart', { latitude: null, longitude: null }, { latitude: 52.1, longitude: 4.3 }],
-  ])('with no location and a visit %s, the end report carries its start', async (_name, coords, sent) => {
+    ['started before a restart', { latitude: null, longitude: null }, { latitude: 52.1, longitude: 4.3 }, { latitude: 52.1, longitude: 4.3 }],
+    // Started in an earlier showing: the store holds the start of the visit started last.
+    ['started before another visit was', { latitude: 48.8, longitude: 2.3 }, { latitude: 52.1, longitude: 4.3 }, { latitude: 52.1, longitude: 4.3 }],
+    ['started without GPS before another visit was', { latitude: 48.8, longitude: 2.3 }, { latitude: '', longitude: '' }, { latitude: '', longitude: '' }],
+  ])('with no location and a visit %s, the end report carries its own start', async (_name, coords, start, sent) => {
     answersWith(async () => null);
     const { store, step } = setUp();
     store.dispatch(definePosition({ coords }));
+    store.dispatch(setStartedVisits({ 123: start }));
     await store.dispatch(saveEndGpsCoordinate('Generic', step()));
     expect(lastCallBody(store).body).toMatchObject({ ending_gps_coordinate_latitude: sent.latitude, ending_gps_coordinate_longitude: sent.longitude });
+  });
+
+  it("the smart planogram, which reads no position, ends a visit started in an earlier showing with that visit's start", async () => {
+    const { store, step } = setUp();
+    store.dispatch(definePosition({ coords: { latitude: 48.8, longitude: 2.3 } }));
+    store.dispatch(setStartedVisits({ 123: { latitude: 52.1, longitude: 4.3 }, 109: { latitude: 48.8, longitude: 2.3 } }));
+    await store.dispatch(saveEndGpsCoordinate('SmartPlanogram', step()));
+    expect(lastCallBody(store).body).toMatchObject({ visit_id: 123, ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3 });
   });
 
   it('a query that never answers gives up and completes with the stored position', async () => {

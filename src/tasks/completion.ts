@@ -136,12 +136,12 @@ export const saveEndGpsCoordinate =
     const endBody = (coords: Coordinates) =>
       visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate });
 
-    // The position read at this visit's start; after a restart the store has read none yet, and
-    // an end report without coordinates is refused for good, so the stored start stands in.
+    // Until a position is read, this visit's own stored start: the store's position is that of
+    // whichever visit was started last (another one, when this visit was started in an earlier
+    // showing), and none at all after a restart.
     const { position, started_visits } = state.homeReducer;
     const start = visitId === undefined ? undefined : started_visits[visitId];
-    const hasPosition = position.coords.latitude !== null && position.coords.longitude !== null;
-    const firstBody = endBody(hasPosition || !start ? position.coords : { latitude: start.latitude, longitude: start.longitude });
+    const firstBody = endBody(start ? { latitude: start.latitude, longitude: start.longitude } : position.coords);
     if (!firstBody) log.error('completion without an open visit: no end report queued');
     const endReport = firstBody ? buildQueuedCall(services, { path: `/visit/${firstBody.visit_id}/visitreport`, json: firstBody }) : null;
     const calls = endReport ? [...step.calls, endReport] : [...step.calls];

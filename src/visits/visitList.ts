@@ -2,16 +2,17 @@
 // the loading steps when Home is first built.
 import { downloadFromBackend } from '../core/backend';
 import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
-import type { Visit } from '../core/records';
-import { describeDropped, noting, readVisits, type Dropped } from '../core/recordSchemas';
+import type { DamagedRecords, Visit } from '../core/records';
+import { describeDropped, noting, readVisitList, type Dropped } from '../core/recordSchemas';
 import type { Services } from '../core/services';
 import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
 import type { DownloadProgress, HttpResult } from '../platform/http/types';
 import type { Log } from '../platform/log/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
-import { itemsFetchDataSuccess, itemsIsLoading, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, setDamagedRecords, setStartedVisits, setWeekDownload, type AppThunk } from '../core/store/actions';
 import type { WeekDownload } from '../core/store/homeReducer';
+import type { AppDispatch } from '../core/store';
 import { loadOfflineProductPriceList, setProductPriceList, type PriceListControls } from '../sync/priceList';
 import { restoreQueues } from '../sync/storedQueues';
 import { restoreSession, type CompanyPermissions } from '../session/storedUser';
@@ -31,9 +32,13 @@ function tellDropped(log: Log | undefined, source: string, dropped: Dropped): vo
  * Visits without a location or a name and tasks without a name are left out; so are
  * records too broken to draw.
  */
-export function filterVisits(answer: readonly unknown[], log?: Log): Visit[] {
-  const { value: visits, dropped } = noting(() => readVisits(answer, 'download'));
+export function filterVisits(answer: readonly unknown[], log?: Log, onDamaged?: (damaged: DamagedRecords) => void): Visit[] {
+  const {
+    value: { visits, damaged },
+    dropped,
+  } = noting(() => readVisitList(answer, 'download'));
   tellDropped(log, 'visit list download', dropped);
+  onDamaged?.(damaged);
   visits.reverse();
   for (const visit of visits) visit.tasks.reverse();
   return visits;
@@ -54,7 +59,7 @@ const isInDownloadOrder = (visits: readonly Visit[]): boolean => visits.some((vi
  * records too broken to draw) are left out, and so are tasks without a name, which a cache
  * of the raw download still holds. Null when the text is not a list.
  */
-export function readCachedVisits(text: string, log?: Log): Visit[] | null {
+export function readCachedVisits(text: string, log?: Log, onDamaged?: (damaged: DamagedRecords) => void): Visit[] | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -66,11 +71,18 @@ export function readCachedVisits(text: string, log?: Log): Visit[] | null {
     log?.warn('cached visit list is not a list; ignored');
     return null;
   }
-  const { value: visits, dropped } = noting(() => readVisits(parsed as unknown[], 'cache'));
+  const {
+    value: { visits, damaged },
+    dropped,
+  } = noting(() => readVisitList(parsed as unknown[], 'cache'));
   tellDropped(log, 'cached visit list', dropped);
+  onDamaged?.(damaged);
   if (isInDownloadOrder(visits)) return visits;
   return visits.reverse().map((visit) => ({ ...visit, tasks: [...visit.tasks].reverse() }));
 }
+
+/** Tells the store what a reading of the list could not show, for Home and Story to say. */
+const toldDamaged = (dispatch: AppDispatch) => (damaged: DamagedRecords) => dispatch(setDamagedRecords(damaged));
 
 /** Writes a list under the visit cache key; a failed write is not shown. Answers whether it was written. */
 export async function persist(storage: Services['storage'], list: unknown): Promise<boolean> {
@@ -165,7 +177,7 @@ const downloadVisits =
     if (result.kind === 'answer' && result.status === 200 && Array.isArray(result.body)) {
       const at = services.now().toISOString();
       dispatch(itemsIsLoading(false));
-      dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
+      dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log, toldDamaged(dispatch))));
       dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
@@ -174,7 +186,7 @@ const downloadVisits =
     }
     if (result.kind === 'answer' && result.status !== 200) {
       // Answered, but not with the list: show what the cache holds, or nothing.
-      const cached = await readCache(services);
+      const cached = await readCache(services, toldDamaged(dispatch));
       dispatch(itemsFetchDataSuccess(cached ?? []));
       dispatch(setWeekDownload({ at: cached ? await readDownloadTime(services.storage) : null, isFailed: true, isUnanswered: false }));
       dispatch(itemsIsLoading(false));
@@ -182,7 +194,7 @@ const downloadVisits =
     }
     if (result.kind === 'answer') services.log.warn('visit list answer is not a list');
     if (getState().homeReducer.items.length === 0) {
-      const cached = await readCache(services);
+      const cached = await readCache(services, toldDamaged(dispatch));
       if (cached !== null) {
         dispatch(itemsFetchDataSuccess(cached));
         dispatch(setWeekDownload({ at: await readDownloadTime(services.storage) }));
@@ -198,10 +210,10 @@ const downloadVisits =
 const failedDownload = (result: HttpResult): Partial<WeekDownload> =>
   result.kind === 'failed' ? { isFailed: false, isUnanswered: true } : { isFailed: true, isUnanswered: false };
 
-async function readCache(services: Services): Promise<Visit[] | null> {
+async function readCache(services: Services, onDamaged: (damaged: DamagedRecords) => void): Promise<Visit[] | null> {
   try {
     const text = await services.storage.getItem(STORAGE_KEYS.visits);
-    return text === null ? null : readCachedVisits(text, services.log);
+    return text === null ? null : readCachedVisits(text, services.log, onDamaged);
   } catch {
     return null;
   }
@@ -209,7 +221,7 @@ async function readCache(services: Services): Promise<Visit[] | null> {
 
 /** The cached list as stored; without one (or with an unreadable one) the no-connection toast. */
 export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
-  const cached = await readCache(services);
+  const cached = await readCache(services, toldDamaged(dispatch));
   if (cached === null) {
     // The loading indicator stays on until a refresh succeeds.
     services.feedback.toast({ ...NO_CONNECTION_TOAST });
@@ -258,7 +270,7 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
   if (result.kind === 'answer' && Array.isArray(result.body)) {
     const at = services.now().toISOString();
     dispatch(itemsIsLoading(false));
-    dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log)));
+    dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log, toldDamaged(dispatch))));
     dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     // The week shown is the week a later offline start opens: a delivered task whose done

@@ -38,7 +38,7 @@ const picture = (uri = 'file:///shot.jpg', companyId = 42) => describePicture(se
 describe('recognition endpoint', () => {
   it('takes the picture and company id without a token and keeps it for detection', async () => {
     const upload = await sendForRecognition(services, picture(), 42);
-    expect(upload).toEqual({ kind: 'answer', status: 200, body: expect.objectContaining({ path: `company-42/planogram-item-report/${NAME}` }) });
+    expect(upload).toMatchObject({ kind: 'answer', status: 200, body: expect.objectContaining({ path: `company-42/planogram-item-report/${NAME}` }) });
 
     const [logged] = standin.ctx.log;
     expect(logged.query).toEqual({});

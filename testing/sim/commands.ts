@@ -27,6 +27,7 @@ import { selectedVisit } from '../../src/visits/selection';
 import { synchronize } from '../../src/sync/synchronize';
 import { PICTURE_URI } from '../standinHarness';
 import { WeekBreach, type Week } from './week';
+import { fieldEdge } from './fieldEdges';
 
 export interface WeekModel {
   readonly label: string;
@@ -684,6 +685,7 @@ const world = [
   { weight: 2, arbitrary: fc.tuple(fc.constantFrom('user' as const, ...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)) },
   { weight: 1, arbitrary: fc.constantFrom(0, -3 * 3_600_000, 26 * 3_600_000, -400 * 24 * 3_600_000).map((ms) => new ClockSkew(ms)) },
   { weight: 2, arbitrary: fc.boolean().map((c) => new Connection(c)) },
+  { weight: 2, arbitrary: fieldEdge },
 ];
 
 /** A step the representative takes with storage refusing every write. */

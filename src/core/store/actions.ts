@@ -1,5 +1,6 @@
 import type { ThunkAction } from 'redux-thunk';
 import type {
+  DamagedRecords,
   DoneQueueRecord,
   LastRun,
   PositionRecord,
@@ -38,6 +39,7 @@ export const resetApp = () => ({ type: 'RESET_APP' }) as const;
 export const definePosition = (item: PositionRecord) => ({ type: 'SET_POSITION', item }) as const;
 export const setSyncClicked = (val: boolean) => ({ type: 'SET_SYNC_CLICKED', val }) as const;
 export const setMerchandiserCreateVisit = (val: boolean) => ({ type: 'MERCHANDISER_CREATE_VISIT', val }) as const;
+export const setDamagedRecords = (damagedRecords: DamagedRecords) => ({ type: 'SET_DAMAGED_RECORDS', damagedRecords }) as const;
 export const setStartedVisits = (started_visits: StartedVisits) =>
   ({ type: 'SET_STARTED_VISITS', started_visits }) as const;
 /** Logout: every slice drops what belonged to the user, and the session count moves on. */
@@ -100,6 +102,7 @@ type Creators =
   | typeof setSyncClicked
   | typeof setMerchandiserCreateVisit
   | typeof setStartedVisits
+  | typeof setDamagedRecords
   | typeof endSession
   | typeof setSessionExpired
   | typeof setActualVisitStartDate

@@ -1,4 +1,5 @@
 import type {
+  DamagedRecords,
   DoneQueueRecord,
   LastRun,
   PositionRecord,
@@ -33,6 +34,8 @@ export interface HomeState {
   readonly syncClicked: boolean;
   readonly allow_merchandiser_create_visit: boolean;
   readonly started_visits: StartedVisits;
+  /** What the last reading of the visit list left out, for Home and Story to say. */
+  readonly damagedRecords: DamagedRecords;
   /** Counts logouts: work started under an earlier count belongs to a session that has ended. */
   readonly session: number;
   /** The backend answered 401 to the session's token; the representative is sent to sign in. */
@@ -93,6 +96,7 @@ export const initialHomeState = (): HomeState => ({
   syncClicked: false,
   allow_merchandiser_create_visit: false,
   started_visits: {},
+  damagedRecords: { visits: 0, tasks: {} },
   session: 0,
   isSessionExpired: false,
   storedQueuesRead: { callQueue: false, doneQueue: false },
@@ -164,6 +168,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, syncClicked: action.val };
     case 'MERCHANDISER_CREATE_VISIT':
       return { ...state, allow_merchandiser_create_visit: action.val };
+    case 'SET_DAMAGED_RECORDS':
+      return { ...state, damagedRecords: action.damagedRecords };
     case 'SET_STARTED_VISITS':
       return { ...state, started_visits: action.started_visits };
     case 'END_SESSION':

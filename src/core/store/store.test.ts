@@ -30,6 +30,7 @@ describe('the store', () => {
       syncClicked: false,
       allow_merchandiser_create_visit: false,
       started_visits: {},
+      damagedRecords: { visits: 0, tasks: {} },
       session: 0,
       isSessionExpired: false,
       storedQueuesRead: { callQueue: false, doneQueue: false },

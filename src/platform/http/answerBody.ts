@@ -1,9 +1,16 @@
+import type { BodyForm } from './types';
+
 /** An answer's text as callers get it: null when empty, the parsed JSON, else the text itself. */
 export function parseAnswerText(text: string): unknown {
-  if (text === '') return null;
+  return readAnswerText(text).body;
+}
+
+/** The body and what it was, so a caller can tell JSON that parsed from a page of text. */
+export function readAnswerText(text: string): { body: unknown; form: BodyForm } {
+  if (text === '') return { body: null, form: 'empty' };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text), form: 'json' };
   } catch {
-    return text;
+    return { body: text, form: 'text' };
   }
 }

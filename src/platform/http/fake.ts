@@ -31,6 +31,7 @@ export const downloadsThrough = (http: HttpClient): HttpDownloader => ({
   download: ({ url }) => http.request({ url, method: 'GET' }),
 });
 
-export const answer = (body: unknown, status = 200): HttpResult => ({ kind: 'answer', status, body });
+/** The backend's own answer: JSON, with its content type. */
+export const answer = (body: unknown, status = 200): HttpResult => ({ kind: 'answer', status, body, form: body === null ? 'empty' : 'json', contentType: 'application/json; charset=utf-8' });
 export const refused = (status: number, body: unknown = null): HttpResult => ({ kind: 'refused', status, body });
 export const failed = (reason = 'network down'): HttpResult => ({ kind: 'failed', reason });

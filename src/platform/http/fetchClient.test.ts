@@ -76,3 +76,28 @@ describe("an answer that came through a redirect", () => {
     }
   });
 });
+
+describe('a POST follows no redirect', () => {
+  it.each<[string, { type?: string; status: number }]>([
+    ["the browser's opaque answer to a redirect it did not follow", { type: 'opaqueredirect', status: 0 }],
+    ['a 307 handed over as it came', { status: 307 }],
+    ['a 308 handed over as it came', { status: 308 }],
+    ['a 302 handed over as it came', { status: 302 }],
+  ])('%s is refused as a redirect', async (_name, response) => {
+    const original = global.fetch;
+    const inits: RequestInit[] = [];
+    global.fetch = (async (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return { url: '', text: async () => '', headers: new Headers(), ...response } as unknown as Response;
+    }) as typeof fetch;
+    try {
+      const client = createFetchClient(async () => new FormData());
+      expect(await client.request({ url: ASKED, method: "POST", body: { kind: "json", text: "{}" } })).toEqual({ kind: "refused", status: response.status, body: null, redirected: true });
+      expect(inits[0].redirect).toBe("manual");
+      await client.request({ url: ASKED, method: "GET" });
+      expect(inits[1].redirect).toBe("follow");
+    } finally {
+      global.fetch = original;
+    }
+  });
+});

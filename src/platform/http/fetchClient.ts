@@ -1,4 +1,4 @@
-import { parseAnswerText } from './answerBody';
+import { readAnswerText } from './answerBody';
 import { appHostLimit, type HostLimit } from './hostLimit';
 import { NOT_SENT, type HttpClient, type HttpRequest, type HttpResult, type MultipartPair } from './types';
 
@@ -6,9 +6,13 @@ export const DEFAULT_TIMEOUT_MS = 60_000;
 
 type FormDataBuilder = (parts: MultipartPair[]) => Promise<FormData>;
 
-async function readBody(response: Response): Promise<unknown> {
-  return parseAnswerText(await response.text());
-}
+/**
+ * A redirect the client did not follow: the browser shows it as an opaque answer (status 0),
+ * other fetches as the 3xx itself.
+ */
+const isUnfollowedRedirect = (response: Response): boolean => response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399);
+
+const contentTypeOf = (response: Response): string | undefined => response.headers?.get?.('content-type')?.toLowerCase() ?? undefined;
 
 /** Scheme, host, port and path: what a redirect to another page changes. */
 function pageOf(address: string): string {
@@ -47,11 +51,18 @@ export function createFetchClient(toFormData: FormDataBuilder, limit: HostLimit 
             if (name.toLowerCase() === 'content-type') delete sentHeaders[name];
           }
         }
-        const response = await fetch(url, { method, headers: sentHeaders, body: payload, signal: controller.signal });
-        const parsed = await readBody(response);
+        // A POST carries what the backend alone should get (reports, pictures, a password):
+        // it follows no redirect, so its body never goes on to another address. The browser
+        // honours 'manual'; on Android OkHttp resends no POST body for 307/308 and turns
+        // 301–303 into a bodiless GET, whose other final address `isRedirected` tells.
+        const redirect: RequestRedirect = method === 'GET' ? 'follow' : 'manual';
+        const response = await fetch(url, { method, headers: sentHeaders, body: payload, signal: controller.signal, redirect });
+        if (method !== 'GET' && isUnfollowedRedirect(response)) return { kind: 'refused', status: response.status, body: null, redirected: true };
+        const { body: parsed, form } = readAnswerText(await response.text());
         const ok = response.status >= 200 && response.status <= 299;
         const status = response.status;
-        let result: HttpResult = ok ? { kind: 'answer', status, body: parsed } : { kind: 'refused', status, body: parsed };
+        const contentType = contentTypeOf(response);
+        let result: HttpResult = ok ? { kind: 'answer', status, body: parsed, form, ...(contentType ? { contentType } : {}) } : { kind: 'refused', status, body: parsed };
         if (result.kind === 'answer' && isRedirected(response, url)) result = { ...result, redirected: true };
         const date = shouldReadDate ? response.headers.get('date') : null;
         return date ? { ...result, date } : result;

@@ -34,14 +34,19 @@ export interface HttpRequest {
 /** The failure of a request that was called off before it was sent. */
 export const NOT_SENT = 'not sent';
 
+/** What an answer's body was: JSON that parsed, other text (a page, XML), or nothing. */
+export type BodyForm = 'json' | 'text' | 'empty';
+
 /**
  * 200–299 is an answer; any other status is refused; no status at all (no network,
  * refused connection, time-out) is a failure. Nothing here throws. An answer that came
- * from another address than the one asked (fetch follows redirects) says `redirected`.
+ * from another address than the one asked (a GET follows redirects) says `redirected`; a
+ * POST follows none, and its redirect is refused with `redirected`. `contentType` is the
+ * answer's own header, lower case, where it gave one.
  */
 export type HttpResult =
-  | { kind: 'answer'; status: number; body: unknown; date?: string; redirected?: true }
-  | { kind: 'refused'; status: number; body: unknown; date?: string }
+  | { kind: 'answer'; status: number; body: unknown; form?: BodyForm; contentType?: string; date?: string; redirected?: true }
+  | { kind: 'refused'; status: number; body: unknown; date?: string; redirected?: true }
   | { kind: 'failed'; reason: string };
 
 export interface HttpClient {

@@ -63,6 +63,11 @@ describe('what a download answers', () => {
     ['an unknown token', undefined, '?token=nobody', { kind: 'refused', status: 401, body: { message: 'Unknown token' } }],
     ['a fault status', { status: 503 }, undefined, { kind: 'refused', status: 503, body: { message: 'fault switch' } }],
     ['a connection dropped before the answer', { drop: 'before' as const }, undefined, { kind: 'failed', reason: 'network failure' }],
+    // Backends and their proxies compress long lists, or not (brotli in Chromium only, in
+    // e2e/fieldEdges.spec.ts: jsdom's XMLHttpRequest does not decode it, nor asks for it).
+    ['the list compressed with gzip', { encoding: 'gzip' as const }, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
+    ['the list compressed with deflate', { encoding: 'deflate' as const }, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
+    ['the list uncompressed', { encoding: 'identity' as const }, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
   ])('%s', async (_case, rule, query, expected) => {
     const address = query ? `${standin.origin}/api/productprice/barcodes${query}` : url;
     const { result } = await download(rule, address);

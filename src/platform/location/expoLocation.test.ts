@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { createExpoLocation } from './expoLocation';
+import { WEB_READ_RULES } from './index.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -57,5 +58,44 @@ describe('reads over expo-location', () => {
     current.mockResolvedValueOnce(fix(52, 4));
     expect(await service.currentPosition(CURRENT)).toEqual({ kind: 'position', position: fix(52, 4) });
     expect(current).toHaveBeenCalledWith({ accuracy: 3, mayShowUserSettingsDialog: false });
+  });
+});
+
+// The browser as expo-location drives it: its last known position is the page's last fix,
+// taken when no older than `maxAge`; a read takes the browser's cached fix unless
+// `maximumAge` asks for a fresher one (the module's own default is Infinity).
+describe('reads after the phone has moved', () => {
+  const MINUTE = 60_000;
+  const THEN = fix(51.5, -0.12);
+  const NOW = fix(51.51, -0.08);
+  let fixAge = 0;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 10 * 60 * MINUTE });
+    lastKnown.mockReset();
+    current.mockReset();
+    lastKnown.mockImplementation(async (options: { maxAge?: number }) => (fixAge <= (options.maxAge ?? Infinity) ? THEN : null));
+    current.mockImplementation(async (options: { maximumAge?: number }) => (fixAge <= (options.maximumAge ?? Infinity) ? THEN : NOW));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const web = createExpoLocation(async () => true, WEB_READ_RULES);
+  const android = createExpoLocation(async () => true);
+
+  it.each<[string, typeof web, number, 'latest' | 'current', typeof THEN]>([
+    ['web, latest, the last fix 1 minute old', web, MINUTE, 'latest', THEN],
+    ['web, latest, the last fix 2 minutes old', web, 2 * MINUTE, 'latest', THEN],
+    ['web, latest, the last fix an hour old', web, 60 * MINUTE, 'latest', NOW],
+    ['web, current, the last fix 1 minute old', web, MINUTE, 'current', NOW],
+    ['web, current, the last fix an hour old', web, 60 * MINUTE, 'current', NOW],
+    // Android keeps its module's behaviour: the platform keeps the last known position current.
+    ['Android, latest, the last fix an hour old', android, 60 * MINUTE, 'latest', THEN],
+  ])('%s: reads where the phone is', async (_name, service, age, read, expected) => {
+    fixAge = age;
+    const place =
+      read === 'latest'
+        ? await service.latestLocation(LATEST)
+        : await service.currentPosition(CURRENT).then((result) => (result.kind === 'position' ? result.position.coords : null));
+    expect(place).toMatchObject({ latitude: expected.coords.latitude, longitude: expected.coords.longitude });
   });
 });

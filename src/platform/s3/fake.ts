@@ -7,7 +7,16 @@ export interface FakeS3 extends S3Uploader {
   handler: (request: S3UploadRequest) => HttpResult | Promise<HttpResult>;
 }
 
-export function createFakeS3(handler: FakeS3['handler'] = () => ({ kind: 'answer', status: 201, body: null })): FakeS3 {
+/** The bucket's receipt for a stored object, as S3 answers a POST with success_action_status 201. */
+export const stored = (key: string): HttpResult => ({
+  kind: 'answer',
+  status: 201,
+  body: `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Bucket>pictures</Bucket><Key>${key}</Key></PostResponse>`,
+  form: 'text',
+  contentType: 'application/xml',
+});
+
+export function createFakeS3(handler: FakeS3['handler'] = (request) => stored(request.key)): FakeS3 {
   const fake: FakeS3 = {
     uploads: [],
     handler,

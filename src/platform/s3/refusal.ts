@@ -20,11 +20,16 @@ function plain(text: string): string {
   return line.length > MAX_REASON_LENGTH ? `${line.slice(0, MAX_REASON_LENGTH - 1)}…` : line;
 }
 
-/** Why the bucket refused an upload: "<Code>: <Message>" from its XML, else its status. */
+/**
+ * Why the bucket refused an upload: "<Code>: <Message>" from its XML, else its status. None
+ * for a redirect or a page of text answered in the bucket's place (a Wi-Fi sign-in page): the
+ * bucket said nothing, and its status would be no reason.
+ */
 export function bucketRefusal(result: HttpResult): string | undefined {
-  if (result.kind === 'failed') return undefined;
+  if (result.kind === 'failed' || result.redirected) return undefined;
   if (result.kind === 'answer' && result.status === 201) return undefined;
   const xml = typeof result.body === 'string' ? result.body : '';
+  if (result.kind === 'answer' && result.form === 'text' && element(xml, 'Code') === undefined) return undefined;
   const code = element(xml, 'Code');
   const message = element(xml, 'Message');
   if (code) return plain(message ? `${code}: ${message}` : code);

@@ -46,6 +46,13 @@ describe('filter_reitalers', () => {
     ]);
   });
 
+  it('reads an id written as numeric text as the number, and keeps any other text id as it is', () => {
+    expect(filter_reitalers([{ id: '801', name: 'Zenith Markets' }, { id: 'r-2', name: 'Acorn Foods' }])).toEqual([
+      { id: 801, name: 'Zenith Markets' },
+      { id: 'r-2', name: 'Acorn Foods' },
+    ]);
+  });
+
   it.each([
     ['a record without a name', [{ id: 1 }]],
     ['null', [null]],

@@ -1,5 +1,6 @@
 // AddLocation's rules: the retailer entries of the answer and the two forms of the body.
 import { isRecord } from '../../core/json';
+import { readNumber } from '../../core/recordSchemas';
 import type { Coordinates } from '../../core/records';
 
 export interface RetailerEntry {
@@ -28,7 +29,8 @@ export function filter_reitalers(answer: unknown): RetailerEntry[] | null {
   for (const record of answer) {
     if (!isRecord(record)) continue;
     const { id, name } = record;
-    if ((typeof id === 'number' || typeof id === 'string') && typeof name === 'string') entries.push({ id, name });
+    // An id written as numeric text is the number: the new location's report names it as one.
+    if ((typeof id === 'number' || typeof id === 'string') && typeof name === 'string') entries.push({ id: readNumber(id) ?? id, name });
   }
   return entries;
 }

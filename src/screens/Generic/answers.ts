@@ -1,6 +1,6 @@
 // The questions of a generic task: answer kinds, options, the number-reading rule and
 // the required check. Pure, so the form's rules are tested without rendering.
-import { readTaskItemRecords } from '../../core/recordSchemas';
+import { isFlagSet, readTaskItemRecords } from '../../core/recordSchemas';
 import type { Task } from '../../core/records';
 import { isNumberText } from '../../tasks/numberText';
 
@@ -46,7 +46,7 @@ export function readTaskItems(task: Pick<Task, 'task_items'>): TaskItem[] {
     return {
       id: item.id,
       // Any true value, as the backend sends 1, true or "1".
-      isRequired: Boolean(item.required),
+      isRequired: isFlagSet(item.required),
       kind: kindOf(type.item_type_label ?? '', type.item_selection_mode ?? ''),
       question: type.question ?? '',
       selection: type.item_selection ?? '',

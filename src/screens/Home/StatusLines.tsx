@@ -4,7 +4,8 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { lookForBackend } from '../../core/reachability';
-import { COLOURS } from '../../core/theme';
+import { COLOURS, NOTICE_LINE, NOTICE_TEXT_STYLE } from '../../core/theme';
+import { damagedRecordsText } from '../../core/messages';
 import { lastSyncText, offlineLineText } from './connectionLine';
 
 /** The offline line (while there is one to show), the last sync and "Waiting to send". */
@@ -14,6 +15,7 @@ export function StatusLines({ waiting }: { waiting: number }) {
   const weekDownload = useAppSelector((state) => state.homeReducer.weekDownload);
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
+  const damagedLine = useAppSelector((state) => damagedRecordsText(state.homeReducer.damagedRecords.visits, 'visit'));
   const [isConnected, setConnected] = useState<boolean | null>(null);
   useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
   useBackOnline(weekDownload.isUnanswered, isConnected);
@@ -29,6 +31,11 @@ export function StatusLines({ waiting }: { waiting: number }) {
             {offlineLine}
           </Text>
         </View>
+      )}
+      {damagedLine === null ? null : (
+        <Text style={styles.damagedLine} testID="home-damaged-line" role="status">
+          {damagedLine}
+        </Text>
       )}
       <View style={styles.waitingRow}>
         <Text style={styles.lastSync} testID="home-last-sync">
@@ -68,12 +75,12 @@ function useBackOnline(isUnanswered: boolean, isConnected: boolean | null): void
   }, [dispatch, isUnanswered, isConnected]);
 }
 
-// Dark amber on pale amber: reads as a state to mind, not as an error.
-const OFFLINE_TEXT = '#5c3d00';
+const OFFLINE_TEXT = NOTICE_LINE.text;
 
 const styles = StyleSheet.create({
-  offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff1cc' },
+  offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: NOTICE_LINE.background },
   offlineText: { flex: 1, color: OFFLINE_TEXT, fontSize: 13, fontWeight: 'bold' },
+  damagedLine: NOTICE_TEXT_STYLE,
   lastSync: { flex: 1, color: COLOURS.mutedText, paddingLeft: 12 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

@@ -9,6 +9,7 @@ import type { PlanogramItem } from '../../core/store/actions';
 import { TOUCH_TARGET } from '../../core/theme';
 import { isTicked, selectionOptions, shownOptionKey, shownText, type PlanogramItemType } from './itemTypes';
 import type { PlanogramPicture } from './submission';
+import { isFlagSet } from '../../core/recordSchemas';
 
 export interface ItemTypeFieldProps {
   item: PlanogramItem;
@@ -24,7 +25,7 @@ export interface ItemTypeFieldProps {
 }
 
 export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: PlanogramItemType }) {
-  const question = `${type.question}${type.required ? '*' : ''}`;
+  const question = `${type.question}${isFlagSet(type.required) ? '*' : ''}`;
   const { item } = props;
   switch (type.item_type_label) {
     case 'text':

@@ -2,7 +2,7 @@
 // product's `tasks_report`.
 import type { PlanogramItem } from '../../core/store/actions';
 import type { Task } from '../../core/records';
-import { readPlanogramItemTypes } from '../../core/recordSchemas';
+import { isFlagSet, readPlanogramItemTypes } from '../../core/recordSchemas';
 import { isNumberText } from '../../tasks/numberText';
 import { withoutPictureAddress } from '../../tasks/pictureName';
 
@@ -47,7 +47,7 @@ export function taskItemTypes(task: Pick<Task, 'planogram_task_item'>): Planogra
 }
 
 /** For each item type, in order: its id when required, else 0. */
-export const requiredItems = (types: readonly PlanogramItemType[]): number[] => types.map((t) => (t.required ? t.id : 0));
+export const requiredItems = (types: readonly PlanogramItemType[]): number[] => types.map((t) => (isFlagSet(t.required) ? t.id : 0));
 
 export interface SelectionOption {
   /** Weight (trimmed), "-" and value: what the picker identifies the option by. */

@@ -5,7 +5,8 @@ import { LogoHeader } from '../../core/components/LogoHeader';
 import type { Task, Visit } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { COLOURS, TOUCH_TARGET } from '../../core/theme';
+import { COLOURS, NOTICE_TEXT_STYLE, TOUCH_TARGET } from '../../core/theme';
+import { damagedRecordsText } from '../../core/messages';
 import { LOCATION_DISTANCE_FILTER } from '../../location/reads';
 import { hasVisitReport, selectTaskAction } from './openTask';
 import { confirmStartVisit } from './startVisit';
@@ -25,6 +26,7 @@ export function StoryScreen() {
   const [visitSelectedId] = useState<number | undefined>(() => selectedVisit(home)?.id);
   const visit: Visit | undefined = visitById(items, visitSelectedId);
   const position = visit ? items.indexOf(visit) : -1;
+  const damagedLine = damagedRecordsText(visit ? (home.damagedRecords.tasks[visit.id] ?? 0) : 0, 'task');
   const [processingGps, setProcessingGps] = useState(false);
   const [gpsLocationsEnabled, setGpsEnabled] = useState(true);
   const [startTaskClicked, setStartTaskClicked] = useState(false);
@@ -58,6 +60,11 @@ export function StoryScreen() {
           {getName(visit)}
         </Text>
       </View>
+      {damagedLine === null ? null : (
+        <Text testID="story-damaged-line" role="status" style={styles.damagedLine}>
+          {damagedLine}
+        </Text>
+      )}
       {isStarted ? null : (
         <Button
           testID="story-start-task"
@@ -111,6 +118,7 @@ export function StoryScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.white },
   band: { backgroundColor: COLOURS.band, paddingVertical: 12, paddingHorizontal: 16 },
+  damagedLine: NOTICE_TEXT_STYLE,
   bandText: { color: COLOURS.white, fontSize: 16, fontWeight: 'bold' },
   start: { margin: 12 },
   startContent: { minHeight: TOUCH_TARGET },

@@ -29,10 +29,10 @@ const showing = (visitId: number, extra: Partial<ShowingState> = {}): ShowingSta
 
 describe('the visit report', () => {
   it('body: keys in order, gps_enabled as 1/0, the start entry as it stands', () => {
-    expect(JSON.stringify(buildVisitReportBody(12, '2026-12-23 10:30:00', true, { latitude: 1.5, longitude: 2.5 }))).toBe(
+    expect(JSON.stringify(buildVisitReportBody(12, '2026-12-23 10:30:00', { latitude: 1.5, longitude: 2.5 }))).toBe(
       '{"visit_id":12,"actual_visit_start_date":"2026-12-23 10:30:00","gps_enabled":1,"starting_gps_coordinate_latitude":1.5,"starting_gps_coordinate_longitude":2.5}',
     );
-    expect(buildVisitReportBody(12, 'd', false, { latitude: '', longitude: '' })).toMatchObject({
+    expect(buildVisitReportBody(12, 'd', { latitude: '', longitude: '' })).toMatchObject({
       gps_enabled: 0,
       starting_gps_coordinate_latitude: '',
       starting_gps_coordinate_longitude: '',
@@ -74,6 +74,19 @@ describe('the visit report', () => {
     expect(store.getState().visitReducer.actual_visit_start_date).toBe('2026-12-23 11:02:09');
     expect(services.storage.data.get(STORAGE_KEYS.currentAvsd)).toBe('2026-12-23 11:02:09');
     expect(services.storage.writes.filter((w) => w.key === STORAGE_KEYS.callQueue)).toHaveLength(3);
+  });
+
+  // Story shown again resets the showing's flag to "GPS on": the stored start decides.
+  it.each<[string, boolean, { latitude: number | string; longitude: number | string }, 0 | 1]>([
+    ['started without GPS, shown again', true, { latitude: '', longitude: '' }, 0],
+    ['started without GPS, in its showing', false, { latitude: '', longitude: '' }, 0],
+    ['started with GPS', true, { latitude: 51.5, longitude: -0.1 }, 1],
+    ['started with GPS, coordinates as text', true, { latitude: '51.5', longitude: '-0.1' }, 1],
+    ['one coordinate empty', true, { latitude: 51.5, longitude: '' }, 0],
+  ])('a visit %s (the showing flag %p) sends gps_enabled %p', (_name, isGpsEnabled, start, gpsEnabled) => {
+    const { store } = startedVisit(12, start as never);
+    store.dispatch(selectTaskAction(GENERIC, showing(12, { isGpsEnabled })));
+    expect(JSON.parse(store.getState().homeReducer.callQueue[0].data as string)).toMatchObject({ gps_enabled: gpsEnabled });
   });
 
   it('a start without GPS sends gps_enabled 0 and the empty texts', () => {

@@ -16,12 +16,21 @@ export interface VisitReportBody {
   starting_gps_coordinate_longitude: number | string;
 }
 
-/** The creation of the visit report; the keys in the order the backend is sent them. */
-export function buildVisitReportBody(visitId: number, actualVisitStartDate: string, isGpsEnabled: boolean, start: StartPosition): VisitReportBody {
+/** A start read without GPS is stored as two empty texts (or no value at all). */
+const isEmptyCoordinate = (value: number | string | null | undefined): boolean => value === '' || value === null || value === undefined;
+
+/**
+ * The creation of the visit report; the keys in the order the backend is sent them.
+ * `gps_enabled` says what the coordinates are: 0 exactly when they are empty. Not the
+ * showing's flag: Story shown again for a visit started without GPS resets it, and it would
+ * claim GPS for coordinates that are not there.
+ */
+export function buildVisitReportBody(visitId: number, actualVisitStartDate: string, start: StartPosition): VisitReportBody {
+  const hasCoordinates = !isEmptyCoordinate(start.latitude) && !isEmptyCoordinate(start.longitude);
   return {
     visit_id: visitId,
     actual_visit_start_date: actualVisitStartDate,
-    gps_enabled: isGpsEnabled ? 1 : 0,
+    gps_enabled: hasCoordinates ? 1 : 0,
     starting_gps_coordinate_latitude: start.latitude,
     starting_gps_coordinate_longitude: start.longitude,
   };
@@ -90,7 +99,7 @@ export const selectTaskAction =
     // Kept as the bare text, not JSON-quoted.
     services.storage.setItem(STORAGE_KEYS.currentAvsd, actualVisitStartDate).catch(() => {});
     dispatch(setActualVisitStartDate(actualVisitStartDate));
-    const body = buildVisitReportBody(showing.visitId, actualVisitStartDate, showing.isGpsEnabled, start);
+    const body = buildVisitReportBody(showing.visitId, actualVisitStartDate, start);
     const hasRequest = showing.hasVisitReportRequest || hasVisitReport(getState().homeReducer, showing.visitId);
     if (!hasRequest) dispatch(queueCall(buildQueuedCall(services, { path: '/visitreport', json: body, task: 'Start' })));
     void dispatch(persistCallQueue());
