@@ -124,3 +124,32 @@ test('a second tab says the app is open elsewhere, touches no storage, and takes
   await expect(second.getByTestId('home-screen')).toBeVisible();
   expect(await openings()).toBeGreaterThan(0);
 });
+
+test('in a browser without Web Locks the same holds by a lease: a second tab says the app is open elsewhere, a reload keeps the first, the second takes over once it closes, and a start queued in the first goes out once', async ({ context, request }) => {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+  });
+  const first = await context.newPage();
+  await signIn(first);
+  expect(await first.evaluate(() => navigator.locks)).toBeUndefined();
+  const seeded = await openSeededVisit(first, 'Budget Mart chillers', 'merchandising visit');
+  await startVisit(first);
+  await first.getByTestId(`task-row-${seeded.taskId}`).click();
+  await first.getByTestId('generic-back').click();
+  await first.getByTestId('story-back').click();
+  await expect(first.getByTestId('home-sync-count')).toHaveText('1');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('open-elsewhere-screen')).toContainText('Shelvaro is open in another tab');
+  await first.reload();
+  await expect(first.getByTestId('home-screen')).toBeVisible();
+  await expect(second.getByTestId('open-elsewhere-screen')).toBeVisible();
+
+  await first.close({ runBeforeUnload: true });
+  await expect(second.getByTestId('home-screen')).toBeVisible();
+  await second.getByTestId('home-sync').click();
+  await expectToast(second, 'Offline reports synchronized.');
+  const starts = (await standinLog(request)).filter((entry) => entry.method === 'POST' && entry.path === '/api/visitreport');
+  expect(starts.map((entry) => entry.status)).toEqual([201]);
+});

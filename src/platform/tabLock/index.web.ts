@@ -2,6 +2,7 @@
 // their own views of the queue over each other. A Web Lock held for the tab's lifetime lets
 // one tab run; a second one waits without touching storage, and takes over when the first
 // one closes. Sibling of index.ts (Android, one copy).
+import { createLeaseTabLock, newLeaseId } from './lease';
 import type { TabLock, TabLockState } from './types';
 
 export const TAB_LOCK_NAME = 'shelvaro-app';
@@ -41,7 +42,6 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
       if (state !== null) onChange(state);
       if (isRequested) return;
       isRequested = true;
-      // Without the API (an old browser) there is no telling; the app runs as before.
       if (locks) request(locks);
       else tell('held');
     },
@@ -49,4 +49,25 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
   };
 }
 
-export const tabLock: TabLock = createWebTabLock(typeof navigator !== 'undefined' ? navigator.locks : undefined);
+const LEASE_ID_KEY = 'shelvaro-tab-lease-id';
+
+/** Without Web Locks (an older browser): a lease in IndexedDB, of the same meaning. */
+function leaseTabLock(): TabLock {
+  const previousId = (() => {
+    try {
+      return sessionStorage.getItem(LEASE_ID_KEY);
+    } catch {
+      return null;
+    }
+  })();
+  const id = newLeaseId();
+  try {
+    sessionStorage.setItem(LEASE_ID_KEY, id);
+  } catch {
+    // Without it a reload waits for the old page's lease, unless that page gave it up.
+  }
+  return createLeaseTabLock(indexedDB, { id, previousId, onLeave: (leave) => addEventListener('pagehide', leave) });
+}
+
+const webLocks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+export const tabLock: TabLock = webLocks || typeof indexedDB === 'undefined' ? createWebTabLock(webLocks) : leaseTabLock();

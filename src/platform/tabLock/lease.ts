@@ -1,0 +1,116 @@
+// Browser without Web Locks: the same one-tab rule from a lease kept in an IndexedDB database of
+// its own. The holding tab renews it; a tab that finds it held by another, and not yet run out,
+// waits and looks again; a tab that closes gives it up at once. IndexedDB runs read-write
+// transactions over the same store one after the other, so a look and its taking are one step.
+import type { TabLock, TabLockState } from './types';
+
+export const LEASE_DATABASE = 'shelvaro-tab-lease';
+const STORE = 'lease';
+const KEY = 'holder';
+
+/**
+ * How long a lease holds without renewal: long enough for a tab the browser throttles in the
+ * background (its timers may run once a minute) to renew it in time.
+ */
+export const LEASE_MS = 90_000;
+/** How often the holder renews, and a waiting tab looks again. */
+export const LEASE_LOOK_MS = 2_000;
+
+interface Lease {
+  holder: string;
+  until: number;
+}
+
+export interface LeaseOptions {
+  now?: () => number;
+  /** This tab's own name in the lease. */
+  id?: string;
+  /**
+   * The name this tab held the lease by before a reload: still its own, so a reload does not
+   * wait for the lease of the page it replaced to run out.
+   */
+  previousId?: string | null;
+  /** Where a closing tab is heard (`pagehide`); none in tests. */
+  onLeave?: (leave: () => void) => void;
+}
+
+function request<T>(made: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    made.onsuccess = () => resolve(made.result);
+    made.onerror = () => reject(made.error);
+  });
+}
+
+export const newLeaseId = () => `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id = newLeaseId(), previousId = null, onLeave }: LeaseOptions = {}): TabLock {
+  let opened: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    if (opened) return opened;
+    const opening = indexedDB.open(LEASE_DATABASE);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+    opened = request(opening);
+    opened.catch(() => (opened = null));
+    return opened;
+  };
+
+  /** Takes or renews the lease when it is free, run out or ours; answers whether we hold it. */
+  async function take(): Promise<boolean> {
+    const db = await open();
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    const lease = (await request(store.get(KEY))) as Lease | undefined;
+    const isOurs = lease === undefined || lease.holder === id || lease.holder === previousId || lease.until <= now();
+    if (isOurs) store.put({ holder: id, until: now() + LEASE_MS } satisfies Lease, KEY);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+    return isOurs;
+  }
+
+  async function leave(): Promise<void> {
+    const db = await open();
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    const lease = (await request(store.get(KEY))) as Lease | undefined;
+    if (lease?.holder === id) store.delete(KEY);
+  }
+
+  let state: TabLockState | null = null;
+  let isRequested = false;
+  const listeners: ((state: TabLockState) => void)[] = [];
+  const tell = (next: TabLockState) => {
+    if (state === next) return;
+    state = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  async function look(): Promise<void> {
+    try {
+      tell((await take()) ? 'held' : 'elsewhere');
+    } catch {
+      // A store that cannot keep the lease cannot tell either: the app runs, as it did before.
+      if (state === null) tell('held');
+    }
+  }
+
+  return {
+    hold(onChange) {
+      listeners.push(onChange);
+      if (state !== null) onChange(state);
+      if (isRequested) return;
+      isRequested = true;
+      void look().then(() => {
+        let isLooking = false;
+        setInterval(() => {
+          if (isLooking) return;
+          isLooking = true;
+          void look().finally(() => (isLooking = false));
+        }, LEASE_LOOK_MS);
+      });
+      onLeave?.(() => void leave().catch(() => undefined));
+    },
+    holdsAlone: () => state === 'held',
+  };
+}
