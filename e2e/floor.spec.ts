@@ -1,9 +1,10 @@
 // The shop floor at phone size with a finger: the list refreshed by a drag, the code field's
 // keyboard switch, missing answers shown where they are, current messages, work during the
 // price list's download.
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { finger, PHONE, resetStandin, signIn, standinLog } from './support';
+import { openTask } from './planogramSteps';
+import { docPicture, finger, PHONE, resetStandin, signIn, standinLog } from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -48,4 +49,42 @@ test('a finger that pulls too little, or scrolls the list up, downloads nothing'
   // Time enough for a download a pull would have started to be logged.
   await page.waitForTimeout(1000);
   expect(await visitDownloads()).toBe(1);
+});
+
+/** The input element a field's test id names (the id may sit on the input or around it). */
+const inputOf = (page: Page, testId: string) => page.locator(`input[data-testid="${testId}"], [data-testid="${testId}"] input`).first();
+const isFocused = (page: Page, testId: string) => inputOf(page, testId).evaluate((node) => node === document.activeElement);
+
+test('the code field opens on digits, a tap beside it gives the letters for a label and back, the field keeping the focus', async ({ page }) => {
+  await openTask(page, 'Harbour Foods planogram', 'planogram check');
+  const code = inputOf(page, 'planogram-code');
+  const keyboard = page.getByTestId('planogram-code-keyboard');
+  await expect(code).toHaveAttribute('inputmode', 'numeric');
+  await expect(keyboard).toHaveText('ABC');
+  await expect(keyboard).toHaveAccessibleName('Type letters');
+  await code.tap();
+  await keyboard.tap();
+  await expect(code).toHaveAttribute('inputmode', 'text');
+  await expect(keyboard).toHaveText('123');
+  await expect(keyboard).toHaveAccessibleName('Type digits');
+  expect(await isFocused(page, 'planogram-code')).toBe(true);
+  // A label in small letters, as a phone's keyboard gives it, finds its product.
+  await page.keyboard.type('0012345678905 - fresh foods sourdough loaf');
+  await docPicture(page, 'code-keyboard.png');
+  await page.getByTestId('planogram-code-search').tap();
+  await expect(page.getByTestId('product-price')).toBeVisible();
+  await expect(page.getByText('Fresh Foods Sourdough Loaf').first()).toBeVisible();
+});
+
+test('the code field back on digits after the letters', async ({ page }) => {
+  await openTask(page, 'Harbour Foods restock', 'stock take');
+  const code = inputOf(page, 'planogram-code');
+  const keyboard = page.getByTestId('planogram-code-keyboard');
+  await keyboard.tap();
+  await expect(code).toHaveAttribute('inputmode', 'text');
+  await keyboard.tap();
+  await expect(code).toHaveAttribute('inputmode', 'numeric');
+  await expect(keyboard).toHaveText('ABC');
+  expect(await isFocused(page, 'planogram-code')).toBe(true);
+  await page.screenshot({ path: 'test-results/floor/code-digits.png' });
 });
