@@ -3,8 +3,9 @@
 // price list's download.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
+import { openSeededVisit, startVisit } from './flows';
 import { openTask } from './planogramSteps';
-import { docPicture, finger, PHONE, resetStandin, signIn, standinLog } from './support';
+import { docPicture, expectToast, finger, PHONE, resetStandin, signIn, standinLog } from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -87,4 +88,44 @@ test('the code field back on digits after the letters', async ({ page }) => {
   await expect(keyboard).toHaveText('ABC');
   expect(await isFocused(page, 'planogram-code')).toBe(true);
   await page.screenshot({ path: 'test-results/floor/code-digits.png' });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+
+test('End Task of an empty questionnaire: after its confirmation the message, the form at the first missing question, every missing one marked until answered', async ({ page }) => {
+  await signIn(page);
+  const { taskId } = await openSeededVisit(page, 'Hilltop Sunday questionnaire', 'generic visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${taskId}`).tap();
+  await expect(page.getByTestId('generic-screen')).toBeVisible();
+  // The seeded questions: a required text, a required single choice (its first option given),
+  // a required tick and a required photo; the others optional.
+  const [text, number, single, multiple, tick, photo] = [1, 2, 3, 4, 5, 6].map((n) => taskId * 100 + n);
+  const mark = (id: number) => page.getByTestId(`question-${id}-missing`);
+  await page.getByTestId('generic-end-task').scrollIntoViewIfNeeded();
+  await page.getByTestId('generic-end-task').tap();
+  // Nothing is named before the confirmation.
+  await expect(mark(text)).toHaveCount(0);
+  await page.getByTestId('sheet-option-Yes').tap();
+  await expectToast(page, 'You should fill required fields.');
+  for (const id of [text, tick, photo]) await expect(mark(id)).toHaveText('Answer needed');
+  for (const id of [number, single, multiple]) await expect(mark(id)).toHaveCount(0);
+  // The first missing one is in view, clear of the message.
+  await expect(page.getByTestId(`question-${text}`)).toBeInViewport();
+  await expect(mark(text)).toBeInViewport();
+  const toast = (await page.getByTestId('toast').boundingBox())!;
+  for (const part of [mark(text), page.getByTestId(`question-${text}`)]) {
+    expect(overlaps(toast, (await part.boundingBox())!), 'the message covers the question it speaks of').toBe(false);
+  }
+  await docPicture(page, 'missing-answer.png');
+  // Answered, a question loses its mark; the others keep theirs.
+  await page.getByTestId(`question-${text}`).fill('Tidy');
+  await page.getByTestId(`question-${tick}`).tap();
+  await expect(mark(text)).toHaveCount(0);
+  await expect(mark(tick)).toHaveCount(0);
+  await expect(mark(photo)).toHaveText('Answer needed');
+  // Emptied again, it is marked again.
+  await page.getByTestId(`question-${text}`).fill('');
+  await expect(mark(text)).toHaveText('Answer needed');
 });

@@ -19,24 +19,40 @@ export interface QuestionProps {
   onRemovePicture(index: number): void;
   /** The form is back from this question's pictures: they show from the newest. */
   isReturnedTo: boolean;
+  /** A required question left unanswered at "End Task": marked until it is answered. */
+  isMissing: boolean;
   onLayout(event: LayoutChangeEvent): void;
 }
 
-export function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, onLayout }: QuestionProps) {
+export const MISSING_MARK = 'Answer needed';
+
+export function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, isMissing, onLayout }: QuestionProps) {
   const options = useMemo(() => parseOptions(item.selection), [item.selection]);
   if (item.kind === 'other') return null;
   const testID = `question-${item.id}`;
   const title = `${item.question}${item.isRequired ? '*' : ''}`;
   const text = typeof answer?.answer === 'string' ? answer.answer : '';
+  const blockStyle = [styles.block, isMissing && styles.blockMissing];
+  const mark = isMissing ? (
+    <Text testID={`${testID}-missing`} style={styles.missing}>
+      {MISSING_MARK}
+    </Text>
+  ) : null;
 
   if (item.kind === 'tick') {
     const isTicked = answer?.answer === 1;
-    return <TickRow testID={testID} boxTestID={`${testID}-box`} style={styles.block} label={title} isTicked={isTicked} onPress={() => onChange({ kind: 'tick' })} />;
+    return (
+      <View style={blockStyle} onLayout={onLayout}>
+        <TickRow testID={testID} boxTestID={`${testID}-box`} label={title} isTicked={isTicked} onPress={() => onChange({ kind: 'tick' })} />
+        {mark}
+      </View>
+    );
   }
 
   return (
-    <View style={styles.block} onLayout={onLayout}>
+    <View style={blockStyle} onLayout={onLayout}>
       <Text style={styles.question}>{title}</Text>
+      {mark}
       {item.kind === 'text' || item.kind === 'number' ? (
         <TextInput
           testID={testID}
@@ -45,6 +61,7 @@ export function Question({ item, answer, selected, pictures, onChange, onTakePic
           placeholder={item.kind === 'text' ? 'Enter Text' : 'Enter numbers'}
           accessibilityLabel={title}
           keyboardType={item.kind === 'number' ? 'numeric' : 'default'}
+          error={isMissing}
           value={text}
           onChangeText={(value) => onChange({ kind: item.kind === 'number' ? 'number' : 'text', text: value })}
         />
