@@ -3,7 +3,7 @@
 // price list's download.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { openSeededVisit, startVisit } from './flows';
+import { choose, openAddAction, openSeededVisit, startVisit } from './flows';
 import { openTask } from './planogramSteps';
 import { docPicture, expectToast, finger, PHONE, resetStandin, signIn, standinLog } from './support';
 
@@ -128,4 +128,51 @@ test('End Task of an empty questionnaire: after its confirmation the message, th
   // Emptied again, it is marked again.
   await page.getByTestId(`question-${text}`).fill('');
   await expect(mark(text)).toHaveText('Answer needed');
+});
+
+/** Whether the toast's box overlaps any of these elements. */
+async function toastCovers(page: Page, testIds: string[]): Promise<string[]> {
+  const toast = (await page.getByTestId('toast').boundingBox())!;
+  const covered: string[] = [];
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).first().boundingBox();
+    if (box && overlaps(toast, box)) covered.push(id);
+  }
+  return covered;
+}
+
+test.describe('a creation form sent with required fields empty', () => {
+  const cases = [
+    {
+      action: 'add-visit' as const,
+      title: 'Add Visit',
+      submit: 'add-visit-submit',
+      fields: ['add-visit-location', 'add-visit-tasks'],
+      fill: (page: Page) => choose(page, 'add-visit-location', 'riverside', [5002]),
+    },
+    {
+      action: 'add-location' as const,
+      title: 'Add Location',
+      submit: 'add-location-submit',
+      fields: ['add-location-name', 'add-location-retailer'],
+      fill: (page: Page) => page.getByTestId('add-location-name').fill('Harbour Kiosk'),
+    },
+  ];
+  for (const { action, title, submit, fields, fill } of cases) {
+    test(`${title}: the message clear of the title and the fields, each empty field marked until filled`, async ({ page }) => {
+      await signIn(page);
+      await openAddAction(page, action);
+      await expect(page.getByTestId(`${action}-screen`)).toBeVisible();
+      await page.getByTestId(submit).tap();
+      await expectToast(page, 'Fill required fields!');
+      for (const field of fields) await expect(page.getByTestId(`${field}-missing`)).toHaveText('Required field');
+      const titleBand = page.getByTestId(`${action}-screen`).getByText(title, { exact: true }).first();
+      await titleBand.evaluate((node) => node.setAttribute('data-testid', 'creation-title'));
+      expect(await toastCovers(page, ['creation-title', submit, ...fields, ...fields.map((f) => `${f}-missing`)])).toEqual([]);
+      await docPicture(page, `${action}-required.png`);
+      await fill(page);
+      await expect(page.getByTestId(`${fields[0]}-missing`)).toHaveCount(0);
+      await expect(page.getByTestId(`${fields[1]}-missing`)).toHaveText('Required field');
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
+import { MissingMark } from '../../core/components/MissingMark';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import { TickRow } from '../../core/components/TickRow';
@@ -33,11 +34,7 @@ export function Question({ item, answer, selected, pictures, onChange, onTakePic
   const title = `${item.question}${item.isRequired ? '*' : ''}`;
   const text = typeof answer?.answer === 'string' ? answer.answer : '';
   const blockStyle = [styles.block, isMissing && styles.blockMissing];
-  const mark = isMissing ? (
-    <Text testID={`${testID}-missing`} style={styles.missing}>
-      {MISSING_MARK}
-    </Text>
-  ) : null;
+  const mark = isMissing ? <MissingMark testID={`${testID}-missing`} text={MISSING_MARK} /> : null;
 
   if (item.kind === 'tick') {
     const isTicked = answer?.answer === 1;

@@ -12,7 +12,6 @@ export const formStyles = StyleSheet.create({
   block: { backgroundColor: COLOURS.white, marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
   question: { marginBottom: 6 },
   blockMissing: { borderWidth: 2, borderColor: COLOURS.danger },
-  missing: { color: COLOURS.danger, fontWeight: 'bold', marginBottom: 6 },
   buttonContent: { minHeight: TOUCH_TARGET },
   pictureButton: { alignSelf: 'flex-start', marginVertical: 6 },
   submit: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
