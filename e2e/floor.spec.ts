@@ -4,7 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { choose, openAddAction, openSeededVisit, startVisit } from './flows';
-import { openTask } from './planogramSteps';
+import { findByCode, openTask } from './planogramSteps';
 import { docPicture, expectToast, finger, PHONE, resetStandin, signIn, standinLog } from './support';
 
 test.use(PHONE);
@@ -175,4 +175,34 @@ test.describe('a creation form sent with required fields empty', () => {
       await expect(page.getByTestId(`${fields[1]}-missing`)).toHaveText('Required field');
     });
   }
+});
+
+test.describe('messages that are current', () => {
+  test("a planogram check: the next press's message replaces the one before at once", async ({ page }) => {
+    await page.clock.install();
+    await openTask(page, 'Harbour Foods planogram', 'planogram check');
+    await findByCode(page, '0000000012345');
+    await expect(page.getByTestId('product-price')).toBeVisible();
+    // Time stands still from here: whatever is shown now is shown because of the presses alone.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const texts = page.getByTestId('toast-text');
+    await page.getByTestId('product-add').tap();
+    await expect(texts).toHaveText(['Price must be an number.']);
+    await page.getByTestId('product-price').fill('2.49');
+    await page.getByTestId('product-add').tap();
+    await expect(texts).toHaveText(['Number of facing must be an integer.']);
+    await page.clock.resume();
+  });
+
+  test('a smart planogram: a message stands above the capture button it speaks of', async ({ page }) => {
+    await signIn(page);
+    const { taskId } = await openSeededVisit(page, 'Budget Mart chillers', 'smart planogram');
+    await startVisit(page);
+    await page.getByTestId(`task-row-${taskId}`).tap();
+    await expect(page.getByTestId('smart-planogram-screen')).toBeVisible();
+    await page.getByTestId('smart-planogram-done').tap();
+    await expect(page.getByTestId('toast-text')).toHaveText('Take a picture of the shelf first: there is nothing to report yet.');
+    expect(await toastCovers(page, ['smart-planogram-capture', 'smart-planogram-capture-text', 'smart-planogram-done', 'smart-planogram-back', 'smart-planogram-summary'])).toEqual([]);
+    await page.screenshot({ path: 'test-results/floor/smart-planogram-toast.png' });
+  });
 });

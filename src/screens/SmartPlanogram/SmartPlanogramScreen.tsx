@@ -31,6 +31,13 @@ export function SmartPlanogramScreen() {
     return () => opened.close();
   }, [store, services]);
 
+  // Bottom toasts stand above the controls, so a message never covers the button it speaks of.
+  const [controlsHeight, setControlsHeight] = useState(0);
+  useEffect(() => {
+    services.feedback.keepToastsClear('SmartPlanogram', { top: 0, bottom: controlsHeight });
+  }, [services.feedback, controlsHeight]);
+  useEffect(() => () => services.feedback.keepToastsClear('SmartPlanogram', null), [services.feedback]);
+
   const onCapture = () => {
     const handle = camera.current;
     if (view.isCapturing || !handle) return;
@@ -40,7 +47,7 @@ export function SmartPlanogramScreen() {
   return (
     <View testID="smart-planogram-screen" style={styles.root}>
       <PictureCamera ref={camera} testID="smart-planogram-camera" style={StyleSheet.absoluteFill} />
-      <View style={styles.controls}>
+      <View style={styles.controls} onLayout={(event) => setControlsHeight(Math.ceil(event.nativeEvent.layout.height))}>
         <Text testID="smart-planogram-summary" style={styles.summary}>
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>
