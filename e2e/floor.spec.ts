@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { choose, openAddAction, openSeededVisit, startVisit } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { docPicture, expectToast, finger, PHONE, resetStandin, signIn, standinLog } from './support';
+import { docPicture, expectToast, finger, PHONE, resetStandin, setFaults, signIn, standinLog } from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -204,5 +204,46 @@ test.describe('messages that are current', () => {
     await expect(page.getByTestId('toast-text')).toHaveText('Take a picture of the shelf first: there is nothing to report yet.');
     expect(await toastCovers(page, ['smart-planogram-capture', 'smart-planogram-capture-text', 'smart-planogram-done', 'smart-planogram-back', 'smart-planogram-summary'])).toEqual([]);
     await page.screenshot({ path: 'test-results/floor/smart-planogram-toast.png' });
+  });
+});
+
+test.describe('work goes on while the price list downloads', () => {
+  test('visits open, a questionnaire is worked, the stock take says what it waits for and opens by itself, the add button stays', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    // A weak link: the (compressed) list takes some tens of seconds.
+    await setFaults(request, [{ path: '^/api/productprice/barcodes$', bytesPerSecond: 40, chunkMs: 100, compressed: true }]);
+    await signIn(page);
+    const line = page.getByTestId('home-pricelist-text');
+    await expect(line).toHaveText(/^Product list (\d+ of \d+ KB|\d+\.\d of \d+\.\d MB), (time left not known yet|less than a minute left|about \d+ min left)$/);
+    await expect(page.getByTestId('home-fab')).toBeVisible();
+    await docPicture(page, 'home-download.png');
+
+    const { visit, taskId: stockTakeId } = await openSeededVisit(page, 'Harbour Foods Sunday restock', 'stock take');
+    await expect(page.getByTestId('toast-text')).toHaveCount(0);
+    await startVisit(page);
+    const questionnaire = visit.tasks.find((task) => task.type === 'generic visit')!;
+    await page.getByTestId(`task-row-${questionnaire.id}`).tap();
+    await expect(page.getByTestId('generic-screen')).toBeVisible();
+    await expect(page.getByTestId('pricelist-wait')).toHaveCount(0);
+    await page.getByTestId('generic-back').tap();
+
+    await page.getByTestId(`task-row-${stockTakeId}`).tap();
+    const waiting = page.getByTestId('pricelist-wait-text');
+    await expect(waiting).toHaveText(/^The product list is downloading \((\d|[1-9]\d) %\)\. This task opens when it is complete\.$/);
+    // It says how far the download is as it goes.
+    await expect(waiting).toHaveText(/\(([1-9]|[1-9]\d) %\)/, { timeout: 60_000 });
+    await docPicture(page, 'download-wait.png');
+    // Opens by itself once the list is in, and finds its products.
+    await expect(page.getByTestId('planogram-task-name')).toBeVisible({ timeout: 120_000 });
+    await expect(page.getByTestId('pricelist-wait')).toHaveCount(0);
+    await findByCode(page, '0000000012345');
+    await expect(page.getByTestId('product-quantity')).toBeVisible();
+    // Out of the product, out of the task, out of the visit.
+    await page.getByTestId('planogram-back').tap();
+    await expect(page.getByTestId('product-quantity')).toHaveCount(0);
+    await page.getByTestId('planogram-back').tap();
+    await page.getByTestId('story-back').tap();
+    await expect(page.getByTestId('home-pricelist-line')).toHaveCount(0);
+    await expect(page.getByTestId('home-fab')).toBeVisible();
   });
 });

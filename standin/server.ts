@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +18,12 @@ export interface StandinOptions {
   /** Fixed clock for tests; the seed data is built relative to it. */
   now?: () => Date;
   quiet?: boolean;
+  /**
+   * Answers compressed (gzip, brotli or deflate, as the request accepts), as a deployment's
+   * backend should send them; true unless set false. A request with `x-no-compression` gets
+   * its answer as it is.
+   */
+  compress?: boolean;
 }
 
 export interface Standin {
@@ -97,6 +104,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
   };
 
   void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  // JSON answers compressed, with their Content-Length (the price list's 20 MB of a large
+  // company are about 3 MB on the wire).
+  const isCompressing = options.compress ?? true;
+  // Compressed in one call (the stand-in's answers are at most some tens of MB), so each keeps
+  // a Content-Length and a download can tell its share; gzip, as brotli's one call is slow.
+  if (isCompressing) void app.register(compress, { global: true, encodings: ['gzip', 'deflate'], syncThreshold: 64 * 1024 * 1024 });
 
   // Multipart bodies are read into a plain record before the route runs, so the log and
   // the handlers see the same fields.
@@ -142,14 +155,26 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.addHook('onSend', async (request, reply, payload) => {
     const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
     if (entry && entry.status === undefined) entry.status = reply.statusCode;
+    // The answer's own length before any compression, so a download can tell its share
+    // (a browser's progress counts decoded bytes, and hides the encoded total).
     const fault = (request as FastifyRequest & { fault?: FaultRule }).fault;
+    if ((typeof payload === 'string' || Buffer.isBuffer(payload)) && !fault?.hidesUncompressedLength) void reply.header(UNCOMPRESSED_LENGTH, Buffer.byteLength(payload));
     if (fault?.drop === 'after') {
       // Applied, then the answer is lost on the way back.
       request.raw.socket.destroy();
     }
     if (fault && (fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined) && payload !== null && payload !== undefined) {
-      const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+      let body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
       if (body) {
+        // Asked for, the slow link carries what a compressing backend sends (the compression's
+        // own hook runs after this one and leaves an answer that says its encoding alone).
+        if (fault.compressed && acceptsGzip(request) && reply.getHeader('content-encoding') === undefined) {
+          body = gzipSync(body);
+          void reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+        } else {
+          // The slowed bytes are the answer as it is: the compression must leave them alone.
+          request.headers['x-no-compression'] = '1';
+        }
         void reply.header('content-length', body.length);
         return slowBody(body, fault, reply.raw);
       }
@@ -181,14 +206,19 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.get('/__standin/served', async () => ({ served }));
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
 
-  for (const register of ROUTES) register(app, ctx);
+  // In a scope of their own, registered once the compression has loaded (a route declared
+  // before a plugin loads is not seen by it).
+  void app.register(async (api) => {
+    for (const register of ROUTES) register(api, ctx);
+  });
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
     // The web build as a deployment should serve it: compressed, and the files whose names
     // carry their content's hash (Metro's bundles and assets) kept by the browser for good.
     void app.register(async (web) => {
-      await web.register(compress, { global: true });
+      // Compressed by the answers' compression when it is on; else here, for the files alone.
+      if (!isCompressing) await web.register(compress, { global: true });
       web.addHook('onSend', async (request, reply, payload) => {
         if (reply.statusCode === 200 && IS_CONTENT_NAMED.test(request.url)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
         return payload;
@@ -216,6 +246,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
     close: () => app.close(),
   };
 }
+
+/** The header that names an answer's length before compression. */
+export const UNCOMPRESSED_LENGTH = 'x-uncompressed-length';
+
+const acceptsGzip = (request: FastifyRequest) =>
+  request.headers['x-no-compression'] === undefined && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
 
 /** The answer in timed chunks, or cut off after some bytes with the connection left open. */
 function slowBody(body: Buffer, fault: FaultRule, response: NodeJS.EventEmitter): Readable {

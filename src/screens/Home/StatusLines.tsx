@@ -5,6 +5,7 @@ import { useServices } from '../../core/services.context';
 import { useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { lastSyncText, offlineLineText } from './connectionLine';
+import { downloadLineText } from '../../sync/priceListDownload';
 
 /** The offline line (while there is one to show), the last sync and "Waiting to send". */
 export function StatusLines({ waiting }: { waiting: number }) {
@@ -13,6 +14,7 @@ export function StatusLines({ waiting }: { waiting: number }) {
   const weekDownload = useAppSelector((state) => state.homeReducer.weekDownload);
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   const allDeliveredAt = useAppSelector((state) => state.homeReducer.lastRun?.allDeliveredAt);
+  const priceListDownload = useAppSelector((state) => state.homeReducer.priceListDownload);
   const [isConnected, setConnected] = useState<boolean | null>(null);
   useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
   const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired }, services.now());
@@ -25,6 +27,15 @@ export function StatusLines({ waiting }: { waiting: number }) {
           <Icon source="cloud-off-outline" size={20} color={OFFLINE_TEXT} />
           <Text style={styles.offlineText} testID="home-offline-text">
             {offlineLine}
+          </Text>
+        </View>
+      )}
+      {priceListDownload === null ? null : (
+        // The visits open meanwhile; this says how big the download is and how long it has to go.
+        <View style={styles.downloadLine} testID="home-pricelist-line" role="status">
+          <Icon source="cloud-download-outline" size={20} color={COLOURS.primary} />
+          <Text style={styles.downloadText} testID="home-pricelist-text">
+            {downloadLineText(priceListDownload, services.now().getTime())}
           </Text>
         </View>
       )}
@@ -46,6 +57,8 @@ const OFFLINE_TEXT = '#5c3d00';
 const styles = StyleSheet.create({
   offlineLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: '#fff1cc' },
   offlineText: { flex: 1, color: OFFLINE_TEXT, fontSize: 13, fontWeight: 'bold' },
+  downloadLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#e3f2f8' },
+  downloadText: { flex: 1, color: COLOURS.band, fontSize: 13 },
   lastSync: { flex: 1, color: COLOURS.mutedText, paddingLeft: 12 },
   waitingRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLOURS.white, paddingHorizontal: 4 },
 });

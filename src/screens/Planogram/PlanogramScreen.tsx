@@ -20,8 +20,18 @@ import type { ProductReport } from './productReport';
 import { loadDraft, saveDraft, submitAll, type PlanogramDraft, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
 import { useProductEditing } from './useProductEditing';
+import { PriceListGate } from '../../tasks/PriceListGate';
 
+/** The task waits for a running price-list download, then opens by itself. */
 export function PlanogramScreen() {
+  return (
+    <PriceListGate>
+      <PlanogramTask />
+    </PriceListGate>
+  );
+}
+
+function PlanogramTask() {
   const dispatch = useAppDispatch();
   const home = useAppSelector((state) => state.homeReducer);
   const planogram = useAppSelector((state) => state.planogramReducer);

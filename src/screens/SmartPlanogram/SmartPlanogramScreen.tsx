@@ -12,10 +12,20 @@ import {
   type SmartPlanogramSession,
   type SmartPlanogramView,
 } from './smartPlanogram';
+import { PriceListGate } from '../../tasks/PriceListGate';
 
 
 /** A shelf check from photographs: the back camera over the whole screen. */
+/** The task waits for a running price-list download, then opens by itself. */
 export function SmartPlanogramScreen() {
+  return (
+    <PriceListGate>
+      <SmartPlanogramTask />
+    </PriceListGate>
+  );
+}
+
+function SmartPlanogramTask() {
   const store = useAppStore();
   const services = useServices();
   const camera = useRef<PictureCameraHandle>(null);
