@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { choose, openAddAction, openSeededVisit, startVisit } from './flows';
 import { findByCode, openTask } from './planogramSteps';
-import { docPicture, expectToast, finger, PHONE, resetStandin, setFaults, signIn, standinLog } from './support';
+import { docPicture, expectToast, finger, PHONE, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -245,5 +245,47 @@ test.describe('work goes on while the price list downloads', () => {
     await page.getByTestId('story-back').tap();
     await expect(page.getByTestId('home-pricelist-line')).toHaveCount(0);
     await expect(page.getByTestId('home-fab')).toBeVisible();
+  });
+});
+
+test.describe('the smaller things', () => {
+  test("a product row deleted takes its pictures with it: End Task queues none of them", async ({ page }) => {
+    await openTask(page, 'Harbour Foods planogram', 'planogram check');
+    await findByCode(page, '0000000012345');
+    await page.getByTestId('product-price').fill('2.49');
+    await page.getByTestId('product-facing').fill('4');
+    await page.getByTestId('item-tick-3').tap();
+    await page.getByTestId('item-photo-5').tap();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await page.getByTestId('planogram-camera-shutter').tap();
+    await expectToast(page, 'Image Captured');
+    await page.getByTestId('planogram-camera-close').tap();
+    await expect(page.getByTestId('item-pictures-5-0')).toBeVisible();
+    await page.getByTestId('product-add').tap();
+    await findByCode(page, '5000112637922');
+    await page.getByTestId('product-price').fill('1.10');
+    await page.getByTestId('product-facing').fill('2');
+    await page.getByTestId('item-tick-3').tap();
+    await page.getByTestId('product-add').tap();
+    await expect(page.getByTestId('report-row-1')).toBeVisible();
+
+    // The row with the picture swiped aside by a finger, and deleted.
+    const box = (await page.getByTestId('report-row-0').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const swipe = await finger(page, { x: box.x + box.width - 10, y });
+    await swipe.moveTo({ x: box.x + box.width - 150, y }, 10);
+    await swipe.lift();
+    // Clicked: a touch tap on the uncovered button is not taken by the row's gesture in the browser.
+    await page.getByTestId('report-delete-0').click();
+    await expect(page.getByTestId('report-row-1')).toHaveCount(0);
+    await expect(page.getByTestId('report-facing-0')).toHaveText('2');
+
+    await page.getByTestId('planogram-end-task').click();
+    await page.getByTestId('sheet-option-Yes').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const queue = JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]') as { endpoint?: string; url?: string }[];
+    const endpoints = queue.map((call) => JSON.stringify(call));
+    expect(endpoints.some((call) => call.includes('/taskreport/mobile'))).toBe(true);
+    expect(endpoints.filter((call) => call.includes('planogram-item-pictures'))).toEqual([]);
   });
 });
