@@ -289,3 +289,46 @@ test.describe('the smaller things', () => {
     expect(endpoints.filter((call) => call.includes('planogram-item-pictures'))).toEqual([]);
   });
 });
+
+test('offline the Sync button looks unavailable and still answers; back online with a report waiting, a message offers Sync', async ({ page, context }) => {
+  await signIn(page);
+  const { taskId } = await openSeededVisit(page, 'Harbour Foods restock', 'stock take');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${taskId}`).tap();
+  await expect(page.getByTestId('planogram-screen')).toBeVisible();
+  await findByCode(page, '5000112637922');
+  await page.getByTestId('product-quantity').fill('3');
+  await page.getByTestId('item-tick-1').tap();
+  await page.getByTestId('product-add').tap();
+  await page.getByTestId('planogram-end-task').tap();
+  await page.getByTestId('sheet-option-Yes').tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  const sync = page.getByTestId('home-sync');
+  await expect(sync).toHaveAccessibleName(/^Sync, \d+ reports? waiting$/);
+  // The button's colour: the first background drawn in it.
+  const colour = () =>
+    sync.evaluate((node) => {
+      const around: Element[] = [];
+      for (let up: Element | null = node, level = 0; up && level < 4; up = up.parentElement, level += 1) around.push(up);
+      for (const at of [...Array.from(node.querySelectorAll('*')), ...around]) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    });
+  const online = await colour();
+
+  await context.setOffline(true);
+  await expect(sync).toHaveAccessibleName(/^Sync, \d+ reports? waiting, offline$/);
+  await expect(sync).toHaveText(/^\S*\s*Sync$/);
+  await expect.poll(colour).not.toBe(online);
+  await page.screenshot({ path: 'test-results/floor/sync-offline.png' });
+  // A press still answers as it always has.
+  await sync.tap();
+  await expect(page.getByTestId('toast-text')).toBeVisible();
+
+  await context.setOffline(false);
+  await expectToast(page, 'Back online: 1 report waits to be sent. Press Sync to send it.');
+  await expect(sync).toHaveAccessibleName(/^Sync, \d+ reports? waiting$/);
+  await page.screenshot({ path: 'test-results/floor/back-online.png' });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useServices } from '../../core/services.context';
@@ -17,6 +17,14 @@ export function StatusLines({ waiting }: { waiting: number }) {
   const priceListDownload = useAppSelector((state) => state.homeReducer.priceListDownload);
   const [isConnected, setConnected] = useState<boolean | null>(null);
   useEffect(() => services.connectivity.watch(setConnected), [services.connectivity]);
+  // Back online with reports waiting: said once, naming the button (a run still starts only there).
+  const wasConnected = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (wasConnected.current === false && isConnected === true && waiting > 0) services.feedback.toast(backOnlineToast(waiting));
+    wasConnected.current = isConnected;
+    // Only a change of the connection speaks; a count that changes meanwhile does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isConnected, services.feedback]);
   const offlineLine = offlineLineText({ isConnected, weekDownload, hasWeek, waiting, isSessionExpired }, services.now());
   return (
     <>
@@ -50,6 +58,15 @@ export function StatusLines({ waiting }: { waiting: number }) {
     </>
   );
 }
+
+export const backOnlineToast = (waiting: number) =>
+  ({
+    text: `Back online: ${waiting === 1 ? '1 report waits' : `${waiting} reports wait`} to be sent. Press Sync to send ${waiting === 1 ? 'it' : 'them'}.`,
+    type: 'success',
+    position: 'top',
+    duration: 5000,
+    buttonText: 'close',
+  }) as const;
 
 // Dark amber on pale amber: reads as a state to mind, not as an error.
 const OFFLINE_TEXT = '#5c3d00';
