@@ -332,3 +332,16 @@ test('offline the Sync button looks unavailable and still answers; back online w
   await expect(sync).toHaveAccessibleName(/^Sync, \d+ reports? waiting$/);
   await page.screenshot({ path: 'test-results/floor/back-online.png' });
 });
+
+test('a started visit keeps its whole location name beside the "Started" badge', async ({ page }) => {
+  await signIn(page);
+  const { visit } = await openSeededVisit(page, 'Budget Mart chillers', 'smart planogram');
+  await startVisit(page);
+  await page.getByTestId('story-back').tap();
+  await expect(page.getByTestId(`visit-status-${visit.id}`)).toHaveText('Started');
+  const name = page.getByTestId(`visit-location-${visit.id}`);
+  await expect(name).toHaveText('Budget Mart Central Station Concourse');
+  const isCut = await name.evaluate((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
+  expect(isCut, 'the location name is cut short').toBe(false);
+  await page.screenshot({ path: 'test-results/floor/started-row.png' });
+});
