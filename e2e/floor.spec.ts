@@ -345,3 +345,18 @@ test('a started visit keeps its whole location name beside the "Started" badge',
   expect(isCut, 'the location name is cut short').toBe(false);
   await page.screenshot({ path: 'test-results/floor/started-row.png' });
 });
+
+test('Add Location: the first tap on "Address Line" right after "Enter Address" is chosen lands in the field', async ({ page }) => {
+  await signIn(page);
+  await openAddAction(page, 'add-location');
+  await page.getByTestId('add-location-address').tap();
+  await page.getByTestId('add-location-address-option-2').tap();
+  await page.getByTestId('add-location-address-confirm').tap();
+  // At once, as a thumb does: a tap where the field shows, without waiting for anything to settle.
+  const line = page.getByTestId('add-location-line-1');
+  await expect(line).toBeAttached();
+  const box = (await line.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type('12 Quay Street');
+  await expect(inputOf(page, 'add-location-line-1')).toHaveValue('12 Quay Street');
+});
