@@ -3,7 +3,7 @@
 // price list's download.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { choose, openAddAction, openSeededVisit, startVisit } from './flows';
+import { choose, openAddAction, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
 import { docPicture, expectToast, finger, PHONE, resetStandin, setFaults, signIn, standinLog, storedText } from './support';
 
@@ -359,4 +359,35 @@ test('Add Location: the first tap on "Address Line" right after "Enter Address" 
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.keyboard.type('12 Quay Street');
   await expect(inputOf(page, 'add-location-line-1')).toHaveValue('12 Quay Street');
+});
+
+test('"Waiting to send": one row per report with its pictures counted and why it waits; the calls a tap away', async ({ page }) => {
+  await withoutGallery(page);
+  await signIn(page);
+  const { taskId } = await openSeededVisit(page, 'Hilltop Sunday questionnaire', 'generic visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${taskId}`).tap();
+  await expect(page.getByTestId('generic-screen')).toBeVisible();
+  const [text, tick, photo] = [1, 5, 6].map((n) => taskId * 100 + n);
+  await page.getByTestId(`question-${text}`).fill('Tidy');
+  await page.getByTestId(`question-${tick}`).tap();
+  await takePictures(page, `question-${photo}-take`, 2);
+  await page.getByTestId('generic-end-task').tap();
+  await page.getByTestId('sheet-option-Yes').tap();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.getByTestId('toast').getByText('close').tap();
+  await page.getByTestId('home-waiting').tap();
+  const row = page.getByTestId(`waiting-task-${taskId}`);
+  await expect(page.getByTestId(`waiting-task-${taskId}-what`)).toHaveText('Report and 2 pictures');
+  await expect(page.getByTestId(`waiting-task-${taskId}-state`)).toHaveText('Not tried yet');
+  // No file names and no row per call on the screen itself.
+  for (const name of await row.getByText(/\.jpg/).all()) await expect(name).toBeHidden();
+  await expect(row.locator('[data-testid^="waiting-call-"]').first()).toBeHidden();
+  await docPicture(page, 'waiting-reports.png');
+  await page.getByTestId(`waiting-task-${taskId}-details`).tap();
+  await expect(row.locator('[data-testid^="waiting-call-"]')).toHaveCount(3);
+  await expect(row.locator('[data-testid^="waiting-call-"]').first()).toBeVisible();
+  await expect(row.getByText(/^Picture .+\.jpg$/).first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/floor/waiting-details.png' });
 });
