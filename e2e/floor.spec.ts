@@ -1,7 +1,7 @@
 // The shop floor at phone size with a finger: the list refreshed by a drag, the code field's
 // keyboard switch, missing answers shown where they are, current messages, work during the
 // price list's download.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { choose, openAddAction, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
@@ -12,14 +12,19 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 
 const todayTab = () => (new Date().getDay() + 6) % 7;
 
-test('a finger pulling the day list down is followed by the hint and downloads the visits again', async ({ page, request }) => {
+/** Signed in, today's list shown once downloaded: its rows, the downloads so far, the first row's place. */
+async function todayList(page: Page, request: APIRequestContext) {
   await signIn(page);
   const rows = page.getByTestId(`home-day-${todayTab()}`).locator('[data-testid^="visit-item-"]');
   await expect(rows.first()).toBeVisible();
   const visitDownloads = async () => (await standinLog(request)).filter((r) => r.path === '/api/visit').length;
   await expect.poll(visitDownloads).toBe(1);
   const box = (await rows.first().boundingBox())!;
-  const x = box.x + box.width / 2;
+  return { rows, visitDownloads, box, x: box.x + box.width / 2 };
+}
+
+test('a finger pulling the day list down is followed by the hint and downloads the visits again', async ({ page, request }) => {
+  const { rows, visitDownloads, box, x } = await todayList(page, request);
   const touch = await finger(page, { x, y: box.y + 10 });
   await touch.moveTo({ x, y: box.y + 40 }, 4);
   await expect(page.getByText('Pull to refresh')).toBeVisible();
@@ -33,13 +38,7 @@ test('a finger pulling the day list down is followed by the hint and downloads t
 });
 
 test('a finger that pulls too little, or scrolls the list up, downloads nothing', async ({ page, request }) => {
-  await signIn(page);
-  const rows = page.getByTestId(`home-day-${todayTab()}`).locator('[data-testid^="visit-item-"]');
-  await expect(rows.first()).toBeVisible();
-  const visitDownloads = async () => (await standinLog(request)).filter((r) => r.path === '/api/visit').length;
-  await expect.poll(visitDownloads).toBe(1);
-  const box = (await rows.first().boundingBox())!;
-  const x = box.x + box.width / 2;
+  const { visitDownloads, box, x } = await todayList(page, request);
   const short = await finger(page, { x, y: box.y + 10 });
   await short.moveTo({ x, y: box.y + 40 }, 4);
   await short.lift();

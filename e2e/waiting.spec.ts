@@ -40,7 +40,7 @@ async function openWaiting(page: Page) {
 /** The task's calls as support reads them, its list opened first. */
 async function callStates(page: Page, taskId: number): Promise<string[]> {
   const details = page.getByTestId(`waiting-task-${taskId}-details`);
-  if ((await details.getAttribute('aria-expanded')) !== 'true') await details.click();
+  if (!(await details.innerText()).includes('Hide the calls')) await details.click();
   return page.getByTestId(`waiting-task-${taskId}`).locator('[data-testid^="waiting-call-"]').allInnerTexts();
 }
 

@@ -2,7 +2,7 @@
 // scrolling form), required labels, one-choice or many-choice selectors, and busy buttons.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { LogoHeader } from './LogoHeader';
 import { SearchableSelector, type SelectorKey } from './SearchableSelector';
 import { COLOURS, TOUCH_TARGET } from '../theme';
@@ -55,6 +55,18 @@ export function CreationFrame(props: { route: 'AddVisit' | 'AddLocation'; testID
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** A required text field of a creation form, marked (outline and words) once a send found it empty. */
+export function RequiredTextField(props: { testID: string; placeholder: string; value: string; onChangeText(text: string): void; isChecked: boolean }) {
+  const { testID, placeholder, value, onChangeText, isChecked } = props;
+  const isMissing = isChecked && value === '';
+  return (
+    <>
+      <TextInput testID={testID} mode="outlined" placeholder={placeholder} accessibilityLabel={placeholder} value={value} onChangeText={onChangeText} error={isMissing} />
+      <RequiredMark testID={`${testID}-missing`} isShown={isMissing} />
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { readCurrentPosition } from '../../location/reads';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark } from '../../core/components/CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark, RequiredTextField } from '../../core/components/CreationForm';
 import { _submitLocation, loadRetailers } from './addLocation';
 import { ADDRESS_OPTIONS, CURRENT_POSITION, isAddressTyped, type RetailerEntry } from './locationBody';
 
@@ -48,16 +48,7 @@ export function AddLocationScreen() {
 
   return (
     <CreationFrame route="AddLocation" testIDPrefix="add-location" title="Add Location" onBack={() => navigator.back()} isLoading={isLoading}>
-      <TextInput
-        testID="add-location-name"
-        mode="outlined"
-        placeholder="Location Name"
-        accessibilityLabel="Location Name"
-        value={locationName}
-        onChangeText={setLocationName}
-        error={isChecked && locationName === ''}
-      />
-      <RequiredMark testID="add-location-name-missing" isShown={isChecked && locationName === ''} />
+      <RequiredTextField testID="add-location-name" placeholder="Location Name" value={locationName} onChangeText={setLocationName} isChecked={isChecked} />
       <RequiredLabel text="Retailer" />
       <ChoiceSelector
         testID="add-location-retailer"

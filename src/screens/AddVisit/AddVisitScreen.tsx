@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { _submitLocation, _submitVisit, loadUserClients } from './addVisit';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark } from '../../core/components/CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark, RequiredTextField } from '../../core/components/CreationForm';
 import { findNewLocationId, isNewLocationChosen, type ClientRecord } from './visitBody';
 
 export function AddVisitScreen() {
@@ -78,15 +77,7 @@ export function AddVisitScreen() {
       <RequiredMark testID="add-visit-location-missing" isShown={isVisitChecked && selectedLocation.length === 0} />
       {isAddingNewLocation ? (
         <View style={styles.newLocation}>
-          <TextInput
-            testID="add-visit-location-name"
-            mode="outlined"
-            placeholder="Location Name"
-            value={locationName}
-            onChangeText={setLocationName}
-            error={isLocationChecked && locationName === ''}
-          />
-          <RequiredMark testID="add-visit-location-name-missing" isShown={isLocationChecked && locationName === ''} />
+          <RequiredTextField testID="add-visit-location-name" placeholder="Location Name" value={locationName} onChangeText={setLocationName} isChecked={isLocationChecked} />
           <BusyButton
             testID="add-visit-add-location"
             busyTestID="add-visit-adding-location"

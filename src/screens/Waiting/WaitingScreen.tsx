@@ -111,7 +111,6 @@ function ReportRow({ testID, title, summary, children }: { testID: string; title
         mode="text"
         style={styles.details}
         icon={isOpen ? 'chevron-up' : 'chevron-down'}
-        accessibilityState={{ expanded: isOpen }}
         onPress={() => setOpen((was) => !was)}
       >
         {isOpen ? 'Hide the calls' : 'The calls, for support'}
