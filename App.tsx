@@ -23,7 +23,7 @@ import { OpenElsewhereScreen } from './src/screens/OpenElsewhere/OpenElsewhereSc
 function buildApp() {
   const settings = readSettings();
   if (settings.kind === 'invalid') return { kind: 'invalid' as const, problems: settings.problems };
-  const feedback = createFeedbackChannel();
+  const feedback = createFeedbackChannel(undefined, () => currentRoute.get());
   const services = platformServices(settings.settings, feedback);
   const store = createAppStore(services);
   appUpdate.onNewVersion((reload) => offerNewVersion(feedback, store, reload));

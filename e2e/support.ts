@@ -153,3 +153,28 @@ export const PHONE = {
 export async function docPicture(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: process.env.E2E_DOC_PICTURES === '1' ? `docs/${name}` : `test-results/pictures/${name}` });
 }
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger on the screen, as the browser gets it from a touch screen: touch events, with the
+ * browser's own scrolling and gestures (so pointer events are cancelled), not a mouse.
+ */
+export async function finger(page: Page, from: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  let at = from;
+  return {
+    async moveTo(to: Point, steps = 10) {
+      const start = at;
+      for (let step = 1; step <= steps; step += 1) {
+        at = { x: start.x + ((to.x - start.x) * step) / steps, y: start.y + ((to.y - start.y) * step) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

@@ -37,7 +37,12 @@ async function openWaiting(page: Page) {
   await expect(page.getByTestId('waiting-screen')).toBeVisible();
 }
 
-const callStates = (page: Page, taskId: number) => page.getByTestId(`waiting-task-${taskId}`).locator('[data-testid^="waiting-call-"]').allInnerTexts();
+/** The task's calls as support reads them, its list opened first. */
+async function callStates(page: Page, taskId: number): Promise<string[]> {
+  const details = page.getByTestId(`waiting-task-${taskId}-details`);
+  if (!(await details.innerText()).includes('Hide the calls')) await details.click();
+  return page.getByTestId(`waiting-task-${taskId}`).locator('[data-testid^="waiting-call-"]').allInnerTexts();
+}
 
 test('a task finished online shows 1 on the sync button and on the screen; offline after a reload the week, the count and the planogram picture are there; a refused report is named', async ({ page, context, request }) => {
   const seeded = seededTask(VISIT, TYPE);

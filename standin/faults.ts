@@ -15,6 +15,13 @@ export interface FaultRule {
   bytesPerSecond?: number;
   /** Time between two chunks of a throttled answer (100 ms unless set). */
   chunkMs?: number;
+  /**
+   * The slowed answer goes gzipped (when the request accepts it), as a compressing backend's
+   * would over that link; otherwise the slowed bytes are the answer as it is.
+   */
+  compressed?: boolean;
+  /** The answer does not name its length before compression (a backend that compresses without saying). */
+  hidesUncompressedLength?: boolean;
   /** The answer stops after this many bytes and the connection stays open: a silent link. */
   stallAfterBytes?: number;
   /** Answers `status` (302 unless given) with this Location instead of handling the request. */

@@ -18,6 +18,12 @@ export interface StandinOptions {
   /** Fixed clock for tests; the seed data is built relative to it. */
   now?: () => Date;
   quiet?: boolean;
+  /**
+   * Answers compressed (gzip, brotli or deflate, as the request accepts), as a deployment's
+   * backend should send them; true unless set false. A request with `x-no-compression` gets
+   * its answer as it is.
+   */
+  compress?: boolean;
 }
 
 export interface Standin {
@@ -98,6 +104,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
   };
 
   void app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  // JSON answers compressed, with their Content-Length (the price list's 20 MB of a large
+  // company are about 3 MB on the wire).
+  const isCompressing = options.compress ?? true;
+  // Compressed in one call (the stand-in's answers are at most some tens of MB), so each keeps
+  // a Content-Length and a download can tell its share; gzip, as brotli's one call is slow.
+  if (isCompressing) void app.register(compress, { global: true, encodings: ['gzip', 'deflate'], syncThreshold: 64 * 1024 * 1024 });
 
   // Multipart bodies are read into a plain record before the route runs, so the log and
   // the handlers see the same fields.
@@ -160,17 +172,34 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.addHook('onSend', async (request, reply, payload) => {
     const entry = (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry;
     if (entry && entry.status === undefined) entry.status = reply.statusCode;
+    // The answer's own length before any compression, so a download can tell its share
+    // (a browser's progress counts decoded bytes, and hides the encoded total).
     const fault = (request as FastifyRequest & { fault?: FaultRule }).fault;
     if (fault?.drop === 'after') {
       // Applied, then the answer is lost on the way back.
       request.raw.socket.destroy();
     }
+    // Records rewritten (and maybe compressed) as the rule's backend writes them; the length
+    // before compression is that of the answer as written.
+    const isPacked = fault !== undefined && fault.encoding !== undefined && fault.encoding !== 'identity';
     if (fault && isAnswerRewrite(fault) && payload !== null && payload !== undefined) {
       payload = rewriteAnswer(payload, fault, reply);
     }
+    // Asked for plainly: the compression of every JSON answer leaves this one alone.
+    if (fault?.encoding === 'identity') request.headers['x-no-compression'] = '1';
+    if (!isPacked && (typeof payload === 'string' || Buffer.isBuffer(payload)) && !fault?.hidesUncompressedLength) void reply.header(UNCOMPRESSED_LENGTH, Buffer.byteLength(payload));
     if (fault && (fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined) && payload !== null && payload !== undefined) {
-      const body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
+      let body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
       if (body) {
+        // Asked for, the slow link carries what a compressing backend sends (the compression's
+        // own hook runs after this one and leaves an answer that says its encoding alone).
+        if (fault.compressed && acceptsGzip(request) && reply.getHeader('content-encoding') === undefined) {
+          body = gzipSync(body);
+          void reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
+        } else {
+          // The slowed bytes are the answer as it is: the compression must leave them alone.
+          request.headers['x-no-compression'] = '1';
+        }
         void reply.header('content-length', body.length);
         return slowBody(body, fault, reply.raw);
       }
@@ -202,14 +231,19 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.get('/__standin/served', async () => ({ served }));
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));
 
-  for (const register of ROUTES) register(app, ctx);
+  // In a scope of their own, registered once the compression has loaded (a route declared
+  // before a plugin loads is not seen by it).
+  void app.register(async (api) => {
+    for (const register of ROUTES) register(api, ctx);
+  });
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
     // The web build as a deployment should serve it: compressed, and the files whose names
     // carry their content's hash (Metro's bundles and assets) kept by the browser for good.
     void app.register(async (web) => {
-      await web.register(compress, { global: true });
+      // Compressed by the answers' compression when it is on; else here, for the files alone.
+      if (!isCompressing) await web.register(compress, { global: true });
       web.addHook('onSend', async (request, reply, payload) => {
         if (reply.statusCode === 200 && IS_CONTENT_NAMED.test(request.url)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
         void reply.headers(securityHeaders(distDir));
@@ -274,11 +308,18 @@ function rewriteAnswer(payload: unknown, fault: FaultRule, reply: FastifyReply):
     }
   }
   if (fault.encoding === undefined || fault.encoding === 'identity' || (typeof body !== 'string' && !Buffer.isBuffer(body))) return body;
+  if (!fault.hidesUncompressedLength) void reply.header(UNCOMPRESSED_LENGTH, Buffer.byteLength(body));
   const packed = COMPRESS[fault.encoding](typeof body === 'string' ? Buffer.from(body) : body);
   void reply.header('content-encoding', fault.encoding);
   void reply.header('content-length', packed.length);
   return packed;
 }
+
+/** The header that names an answer's length before compression. */
+export const UNCOMPRESSED_LENGTH = 'x-uncompressed-length';
+
+const acceptsGzip = (request: FastifyRequest) =>
+  request.headers['x-no-compression'] === undefined && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
 
 /** The answer in timed chunks, or cut off after some bytes with the connection left open. */
 function slowBody(body: Buffer, fault: FaultRule, response: NodeJS.EventEmitter): Readable {

@@ -142,7 +142,7 @@ async function openVisit(week: Week, pick: number, startedOnly: boolean): Promis
   const candidates = workable(state.items).filter((visit) => !startedOnly || state.started_visits[visit.id] !== undefined);
   if (candidates.length === 0) return null;
   const chosen = candidates[pick % candidates.length];
-  week.app.store.dispatch(selectVisitAction(chosen.id, false));
+  week.app.store.dispatch(selectVisitAction(chosen.id));
   if (week.app.top() !== 'Story') return null;
   week.startedHere = new Set();
   const after = homeState(week);

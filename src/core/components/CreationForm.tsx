@@ -1,11 +1,13 @@
 // The parts the two creation screens share: the frame (header, title band, loading spinner,
 // scrolling form), required labels, one-choice or many-choice selectors, and busy buttons.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { LogoHeader } from './LogoHeader';
 import { SearchableSelector, type SelectorKey } from './SearchableSelector';
 import { COLOURS, TOUCH_TARGET } from '../theme';
+import { useServices } from '../services.context';
+import { MissingMark } from './MissingMark';
 
 /** The header of the two creation screens: back arrow and logo, then the title band. */
 function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string; title: string; onBack: () => void }) {
@@ -21,21 +23,56 @@ function CreationHeader({ testIDPrefix, title, onBack }: { testIDPrefix: string;
   );
 }
 
-/** A creation screen: header, then a spinner while its lists load, then the form. */
-export function CreationFrame(props: { testIDPrefix: string; title: string; onBack: () => void; isLoading: boolean; children: ReactNode }) {
-  const { testIDPrefix, title, onBack, isLoading, children } = props;
+/** Room a top toast needs below the form, so it is never pushed off the window. */
+const TOAST_ROOM = 140;
+
+/**
+ * A creation screen: header, then a spinner while its lists load, then the form. Its top
+ * toasts hang below the title and the form (a short one on a phone), so a message leaves the
+ * fields it speaks of in view; a form too tall for that gives way to the window's foot.
+ */
+export function CreationFrame(props: { route: 'AddVisit' | 'AddLocation'; testIDPrefix: string; title: string; onBack: () => void; isLoading: boolean; children: ReactNode }) {
+  const { route, testIDPrefix, title, onBack, isLoading, children } = props;
+  const { feedback } = useServices();
+  const window = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [formHeight, setFormHeight] = useState(0);
+  const top = Math.max(headerHeight, Math.min(headerHeight + formHeight, window.height - TOAST_ROOM));
+  useEffect(() => {
+    feedback.keepToastsClear(route, { top, bottom: 0 });
+  }, [feedback, route, top]);
+  useEffect(() => () => feedback.keepToastsClear(route, null), [feedback, route]);
   return (
     <View style={styles.root} testID={`${testIDPrefix}-screen`}>
-      <CreationHeader testIDPrefix={testIDPrefix} title={title} onBack={onBack} />
+      <View onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}>
+        <CreationHeader testIDPrefix={testIDPrefix} title={title} onBack={onBack} />
+      </View>
       {isLoading ? (
         <ActivityIndicator testID={`${testIDPrefix}-loading`} style={styles.spinner} size="large" color={COLOURS.primary} />
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" onContentSizeChange={(_width, height) => setFormHeight(Math.ceil(height))}>
           {children}
         </ScrollView>
       )}
     </View>
   );
+}
+
+/** A required text field of a creation form, marked (outline and words) once a send found it empty. */
+export function RequiredTextField(props: { testID: string; placeholder: string; value: string; onChangeText(text: string): void; isChecked: boolean }) {
+  const { testID, placeholder, value, onChangeText, isChecked } = props;
+  const isMissing = isChecked && value === '';
+  return (
+    <>
+      <TextInput testID={testID} mode="outlined" placeholder={placeholder} accessibilityLabel={placeholder} value={value} onChangeText={onChangeText} error={isMissing} />
+      <RequiredMark testID={`${testID}-missing`} isShown={isMissing} />
+    </>
+  );
+}
+
+/** The mark under a required field left empty when the form was sent. */
+export function RequiredMark({ testID, isShown }: { testID: string; isShown: boolean }) {
+  return isShown ? <MissingMark testID={testID} text="Required field" /> : null;
 }
 
 /** A field label with the orange mark of a required field. */

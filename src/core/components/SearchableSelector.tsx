@@ -50,7 +50,9 @@ export function SearchableSelector<T>(props: SearchableSelectorProps<T>) {
         </Text>
         <Icon source="chevron-down" size={20} />
       </Pressable>
-      <Modal visible={choice.isOpen} onRequestClose={choice.close} animationType="slide">
+      {/* Slides in, but goes at once: a sheet sliding away still covers the form, and the
+          first tap on a field just shown would land in it. */}
+      <Modal visible={choice.isOpen} onRequestClose={choice.close} animationType={choice.isOpen ? 'slide' : 'none'}>
         <View style={styles.sheet} testID={`${testID}-list`}>
           <View style={styles.searchRow}>
             <TextInput

@@ -47,8 +47,19 @@ export function useKeptPlace<K extends string | number>() {
     pending.current = { key, offset: offset.current };
     setReturnedTo(key);
   }, []);
+  // Every block's top in the form's content, as last laid out.
+  const tops = useRef(new Map<K, number>());
+  /** Scrolls the block into view, `room` below the form's top edge (for a top toast). */
+  const scrollToBlock = useCallback((key: K, room: number) => {
+    const top = tops.current.get(key);
+    if (top === undefined) return;
+    const target = Math.max(0, top - room);
+    offset.current = target;
+    scrollRef.current?.scrollTo({ y: target, animated: false });
+  }, []);
   const onBlockLayout = useCallback(
     (key: K) => (event: LayoutChangeEvent) => {
+      tops.current.set(key, event.nativeEvent.layout.y);
       const place = pending.current;
       if (place === null || place.key !== key) return;
       pending.current = null;
@@ -59,7 +70,7 @@ export function useKeptPlace<K extends string | number>() {
     },
     [],
   );
-  return { scrollProps: { ref: scrollRef, onScroll, onLayout, scrollEventThrottle: 32 }, leaveFrom, onBlockLayout, returnedTo };
+  return { scrollProps: { ref: scrollRef, onScroll, onLayout, scrollEventThrottle: 32 }, leaveFrom, onBlockLayout, scrollToBlock, returnedTo };
 }
 
 export type KeptPlace<K extends string | number> = ReturnType<typeof useKeptPlace<K>>;

@@ -13,7 +13,7 @@ import type {
 } from '../records';
 import type { StorageTrouble } from '../../platform/storage/types';
 import type { Services } from '../services';
-import type { WeekDownload } from './homeReducer';
+import type { PriceListDownload, WeekDownload } from './homeReducer';
 
 // home group
 export const itemsHasErrored = (hasErrored: boolean) => ({ type: 'ITEMS_HAS_ERRORED', hasErrored }) as const;
@@ -53,6 +53,7 @@ export const setLastRun = (lastRun: LastRun | null) => ({ type: 'SET_LAST_RUN', 
 export const setStorageTrouble = (trouble: StorageTrouble | null) => ({ type: 'SET_STORAGE_TROUBLE', trouble }) as const;
 /** What is known of the week's download; fields left out keep their value. */
 export const setWeekDownload = (download: Partial<WeekDownload>) => ({ type: 'SET_WEEK_DOWNLOAD', download }) as const;
+export const setPriceListDownload = (download: PriceListDownload | null) => ({ type: 'SET_PRICE_LIST_DOWNLOAD', download }) as const;
 
 // visit group
 export const setActualVisitStartDate = (date: string) => ({ type: 'SET_ACTUAL_VISIT_START_DATE', date }) as const;
@@ -97,6 +98,7 @@ type Creators =
   | typeof setLastRun
   | typeof setStorageTrouble
   | typeof setWeekDownload
+  | typeof setPriceListDownload
   | typeof resetApp
   | typeof definePosition
   | typeof setSyncClicked

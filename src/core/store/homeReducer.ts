@@ -62,6 +62,15 @@ export interface HomeState {
   readonly storageTrouble: StorageTrouble | null;
   /** When the week shown was downloaded, and whether the last try to download it failed. */
   readonly weekDownload: WeekDownload;
+  /** The price list's download while one runs; null otherwise. */
+  readonly priceListDownload: PriceListDownload | null;
+}
+
+/** How far a price-list download is: bytes so far, the whole when known, and its start (ms). */
+export interface PriceListDownload {
+  readonly received: number;
+  readonly total: number | null;
+  readonly startedAt: number;
 }
 
 export interface WeekDownload {
@@ -105,6 +114,7 @@ export const initialHomeState = (): HomeState => ({
   takenOutCallIds: new Set(),
   storageTrouble: null,
   weekDownload: { at: null, isFailed: false, isUnanswered: false },
+  priceListDownload: null,
 });
 
 /** The ids of `before` that `after` no longer holds, added to those taken out already. */
@@ -187,6 +197,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
       return { ...state, storageTrouble: action.trouble };
     case 'SET_WEEK_DOWNLOAD':
       return { ...state, weekDownload: { ...state.weekDownload, ...action.download } };
+    case 'SET_PRICE_LIST_DOWNLOAD':
+      return { ...state, priceListDownload: action.download };
     default:
       return state;
   }

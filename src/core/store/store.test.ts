@@ -38,6 +38,7 @@ describe('the store', () => {
       takenOutCallIds: new Set(),
       storageTrouble: null,
       weekDownload: { at: null, isFailed: false, isUnanswered: false },
+      priceListDownload: null,
     });
     expect(state.genericReducer).toEqual({ isSaving: false, showCamera: false, showCameraMulti: false, questionActive: 0 });
     expect(state.planogramReducer).toEqual({ showCamera: false, current_planogram_item: null, manualBarcode: null });

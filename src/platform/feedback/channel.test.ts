@@ -4,10 +4,14 @@ import type { ToastMessage } from './types';
 const toast = (text: string, duration = 3000, extra: Partial<ToastMessage> = {}): ToastMessage => ({ text, duration, ...extra });
 
 /** What is on screen at each of the given times (ms after the start), as texts. */
-function timeline(send: (channel: ReturnType<typeof createFeedbackChannel>) => void, at: number[]): (string | null)[] {
+function timeline(send: (channel: ReturnType<typeof createFeedbackChannel>, onScreen: (name: string) => void) => void, at: number[]): (string | null)[] {
   jest.useFakeTimers({ now: 0 });
-  const channel = createFeedbackChannel();
-  send(channel);
+  let screen: string | undefined;
+  const channel = createFeedbackChannel(undefined, () => screen);
+  const onScreen = (name: string) => {
+    screen = name;
+  };
+  send(channel, onScreen);
   const seen: (string | null)[] = [];
   let now = 0;
   for (const time of at) {
@@ -87,5 +91,56 @@ describe('toasts in a row', () => {
       [0, 1400, 1500, 4400, 4500],
     );
     expect(seen).toEqual(['No Visits Found', 'No Visits Found', 'Please Check your internet connectivity.', 'Please Check your internet connectivity.', null]);
+  });
+});
+
+describe('toasts of one screen', () => {
+  const later = (ms: number, run: () => void) => setTimeout(run, ms);
+  it.each([
+    [
+      'a newer one replaces the one shown at once, and stays its own duration',
+      (c: ReturnType<typeof createFeedbackChannel>, on: (name: string) => void) => {
+        on('Planogram');
+        c.toast(toast('Price must be an number.', 3000));
+        later(200, () => c.toast(toast('Number of facing must be an integer.', 3000)));
+      },
+      [100, 200, 3199, 3200],
+      ['Price must be an number.', 'Number of facing must be an integer.', 'Number of facing must be an integer.', null],
+    ],
+    [
+      'the same message again stays, its time started again',
+      (c: ReturnType<typeof createFeedbackChannel>, on: (name: string) => void) => {
+        on('Planogram');
+        c.toast(toast('Price must be an number.', 3000));
+        later(2000, () => c.toast(toast('Price must be an number.', 3000)));
+      },
+      [2999, 4999, 5000],
+      ['Price must be an number.', 'Price must be an number.', null],
+    ],
+    [
+      "another screen's toast waits its turn (a message posted just before a move is still read)",
+      (c: ReturnType<typeof createFeedbackChannel>, on: (name: string) => void) => {
+        on('Generic');
+        c.toast(toast('Visit successfully saved.', 3000));
+        on('Home');
+        later(100, () => c.toast(toast('No Visits Found', 2000)));
+      },
+      [1499, 1500, 3499, 3500],
+      ['Visit successfully saved.', 'No Visits Found', 'No Visits Found', null],
+    ],
+    [
+      'a waiting one of the same screen is replaced in its place, the one shown left alone',
+      (c: ReturnType<typeof createFeedbackChannel>, on: (name: string) => void) => {
+        on('Generic');
+        c.toast(toast('Visit successfully saved.', 3000));
+        on('Home');
+        c.toast(toast('Synchronizing...', 3000));
+        later(500, () => c.toast(toast('Offline reports synchronized.', 3000)));
+      },
+      [1000, 1500, 4499, 4500],
+      ['Visit successfully saved.', 'Offline reports synchronized.', 'Offline reports synchronized.', null],
+    ],
+  ])('%s', (_case, send, at, expected) => {
+    expect(timeline(send, at)).toEqual(expected);
   });
 });

@@ -12,7 +12,7 @@ export interface Dialog {
 
 export interface FeedbackSnapshot {
   /** The toast on screen; the others wait their turn in `waiting`. */
-  toast: (ToastMessage & { id: number }) | null;
+  toast: ShownToast | null;
   dialogs: Dialog[];
   sheet: (ActionSheetRequest & { id: number }) | null;
   /** Per route, what its screen keeps free of toasts. */
@@ -46,11 +46,17 @@ const SYSTEM_CLOCK: ToastClock = {
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
-type ShownToast = ToastMessage & { id: number };
+/** A toast with the screen that was on top when it was posted (undefined: not known). */
+type ShownToast = ToastMessage & { id: number; screen?: string };
 
 const isSameToast = (a: ToastMessage, b: ToastMessage) => a.text === b.text && a.type === b.type && a.position === b.position;
 
-export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): FeedbackChannel {
+/**
+ * `screenOf` names the screen on top. A toast replaces at once an older one of the same
+ * screen, shown or waiting, so what shows is about the latest press; toasts of another
+ * screen, or of none known, wait their turn.
+ */
+export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK, screenOf: () => string | undefined = () => undefined): FeedbackChannel {
   let nextId = 1;
   let state: FeedbackSnapshot = { toast: null, dialogs: [], sheet: null, clearances: {} };
   const listeners = new Set<() => void>();
@@ -103,11 +109,24 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK): Feedbac
     toast(message) {
       toastListeners.forEach((listener) => listener(message));
       const current = state.toast;
-      if (!current) return show({ ...message, id: nextId++ });
+      const screen = screenOf();
+      if (!current) return show({ ...message, id: nextId++, screen });
+      if (screen !== undefined) {
+        const older = waiting.findIndex((toast) => toast.screen === screen);
+        if (current.screen === screen || older >= 0) {
+          for (let at = waiting.length - 1; at >= 0; at -= 1) if (waiting[at].screen === screen) waiting.splice(at, 1);
+          // The same message again keeps its place on screen, its time started again.
+          if (current.screen === screen && isSameToast(current, message)) return endAt(clock.now() + message.duration);
+          const next = { ...message, id: nextId++, screen };
+          if (current.screen === screen) return show(next);
+          waiting.splice(Math.min(older, waiting.length), 0, next);
+          return undefined;
+        }
+      }
       // The same message again (a search typed letter by letter) adds nothing to read.
       const last = waiting.length > 0 ? waiting[waiting.length - 1] : current;
       if (isSameToast(last, message)) return undefined;
-      waiting.push({ ...message, id: nextId++ });
+      waiting.push({ ...message, id: nextId++, screen });
       endAt(Math.min(endsAt, Math.max(clock.now(), shownAt + MIN_TOAST_MS)));
       return undefined;
     },

@@ -85,3 +85,18 @@ describe('what a download answers', () => {
     expect(result).toMatchObject({ kind: 'answer', status: 200 });
   });
 });
+
+describe('a compressed answer', () => {
+  it('tells its share against the length the answer names before compression, and arrives whole', async () => {
+    const { result, progress } = await download({ bytesPerSecond: Math.ceil(BODY_BYTES / 8), chunkMs: 50, compressed: true });
+    expect(result).toEqual({ kind: 'answer', status: 200, body: PRICE_LIST });
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => p.total === BODY_BYTES)).toBe(true);
+  });
+
+  it('without that length, no share is made up from the encoded one', async () => {
+    const { result, progress } = await download({ bytesPerSecond: Math.ceil(BODY_BYTES / 8), chunkMs: 50, compressed: true, hidesUncompressedLength: true });
+    expect(result).toMatchObject({ kind: 'answer', status: 200 });
+    expect(progress.every((p) => p.total === null)).toBe(true);
+  });
+});

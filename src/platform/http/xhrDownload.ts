@@ -11,6 +11,22 @@ export const DOWNLOAD_SILENCE_MS = 30_000;
 const HEADERS_RECEIVED = 2;
 
 /**
+ * A compressing backend may name the answer's length before compression here. Progress counts
+ * the decoded bytes, while the Content-Length of a compressed answer counts the encoded ones
+ * (and a browser hides it then), so only this gives a share of a compressed download.
+ */
+export const UNCOMPRESSED_LENGTH_HEADER = 'X-Uncompressed-Length';
+
+/** The whole a download's decoded bytes count towards, from the answer's headers; undefined: the event's own. */
+function decodedTotal(xhr: XMLHttpRequest): number | null | undefined {
+  const named = Number(xhr.getResponseHeader(UNCOMPRESSED_LENGTH_HEADER) ?? NaN);
+  if (Number.isInteger(named) && named > 0) return named;
+  const encoding = xhr.getResponseHeader('Content-Encoding');
+  // Compressed without a named length: the event's total (if any) is of other bytes.
+  return encoding !== null && encoding !== '' && encoding !== 'identity' ? null : undefined;
+}
+
+/**
  * A download takes one of its host's places like any request of the app (the platform counts
  * it as one), and its silence window starts only once it is really sent.
  */
@@ -44,17 +60,20 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
         // the caller's display must not end the download
       }
     };
+    let total: number | null | undefined;
     try {
       xhr = makeXhr();
       xhr.open('GET', url);
       xhr.responseType = 'text';
       xhr.onreadystatechange = () => {
-        if (xhr.readyState === HEADERS_RECEIVED) armSilenceTimer();
+        if (xhr.readyState !== HEADERS_RECEIVED) return;
+        armSilenceTimer();
+        total = decodedTotal(xhr);
       };
       // Set before send: React Native streams the body only to a request that listens.
       xhr.onprogress = (event) => {
         armSilenceTimer();
-        report({ received: event.loaded, total: event.lengthComputable && event.total > 0 ? event.total : null });
+        report({ received: event.loaded, total: total !== undefined ? total : event.lengthComputable && event.total > 0 ? event.total : null });
       };
       xhr.onload = () => {
         const { status } = xhr;

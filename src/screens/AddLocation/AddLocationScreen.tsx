@@ -5,7 +5,7 @@ import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { readCurrentPosition } from '../../location/reads';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../../core/components/CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark, RequiredTextField } from '../../core/components/CreationForm';
 import { _submitLocation, loadRetailers } from './addLocation';
 import { ADDRESS_OPTIONS, CURRENT_POSITION, isAddressTyped, type RetailerEntry } from './locationBody';
 
@@ -21,6 +21,8 @@ export function AddLocationScreen() {
   const [city, setCity] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
   const [isButtonDisabled, setButtonDisabled] = useState(false);
+  // Set when a send found a required field empty: each empty one is marked from then on.
+  const [isChecked, setChecked] = useState(false);
 
   useEffect(() => {
     let isShowing = true;
@@ -39,14 +41,14 @@ export function AddLocationScreen() {
   const onSubmit = async () => {
     const form = { location_name: locationName, retailer, selected_address: selectedAddress, line_1: line1, city };
     const outcome = await dispatch(_submitLocation(form, () => setSubmitting(true)));
-    if (outcome === 'incomplete') return;
+    if (outcome === 'incomplete') return setChecked(true);
     setSubmitting(false);
     if (outcome === 'added') setButtonDisabled(true);
   };
 
   return (
-    <CreationFrame testIDPrefix="add-location" title="Add Location" onBack={() => navigator.back()} isLoading={isLoading}>
-      <TextInput testID="add-location-name" mode="outlined" placeholder="Location Name" value={locationName} onChangeText={setLocationName} />
+    <CreationFrame route="AddLocation" testIDPrefix="add-location" title="Add Location" onBack={() => navigator.back()} isLoading={isLoading}>
+      <RequiredTextField testID="add-location-name" placeholder="Location Name" value={locationName} onChangeText={setLocationName} isChecked={isChecked} />
       <RequiredLabel text="Retailer" />
       <ChoiceSelector
         testID="add-location-retailer"
@@ -56,6 +58,7 @@ export function AddLocationScreen() {
         selectText="Select Retailer"
         searchPlaceholderText="Search Reatailer..."
       />
+      <RequiredMark testID="add-location-retailer-missing" isShown={isChecked && retailer.length === 0} />
       <RequiredLabel text="Address" />
       <ChoiceSelector
         testID="add-location-address"

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import type { SelectorKey } from '../../core/components/SearchableSelector';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import { _submitLocation, _submitVisit, loadUserClients } from './addVisit';
-import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel } from '../../core/components/CreationForm';
+import { BusyButton, ChoiceSelector, CreationFrame, RequiredLabel, RequiredMark, RequiredTextField } from '../../core/components/CreationForm';
 import { findNewLocationId, isNewLocationChosen, type ClientRecord } from './visitBody';
 
 export function AddVisitScreen() {
@@ -21,6 +20,9 @@ export function AddVisitScreen() {
   const [isSubmitting, setSubmitting] = useState(false);
   const [isAddingLocation, setAddingLocation] = useState(false);
   const [isButtonDisabled, setButtonDisabled] = useState(false);
+  // Set when a send found a required field empty: each empty one is marked from then on.
+  const [isVisitChecked, setVisitChecked] = useState(false);
+  const [isLocationChecked, setLocationChecked] = useState(false);
 
   useEffect(() => {
     let isShowing = true;
@@ -42,14 +44,14 @@ export function AddVisitScreen() {
   const onSubmitVisit = async () => {
     const form = { locations: clientLocations, selectedLocation, selectedTasks };
     const outcome = await dispatch(_submitVisit(form, () => setSubmitting(true)));
-    if (outcome === 'incomplete') return;
+    if (outcome === 'incomplete') return setVisitChecked(true);
     setSubmitting(false);
     if (outcome === 'added') setButtonDisabled(true);
   };
 
   const onSubmitLocation = async () => {
     const outcome = await dispatch(_submitLocation(locationName, () => setAddingLocation(true)));
-    if (outcome.kind === 'incomplete') return;
+    if (outcome.kind === 'incomplete') return setLocationChecked(true);
     setAddingLocation(false);
     if (outcome.kind === 'added') {
       setClientLocations((locations) => [...locations, outcome.location]);
@@ -62,7 +64,7 @@ export function AddVisitScreen() {
   const isAddingNewLocation = isNewLocationChosen(selectedLocation, newLocationId);
 
   return (
-    <CreationFrame testIDPrefix="add-visit" title="Add Visit" onBack={() => navigator.back()} isLoading={isLoading}>
+    <CreationFrame route="AddVisit" testIDPrefix="add-visit" title="Add Visit" onBack={() => navigator.back()} isLoading={isLoading}>
       <RequiredLabel text="Location" />
       <ChoiceSelector
         testID="add-visit-location"
@@ -72,9 +74,10 @@ export function AddVisitScreen() {
         selectText="Select Location"
         searchPlaceholderText="Search location..."
       />
+      <RequiredMark testID="add-visit-location-missing" isShown={isVisitChecked && selectedLocation.length === 0} />
       {isAddingNewLocation ? (
         <View style={styles.newLocation}>
-          <TextInput testID="add-visit-location-name" mode="outlined" placeholder="Location Name" value={locationName} onChangeText={setLocationName} />
+          <RequiredTextField testID="add-visit-location-name" placeholder="Location Name" value={locationName} onChangeText={setLocationName} isChecked={isLocationChecked} />
           <BusyButton
             testID="add-visit-add-location"
             busyTestID="add-visit-adding-location"
@@ -96,6 +99,7 @@ export function AddVisitScreen() {
         selectText="Select Tasks"
         searchPlaceholderText="Search tasks..."
       />
+      <RequiredMark testID="add-visit-tasks-missing" isShown={isVisitChecked && selectedTasks.length === 0} />
       {isAddingNewLocation ? null : (
         <BusyButton testID="add-visit-submit" busyTestID="add-visit-submitting" isBusy={isSubmitting} disabled={isButtonDisabled} onPress={() => void onSubmitVisit()}>
           Add Visit

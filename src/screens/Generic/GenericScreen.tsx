@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/ho
 import { useEndTask } from '../../tasks/useEndTask';
 import { useTaskDraft } from '../../tasks/useTaskDraft';
 import { visitById } from '../../visits/selection';
-import { initialReports, readTaskItems, type AnswerChange, type TaskItem } from './answers';
+import { firstMissingRequired, initialReports, isMissing, readTaskItems, type AnswerChange, type TaskItem } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
 import { formReducer, picturesOf, type GenericForm } from './formState';
 import { formStyles as styles } from './formStyles';
@@ -22,6 +22,9 @@ import { SubmitArea } from './SubmitArea';
 import { submitTask } from './submission';
 import { planogramImages } from './taskView';
 import { TASK_PICTURES, useFormPictures } from './useFormPictures';
+
+/** Room left above a missing question scrolled to, for the toast at the form's top. */
+const MISSING_ROOM = 120;
 
 export function GenericScreen() {
   const items = useAppSelector((state) => state.homeReducer.items);
@@ -80,7 +83,18 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
   const pictures = useFormPictures(form, changeForm, target);
   const { place, picker } = pictures;
   const { camera, isCapturing, takenCount, takePicture } = pictures.capture;
-  const endTask = useEndTask(draft, () => dispatch(submitTask(target, taskItems, form)));
+  // Set once "End Task" found an answer missing: from then on each missing one is marked.
+  const [isChecked, setChecked] = useState(false);
+  const endTask = useEndTask(draft, () => {
+    const submitted = dispatch(submitTask(target, taskItems, form));
+    const first = firstMissingRequired(taskItems, form.reports);
+    if (submitted === false && first) {
+      setChecked(true);
+      // The first missing question in view, below the top toast that names the problem.
+      place.scrollToBlock(first.id, MISSING_ROOM);
+    }
+    return submitted;
+  });
   const change = (item: TaskItem, answerChange: AnswerChange) => changeForm({ type: 'answer', item, change: answerChange });
 
   if (showCamera || showCameraMulti) {
@@ -142,6 +156,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
               onTakePictures={() => pictures.switchCamera(item.id)}
               onRemovePicture={(index) => changeForm({ type: 'question-picture-removed', itemId: item.id, index })}
               isReturnedTo={place.returnedTo === item.id}
+              isMissing={isChecked && isMissing(item, form.reports)}
               onLayout={place.onBlockLayout(item.id)}
             />
           ))}

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
+import { MissingMark } from '../../core/components/MissingMark';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { SearchableSelector } from '../../core/components/SearchableSelector';
 import { TickRow } from '../../core/components/TickRow';
@@ -19,24 +20,36 @@ export interface QuestionProps {
   onRemovePicture(index: number): void;
   /** The form is back from this question's pictures: they show from the newest. */
   isReturnedTo: boolean;
+  /** A required question left unanswered at "End Task": marked until it is answered. */
+  isMissing: boolean;
   onLayout(event: LayoutChangeEvent): void;
 }
 
-export function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, onLayout }: QuestionProps) {
+export const MISSING_MARK = 'Answer needed';
+
+export function Question({ item, answer, selected, pictures, onChange, onTakePictures, onRemovePicture, isReturnedTo, isMissing, onLayout }: QuestionProps) {
   const options = useMemo(() => parseOptions(item.selection), [item.selection]);
   if (item.kind === 'other') return null;
   const testID = `question-${item.id}`;
   const title = `${item.question}${item.isRequired ? '*' : ''}`;
   const text = typeof answer?.answer === 'string' ? answer.answer : '';
+  const blockStyle = [styles.block, isMissing && styles.blockMissing];
+  const mark = isMissing ? <MissingMark testID={`${testID}-missing`} text={MISSING_MARK} /> : null;
 
   if (item.kind === 'tick') {
     const isTicked = answer?.answer === 1;
-    return <TickRow testID={testID} boxTestID={`${testID}-box`} style={styles.block} label={title} isTicked={isTicked} onPress={() => onChange({ kind: 'tick' })} />;
+    return (
+      <View style={blockStyle} onLayout={onLayout}>
+        <TickRow testID={testID} boxTestID={`${testID}-box`} label={title} isTicked={isTicked} onPress={() => onChange({ kind: 'tick' })} />
+        {mark}
+      </View>
+    );
   }
 
   return (
-    <View style={styles.block} onLayout={onLayout}>
+    <View style={blockStyle} onLayout={onLayout}>
       <Text style={styles.question}>{title}</Text>
+      {mark}
       {item.kind === 'text' || item.kind === 'number' ? (
         <TextInput
           testID={testID}
@@ -45,6 +58,7 @@ export function Question({ item, answer, selected, pictures, onChange, onTakePic
           placeholder={item.kind === 'text' ? 'Enter Text' : 'Enter numbers'}
           accessibilityLabel={title}
           keyboardType={item.kind === 'number' ? 'numeric' : 'default'}
+          error={isMissing}
           value={text}
           onChangeText={(value) => onChange({ kind: item.kind === 'number' ? 'number' : 'text', text: value })}
         />

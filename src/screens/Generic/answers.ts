@@ -133,7 +133,10 @@ export function isAnswered(answer: ItemAnswer | undefined): boolean {
   return !(Array.isArray(value) && value.length === 0);
 }
 
+/** Whether the item is required and has no answer. */
+export const isMissing = (item: TaskItem, reports: Reports): boolean => item.isRequired && !isAnswered(reports[item.id]);
+
 /** The first required item, in task order, that has no answer; null when all are given. */
 export function firstMissingRequired(items: readonly TaskItem[], reports: Reports): TaskItem | null {
-  return items.find((item) => item.isRequired && !isAnswered(reports[item.id])) ?? null;
+  return items.find((item) => isMissing(item, reports)) ?? null;
 }

@@ -11,6 +11,7 @@ export const formStyles = StyleSheet.create({
   bannerText: { color: COLOURS.white, marginTop: 4 },
   block: { backgroundColor: COLOURS.white, marginHorizontal: 8, marginTop: 8, padding: 12, borderRadius: 4 },
   question: { marginBottom: 6 },
+  blockMissing: { borderWidth: 2, borderColor: COLOURS.danger },
   buttonContent: { minHeight: TOUCH_TARGET },
   pictureButton: { alignSelf: 'flex-start', marginVertical: 6 },
   submit: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },

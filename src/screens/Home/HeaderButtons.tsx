@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Badge, Button, Icon } from 'react-native-paper';
+import { useServices } from '../../core/services.context';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import type { PricelistProgress } from './pricelistProgress';
 
@@ -13,6 +14,12 @@ export function syncButtonForm(isSyncClicked: boolean, queueLength: number, perc
 }
 
 const waitingLabel = (waiting: number) => (waiting === 1 ? 'Sync, 1 report waiting' : `Sync, ${waiting} reports waiting`);
+
+/** The button's accessible name: what it does, what waits, and that it cannot send while offline. */
+export function syncButtonName(waiting: number, isOffline: boolean): string {
+  const name = waiting > 0 ? waitingLabel(waiting) : 'Sync';
+  return isOffline ? `${name}, offline` : name;
+}
 
 /** The grey button's text, redrawn on its own as the download moves. */
 function UpdatingLabel({ progress }: { progress: PricelistProgress }) {
@@ -34,6 +41,11 @@ export function ProductButton({ isLoading, progress, onPress }: { isLoading: boo
 
 /** The sync button in its three forms: the run's progress, " Sync" with nothing queued, "Sync" with the count waiting. */
 export function SyncButton({ form, onPress }: { form: SyncButtonForm; onPress(): void }) {
+  // Offline it looks unavailable (grey, the cloud crossed out, named so); a press still answers.
+  const { connectivity } = useServices();
+  const [isConnected, setConnected] = useState<boolean | null>(null);
+  useEffect(() => connectivity.watch(setConnected), [connectivity]);
+  const isOffline = isConnected === false;
   if (form.kind === 'running') {
     return (
       <Button testID="home-sync" {...shared} buttonColor={COLOURS.green} icon={({ size }) => <ActivityIndicator size={size} color={COLOURS.onBright} />}>
@@ -46,11 +58,11 @@ export function SyncButton({ form, onPress }: { form: SyncButtonForm; onPress():
     <View>
       <Button
         testID="home-sync"
-        accessibilityLabel={waiting > 0 ? waitingLabel(waiting) : 'Sync'}
+        accessibilityLabel={syncButtonName(waiting, isOffline)}
         {...shared}
         // Calls wait: the cloud is white, as the text beside it names the action.
-        icon={form.kind === 'empty' ? 'cloud-upload' : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />}
-        buttonColor={form.kind === 'empty' ? COLOURS.grey : COLOURS.green}
+        icon={isOffline ? 'cloud-off-outline' : form.kind === 'empty' ? 'cloud-upload' : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />}
+        buttonColor={isOffline || form.kind === 'empty' ? COLOURS.grey : COLOURS.green}
         onPress={onPress}
       >
         {form.kind === 'empty' ? ' Sync' : 'Sync'}

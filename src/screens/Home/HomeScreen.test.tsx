@@ -102,17 +102,20 @@ it.each([
   expect(screen.queryByTestId('home-fab') !== null).toBe(hasFab);
 });
 
-it('while the price list downloads: "Updating" does nothing, visits do not open, no action button', async () => {
+it('while the price list downloads: "Updating" does nothing, the line says so, visits open, the action button stays', async () => {
   let release: (result: HttpResult) => void = () => {};
   const { services } = await drawHome(ALL_ALLOWED, () => new Promise((resolve) => (release = resolve)));
   expect(screen.getByTestId('home-product')).toHaveTextContent('Updating');
-  expect(screen.queryByTestId('home-fab')).toBeNull();
+  expect(screen.getByTestId('home-pricelist-text')).toHaveTextContent(/^Product list /);
+  expect(screen.getByTestId('home-fab')).toBeTruthy();
   fireEvent.press(screen.getByTestId('home-product'));
   fireEvent.press(screen.getByTestId('visit-item-1'));
-  expect(services.feedback.toasts.map((t) => t.text)).toEqual(['Product list is downloading. Please try again after.']);
+  expect(services.feedback.toasts).toEqual([]);
+  expect(services.navigator.moves).toEqual(['navigate Story']);
   expect(services.http.requests.filter((r) => r.url.includes('/productprice/'))).toHaveLength(1);
   await act(async () => release(answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }])));
   expect(screen.getByTestId('home-product')).toHaveTextContent(/Product/);
+  expect(screen.queryByTestId('home-pricelist-line')).toBeNull();
   expect(screen.getByTestId('home-fab')).toBeTruthy();
 });
 

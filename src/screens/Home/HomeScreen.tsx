@@ -24,7 +24,7 @@ import { VisitListView } from './VisitListView';
 export function HomeScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
-  const { permissions, isLoadingPricelist, pricelistRef, pricelistProgress, onProduct } = useHomeOpening();
+  const { permissions, isLoadingPricelist, pricelistProgress, onProduct } = useHomeOpening();
   const { sync, onSync, waiting } = useSyncPress();
   const items = useAppSelector((state) => state.homeReducer.items);
   const tabs = useWeekTabs(items);
@@ -37,11 +37,12 @@ export function HomeScreen() {
   const [searchText, setSearchText] = useState('');
 
   const hasSearchResults = searchitems.length > 0;
-  const isFabShown = (permissions.allowCreateVisit || permissions.allowCreateLocation) && !isLoadingPricelist;
+  // The add button stays during a price-list download: adding a visit or a location needs no list.
+  const isFabShown = permissions.allowCreateVisit || permissions.allowCreateLocation;
   const { onTopLayout, onTabBarLayout } = useToastClearance({ hasSearchResults, isFabShown });
 
   const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
-  const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId, pricelistRef.current)), [dispatch, pricelistRef]);
+  const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId)), [dispatch]);
   const onShowMap = useCallback((location: LocationRecord) => setMapLocation(location), []);
   const onSearchTextChange = (text: string) => {
     setSearchText(text);

@@ -27,7 +27,8 @@ export const VisitRow = memo(function VisitRow({ visit, isStarted, isWeekdayShow
           <Text variant="titleMedium" numberOfLines={2}>
             {visit.name}
           </Text>
-          <Text variant="bodyMedium" style={styles.muted} numberOfLines={1}>
+          {/* Two lines: beside the wider "Started" badge a long location name wraps instead of being cut. */}
+          <Text variant="bodyMedium" style={styles.muted} numberOfLines={2} testID={`visit-location-${visit.id}`}>
             {typeof location.name === 'string' ? location.name : ''}
           </Text>
           <View style={styles.meta}>

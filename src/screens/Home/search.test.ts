@@ -1,5 +1,5 @@
 import type { Visit } from '../../core/records';
-import { itemsFetchDataSuccess } from '../../core/store/actions';
+import { itemsFetchDataSuccess, setPriceListDownload } from '../../core/store/actions';
 import { createTestServices } from '../../core/testServices';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 
@@ -53,22 +53,23 @@ describe('_doSearch', () => {
 describe('selectVisitAction', () => {
   it('selects the visit by its id and opens Story', () => {
     const { services, store } = withVisits();
-    store.dispatch(selectVisitAction(1, false));
+    store.dispatch(selectVisitAction(1));
     expect(store.getState().homeReducer.visitSelected).toBe(1);
-    store.dispatch(selectVisitAction(2, false));
+    store.dispatch(selectVisitAction(2));
     expect(store.getState().homeReducer.visitSelected).toBe(2);
     expect(services.navigator.moves).toEqual(['navigate Story', 'navigate Story']);
   });
 
-  it('while the price list downloads, only warns; an unknown id does nothing', () => {
+  it('while the price list downloads, the visit opens all the same; an unknown id does nothing', () => {
     const { services, store } = withVisits();
-    store.dispatch(selectVisitAction(2, true));
-    store.dispatch(selectVisitAction(99, false));
-    expect(services.feedback.toasts).toEqual([
-      { text: 'Product list is downloading. Please try again after.', type: 'warning', buttonText: 'close', duration: 3000 },
-    ]);
+    store.dispatch(setPriceListDownload({ received: 0, total: null, startedAt: 0 }));
+    store.dispatch(selectVisitAction(99));
     expect(services.navigator.moves).toEqual([]);
     expect(store.getState().homeReducer.visitSelected).toBe(0);
+    store.dispatch(selectVisitAction(2));
+    expect(services.feedback.toasts).toEqual([]);
+    expect(services.navigator.moves).toEqual(['navigate Story']);
+    expect(store.getState().homeReducer.visitSelected).toBe(2);
   });
 });
 

@@ -24,14 +24,13 @@ export const _doSearch =
     }
   };
 
-/** Opens the visit in Story, unless the price list is still downloading; the store selects it by id. */
+/**
+ * Opens the visit in Story; the store selects it by id. A price-list download does not hold it
+ * back: only the tasks that read the list wait for it, each on its own screen.
+ */
 export const selectVisitAction =
-  (visitId: number, isLoadingPricelist: boolean): AppThunk =>
-  (dispatch, getState, { feedback, navigator }) => {
-    if (isLoadingPricelist) {
-      feedback.toast({ text: 'Product list is downloading. Please try again after.', type: 'warning', buttonText: 'close', duration: 3000 });
-      return;
-    }
+  (visitId: number): AppThunk =>
+  (dispatch, getState, { navigator }) => {
     if (!getState().homeReducer.items.some((visit) => visit.id === visitId)) return;
     dispatch(selectVisit(visitId));
     navigator.navigate('Story');

@@ -16,12 +16,22 @@ import { PictureCameraView } from './PictureCameraView';
 import { PlanogramHeader } from './PlanogramHeader';
 import { processBarcode } from './processBarcode';
 import { ProductForm } from './ProductForm';
-import type { ProductReport } from './productReport';
+import { picturesOfReport, type ProductReport } from './productReport';
 import { loadDraft, saveDraft, submitAll, type PlanogramDraft, type PlanogramPicture } from './submission';
 import { TaskView } from './TaskView';
 import { useProductEditing } from './useProductEditing';
+import { PriceListGate } from '../../tasks/PriceListGate';
 
+/** The task waits for a running price-list download, then opens by itself. */
 export function PlanogramScreen() {
+  return (
+    <PriceListGate>
+      <PlanogramTask />
+    </PriceListGate>
+  );
+}
+
+function PlanogramTask() {
   const dispatch = useAppDispatch();
   const home = useAppSelector((state) => state.homeReducer);
   const planogram = useAppSelector((state) => state.planogramReducer);
@@ -133,7 +143,13 @@ export function PlanogramScreen() {
           onCodeSubmit={() => dispatch(processBarcode(lookup, planogram.manualBarcode))}
           onChooseProduct={setBarcodeInput}
           onProceed={() => dispatch(processBarcode(lookup, barcodeInput[0] === undefined ? undefined : String(barcodeInput[0])))}
-          onDelete={(index) => setReports((list) => list.filter((_, at) => at !== index))}
+          onDelete={(index) => {
+            const deleted = reports[index];
+            if (!deleted) return;
+            const itsPictures = picturesOfReport(deleted, imagesOnMemory);
+            setImagesOnMemory((memory) => memory.filter((picture) => !itsPictures.includes(picture)));
+            setReports((list) => list.filter((report) => report !== deleted));
+          }}
           onSaveDraft={() => void draft.leave()}
           onEndTask={endTask}
         />

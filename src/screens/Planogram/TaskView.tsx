@@ -1,5 +1,6 @@
 // The task view: the ways to find a product, the reports added so far, the two buttons.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import type { PriceListEntry } from '../../core/records';
 import { SearchableSelector, type SelectorKey } from '../../core/components/SearchableSelector';
@@ -31,6 +32,15 @@ export interface TaskViewProps {
 }
 
 export function TaskView(props: TaskViewProps) {
+  // Codes are digits, so the number keyboard comes first; a label (letters, blanks, "-") needs
+  // the letters, one press away. What the field accepts is the same either way.
+  const [letters, setLetters] = useState(false);
+  const codeField = useRef<TextInputInstance>(null);
+  const switchKeyboard = () => {
+    setLetters((was) => !was);
+    // The field keeps the focus, so the other keyboard shows at once.
+    codeField.current?.focus();
+  };
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text variant="titleLarge" style={styles.title} testID="planogram-task-name">
@@ -39,6 +49,7 @@ export function TaskView(props: TaskViewProps) {
       <IconButton testID="planogram-scan" icon="barcode-scan" size={64} style={styles.scan} onPress={props.onScan} accessibilityLabel="Scan" />
       <View style={styles.codeRow}>
         <TextInput
+          ref={codeField}
           testID="planogram-code"
           mode="outlined"
           style={styles.code}
@@ -48,10 +59,23 @@ export function TaskView(props: TaskViewProps) {
           value={props.codeText}
           onChangeText={props.onCodeChange}
           onSubmitEditing={props.onCodeSubmit}
-          // Codes are digits: the number keyboard, while anything typed is still looked up as typed.
-          keyboardType="number-pad"
+          inputMode={letters ? 'text' : 'numeric'}
+          keyboardType={letters ? 'default' : 'number-pad'}
           autoCapitalize="none"
+          autoCorrect={false}
         />
+        <Button
+          testID="planogram-code-keyboard"
+          mode="outlined"
+          compact
+          style={styles.keyboardSwitch}
+          contentStyle={styles.keyboardSwitchContent}
+          onPress={switchKeyboard}
+          accessibilityLabel={letters ? 'Type digits' : 'Type letters'}
+          accessibilityHint="Switches the keyboard of the product code"
+        >
+          {letters ? '123' : 'ABC'}
+        </Button>
         <IconButton testID="planogram-code-search" icon="magnify" mode="contained" style={styles.search} onPress={props.onCodeSubmit} accessibilityLabel="Search the product code" />
       </View>
       <SearchableSelector
@@ -87,5 +111,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },
   buttonContent: { minHeight: TOUCH_TARGET },
+  keyboardSwitch: { marginLeft: 8, minWidth: TOUCH_TARGET },
+  keyboardSwitchContent: { minHeight: TOUCH_TARGET },
   search: { width: TOUCH_TARGET, height: TOUCH_TARGET, marginLeft: 8 },
 });

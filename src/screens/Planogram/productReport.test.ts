@@ -1,6 +1,6 @@
 import type { PlanogramItem } from '../../core/store/actions';
 import { withInitialAnswers } from './itemTypes';
-import { addItemProblem, buildProductReport, modeInputChange } from './productReport';
+import { addItemProblem, picturesOfReport, buildProductReport, modeInputChange } from './productReport';
 
 const product = (fields: Record<string, unknown> = {}): PlanogramItem => ({
   id: 9,
@@ -59,5 +59,23 @@ describe('product report', () => {
     const report = buildProductReport(product(fields), mode);
     expect(report).toEqual({ product_price: 9, item_report: itemReport, tasks_report: [] });
     expect(Object.keys(report.item_report)).toEqual(Object.keys(itemReport));
+  });
+});
+
+describe('the pictures a deleted report takes with it', () => {
+  const picture = (name: string) => ({ name, item_id: 5 });
+  const report = (answers: (string | number)[]) => ({
+    product_price: 1,
+    item_report: { barcode: '1', price: '1', number_of_facing: 0 as const },
+    tasks_report: answers.map((answer, at) => ({ planogram_item_type_id: at, weight: '', answer })),
+  });
+  const pictures = [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')];
+  it.each([
+    ['its pictures by their addresses', ['https://bucket/company-1/planogram-item-report/a.jpg,https://bucket/company-1/planogram-item-report/c.jpg'], ['a.jpg', 'c.jpg']],
+    ['a bare name too', ['b.jpg'], ['b.jpg']],
+    ['none without a photo answer', ['Half-full', 1, ''], []],
+    ['not one whose name only ends the same', ['https://bucket/xa.jpg'], []],
+  ])('%s', (_case, answers, expected) => {
+    expect(picturesOfReport(report(answers), pictures).map((p) => p.name)).toEqual(expected);
   });
 });

@@ -12,10 +12,20 @@ import {
   type SmartPlanogramSession,
   type SmartPlanogramView,
 } from './smartPlanogram';
+import { PriceListGate } from '../../tasks/PriceListGate';
 
 
 /** A shelf check from photographs: the back camera over the whole screen. */
+/** The task waits for a running price-list download, then opens by itself. */
 export function SmartPlanogramScreen() {
+  return (
+    <PriceListGate>
+      <SmartPlanogramTask />
+    </PriceListGate>
+  );
+}
+
+function SmartPlanogramTask() {
   const store = useAppStore();
   const services = useServices();
   const camera = useRef<PictureCameraHandle>(null);
@@ -31,6 +41,13 @@ export function SmartPlanogramScreen() {
     return () => opened.close();
   }, [store, services]);
 
+  // Bottom toasts stand above the controls, so a message never covers the button it speaks of.
+  const [controlsHeight, setControlsHeight] = useState(0);
+  useEffect(() => {
+    services.feedback.keepToastsClear('SmartPlanogram', { top: 0, bottom: controlsHeight });
+  }, [services.feedback, controlsHeight]);
+  useEffect(() => () => services.feedback.keepToastsClear('SmartPlanogram', null), [services.feedback]);
+
   const onCapture = () => {
     const handle = camera.current;
     if (view.isCapturing || !handle) return;
@@ -40,7 +57,7 @@ export function SmartPlanogramScreen() {
   return (
     <View testID="smart-planogram-screen" style={styles.root}>
       <PictureCamera ref={camera} testID="smart-planogram-camera" style={StyleSheet.absoluteFill} />
-      <View style={styles.controls}>
+      <View style={styles.controls} onLayout={(event) => setControlsHeight(Math.ceil(event.nativeEvent.layout.height))}>
         <Text testID="smart-planogram-summary" style={styles.summary}>
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>

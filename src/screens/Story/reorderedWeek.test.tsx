@@ -36,7 +36,7 @@ it.each([
   services.http.handler = () => answer(weekAsDownloaded(withAdded));
   await store.dispatch(_onRefresh());
   expect(store.getState().homeReducer.items.map((visit) => visit.id)).toEqual(withAdded ? [999, 121, 122, 123] : [121, 122, 123]);
-  store.dispatch(selectVisitAction(123, false));
+  store.dispatch(selectVisitAction(123));
 
   await renderScreen(<StoryScreen />, { services, store });
   expect(screen.getByTestId('story-visit-name')).toHaveTextContent('Visit 123');

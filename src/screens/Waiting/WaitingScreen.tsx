@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LogoHeader } from '../../core/components/LogoHeader';
 import { useServices } from '../../core/services.context';
@@ -10,9 +10,12 @@ import { loadLastRun } from '../../sync/lastRun';
 import { readPriceListInfo, type PriceListInfo } from '../../sync/priceList';
 import { useStorageLine } from '../../sync/useStorageLine';
 import { waitingCount, waitingReports, type WaitingCall } from '../../sync/waiting';
-import { allSentText, callLine, priceListLine } from './waitingView';
+import { allSentText, callLine, priceListLine, reportSummary } from './waitingView';
 
-/** What waits in the queue, by visit and task, with each call's state. It only reads. */
+/**
+ * What waits in the queue: one row per report (a visit's start and end, each task), what it
+ * holds and why it waits; its calls one tap away, for support. It only reads.
+ */
 export function WaitingScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
@@ -50,6 +53,11 @@ export function WaitingScreen() {
       </View>
     );
   };
+  const renderReport = (testID: string, title: string | null, calls: WaitingCall[]) => (
+    <ReportRow key={testID} testID={testID} title={title} summary={reportSummary(calls, outcomes)}>
+      {calls.map(renderCall)}
+    </ReportRow>
+  );
 
   return (
     <SafeAreaView style={styles.root} testID="waiting-screen" edges={['top', 'bottom']}>
@@ -73,13 +81,8 @@ export function WaitingScreen() {
         {visits.map((visit) => (
           <View key={String(visit.visitId)} style={styles.visit} testID={`waiting-visit-${visit.visitId ?? 'other'}`}>
             <Text variant="titleSmall">{visit.name}</Text>
-            {visit.visitCalls.map(renderCall)}
-            {visit.tasks.map((task) => (
-              <View key={task.taskId} style={styles.task} testID={`waiting-task-${task.taskId}`}>
-                <Text style={styles.taskName}>{task.name}</Text>
-                {task.calls.map(renderCall)}
-              </View>
-            ))}
+            {visit.visitCalls.length > 0 ? renderReport(`waiting-visit-calls-${visit.visitId ?? 'other'}`, null, visit.visitCalls) : null}
+            {visit.tasks.map((task) => renderReport(`waiting-task-${task.taskId}`, task.name, task.calls))}
           </View>
         ))}
       </ScrollView>
@@ -87,7 +90,42 @@ export function WaitingScreen() {
   );
 }
 
+/** One report: what it holds and why it waits; its calls shown on a tap. */
+function ReportRow({ testID, title, summary, children }: { testID: string; title: string | null; summary: { what: string; state: string }; children: ReactNode }) {
+  const [isOpen, setOpen] = useState(false);
+  const isWaitingOnly = summary.state === 'Not tried yet';
+  return (
+    <View style={title === null ? styles.visitCalls : styles.task} testID={testID}>
+      {title === null ? null : <Text style={styles.taskName}>{title}</Text>}
+      <View style={styles.call}>
+        <Text style={styles.what} testID={`${testID}-what`}>
+          {summary.what}
+        </Text>
+        <Text style={isWaitingOnly ? styles.state : styles.failed} testID={`${testID}-state`}>
+          {summary.state}
+        </Text>
+      </View>
+      <Button
+        testID={`${testID}-details`}
+        compact
+        mode="text"
+        style={styles.details}
+        icon={isOpen ? 'chevron-up' : 'chevron-down'}
+        onPress={() => setOpen((was) => !was)}
+      >
+        {isOpen ? 'Hide the calls' : 'The calls, for support'}
+      </Button>
+      {/* Kept drawn when closed, so what support reads is there to find. */}
+      <View style={isOpen ? styles.calls : styles.hidden}>{children}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  visitCalls: { gap: 2 },
+  details: { alignSelf: 'flex-start' },
+  calls: { gap: 2, paddingLeft: 8 },
+  hidden: { display: 'none' },
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   content: { padding: 16, gap: 6 },
   note: { color: COLOURS.mutedText },

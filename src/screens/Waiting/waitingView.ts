@@ -30,6 +30,24 @@ export function callLine({ call, kind }: WaitingCall, outcomes: Readonly<Record<
   return { what, state: outcomeWords(outcomes?.[call.id]) };
 }
 
+const plural = (count: number, one: string) => (count === 1 ? `1 ${one}` : `${count} ${one}s`);
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * One report as a representative reads it: what it holds ("Report and 3 pictures", "Visit start
+ * and end"), and why it waits, in words: the first answer the last sync had for one of its calls.
+ */
+export function reportSummary(calls: readonly WaitingCall[], outcomes: Readonly<Record<string, CallOutcome>> | undefined): { what: string; state: string } {
+  const has = (kind: WaitingCall['kind']) => calls.some((waiting) => waiting.kind === kind);
+  const pictures = calls.filter((waiting) => waiting.kind === 'picture').length;
+  const parts = [has('visit start') ? 'Visit start' : null, has('end of visit') ? 'end of visit' : null, has('task report') ? 'Report' : null, pictures > 0 ? plural(pictures, 'picture') : null].filter(
+    (part): part is string => part !== null,
+  );
+  const what = capitalised(parts.join(' and '));
+  const tried = calls.find((waiting) => outcomes?.[waiting.call.id] !== undefined);
+  return { what, state: capitalised(outcomeWords(tried ? outcomes?.[tried.call.id] : undefined)) };
+}
+
 export function allSentText(allDeliveredAt: string | null | undefined): string {
   return allDeliveredAt ? `Everything was last sent ${dayjs(allDeliveredAt).format(SHOWN_TIME)}` : 'No sync has sent everything yet';
 }
