@@ -98,3 +98,14 @@ export async function countMilkInStockTake(page: Page) {
   await page.getByTestId('product-add').click();
   return opened;
 }
+
+/** A visit started and one of its tasks opened and left: its "Start" call waits, one report. */
+export async function queueVisitStart(page: Page) {
+  const seeded = await openSeededVisit(page, 'Budget Mart chillers', 'merchandising visit');
+  await startVisit(page);
+  await page.getByTestId(`task-row-${seeded.taskId}`).click();
+  await page.getByTestId('generic-back').click();
+  await page.getByTestId('story-back').click();
+  await expect(page.getByTestId('home-sync-count')).toHaveText('1');
+  return seeded;
+}

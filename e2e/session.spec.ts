@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { test } from './fixtures';
-import { openSeededVisit, startVisit } from './flows';
+import { openSeededVisit, queueVisitStart, startVisit } from './flows';
 import { DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storedText } from './support';
 
 const OTHER = { email: 'basic@shelvaro.test', password: 'basic1234' };
@@ -132,12 +132,7 @@ test('in a browser without Web Locks the same holds by a lease: a second tab say
   const first = await context.newPage();
   await signIn(first);
   expect(await first.evaluate(() => navigator.locks)).toBeUndefined();
-  const seeded = await openSeededVisit(first, 'Budget Mart chillers', 'merchandising visit');
-  await startVisit(first);
-  await first.getByTestId(`task-row-${seeded.taskId}`).click();
-  await first.getByTestId('generic-back').click();
-  await first.getByTestId('story-back').click();
-  await expect(first.getByTestId('home-sync-count')).toHaveText('1');
+  await queueVisitStart(first);
 
   const second = await context.newPage();
   await second.goto('/');

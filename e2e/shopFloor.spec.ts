@@ -5,7 +5,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { seedVisits } from '../standin/seed';
-import { chooseAnswer, openSeededVisit, startVisit, takePictures, withoutGallery } from './flows';
+import { chooseAnswer, openSeededVisit, queueVisitStart, startVisit, takePictures, withoutGallery } from './flows';
 import { findByCode, openTask } from './planogramSteps';
 import { expectToast, offlineReady, PHONE, resetStandin, setFaults, signIn, storedText, docPicture } from './support';
 
@@ -163,17 +163,6 @@ async function expectToastClearOf(page: Page, text: string, testIds: string[]) {
 }
 
 const TAB_IDS = [0, 1, 2, 3, 4, 5, 6].map((tab) => `home-tab-${tab}`);
-
-/** A visit started and one of its tasks opened and left: its "Start" call waits, one report. */
-async function queueVisitStart(page: Page) {
-  const seeded = await openSeededVisit(page, 'Budget Mart chillers', 'merchandising visit');
-  await startVisit(page);
-  await page.getByTestId(`task-row-${seeded.taskId}`).click();
-  await page.getByTestId('generic-back').click();
-  await page.getByTestId('story-back').click();
-  await expect(page.getByTestId('home-sync-count')).toHaveText('1');
-  return seeded;
-}
 
 test('toasts stand beside the controls: the sync outcome above the add button, a top toast below "Waiting to send" and the tabs; the search spinner moves nothing', async ({ page }) => {
   await signIn(page);

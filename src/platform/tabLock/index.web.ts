@@ -3,7 +3,8 @@
 // one tab run; a second one waits without touching storage, and takes over when the first
 // one closes. Sibling of index.ts (Android, one copy).
 import { createLeaseTabLock, newLeaseId } from './lease';
-import type { TabLock, TabLockState } from './types';
+import { createLockState } from './state';
+import type { TabLock } from './types';
 
 export const TAB_LOCK_NAME = 'shelvaro-app';
 
@@ -12,14 +13,10 @@ const heldForever = () => new Promise<void>(() => {});
 
 export function createWebTabLock(locks: LockManager | undefined): TabLock {
   // One request per tab, however often the app asks (a remount must not queue behind itself).
-  let state: TabLockState | null = null;
+  const lock = createLockState();
+  const tell = lock.tell;
   let isRequested = false;
   let isAlone = false;
-  const listeners: ((state: TabLockState) => void)[] = [];
-  const tell = (next: TabLockState) => {
-    state = next;
-    listeners.forEach((listener) => listener(next));
-  };
   function request(manager: LockManager) {
     void manager.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock) {
@@ -38,8 +35,7 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
   }
   return {
     hold(onChange) {
-      listeners.push(onChange);
-      if (state !== null) onChange(state);
+      lock.listen(onChange);
       if (isRequested) return;
       isRequested = true;
       if (locks) request(locks);

@@ -2,7 +2,8 @@
 // its own. The holding tab renews it; a tab that finds it held by another, and not yet run out,
 // waits and looks again; a tab that closes gives it up at once. IndexedDB runs read-write
 // transactions over the same store one after the other, so a look and its taking are one step.
-import type { TabLock, TabLockState } from './types';
+import { createLockState } from './state';
+import type { TabLock } from './types';
 
 export const LEASE_DATABASE = 'shelvaro-tab-lease';
 const STORE = 'lease';
@@ -54,51 +55,48 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
     return opened;
   };
 
-  /** Takes or renews the lease when it is free, run out or ours; answers whether we hold it. */
-  async function take(): Promise<boolean> {
+  /** Runs `change` over the lease as stored, in one read-write transaction, until it has landed. */
+  async function withLease<T>(change: (lease: Lease | undefined, store: IDBObjectStore) => T): Promise<T> {
     const db = await open();
     const transaction = db.transaction(STORE, 'readwrite');
     const store = transaction.objectStore(STORE);
-    const lease = (await request(store.get(KEY))) as Lease | undefined;
-    const isOurs = lease === undefined || lease.holder === id || lease.holder === previousId || lease.until <= now();
-    if (isOurs) store.put({ holder: id, until: now() + LEASE_MS } satisfies Lease, KEY);
-    await new Promise<void>((resolve, reject) => {
+    const landed = new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
     });
-    return isOurs;
+    const result = change((await request(store.get(KEY))) as Lease | undefined, store);
+    await landed;
+    return result;
   }
 
-  async function leave(): Promise<void> {
-    const db = await open();
-    const transaction = db.transaction(STORE, 'readwrite');
-    const store = transaction.objectStore(STORE);
-    const lease = (await request(store.get(KEY))) as Lease | undefined;
-    if (lease?.holder === id) store.delete(KEY);
-  }
+  /** Takes or renews the lease when it is free, run out or ours; answers whether we hold it. */
+  const take = () =>
+    withLease((lease, store) => {
+      const isOurs = lease === undefined || lease.holder === id || lease.holder === previousId || lease.until <= now();
+      if (isOurs) store.put({ holder: id, until: now() + LEASE_MS } satisfies Lease, KEY);
+      return isOurs;
+    });
 
-  let state: TabLockState | null = null;
+  const leave = () =>
+    withLease((lease, store) => {
+      if (lease?.holder === id) store.delete(KEY);
+    });
+
+  const lock = createLockState();
   let isRequested = false;
-  const listeners: ((state: TabLockState) => void)[] = [];
-  const tell = (next: TabLockState) => {
-    if (state === next) return;
-    state = next;
-    listeners.forEach((listener) => listener(next));
-  };
   async function look(): Promise<void> {
     try {
-      tell((await take()) ? 'held' : 'elsewhere');
+      lock.tell((await take()) ? 'held' : 'elsewhere');
     } catch {
       // A store that cannot keep the lease cannot tell either: the app runs, as it did before.
-      if (state === null) tell('held');
+      if (lock.current === null) lock.tell('held');
     }
   }
 
   return {
     hold(onChange) {
-      listeners.push(onChange);
-      if (state !== null) onChange(state);
+      lock.listen(onChange);
       if (isRequested) return;
       isRequested = true;
       void look().then(() => {
@@ -111,6 +109,6 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
       });
       onLeave?.(() => void leave().catch(() => undefined));
     },
-    holdsAlone: () => state === 'held',
+    holdsAlone: () => lock.current === 'held',
   };
 }
