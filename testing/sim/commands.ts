@@ -386,6 +386,27 @@ export class EndTask extends WeekCommand {
   }
 }
 
+/** A task carried out in one go: opened, answered and ended, so that syncs have reports to carry. */
+export class DoTask extends WeekCommand {
+  constructor(
+    readonly visitPick: number,
+    readonly taskPick: number,
+    readonly withPicture: boolean,
+  ) {
+    super();
+  }
+  protected async act(week: Week) {
+    const steps: WeekCommand[] = [new OpenTask(this.visitPick, this.taskPick), new Answer(this.withPicture), new EndTask(false)];
+    for (const step of steps) {
+      if (week.app.isEnded) return;
+      await step['act'](week);
+    }
+  }
+  toString() {
+    return `doTask(visit #${this.visitPick}, task #${this.taskPick}, ${this.withPicture ? 'with a picture' : 'no picture'})`;
+  }
+}
+
 export class AddVisit extends WeekCommand {
   constructor(readonly pick: number) {
     super();
@@ -664,12 +685,15 @@ export class Connection extends WeekCommand {
 }
 
 const pick = fc.nat({ max: 20 });
+/** Where a fault is aimed, most often at the reports and pictures a sync carries. */
+const faultTarget = fc.oneof(
+  { weight: 4, arbitrary: fc.constant('task report' as const) },
+  { weight: 3, arbitrary: fc.constantFrom('picture' as const, 'bucket' as const) },
+  { weight: 1, arbitrary: fc.constantFrom('end report' as const, 'visit report' as const) },
+  { weight: 1, arbitrary: fc.constantFrom('visits' as const, 'any' as const) },
+);
 const networkFault = fc
-  .tuple(
-    fc.constantFrom<FaultKind>('drop before', 'drop after', '500', '401', 'redirect', 'slow', 'silence'),
-    fc.constantFrom(...(Object.keys(FAULT_PATHS) as (keyof typeof FAULT_PATHS)[])),
-    fc.integer({ min: 1, max: 3 }),
-  )
+  .tuple(fc.constantFrom<FaultKind>('drop before', 'drop after', '500', '401', 'redirect', 'slow', 'silence'), faultTarget, fc.integer({ min: 1, max: 3 }))
   .map(([k, on, n]) => new NetworkFault(k, on, n));
 const representative = [
   // The first user, who may add visits and locations, more often than the other two.
@@ -682,13 +706,15 @@ const representative = [
   { weight: 2, arbitrary: fc.constant(new SaveDraft()) },
   { weight: 1, arbitrary: fc.constant(new LeaveTask()) },
   { weight: 8, arbitrary: fc.boolean().map((b) => new EndTask(b)) },
+  { weight: 6, arbitrary: fc.tuple(pick, pick, fc.boolean()).map(([v, t, p]) => new DoTask(v, t, p)) },
   { weight: 5, arbitrary: pick.map((p) => new AddVisit(p)) },
   { weight: 1, arbitrary: fc.constant(new AddLocation()) },
   { weight: 3, arbitrary: fc.constant(new Refresh()) },
   {
     weight: 6,
     arbitrary: fc
-      .tuple(fc.constantFrom('none' as const, 'during' as const, 'end' as const), fc.scheduler(), fc.option(networkFault, { freq: 2 }))
+      // Mostly with a fault switched on, so that it meets the run's own calls.
+      .tuple(fc.constantFrom('none' as const, 'during' as const, 'end' as const), fc.scheduler(), fc.option(networkFault, { freq: 4 }))
       .map(([w, s, f]) => new Sync(w, s, f)),
   },
 ];

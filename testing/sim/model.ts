@@ -47,9 +47,9 @@ const text = (value: unknown) => JSON.stringify(value) ?? '';
 export const reportsOf = (applied: readonly Applied[], report: Pick<Confirmed, 'visitId' | 'taskId' | 'userId'>): Applied[] =>
   applied.filter(({ entry, userId }) => entry.path === `/api/task/${report.taskId}/taskreport/mobile` && bodyOf(entry).visit_id === report.visitId && userId === report.userId);
 
-/** The visit starts the backend took for this visit from this user. */
-export const startsOf = (applied: readonly Applied[], visitId: number, userId: number): Applied[] =>
-  applied.filter(({ entry, userId: owner }) => entry.path === '/api/visitreport' && bodyOf(entry).visit_id === visitId && owner === userId);
+/** The starts the backend took for this visit (by whoever started it: a visit may be shared). */
+export const startsOf = (applied: readonly Applied[], visitId: number): Applied[] =>
+  applied.filter(({ entry }) => entry.path === '/api/visitreport' && bodyOf(entry).visit_id === visitId);
 
 /** Whether a picture of this name (or address) reached the bucket and the backend's picture call. */
 function isPictureApplied(applied: readonly Applied[], name: string, userId: number): boolean {
@@ -59,9 +59,13 @@ function isPictureApplied(applied: readonly Applied[], name: string, userId: num
   return inBucket && told;
 }
 
-/** What of the confirmed report the backend has not got: the visit's start, then what `taskMissingOf` names. */
-export function missingOf(report: Confirmed, applied: readonly Applied[]): string[] {
-  const start = startsOf(applied, report.visitId, report.userId).length === 0 ? [`the start of visit ${report.visitId}`] : [];
+/**
+ * What of the confirmed report the backend has not got: the visit's start (unless the backend
+ * had the visit started before the week), then what `taskMissingOf` names.
+ */
+export function missingOf(report: Confirmed, applied: readonly Applied[], startedBefore: ReadonlySet<number>): string[] {
+  const isStarted = startedBefore.has(report.visitId) || startsOf(applied, report.visitId).length > 0;
+  const start = isStarted ? [] : [`the start of visit ${report.visitId}`];
   return [...start, ...taskMissingOf(report, applied)];
 }
 
@@ -86,4 +90,25 @@ export function taskMissingOf(report: Confirmed, applied: readonly Applied[]): s
   const pictures = [...given.questionPictures.values()].flat().concat(named, given.shelfPictures);
   for (const name of pictures) if (!isPictureApplied(applied, name, report.userId)) missing.push(`picture ${name.slice(name.lastIndexOf('/') + 1)}`);
   return missing;
+}
+
+/** The kinds of request a fault can meet, for the soak table. */
+export const TRAFFIC = ['report', 'picture', 'visit start', 'download', 'other'] as const;
+export type Traffic = (typeof TRAFFIC)[number];
+
+/** What kind of work a request to the stand-in carried. */
+export function trafficOf(entry: Pick<LoggedRequest, 'method' | 'path'>): Traffic {
+  const { path } = entry;
+  if (path.startsWith('/s3/') || /(genericimage|taskimages|planogram-item-pictures)/.test(path)) return 'picture';
+  if (/\/taskreport\/mobile$/.test(path) || /^\/api\/visit\/\d+\/visitreport$/.test(path)) return 'report';
+  if (path === '/api/visitreport') return 'visit start';
+  if (entry.method === 'GET') return 'download';
+  return 'other';
+}
+
+/** The faults that met a request this week (a fault rule the stand-in applied to it), by kind of request. */
+export function faultsMet(log: readonly LoggedRequest[]): Record<Traffic, number> {
+  const met = Object.fromEntries(TRAFFIC.map((kind) => [kind, 0])) as Record<Traffic, number>;
+  for (const entry of log) if (entry.fault !== undefined) met[trafficOf(entry)] += 1;
+  return met;
 }

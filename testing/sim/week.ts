@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { createStandin, type Standin } from '../../standin/server';
 import { seedUsers } from '../../standin/users';
+import { visitsStore } from '../../standin/visitsStore';
 import type { LoggedRequest } from '../../standin/context';
 import type { FaultRule } from '../../standin/faults';
 import type { Task, Visit } from '../../src/core/records';
@@ -146,8 +147,12 @@ export class Week {
 
   constructor(readonly world: World) {}
 
+  /** Visits the backend had started before the week began: their reports need no start. */
+  startedBefore: ReadonlySet<number> = new Set();
+
   /** Starts the first copy and signs the first user in. */
   async begin(): Promise<void> {
+    this.startedBefore = new Set(visitsStore(this.world.standin.ctx).visits.filter((visit) => visit.visit_report !== null).map((visit) => visit.id));
     await this.startApp();
     await this.signIn(0, 'Log out');
     await this.check();
@@ -508,7 +513,7 @@ export class Week {
     this.phone.connected = true;
     if (this.app.isEnded) await this.startApp();
     const applied = this.appliedList();
-    const isWaiting = (report: Confirmed) => report.state === 'kept' && missingOf(report, applied).length > 0;
+    const isWaiting = (report: Confirmed) => report.state === 'kept' && missingOf(report, applied, this.startedBefore).length > 0;
     const owners = [...new Set(this.confirmed.filter(isWaiting).map((r) => r.userId))];
     if (owners.some((owner) => owner !== this.lastUser)) {
       breach('lost', `kept reports of user ${owners.join(', ')} while user ${this.lastUser} works on the phone`);
@@ -529,12 +534,12 @@ export class Week {
     const delivered = this.appliedList();
     for (const report of this.confirmed) {
       if (report.state !== 'kept') continue;
-      const missing = missingOf(report, delivered);
+      const missing = missingOf(report, delivered, this.startedBefore);
       if (missing.length > 0) {
         const answers = delivered.filter(({ entry }) => entry.path.includes(`/task/${report.taskId}/`)).map(({ entry }) => `${entry.path} ${entry.status}`);
         breach('lost', `after a clean sync, the backend lacks ${missing.join(', ')} of the confirmed report of task ${report.taskId} (visit ${report.visitId}; applied for the task: ${answers.join(', ') || 'none'}; still queued: ${this.app.store.getState().homeReducer.callQueue.length})`);
       }
-      const starts = startsOf(delivered, report.visitId, report.userId).length;
+      const starts = startsOf(delivered, report.visitId).length;
       if (starts > 1) breach('doubled', `the start of visit ${report.visitId} reached the backend ${starts} times`);
       if (reportsOf(delivered, report).length > 1) breach('doubled', `the report of task ${report.taskId} (visit ${report.visitId}) reached the backend ${reportsOf(delivered, report).length} times`);
     }
