@@ -301,6 +301,9 @@ export const _handleConnectionChange =
     // Checked before the counter is reset, so a refused second press leaves the running
     // run's progress alone.
     if (getState().homeReducer.lockOffline) return false;
+    // Taken before the first wait: a press landing while the visits are noted would otherwise
+    // start a second run over the same calls, and its end drop the done records of this one's.
+    if (isConnected) dispatch(lockOfflineUpdates(true));
     const queue = getState().homeReducer.callQueue;
     const { startList, otherList } = splitQueue(queue);
     const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress, closingRefresh);

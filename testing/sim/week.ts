@@ -473,8 +473,10 @@ export class Week {
         const othersOrLost = this.confirmed.some((r) => r.visitId === visit.id && r.taskId === task.id && (r.userId !== userId || r.state === 'ownerLost'));
         const isReported = (visit.task_report ?? []).some((report) => report.task_id === task.id);
         let expected: BadgeText[];
-        // Waiting while the backend lacks part of the task's report (the report, its pictures).
-        if (mine.length > 0) expected = mine.some((r) => taskMissingOf(r, applied).length > 0) ? ['To be sync'] : ['To be sync', 'Completed'];
+        // Waiting while the backend lacks part of the task's report (the report, its pictures),
+        // and while the phone still holds a call that names the task: it is sent again.
+        const isOwed = mine.some((r) => taskMissingOf(r, applied).length > 0) || state.callQueue.some((call) => call.endpoint.includes(`/task/${task.id}/`));
+        if (mine.length > 0) expected = isOwed ? ['To be sync'] : ['To be sync', 'Completed'];
         else if (othersOrLost) continue;
         else expected = isReported ? ['Completed', 'To be sync'] : ['Start', 'To be sync'];
         if (!expected.includes(badge)) {
