@@ -3,7 +3,7 @@
 // invariant once, and each must keep every invariant now.
 import * as fc from 'fast-check';
 import { restoreNodeHttp } from '../../standin/realHttp';
-import { AddVisit, Answer, DamageText, DoTask, EndTask, NetworkFault, OpenTask, Refresh, Restart, SessionExpires, Sync, type WeekCommand } from './commands';
+import { AddVisit, Answer, DamageText, DoTask, EndAt, EndTask, NetworkFault, OpenTask, Refresh, Restart, SessionExpires, StorageFull, Sync, type WeekCommand } from './commands';
 import { runWeek } from './run';
 import { OPEN_FAULTS, startWorld, type OpenFault, type World } from './week';
 
@@ -55,6 +55,10 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
   [
     'a second press while a run notes its visits starts no second run: a task whose report met silence still reads "To be sync"',
     () => [new DoTask(0, 0, false), new Sync('during', pressFirst(), new NetworkFault('silence', 'task report', 1))],
+  ],
+  [
+    'a task whose completion the app did not outlive, its report queued, reads "To be sync" at the next start and is reported once',
+    () => [new EndAt('write', 5), new DoTask(0, 0, false), new StorageFull(new OpenTask(0, 0)), new Answer(false), new EndTask(false), new Sync('none', writesFirst())],
   ],
 ];
 
