@@ -60,12 +60,12 @@ function isPictureApplied(applied: readonly Applied[], name: string, userId: num
 }
 
 /**
- * What of the confirmed report the backend has not got: the visit's start (unless the backend
- * had the visit started before the week), then what `taskMissingOf` names.
+ * What of the confirmed report the backend has not got: the visit's start (its visit report
+ * holds a start date, from the start call or an end report that carried it), then what
+ * `taskMissingOf` names.
  */
-export function missingOf(report: Confirmed, applied: readonly Applied[], startedBefore: ReadonlySet<number>): string[] {
-  const isStarted = startedBefore.has(report.visitId) || startsOf(applied, report.visitId).length > 0;
-  const start = isStarted ? [] : [`the start of visit ${report.visitId}`];
+export function missingOf(report: Confirmed, applied: readonly Applied[], isStartedAtBackend: (visitId: number) => boolean): string[] {
+  const start = isStartedAtBackend(report.visitId) ? [] : [`the start of visit ${report.visitId}`];
   return [...start, ...taskMissingOf(report, applied)];
 }
 

@@ -147,12 +147,14 @@ export class Week {
 
   constructor(readonly world: World) {}
 
-  /** Visits the backend had started before the week began: their reports need no start. */
-  startedBefore: ReadonlySet<number> = new Set();
+  /** Whether the backend's record of the visit holds its start date. */
+  readonly isStartedAtBackend = (visitId: number): boolean => {
+    const report = visitsStore(this.world.standin.ctx).find(visitId)?.visit_report;
+    return typeof report?.actual_visit_start_date === 'string' && report.actual_visit_start_date !== '';
+  };
 
   /** Starts the first copy and signs the first user in. */
   async begin(): Promise<void> {
-    this.startedBefore = new Set(visitsStore(this.world.standin.ctx).visits.filter((visit) => visit.visit_report !== null).map((visit) => visit.id));
     await this.startApp();
     await this.signIn(0, 'Log out');
     await this.check();
@@ -515,7 +517,7 @@ export class Week {
     this.phone.connected = true;
     if (this.app.isEnded) await this.startApp();
     const applied = this.appliedList();
-    const isWaiting = (report: Confirmed) => report.state === 'kept' && missingOf(report, applied, this.startedBefore).length > 0;
+    const isWaiting = (report: Confirmed) => report.state === 'kept' && missingOf(report, applied, this.isStartedAtBackend).length > 0;
     const owners = [...new Set(this.confirmed.filter(isWaiting).map((r) => r.userId))];
     if (owners.some((owner) => owner !== this.lastUser)) {
       breach('lost', `kept reports of user ${owners.join(', ')} while user ${this.lastUser} works on the phone`);
@@ -536,7 +538,7 @@ export class Week {
     const delivered = this.appliedList();
     for (const report of this.confirmed) {
       if (report.state !== 'kept') continue;
-      const missing = missingOf(report, delivered, this.startedBefore);
+      const missing = missingOf(report, delivered, this.isStartedAtBackend);
       if (missing.length > 0) {
         const answers = delivered.filter(({ entry }) => entry.path.includes(`/task/${report.taskId}/`)).map(({ entry }) => `${entry.path} ${entry.status}`);
         breach('lost', `after a clean sync, the backend lacks ${missing.join(', ')} of the confirmed report of task ${report.taskId} (visit ${report.visitId}; applied for the task: ${answers.join(', ') || 'none'}; still queued: ${this.app.store.getState().homeReducer.callQueue.length})`);
