@@ -61,12 +61,14 @@ function isPictureApplied(applied: readonly Applied[], name: string, userId: num
 
 /**
  * What of the confirmed report the backend has not got: the visit's start (its visit report
- * holds a start date, from the start call or an end report that carried it), then what
- * `taskMissingOf` names.
+ * holds a start date, from the start call or an end report that carried it), what
+ * `taskMissingOf` names, and the visit's end report.
  */
 export function missingOf(report: Confirmed, applied: readonly Applied[], isStartedAtBackend: (visitId: number) => boolean): string[] {
   const start = isStartedAtBackend(report.visitId) ? [] : [`the start of visit ${report.visitId}`];
-  return [...start, ...taskMissingOf(report, applied)];
+  // Every completion ends with the visit's end report (when and where the task ended).
+  const isEnded = applied.some(({ entry, userId }) => entry.path === `/api/visit/${report.visitId}/visitreport` && userId === report.userId);
+  return [...start, ...taskMissingOf(report, applied), ...(isEnded ? [] : [`the end report of visit ${report.visitId}`])];
 }
 
 /** What of the task's own part has not arrived: the report, each answer and picture given. Empty when all of it did. */
