@@ -549,8 +549,10 @@ export const updateQueue =
 const settleDoneQueue =
   (run: SyncRun, { isWrittenAnyway }: { isWrittenAnyway: boolean }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const { doneQueue, callQueue, items } = getState().homeReducer;
-    const kept = keptDoneRecords(doneQueue, run.doneAtStart, callQueue, items);
+    const { doneQueue, callQueue, items, weekDownload } = getState().homeReducer;
+    // A week storage refused leaves an older one for the next start, where only the record
+    // keeps a delivered task from reading "Start": none goes until a week shown is stored.
+    const kept = weekDownload.isUnstored ? [...doneQueue] : keptDoneRecords(doneQueue, run.doneAtStart, callQueue, items);
     if (!isWrittenAnyway && kept.length === doneQueue.length) return;
     dispatch(setDoneQueue(kept));
     await dispatch(persistDoneQueue());

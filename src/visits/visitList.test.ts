@@ -271,7 +271,7 @@ describe('when the week shown was downloaded', () => {
     online.services.http.handler = backend(() => answer([rawVisit(1)]));
     await online.store.dispatch(handleConnectivityChange(true));
     await settle();
-    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnstored: false });
     expect(online.services.storage.data.get(STORAGE_KEYS.visitsDownloadedAt)).toBe(NOW);
 
     const offline = signedIn(false);
@@ -313,7 +313,7 @@ describe('when the week shown was downloaded', () => {
     expect(store.getState().homeReducer.weekDownload.isFailed).toBe(true);
     services.http.handler = backend(() => answer([rawVisit(1)]));
     await store.dispatch(_onRefresh());
-    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false });
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnstored: false });
   });
 });
 

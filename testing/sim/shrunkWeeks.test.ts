@@ -60,6 +60,17 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
     'a task whose completion the app did not outlive, its report queued, reads "To be sync" at the next start and is reported once',
     () => [new EndAt('write', 5), new DoTask(0, 0, false), new StorageFull(new OpenTask(0, 0)), new Answer(false), new EndTask(false), new Sync('none', writesFirst())],
   ],
+  [
+    'a task delivered by a run whose week storage refused still reads "To be sync" at a start on the older cached week',
+    () => [
+      new DoTask(0, 0, false),
+      new NetworkFault('drop before', 'task report', 1),
+      new AddVisit(0),
+      new DoTask(3, 0, false),
+      new StorageFull(new Sync('none', writesFirst())),
+      new SessionExpires('sync, restart'),
+    ],
+  ],
 ];
 
 describe('weeks the simulation once broke', () => {

@@ -65,6 +65,8 @@ export interface WeekDownload {
   /** ISO time of the download of the list shown; null when not known (nothing downloaded yet). */
   readonly at: string | null;
   readonly isFailed: boolean;
+  /** Storage refused the list shown: the next start opens an older week. */
+  readonly isUnstored?: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
