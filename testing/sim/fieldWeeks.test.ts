@@ -15,10 +15,11 @@ restoreNodeHttp();
  * handing the queue to the next user, 98 a report queued by a completion the app did not
  * outlive sent twice, 104 a refresh that does not cache its week, 261 Back during a smart
  * planogram's Done, 391 a second press starting a second run before the lock, 646 a done
- * record dropped before a download shows its report. Seeds 1 to 12 hold the rest (the
+ * record dropped before a download shows its report, 217 one dropped while storage has
+ * refused the week shown. Seeds 1 to 12 hold the rest (the
  * closing message's count, a refused session's week at start, done records by visit id).
  */
-const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 19, 21, 26, 98, 104, 261, 391, 646];
+const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 19, 21, 26, 98, 104, 217, 261, 391, 646];
 
 let world: World;
 beforeAll(async () => {
