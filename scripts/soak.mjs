@@ -1,13 +1,23 @@
-// `npm run soak [weeks]`: runs the field-week soak in jest (weeks also from SIM_WEEKS).
+// `npm run soak -- [--first SEED] [--length COMMANDS] [weeks]`: runs the field-week soak in jest.
+// Weeks, first seed and week length also come from SIM_WEEKS, SIM_FIRST_SEED and SIM_LENGTH.
 import { spawnSync } from 'node:child_process';
 
-const weeks = process.argv[2] ?? process.env.SIM_WEEKS ?? '2000';
-if (!/^\d+$/.test(weeks)) {
-  console.error(`npm run soak [weeks]: "${weeks}" is not a number of weeks`);
-  process.exit(2);
+const usage = 'npm run soak -- [--first SEED] [--length COMMANDS] [weeks]';
+const options = { first: process.env.SIM_FIRST_SEED ?? '1', length: process.env.SIM_LENGTH ?? '60', weeks: process.env.SIM_WEEKS ?? '2000' };
+const args = process.argv.slice(2);
+for (let at = 0; at < args.length; at += 1) {
+  const arg = args[at];
+  if (arg === '--first' || arg === '--length') options[arg.slice(2)] = args[(at += 1)] ?? '';
+  else options.weeks = arg;
+}
+for (const [name, value] of Object.entries(options)) {
+  if (!/^\d+$/.test(value) || (name !== 'first' && Number(value) === 0)) {
+    console.error(`${usage}: "${value}" is not a ${name === 'weeks' ? 'number of weeks' : name === 'first' ? 'seed' : 'number of commands'}`);
+    process.exit(2);
+  }
 }
 const result = spawnSync('npx', ['jest', '--ci', '--testMatch', '**/testing/sim/soak.sim.ts', '--testTimeout', String(24 * 3_600_000)], {
   stdio: 'inherit',
-  env: { ...process.env, SIM_WEEKS: weeks },
+  env: { ...process.env, SIM_WEEKS: options.weeks, SIM_FIRST_SEED: options.first, SIM_LENGTH: options.length },
 });
 process.exit(result.status ?? 1);

@@ -2,7 +2,8 @@
 // visit by its position in the list of the day they were made; they are still read.
 import { readNumber } from '../core/recordSchemas';
 import { isRecord } from '../core/json';
-import type { DoneQueueRecord } from '../core/records';
+import type { DoneQueueRecord, QueuedCall } from '../core/records';
+import { taskIdOf, visitIdOf } from './callRecords';
 
 /** The record a completion makes for a task of a visit. */
 export const doneRecord = (taskId: number, visitId: number): DoneQueueRecord => ({ id: taskId, visit_id: visitId, by_id: true });
@@ -46,3 +47,22 @@ export function mapOldDoneRecords(
 /** The same record, either form. */
 export const isSameDoneRecord = (a: DoneQueueRecord, b: DoneQueueRecord): boolean =>
   a.id === b.id && a.visit_id === b.visit_id && Boolean(a.by_id) === Boolean(b.by_id);
+
+/**
+ * The done queue with a record for every queued task report that has none. A completion
+ * writes the queue before the done queue; an app that ended between the two writes (or a
+ * second write storage refused) left the report queued with its task reading "Start", open
+ * to a second report. Answers null when every queued report has its record.
+ */
+export function withQueuedReportsDone(records: readonly DoneQueueRecord[], calls: readonly QueuedCall[]): DoneQueueRecord[] | null {
+  const added: DoneQueueRecord[] = [];
+  for (const call of calls) {
+    const taskId = taskIdOf(call);
+    const visitId = visitIdOf(call);
+    if (taskId === null || visitId === null || !call.endpoint.split('?')[0].endsWith('/taskreport/mobile')) continue;
+    // A record of the old form names a position, not this visit: taken as this task's.
+    const isNamed = [...records, ...added].some((record) => record.id === taskId && (!record.by_id || record.visit_id === visitId));
+    if (!isNamed) added.push(doneRecord(taskId, visitId));
+  }
+  return added.length === 0 ? null : [...records, ...added];
+}

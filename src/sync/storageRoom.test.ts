@@ -128,7 +128,8 @@ describe('a browser that drops the database on a full disk', () => {
     expect(next.services.navigator.moves).toEqual([]);
     expect(next.store.getState().homeReducer.items.map((visit) => visit.id).sort()).toEqual([1, 2]);
     expect(next.queue()).toHaveLength(3);
-    expect(next.store.getState().homeReducer.doneQueue).toEqual([{ id: 11, visit_id: 0 }]);
+    // The three queued reports had no done record: each gets one at the start, so none reads "Start".
+    expect(next.store.getState().homeReducer.doneQueue).toEqual([{ id: 11, visit_id: 0 }, ...[1, 2, 3].map((id) => ({ id, visit_id: 5, by_id: true }))]);
   });
 });
 

@@ -83,7 +83,8 @@ describe('restoreQueues', () => {
     const run = given({ [STORAGE_KEYS.callQueue]: JSON.stringify([CALL, PICTURE]), [STORAGE_KEYS.doneQueue]: '[{"id":3,"visit_id":0}]' });
     expect(await run.store.dispatch(restoreQueues())).toBe(false);
     expect(run.home().callQueue).toEqual([CALL, PICTURE]);
-    expect(run.home().doneQueue).toEqual([{ id: 3, visit_id: 0 }]);
+    // The queued report of task 1 (visit 5) had no record, as after a completion the app did not outlive: it gets one.
+    expect(run.home().doneQueue).toEqual([{ id: 3, visit_id: 0 }, { id: 1, visit_id: 5, by_id: true }]);
     expect(run.services.feedback.snapshot().dialogs).toEqual([]);
   });
 

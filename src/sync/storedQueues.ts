@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
 import type { RootState } from '../core/store';
-import { doneRecord, isSameDoneRecord, mapOldDoneRecords } from './doneRecords';
+import { doneRecord, isSameDoneRecord, mapOldDoneRecords, withQueuedReportsDone } from './doneRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
 export const UNREADABLE_KEYS = {
@@ -369,6 +369,10 @@ export const restoreQueues = (): AppThunk<Promise<boolean>> => async (dispatch, 
   } catch {
     // Only a guard against a doubled visit report; the queue and the list still guard.
   }
+  const { doneQueue, callQueue, storedQueuesRead } = getState().homeReducer;
+  const completed = storedQueuesRead.doneQueue ? withQueuedReportsDone(doneQueue, callQueue) : null;
+  // Kept in the store; the next write of the done queue stores them.
+  if (completed) dispatch(setDoneQueue(completed));
   const hasUnreadable = calls.hasUnreadable || done.hasUnreadable;
   if (hasUnreadable) tellUnreadable(services);
   return hasUnreadable;

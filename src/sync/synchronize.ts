@@ -311,6 +311,9 @@ export const _handleConnectionChange =
     // Checked before the counter is reset, so a refused second press leaves the running
     // run's progress alone.
     if (getState().homeReducer.lockOffline) return false;
+    // Taken before the first wait: a press landing while the visits are noted would otherwise
+    // start a second run over the same calls, and its end drop the done records of this one's.
+    if (isConnected) dispatch(lockOfflineUpdates(true));
     const queue = getState().homeReducer.callQueue;
     const { startList, otherList } = splitQueue(queue);
     const run = createRun(dispatch, getState, services, [...startList, ...otherList], onProgress, closingRefresh);
@@ -557,8 +560,10 @@ export const updateQueue =
 const settleDoneQueue =
   (run: SyncRun, { isWrittenAnyway }: { isWrittenAnyway: boolean }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const { doneQueue, callQueue, items } = getState().homeReducer;
-    const kept = keptDoneRecords(doneQueue, run.doneAtStart, callQueue, items);
+    const { doneQueue, callQueue, items, weekDownload } = getState().homeReducer;
+    // A week storage refused leaves an older one for the next start, where only the record
+    // keeps a delivered task from reading "Start": none goes until a week shown is stored.
+    const kept = weekDownload.isUnstored ? [...doneQueue] : keptDoneRecords(doneQueue, run.doneAtStart, callQueue, items);
     if (!isWrittenAnyway && kept.length === doneQueue.length) return;
     dispatch(setDoneQueue(kept));
     await dispatch(persistDoneQueue());

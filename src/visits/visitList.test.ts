@@ -272,7 +272,7 @@ describe('when the week shown was downloaded', () => {
     online.services.http.handler = backend(() => answer([rawVisit(1)]));
     await online.store.dispatch(handleConnectivityChange(true));
     await settle();
-    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false });
+    expect(online.store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false, isUnstored: false });
     expect(online.services.storage.data.get(STORAGE_KEYS.visitsDownloadedAt)).toBe(NOW);
 
     const offline = signedIn(false);
@@ -318,7 +318,7 @@ describe('when the week shown was downloaded', () => {
     expect(store.getState().homeReducer.weekDownload).toMatchObject(why);
     services.http.handler = backend(() => answer([rawVisit(1)]));
     await store.dispatch(_onRefresh());
-    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false });
+    expect(store.getState().homeReducer.weekDownload).toEqual({ at: NOW, isFailed: false, isUnanswered: false, isUnstored: false });
   });
 
   it('after a download got no answer, any answer from the backend (whatever its status, with no token sent) ends the offline state; none keeps it', async () => {

@@ -94,10 +94,19 @@ export async function persist(storage: Services['storage'], list: unknown): Prom
   }
 }
 
-/** The raw body, in the backend's order, not the filtered list; its time once it is stored. */
-async function cacheWeek(storage: Services['storage'], body: unknown[], at: string): Promise<void> {
-  if (await persist(storage, body)) await storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
+/** The raw body, in the backend's order, not the filtered list; its time once it is stored. Answers whether the list was stored. */
+async function cacheWeek(storage: Services['storage'], body: unknown[], at: string): Promise<boolean> {
+  const isStored = await persist(storage, body);
+  if (isStored) await storage.setItem(STORAGE_KEYS.visitsDownloadedAt, at).catch(() => undefined);
+  return isStored;
 }
+
+/** Caches the week shown and notes whether storage took it (a run's end keeps done records until it has). */
+const cacheShownWeek =
+  (body: unknown[], at: string): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage }) => {
+    dispatch(setWeekDownload({ isUnstored: !(await cacheWeek(storage, body, at)) }));
+  };
 
 /** When the cached week was downloaded; null when not known (a cache older than the note, or none). */
 async function readDownloadTime(storage: Services['storage']): Promise<string | null> {
@@ -181,7 +190,7 @@ const downloadVisits =
       dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
-      await Promise.all([priceList, cacheWeek(services.storage, result.body, at)]);
+      await Promise.all([priceList, dispatch(cacheShownWeek(result.body, at))]);
       return;
     }
     if (result.kind === 'answer' && result.status !== 200) {
@@ -275,7 +284,7 @@ const refreshVisits = (): AppThunk<Promise<void>> => async (dispatch, getState, 
     void dispatch(keepWeekPictures(getState().homeReducer.items));
     // The week shown is the week a later offline start opens: a delivered task whose done
     // record a run then drops must not read "Start" there from an older week.
-    await cacheWeek(services.storage, result.body, at);
+    await dispatch(cacheShownWeek(result.body, at));
     return;
   }
   dispatch(setWeekDownload(failedDownload(result)));

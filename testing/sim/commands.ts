@@ -3,7 +3,7 @@
 // app's own step functions, the ones its screens call, and then the week checks every invariant.
 import * as fc from 'fast-check';
 import type { FaultRule } from '../../standin/faults';
-import type { QueuedCall, Visit } from '../../src/core/records';
+import type { Visit } from '../../src/core/records';
 import { STORAGE_KEYS } from '../../src/core/storageKeys';
 import type { PlanogramItem } from '../../src/core/store/actions';
 import { logout } from '../../src/session/logout';
@@ -26,6 +26,7 @@ import { _onRefresh } from '../../src/visits/visitList';
 import { selectedVisit } from '../../src/visits/selection';
 import { synchronize } from '../../src/sync/synchronize';
 import { PICTURE_URI } from '../standinHarness';
+import { noWork } from './model';
 import { WeekBreach, type Week } from './week';
 import { fieldEdge } from './fieldEdges';
 
@@ -224,15 +225,15 @@ export class OpenTask extends WeekCommand {
       const items = readTaskItems(task);
       const draft = await week.step(loadTaskDraft(services, visit.id, task.id, homeState(week).callQueue));
       const form = draft ? formFromDraft(items, draft) : { reports: initialReports(items), selectedItems: {}, imagesCaptured: [], task_pictures: [] };
-      week.open = { kind: 'generic', visit, task, state: { items, form } satisfies GenericState };
+      week.open = { kind: 'generic', visit, task, state: { items, form } satisfies GenericState, given: noWork('generic') };
     } else if (route === 'Planogram') {
       const draft = await week.step(week.app.store.dispatch(loadDraft(visit.id, task.id)));
-      week.open = { kind: 'planogram', visit, task, state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState };
+      week.open = { kind: 'planogram', visit, task, state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState, given: noWork('planogram') };
     } else {
       const session = createSmartPlanogramSession(week.app.store, services);
       await week.step(session.setUp());
       session.onFirstShown();
-      week.open = { kind: 'smart', visit, task, state: { session } satisfies SmartState };
+      week.open = { kind: 'smart', visit, task, state: { session } satisfies SmartState, given: noWork('smart') };
     }
   }
   toString() {
@@ -249,22 +250,35 @@ export class Answer extends WeekCommand {
     const open = week.open;
     if (!open) return;
     const services = week.app.services;
+    const { given } = open;
     if (open.kind === 'generic') {
       const state = open.state as GenericState;
       let form = state.form;
       const target = { visitId: open.visit.id, taskId: open.task.id, locationName: open.visit.location?.name ?? '', companyId: homeState(week).user?.company_id ?? 0 };
       for (const item of state.items) {
         const current = form.reports[item.id];
-        const answer = (change: AnswerChange) => (form = formReducer(form, { type: 'answer', item, change }));
-        if (item.kind === 'text') answer({ kind: 'text', text: 'Shelf tidy' });
-        else if (item.kind === 'number') answer({ kind: 'number', text: '4' });
-        else if (item.kind === 'multiple') answer({ kind: 'multiple', ids: [optionId(parseOptions(item.selection)[0])] });
-        else if (item.kind === 'tick' && current?.answer !== 1) answer({ kind: 'tick' });
-        else if (item.kind === 'photo' && (this.withPicture || !current?.answer)) {
-          form = formReducer(form, { type: 'question-picture', itemId: item.id, picture: nameQuestionPicture(services, target, PICTURE_URI) });
+        const answer = (change: AnswerChange, expected: string | number | string[]) => {
+          form = formReducer(form, { type: 'answer', item, change });
+          given.answers.set(item.id, expected);
+        };
+        if (item.kind === 'text') answer({ kind: 'text', text: 'Shelf tidy' }, 'Shelf tidy');
+        else if (item.kind === 'number') answer({ kind: 'number', text: '4' }, '4');
+        else if (item.kind === 'multiple') {
+          const [first] = parseOptions(item.selection);
+          answer({ kind: 'multiple', ids: [optionId(first)] }, [first.answer]);
+        } else if (item.kind === 'tick') {
+          if (current?.answer !== 1) form = formReducer(form, { type: 'answer', item, change: { kind: 'tick' } });
+          given.answers.set(item.id, 1);
+        } else if (item.kind === 'photo' && (this.withPicture || !current?.answer)) {
+          const picture = nameQuestionPicture(services, target, PICTURE_URI);
+          form = formReducer(form, { type: 'question-picture', itemId: item.id, picture });
+          given.questionPictures.set(item.id, [...(given.questionPictures.get(item.id) ?? []), picture.name]);
         }
       }
-      if (this.withPicture) form = formReducer(form, { type: 'task-picture', uri: PICTURE_URI });
+      if (this.withPicture) {
+        form = formReducer(form, { type: 'task-picture', uri: PICTURE_URI });
+        given.taskPictures += 1;
+      }
       state.form = form;
     } else if (open.kind === 'planogram') {
       const state = open.state as PlanogramState;
@@ -272,12 +286,15 @@ export class Answer extends WeekCommand {
       const n = state.reports.length + 1;
       const item = { id: 900 + n, client_id: 501, bar_code: `50000000${n}`, product: { name: `Product ${n}` }, product_name_barcode: `Product ${n}`, price: '2.50', nbFacing: '3', quantity: '6' } as PlanogramItem;
       state.reports.push(buildProductReport(item, mode));
+      given.barcodes.push(String(item.bar_code));
       if (this.withPicture) {
         const name = `planogram-${open.task.id}-${services.ids.newId()}.jpg`;
         state.pictures.push({ item_id: 1, path: PICTURE_URI, uri: PICTURE_URI, type: 'image/jpg', name });
+        given.shelfPictures.push(name);
       }
     } else {
       await week.step((open.state as SmartState).session.takePicture(async () => ({ uri: PICTURE_URI })));
+      given.taskPictures += 1;
     }
   }
   toString() {
@@ -338,7 +355,6 @@ export class EndTask extends WeekCommand {
   protected async act(week: Week) {
     const open = week.open;
     if (!open) return;
-    const before: QueuedCall[] = [...homeState(week).callQueue];
     const toasts = week.app.services.feedback.toasts.length;
     const app = week.app;
     let outcome: unknown;
@@ -362,12 +378,33 @@ export class EndTask extends WeekCommand {
     }
     if (app.isEnded) return;
     if (outcome === 'saved') {
-      week.confirm(open.visit.id, open.task.id, before);
+      week.confirm(open);
       week.open = null;
     }
   }
   toString() {
     return `endTask(${this.backDuringDone ? 'Back pressed during Done' : ''})`;
+  }
+}
+
+/** A task carried out in one go: opened, answered and ended, so that syncs have reports to carry. */
+export class DoTask extends WeekCommand {
+  constructor(
+    readonly visitPick: number,
+    readonly taskPick: number,
+    readonly withPicture: boolean,
+  ) {
+    super();
+  }
+  protected async act(week: Week) {
+    const steps: WeekCommand[] = [new OpenTask(this.visitPick, this.taskPick), new Answer(this.withPicture), new EndTask(false)];
+    for (const step of steps) {
+      if (week.app.isEnded) return;
+      await step['act'](week);
+    }
+  }
+  toString() {
+    return `doTask(visit #${this.visitPick}, task #${this.taskPick}, ${this.withPicture ? 'with a picture' : 'no picture'})`;
   }
 }
 
@@ -649,12 +686,15 @@ export class Connection extends WeekCommand {
 }
 
 const pick = fc.nat({ max: 20 });
+/** Where a fault is aimed, most often at the reports and pictures a sync carries. */
+const faultTarget = fc.oneof(
+  { weight: 4, arbitrary: fc.constant('task report' as const) },
+  { weight: 3, arbitrary: fc.constantFrom('picture' as const, 'bucket' as const) },
+  { weight: 1, arbitrary: fc.constantFrom('end report' as const, 'visit report' as const) },
+  { weight: 1, arbitrary: fc.constantFrom('visits' as const, 'any' as const) },
+);
 const networkFault = fc
-  .tuple(
-    fc.constantFrom<FaultKind>('drop before', 'drop after', '500', '401', 'redirect', 'slow', 'silence'),
-    fc.constantFrom(...(Object.keys(FAULT_PATHS) as (keyof typeof FAULT_PATHS)[])),
-    fc.integer({ min: 1, max: 3 }),
-  )
+  .tuple(fc.constantFrom<FaultKind>('drop before', 'drop after', '500', '401', 'redirect', 'slow', 'silence'), faultTarget, fc.integer({ min: 1, max: 3 }))
   .map(([k, on, n]) => new NetworkFault(k, on, n));
 const representative = [
   // The first user, who may add visits and locations, more often than the other two.
@@ -667,13 +707,15 @@ const representative = [
   { weight: 2, arbitrary: fc.constant(new SaveDraft()) },
   { weight: 1, arbitrary: fc.constant(new LeaveTask()) },
   { weight: 8, arbitrary: fc.boolean().map((b) => new EndTask(b)) },
+  { weight: 6, arbitrary: fc.tuple(pick, pick, fc.boolean()).map(([v, t, p]) => new DoTask(v, t, p)) },
   { weight: 5, arbitrary: pick.map((p) => new AddVisit(p)) },
   { weight: 1, arbitrary: fc.constant(new AddLocation()) },
   { weight: 3, arbitrary: fc.constant(new Refresh()) },
   {
     weight: 6,
     arbitrary: fc
-      .tuple(fc.constantFrom('none' as const, 'during' as const, 'end' as const), fc.scheduler(), fc.option(networkFault, { freq: 2 }))
+      // Mostly with a fault switched on, so that it meets the run's own calls.
+      .tuple(fc.constantFrom('none' as const, 'during' as const, 'end' as const), fc.scheduler(), fc.option(networkFault, { freq: 4 }))
       .map(([w, s, f]) => new Sync(w, s, f)),
   },
 ];

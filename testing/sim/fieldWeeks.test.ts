@@ -8,13 +8,18 @@ import { startWorld, type World } from './week';
 restoreNodeHttp();
 
 /**
- * The weeks every test run goes through; each seed is one week. Beyond the first 12, seeds
- * that found a fault of the app with its mend undone: 77 and 108 a task reported twice after
- * a visit was added, 1 a sync button left spinning and an expired session's week out of reach,
- * 75 a report sent with the next user's token, 68 and 148 a closing message counting calls,
- * 214 Back during a smart planogram's Done.
+ * The weeks every test run goes through; each seed is one week of up to 60 commands. Beyond
+ * the first 12, each seed is one of the first to break an invariant with a mend of the app
+ * undone: 19 a press refused by the closing write's lock leaves the button spinning, 21 an end
+ * report after a restart without the stored start position, 26 an unreadable user record
+ * handing the queue to the next user, 98 a report queued by a completion the app did not
+ * outlive sent twice, 104 a refresh that does not cache its week, 261 Back during a smart
+ * planogram's Done, 391 a second press starting a second run before the lock, 646 a done
+ * record dropped before a download shows its report, 217 one dropped while storage has
+ * refused the week shown. Seeds 1 to 12 hold the rest (the
+ * closing message's count, a refused session's week at start, done records by visit id).
  */
-const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 68, 75, 77, 108, 143, 148, 214];
+const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 19, 21, 26, 98, 104, 217, 261, 391, 646];
 
 let world: World;
 beforeAll(async () => {

@@ -2,6 +2,7 @@
 // figures of many weeks for the soak table.
 import * as fc from 'fast-check';
 import { weekCommands } from './commands';
+import { faultsMet, TRAFFIC, type Traffic } from './model';
 import { BREACHES, Week, WeekBreach, type Breach, type World } from './week';
 
 /** What the app showed after each command of the last week that failed. */
@@ -23,11 +24,14 @@ export const WEEK_LENGTH = 60;
 export interface SoakFigures {
   weeks: number;
   commands: number;
+  /** Fault commands given (network faults, restarts, damage, storage refusals ...). */
   faults: number;
+  /** Network faults that met a request, by what the request carried. */
+  met: Record<Traffic, number>;
   breaches: Record<Breach, number>;
 }
 
-export const emptyFigures = (): SoakFigures => ({ weeks: 0, commands: 0, faults: 0, breaches: Object.fromEntries(BREACHES.map((b) => [b, 0])) as Record<Breach, number> });
+export const emptyFigures = (): SoakFigures => ({ weeks: 0, commands: 0, faults: 0, met: Object.fromEntries(TRAFFIC.map((t) => [t, 0])) as Record<Traffic, number>, breaches: Object.fromEntries(BREACHES.map((b) => [b, 0])) as Record<Breach, number> });
 
 /** A week of these commands on a new phone; throws the first invariant that breaks. */
 export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{ label: string }, Week, false>>, figures?: SoakFigures): Promise<string[]> {
@@ -47,6 +51,8 @@ export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{
     if (figures) {
       figures.commands += week.figures.commands;
       figures.faults += week.figures.faults;
+      const met = faultsMet(world.standin.ctx.log);
+      for (const kind of TRAFFIC) figures.met[kind] += met[kind];
     }
   }
 }
@@ -63,7 +69,9 @@ export function soakTable(figures: SoakFigures, seconds: number): string {
   const columns: [string, number][] = [
     ['weeks', figures.weeks],
     ['commands', figures.commands],
-    ['faults injected', figures.faults],
+    ['fault commands', figures.faults],
+    ['faults met', TRAFFIC.reduce((sum, kind) => sum + figures.met[kind], 0)],
+    ...TRAFFIC.map((kind): [string, number] => [`met ${kind}`, figures.met[kind]]),
     ...BREACHES.map((b): [string, number] => [b, figures.breaches[b]]),
   ];
   const head = columns.map(([name]) => name).join(' | ');

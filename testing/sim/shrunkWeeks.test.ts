@@ -3,7 +3,7 @@
 // invariant once, and each must keep every invariant now.
 import * as fc from 'fast-check';
 import { restoreNodeHttp } from '../../standin/realHttp';
-import { AddVisit, Answer, DamageText, EndTask, NetworkFault, OpenTask, Refresh, Restart, SessionExpires, Sync, type WeekCommand } from './commands';
+import { AddVisit, Answer, DamageText, DoTask, EndAt, EndTask, NetworkFault, OpenTask, Refresh, Restart, SessionExpires, StorageFull, Sync, type WeekCommand } from './commands';
 import { runWeek } from './run';
 import { OPEN_FAULTS, startWorld, type OpenFault, type World } from './week';
 
@@ -17,6 +17,8 @@ afterAll(() => world.close());
 
 /** A scheduler that lets the run's own writes go before the second press. */
 const writesFirst = () => fc.sample(fc.scheduler(), { seed: 7, numRuns: 1 })[0];
+/** A scheduler that lets the second press in while the run notes the visits it starts. */
+const pressFirst = () => fc.sample(fc.scheduler(), { seed: 2, numRuns: 1 })[0];
 
 const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
   ['a task finished before a visit is added still reads "To be sync", and is reported once', () => [new OpenTask(0, 0), new Answer(false), new EndTask(false), new AddVisit(0), new Refresh()], 'visit identity by position'],
@@ -47,6 +49,25 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
       new Sync('none', writesFirst()),
       new Sync('none', writesFirst()),
       new OpenTask(6, 0),
+      new SessionExpires('sync, restart'),
+    ],
+  ],
+  [
+    'a second press while a run notes its visits starts no second run: a task whose report met silence still reads "To be sync"',
+    () => [new DoTask(0, 0, false), new Sync('during', pressFirst(), new NetworkFault('silence', 'task report', 1))],
+  ],
+  [
+    'a task whose completion the app did not outlive, its report queued, reads "To be sync" at the next start and is reported once',
+    () => [new EndAt('write', 5), new DoTask(0, 0, false), new StorageFull(new OpenTask(0, 0)), new Answer(false), new EndTask(false), new Sync('none', writesFirst())],
+  ],
+  [
+    'a task delivered by a run whose week storage refused still reads "To be sync" at a start on the older cached week',
+    () => [
+      new DoTask(0, 0, false),
+      new NetworkFault('drop before', 'task report', 1),
+      new AddVisit(0),
+      new DoTask(3, 0, false),
+      new StorageFull(new Sync('none', writesFirst())),
       new SessionExpires('sync, restart'),
     ],
   ],

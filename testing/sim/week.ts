@@ -4,9 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { createStandin, type Standin } from '../../standin/server';
 import { seedUsers } from '../../standin/users';
+import { visitsStore } from '../../standin/visitsStore';
 import type { LoggedRequest } from '../../standin/context';
 import type { FaultRule } from '../../standin/faults';
-import type { QueuedCall, Task, Visit } from '../../src/core/records';
+import type { Task, Visit } from '../../src/core/records';
 import { testSettings, type Settings } from '../../src/core/settings';
 import { STORAGE_KEYS } from '../../src/core/storageKeys';
 import { login, skipWhenSignedIn } from '../../src/session/signIn';
@@ -17,6 +18,7 @@ import { countWaitingReports } from '../../src/sync/waiting';
 import { taskRowLook, type BadgeText } from '../../src/screens/Story/taskStatus';
 import { AppCopy, newPhone, SIM_REQUEST_TIMEOUT_MS, type Phone } from './device';
 import { synchronize } from '../../src/sync/synchronize';
+import { missingOf, reportsOf, taskMissingOf, startsOf, type Applied, type Confirmed, type GivenWork } from './model';
 
 /** A request time-out while faults are switched on (silent answers end with it). */
 const FAULTY_TIMEOUT_MS = 1500;
@@ -95,20 +97,6 @@ export async function startWorld(): Promise<World> {
   return world;
 }
 
-/** A report the screen confirmed ("Visit successfully saved."), with the calls that carry it. */
-export interface Confirmed {
-  visitId: number;
-  taskId: number;
-  userId: number;
-  callIds: string[];
-  /**
-   * kept: must reach the backend, once, with its user's token. dropped: its user chose to
-   * log out and delete it. ownerLost: the stored user record was damaged, so whose it is may
-   * no longer be known; it may stay on the phone, but never goes with another user's token.
-   */
-  state: 'kept' | 'dropped' | 'ownerLost';
-}
-
 /** The task screen the representative has open, as its step functions hold it. */
 export interface OpenTask {
   kind: 'generic' | 'planogram' | 'smart';
@@ -116,6 +104,8 @@ export interface OpenTask {
   task: Task;
   /** The screen's own state: the form, the product list, the smart planogram session. */
   state: unknown;
+  /** What the representative gave in this showing, as the model records it. */
+  given: GivenWork;
 }
 
 const SIGN_IN_EMAILS = ['demo@shelvaro.test', 'basic@shelvaro.test', 'locations@shelvaro.test'];
@@ -156,6 +146,12 @@ export class Week {
   private lastUser: number | null = null;
 
   constructor(readonly world: World) {}
+
+  /** Whether the backend's record of the visit holds its start date. */
+  readonly isStartedAtBackend = (visitId: number): boolean => {
+    const report = visitsStore(this.world.standin.ctx).find(visitId)?.visit_report;
+    return typeof report?.actual_visit_start_date === 'string' && report.actual_visit_start_date !== '';
+  };
 
   /** Starts the first copy and signs the first user in. */
   async begin(): Promise<void> {
@@ -407,16 +403,19 @@ export class Week {
 
   /** Every confirmed report is on the phone until the backend has it. */
   private checkStored(): void {
-    const applied = this.appliedKeys();
+    const applied = this.appliedList();
     const stored = [...this.phone.data.values()].join('\n');
     for (const report of this.confirmed) {
-      if (report.state === 'dropped') continue;
-      for (const id of report.callIds) {
-        if (!applied.has(id) && !stored.includes(id)) {
-          breach('lost', `call ${id} of the confirmed report of task ${report.taskId} (visit ${report.visitId}) is neither on the phone nor at the backend`);
-        }
+      if (report.state === 'dropped' || reportsOf(applied, report).length > 0) continue;
+      if (!stored.includes(`/task/${report.taskId}/taskreport/mobile`)) {
+        breach('lost', `the confirmed report of task ${report.taskId} (visit ${report.visitId}) is neither on the phone nor at the backend`);
       }
     }
+  }
+
+  /** The requests the stand-in applied, each with the user whose token it carried. */
+  appliedList(): Applied[] {
+    return this.world.standin.ctx.log.filter(isApplied).map((entry) => ({ entry, userId: this.world.tokenOwner.get(entry.query?.token ?? '') }));
   }
 
   /** Keys the stand-in applied, each with how often and with whose token. */
@@ -467,7 +466,7 @@ export class Week {
     const state = app.store.getState().homeReducer;
     const userId = state.user?.id;
     if (userId === undefined || !app.services.navigator.stack.includes('Home')) return;
-    const queued = new Set(state.callQueue.map((call) => baseId(call.id)));
+    const applied = this.appliedList();
     state.items.forEach((visit, position) => {
       if (state.started_visits[visit.id] === undefined) return;
       for (const task of visit.tasks) {
@@ -476,10 +475,10 @@ export class Week {
         const othersOrLost = this.confirmed.some((r) => r.visitId === visit.id && r.taskId === task.id && (r.userId !== userId || r.state === 'ownerLost'));
         const isReported = (visit.task_report ?? []).some((report) => report.task_id === task.id);
         let expected: BadgeText[];
-        // Waiting while a call that names the task (its report, its pictures) is queued; the
-        // visit's end report names no task.
-        const namesTask = (id: string) => state.callQueue.some((call) => baseId(call.id) === id && call.endpoint.includes(`/task/${task.id}/`));
-        if (mine.length > 0) expected = mine.some((r) => r.callIds.some((id) => queued.has(id) && namesTask(id))) ? ['To be sync'] : ['To be sync', 'Completed'];
+        // Waiting while the backend lacks part of the task's report (the report, its pictures),
+        // and while the phone still holds a call that names the task: it is sent again.
+        const isOwed = mine.some((r) => taskMissingOf(r, applied).length > 0) || state.callQueue.some((call) => call.endpoint.includes(`/task/${task.id}/`));
+        if (mine.length > 0) expected = isOwed ? ['To be sync'] : ['To be sync', 'Completed'];
         else if (othersOrLost) continue;
         else expected = isReported ? ['Completed', 'To be sync'] : ['Start', 'To be sync'];
         if (!expected.includes(badge)) {
@@ -500,13 +499,11 @@ export class Week {
     for (const report of this.confirmed) if (report.state === 'kept') report.state = 'ownerLost';
   }
 
-  /** Reports the screen confirmed in this step: the calls it added to the queue. */
-  confirm(visitId: number, taskId: number, before: readonly QueuedCall[]): void {
-    const had = new Set(before.map((call) => call.id));
+  /** A report the screen confirmed: what it must bring is what the commands gave, whatever the app queued. */
+  confirm(open: OpenTask): void {
     const userId = this.app.store.getState().homeReducer.user?.id;
-    if (userId === undefined) breach('crashed', `a report of task ${taskId} was confirmed with nobody signed in`);
-    const callIds = this.app.store.getState().homeReducer.callQueue.filter((call) => !had.has(call.id)).map((call) => call.id);
-    this.confirmed.push({ visitId, taskId, userId: userId as number, callIds, state: 'kept' });
+    if (userId === undefined) breach('crashed', `a report of task ${open.task.id} was confirmed with nobody signed in`);
+    this.confirmed.push({ visitId: open.visit.id, taskId: open.task.id, userId: userId as number, given: open.given, state: 'kept' });
   }
 
   /**
@@ -519,8 +516,8 @@ export class Week {
     this.phone.refuseWrites = false;
     this.phone.connected = true;
     if (this.app.isEnded) await this.startApp();
-    const applied = this.appliedKeys();
-    const isWaiting = (report: Confirmed) => report.state === 'kept' && report.callIds.some((id) => !applied.has(id));
+    const applied = this.appliedList();
+    const isWaiting = (report: Confirmed) => report.state === 'kept' && missingOf(report, applied, this.isStartedAtBackend).length > 0;
     const owners = [...new Set(this.confirmed.filter(isWaiting).map((r) => r.userId))];
     if (owners.some((owner) => owner !== this.lastUser)) {
       breach('lost', `kept reports of user ${owners.join(', ')} while user ${this.lastUser} works on the phone`);
@@ -538,17 +535,17 @@ export class Week {
       this.trace('final clean sync');
     }
     await this.check();
-    const delivered = this.appliedKeys();
+    const delivered = this.appliedList();
     for (const report of this.confirmed) {
       if (report.state !== 'kept') continue;
-      for (const id of report.callIds) {
-        const seen = delivered.get(id);
-        if (!seen) {
-          const queued = this.app.store.getState().homeReducer.callQueue.find((call) => baseId(call.id) === id);
-          const answers = this.world.standin.ctx.log.filter((entry) => entry.idempotencyKey && baseId(entry.idempotencyKey) === id).map((entry) => `${entry.path} ${entry.status}`);
-          breach('lost', `after a clean sync, call ${id} of the confirmed report of task ${report.taskId} (visit ${report.visitId}) never reached the backend (${queued ? queued.endpoint.split('?')[0] : 'not queued'}; answers: ${answers.join(', ') || 'none'}; last run: ${JSON.stringify(this.app.store.getState().homeReducer.lastRun?.outcomes?.[queued?.id ?? ''] ?? null)})`);
-        }
+      const missing = missingOf(report, delivered, this.isStartedAtBackend);
+      if (missing.length > 0) {
+        const answers = delivered.filter(({ entry }) => entry.path.includes(`/task/${report.taskId}/`)).map(({ entry }) => `${entry.path} ${entry.status}`);
+        breach('lost', `after a clean sync, the backend lacks ${missing.join(', ')} of the confirmed report of task ${report.taskId} (visit ${report.visitId}; applied for the task: ${answers.join(', ') || 'none'}; still queued: ${this.app.store.getState().homeReducer.callQueue.length})`);
       }
+      const starts = startsOf(delivered, report.visitId).length;
+      if (starts > 1) breach('doubled', `the start of visit ${report.visitId} reached the backend ${starts} times`);
+      if (reportsOf(delivered, report).length > 1) breach('doubled', `the report of task ${report.taskId} (visit ${report.visitId}) reached the backend ${reportsOf(delivered, report).length} times`);
     }
   }
 

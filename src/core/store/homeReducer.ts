@@ -83,6 +83,8 @@ export interface WeekDownload {
    * the platform says, until the backend answers again.
    */
   readonly isUnanswered: boolean;
+  /** Storage refused the list shown: the next start opens an older week. */
+  readonly isUnstored?: boolean;
 }
 
 export const initialHomeState = (): HomeState => ({
