@@ -15,6 +15,7 @@ import { AddressMapView } from './AddressMapView';
 import { HomeHeader } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { StatusLines } from './StatusLines';
+import { SyncLine } from './SyncLine';
 import { useHomeOpening } from './useHomeOpening';
 import { useSyncPress } from './useSyncPress';
 import { useToastClearance } from './useToastClearance';
@@ -25,7 +26,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const { permissions, isLoadingPricelist, pricelistProgress, onProduct } = useHomeOpening();
-  const { sync, onSync, waiting } = useSyncPress();
+  const { sync, progress, onSync, waiting } = useSyncPress();
   const items = useAppSelector((state) => state.homeReducer.items);
   const tabs = useWeekTabs(items);
   const storageWarning = useStorageLine();
@@ -79,6 +80,7 @@ export function HomeScreen() {
           onSync={onSync}
           isSearching={isSearching}
         />
+        {sync.kind === 'running' ? <SyncLine progress={progress} /> : null}
         <StatusLines waiting={waiting} />
       </View>
       {storageWarning ? (
