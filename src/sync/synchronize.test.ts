@@ -56,7 +56,8 @@ describe('progress on the sync button', () => {
   ])('with %i queued calls the button counts up to 100 %% as calls are handled', async (count, steps) => {
     const run = given((s) => Array.from({ length: count }, (_, i) => report(s, i + 1)));
     await run.run();
-    expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, ...steps]);
+    // The press, the run's start, and the phase's start (which names what it sends) say 0 %.
+    expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, 0, ...steps]);
     expect(run.progress.at(-1)).toEqual({ done: count, total: count, percentage: 100, sending: [{ kind: 'reports', done: count, total: count }] });
   });
 });
@@ -67,9 +68,11 @@ describe('what the run tells the button besides its percentage', () => {
     await run.run();
     const said = run.progress.map((p) => p.sending).filter((sending) => sending !== undefined);
     expect(said).toEqual([
+      [{ kind: 'visitStarts', done: 0, total: 2 }],
       [{ kind: 'visitStarts', done: 1, total: 2 }],
       [{ kind: 'visitStarts', done: 2, total: 2 }],
       ...[
+        [0, 0],
         [1, 0],
         [1, 1],
         [1, 2],

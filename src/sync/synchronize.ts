@@ -255,7 +255,11 @@ function createRun(
   return {
     callIds: new Set(calls.map((call) => call.id)),
     doneAtStart: new Set(getState().homeReducer.doneQueue),
-    phase: activity.phase,
+    phase(list) {
+      activity.phase(list);
+      // The line names what goes from the first moment, not from the first answer.
+      tell();
+    },
     quiet: activity.stop,
     count(call) {
       done += 1;
