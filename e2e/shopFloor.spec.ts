@@ -187,7 +187,7 @@ test('toasts stand beside the controls: the sync outcome above the add button, a
   await page.getByTestId('home-search').fill('');
 });
 
-test('a top toast posted as a task screen goes back to Home stands below Home\'s lines and tabs', async ({ page }) => {
+test('a top toast posted as a task screen goes back to Home stands below Home\'s lines and tabs, clear of the visit\'s row', async ({ page }) => {
   await withoutGallery(page);
   await signIn(page);
   const seeded = await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
@@ -201,7 +201,8 @@ test('a top toast posted as a task screen goes back to Home stands below Home\'s
   await page.getByTestId('generic-end-task').click();
   await page.getByTestId('sheet-option-Yes').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expectToastClearOf(page, 'Visit successfully saved.', ['home-waiting', ...TAB_IDS]);
+  await expectToastClearOf(page, 'Visit successfully saved.', ['home-waiting', ...TAB_IDS, `visit-row-${seeded.visit.id}`]);
+  await page.screenshot({ path: 'test-results/shop-floor/saved-toast.png' });
 });
 
 test.describe('offline start', () => {

@@ -56,8 +56,60 @@ describe('progress on the sync button', () => {
   ])('with %i queued calls the button counts up to 100 %% as calls are handled', async (count, steps) => {
     const run = given((s) => Array.from({ length: count }, (_, i) => report(s, i + 1)));
     await run.run();
-    expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, ...steps]);
-    expect(run.progress.at(-1)).toEqual({ done: count, total: count, percentage: 100 });
+    // The press, the run's start, and the phase's start (which names what it sends) say 0 %.
+    expect(run.progress.map((p) => p.percentage)).toEqual([0, 0, 0, ...steps]);
+    expect(run.progress.at(-1)).toEqual({ done: count, total: count, percentage: 100, sending: [{ kind: 'reports', done: count, total: count }] });
+  });
+});
+
+describe('what the run tells the button besides its percentage', () => {
+  it('counts each phase by kind: visit starts first, then reports and pictures', async () => {
+    const run = given((s) => [start(s), report(s, 1), picture(s), picture(s, '/task/2/taskreport/genericimage'), start(s)]);
+    await run.run();
+    const said = run.progress.map((p) => p.sending).filter((sending) => sending !== undefined);
+    expect(said).toEqual([
+      [{ kind: 'visitStarts', done: 0, total: 2 }],
+      [{ kind: 'visitStarts', done: 1, total: 2 }],
+      [{ kind: 'visitStarts', done: 2, total: 2 }],
+      ...[
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [1, 2],
+      ].map(([reports, pictures]) => [
+        { kind: 'reports', done: reports, total: 1 },
+        { kind: 'pictures', done: pictures, total: 2 },
+      ]),
+    ]);
+  });
+
+  it.each([
+    ['an answer slow in coming', () => [] as ReturnType<typeof failed>[], 'slow'],
+    ['a time-out being waited out', () => [failed('timeout')], 'timeout'],
+  ])('says it waits for the server on %s, and stops saying so once an answer comes', async (_name, before, reason) => {
+    jest.useFakeTimers();
+    try {
+      const run = given((s) => [report(s, 1), report(s, 2)]);
+      const held = deferred<ReturnType<typeof answer>>();
+      const first = before();
+      run.services.http.handler = () => first.shift() ?? held.promise;
+      const running = run.run();
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(run.progress.at(-1)?.waiting).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(run.progress.at(-1)?.waiting).toBe(reason);
+      held.resolve(answer({}, 201));
+      await jest.advanceTimersByTimeAsync(10);
+      await running;
+      expect(run.progress.map((p) => p.waiting).lastIndexOf(reason as 'slow')).toBeLessThan(run.progress.length - 1);
+      expect(run.progress.at(-1)?.waiting).toBeUndefined();
+      // Once the run has ended the button hears no more of it.
+      const told = run.progress.length;
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(run.progress).toHaveLength(told);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -243,7 +295,7 @@ describe('synchronize', () => {
     // The queued call went out once; the run's closing visit refresh is a GET.
     expect(run.services.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(run.progress.slice(progressBefore).filter((p) => p.done === -1 && p.percentage === -1)).toHaveLength(1);
-    expect(run.progress.at(-1)).toEqual({ done: 1, total: 1, percentage: 100 });
+    expect(run.progress.at(-1)).toEqual({ done: 1, total: 1, percentage: 100, sending: [{ kind: 'reports', done: 1, total: 1 }] });
   });
 
   it('takes each delivered call out of storage as its answer arrives, keeping calls queued meanwhile', async () => {

@@ -20,6 +20,7 @@ import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { retryUnstoredWrites } from './storageRoom';
 import { readStoredCallQueue } from './storedQueues';
 import { countWaitingReports } from './waiting';
+import { createSyncActivity, type SendingCount, type SyncWait } from './syncActivity';
 import { lookForBackend } from '../core/reachability';
 import {
   callText,
@@ -47,6 +48,10 @@ export interface SyncProgress {
   total: number;
   /** done / total × 100, rounded half up. */
   percentage: number;
+  /** What the phase going on sends, by kind, and how far each is. */
+  sending?: SendingCount[];
+  /** Why the button waits, while no answer has come for a while. */
+  waiting?: SyncWait;
 }
 
 /** done / total × 100 to the nearest whole number, halves upwards, in whole-number arithmetic. */
@@ -117,7 +122,11 @@ export interface SyncRun {
   readonly callIds: ReadonlySet<string>;
   /** Done-queue records present when the run started; only these are cleared at its end. */
   readonly doneAtStart: ReadonlySet<DoneQueueRecord>;
-  count(): void;
+  /** A phase starts sending these calls. */
+  phase(calls: readonly QueuedCall[]): void;
+  count(call: QueuedCall): void;
+  /** The button's words stop following the run (it ended, or broke off). */
+  quiet(): void;
   /** Takes the call out of the store's queue and out of storage, in a batch soon after its answer. */
   delivered(call: QueuedCall): void;
   /** Stops the write-behind and resolves once its last write has landed; the caller writes the rest. */
@@ -229,18 +238,38 @@ function createRun(
     }
   }
 
+  const tell = () => {
+    const waiting = activity.waiting();
+    onProgress({ ...progressOf(done, total), sending: activity.sending(), ...(waiting ? { waiting } : {}) });
+  };
+  const activity = createSyncActivity(tell);
+  // Every answer the run gets, the bucket's too, tells the button it is no longer waiting.
+  const silent = watchSilentHosts(activity.watch(services.http));
+  const noteUpload = silent.note;
+  silent.note = (url, result) => {
+    activity.answered(result);
+    noteUpload(url, result);
+  };
+
   onProgress(progressOf(0, total));
   return {
     callIds: new Set(calls.map((call) => call.id)),
     doneAtStart: new Set(getState().homeReducer.doneQueue),
-    count() {
+    phase(list) {
+      activity.phase(list);
+      // The line names what goes from the first moment, not from the first answer.
+      tell();
+    },
+    quiet: activity.stop,
+    count(call) {
       done += 1;
-      onProgress(progressOf(done, total));
+      activity.counted(call);
+      tell();
     },
     deliveredPictures,
     refusals: new Set(),
     outcomes: createOutcomeLog(),
-    silent: watchSilentHosts(services.http),
+    silent,
     closingRefresh,
     delivered(call) {
       deliveredIds.add(call.id);
@@ -254,6 +283,7 @@ function createRun(
     async settled() {
       // The run's closing write takes out whatever is still waiting.
       isSettled = true;
+      activity.stop();
       if (timer) clearTimeout(timer);
       timer = null;
       await writing;
@@ -323,6 +353,7 @@ export const _handleConnectionChange =
     } finally {
       // Whatever happened, the button and the lock are given back; once the run has ended
       // they belong to whoever pressed next (a run may start during the closing refresh).
+      run.quiet();
       if (!run.hasEnded) {
         if (getState().homeReducer.syncClicked) dispatch(setSyncClicked(false));
         if (getState().homeReducer.lockOffline) dispatch(lockOfflineUpdates(false));
@@ -372,10 +403,11 @@ export const runCalls =
       return;
     }
     dispatch(lockOfflineUpdates(true));
+    run.phase(list);
     await Promise.all(
       list.map(async (call) => {
         const isSent = await dispatch(sendQueuedCall(call, run, run.outcomes.noteFor(call)));
-        run.count();
+        run.count(call);
         if (isSent) run.delivered(call);
         else retryList.push(call);
       }),

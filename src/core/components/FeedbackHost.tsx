@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, List, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_HEIGHT, TOAST_COLOURS, TOUCH_TARGET } from '../theme';
 import type { FeedbackChannel } from '../../platform/feedback/channel';
+import { toastPlace } from './toastPlace';
 
 /** The route on top, and word when it changes (a toast posted just before a move shows on the next screen). */
 export interface RouteSource {
@@ -31,6 +32,10 @@ export function FeedbackHost({ channel, currentRoute = NO_ROUTE }: FeedbackHostP
   // Below the header at least; below (above) whatever else the screen on top keeps free.
   const top = insets.top + Math.max(HEADER_HEIGHT, clearance?.top ?? 0);
   const bottom = clearance ? insets.bottom + clearance.bottom : 0;
+  // A one-line toast's height until the toast on screen has been measured.
+  const [toastHeight, setToastHeight] = useState(64);
+  const { height: windowHeight } = useWindowDimensions();
+  const place = toastPlace({ isTop, top, bottom, windowHeight, toastHeight, avoid: clearance?.avoid });
 
   return (
     <Portal>
@@ -38,10 +43,12 @@ export function FeedbackHost({ channel, currentRoute = NO_ROUTE }: FeedbackHostP
         // A top toast hangs below the status bar and the screen's header (and the lines a
         // screen keeps free under it), so it is wholly on screen and leaves those controls
         // free; it grows downwards from there. A bottom toast stands above a screen's add button.
+        // Either moves beside the row the screen keeps clear (the visit just worked on) rather than cover it.
         <View
           pointerEvents="box-none"
-          style={[styles.toastArea, isTop ? { top } : { bottom }]}
+          style={[styles.toastArea, place]}
           testID="toast-area"
+          onLayout={(event) => setToastHeight(Math.ceil(event.nativeEvent.layout.height))}
         >
           <Snackbar
             key={toast.id}
@@ -50,7 +57,7 @@ export function FeedbackHost({ channel, currentRoute = NO_ROUTE }: FeedbackHostP
             // The channel times each toast (it may wait behind another): the bar never hides itself.
             duration={Number.POSITIVE_INFINITY}
             onDismiss={() => channel.dismissToast(toast.id)}
-            wrapperStyle={isTop ? styles.topWrapper : undefined}
+            wrapperStyle={'top' in place ? styles.topWrapper : undefined}
             style={{ backgroundColor: colours.background }}
             action={
               toast.buttonText

@@ -133,7 +133,8 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK, screenOf
     dismissToast: dismiss,
     keepToastsClear(route, clearance) {
       const held = state.clearances[route];
-      if (clearance === null ? held === undefined : held?.top === clearance.top && held.bottom === clearance.bottom) return;
+      const isSameBand = held?.avoid?.y === clearance?.avoid?.y && held?.avoid?.height === clearance?.avoid?.height;
+      if (clearance === null ? held === undefined : held?.top === clearance.top && held.bottom === clearance.bottom && isSameBand) return;
       const { [route]: _old, ...others } = state.clearances;
       set({ clearances: clearance === null ? others : { ...others, [route]: clearance } });
     },

@@ -29,6 +29,13 @@ export interface ActionSheetRequest {
 export interface ToastClearance {
   top: number;
   bottom: number;
+  /** A band of the window (from its top) no toast may cover: the row a message speaks of. */
+  avoid?: ScreenBand;
+}
+
+export interface ScreenBand {
+  y: number;
+  height: number;
 }
 
 /** Every message of the app goes through here, so it shows on Android and in a browser alike. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
+import type { ScreenBand } from '../../platform/feedback/types';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
@@ -15,6 +16,7 @@ import { AddressMapView } from './AddressMapView';
 import { HomeHeader } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { StatusLines } from './StatusLines';
+import { SyncLine } from './SyncLine';
 import { useHomeOpening } from './useHomeOpening';
 import { useSyncPress } from './useSyncPress';
 import { useToastClearance } from './useToastClearance';
@@ -25,7 +27,7 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const services = useServices();
   const { permissions, isLoadingPricelist, pricelistProgress, onProduct } = useHomeOpening();
-  const { sync, onSync, waiting } = useSyncPress();
+  const { sync, progress, onSync, waiting } = useSyncPress();
   const items = useAppSelector((state) => state.homeReducer.items);
   const tabs = useWeekTabs(items);
   const storageWarning = useStorageLine();
@@ -39,7 +41,12 @@ export function HomeScreen() {
   const hasSearchResults = searchitems.length > 0;
   // The add button stays during a price-list download: adding a visit or a location needs no list.
   const isFabShown = permissions.allowCreateVisit || permissions.allowCreateLocation;
-  const { onTopLayout, onTabBarLayout } = useToastClearance({ hasSearchResults, isFabShown });
+  // The row of the visit last opened: the message its work ends with ("Visit successfully saved.") keeps clear of it.
+  const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
+  const [openedRow, setOpenedRow] = useState<{ visitId: number; band: ScreenBand } | null>(null);
+  const onPlaced = useCallback((visitId: number, band: ScreenBand) => setOpenedRow({ visitId, band }), []);
+  const avoid = openedRow !== null && openedRow.visitId === visitSelected ? openedRow.band : undefined;
+  const { onTopLayout, onTabBarLayout } = useToastClearance({ hasSearchResults, isFabShown, avoid });
 
   const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
   const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId)), [dispatch]);
@@ -48,7 +55,7 @@ export function HomeScreen() {
     setSearchText(text);
     dispatch(_doSearch(text));
   };
-  const listProps = { startedVisits, refreshing: isLoading, onRefresh, onOpen, onShowMap };
+  const listProps = { startedVisits, refreshing: isLoading, onRefresh, onOpen, onPlaced, onShowMap };
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <VisitListView testID={`home-day-${route.key}`} visits={tabs.days[Number(route.key)]} isLoading={isLoading} {...listProps} />
   );
@@ -79,6 +86,7 @@ export function HomeScreen() {
           onSync={onSync}
           isSearching={isSearching}
         />
+        {sync.kind === 'running' ? <SyncLine progress={progress} /> : null}
         <StatusLines waiting={waiting} />
       </View>
       {storageWarning ? (

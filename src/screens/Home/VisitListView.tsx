@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { LocationRecord, StartedVisits, Visit } from '../../core/records';
 import { usePullToRefresh } from './refresh';
+import type { ScreenBand } from '../../platform/feedback/types';
 import { VisitRow } from './VisitRow';
 
 interface VisitListViewProps {
@@ -15,18 +16,19 @@ interface VisitListViewProps {
   isWeekdayShown?: boolean;
   onRefresh(): void;
   onOpen(visitId: number): void;
+  onPlaced?(visitId: number, band: ScreenBand): void;
   onShowMap(location: LocationRecord): void;
   testID?: string;
 }
 
 /** A virtualised list of visits, keyed by visit id, with pull-to-refresh. */
-export function VisitListView({ visits, startedVisits, refreshing, isLoading = false, isWeekdayShown = false, onRefresh, onOpen, onShowMap, testID }: VisitListViewProps) {
+export function VisitListView({ visits, startedVisits, refreshing, isLoading = false, isWeekdayShown = false, onRefresh, onOpen, onPlaced, onShowMap, testID }: VisitListViewProps) {
   const { listProps, wrap } = usePullToRefresh(refreshing, onRefresh);
   const renderItem = useCallback(
     ({ item }: { item: Visit }) => (
-      <VisitRow visit={item} isStarted={item.id in startedVisits} isWeekdayShown={isWeekdayShown} onOpen={onOpen} onShowMap={onShowMap} />
+      <VisitRow visit={item} isStarted={item.id in startedVisits} isWeekdayShown={isWeekdayShown} onOpen={onOpen} onPlaced={onPlaced} onShowMap={onShowMap} />
     ),
-    [startedVisits, isWeekdayShown, onOpen, onShowMap],
+    [startedVisits, isWeekdayShown, onOpen, onPlaced, onShowMap],
   );
   return (
     <View style={styles.root} testID={testID}>

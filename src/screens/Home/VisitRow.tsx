@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text } from 'react-native-paper';
 import type { LocationRecord, Visit } from '../../core/records';
+import type { ScreenBand } from '../../platform/feedback/types';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { plannedTime, visitWeekday } from './week';
 
@@ -11,18 +12,31 @@ interface VisitRowProps {
   /** Search results mix the week's days: each row then says which day it is on. */
   isWeekdayShown?: boolean;
   onOpen(visitId: number): void;
+  /** Where the row stood in the window when it was opened: the messages of its work keep clear of it. */
+  onPlaced?(visitId: number, band: ScreenBand): void;
   onShowMap(location: LocationRecord): void;
 }
 
 /** One visit: title, location, task count, status and planned time, and beside it the map pin. */
-export const VisitRow = memo(function VisitRow({ visit, isStarted, isWeekdayShown = false, onOpen, onShowMap }: VisitRowProps) {
+export const VisitRow = memo(function VisitRow({ visit, isStarted, isWeekdayShown = false, onOpen, onPlaced, onShowMap }: VisitRowProps) {
+  const row = useRef<ComponentRef<typeof View>>(null);
   const location = visit.location;
   const hasAddress = typeof location.address_line_1 === 'string' && location.address_line_1 !== '';
   const taskCount = visit.tasks.length;
   return (
     // The pin is a control of its own beside the row, never a button inside the row's button.
-    <View style={styles.row}>
-      <Pressable testID={`visit-item-${visit.id}`} style={styles.open} onPress={() => onOpen(visit.id)} accessibilityRole="button">
+    <View style={styles.row} ref={row} testID={`visit-row-${visit.id}`}>
+      <Pressable
+        testID={`visit-item-${visit.id}`}
+        style={styles.open}
+        onPress={() => {
+          // Read now, in the same turn: once the visit opens, Home is out of sight and has no box.
+          const box = row.current?.getBoundingClientRect?.();
+          if (box) onPlaced?.(visit.id, { y: box.y, height: box.height });
+          onOpen(visit.id);
+        }}
+        accessibilityRole="button"
+      >
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={2}>
             {visit.name}

@@ -26,5 +26,5 @@ export function useSyncPress() {
   });
 
   const onSync = () => void dispatch(synchronize(setProgress, _onRefresh));
-  return { sync: syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting), onSync, waiting };
+  return { sync: syncButtonForm(isSyncClicked, queueLength, progress.percentage, waiting), progress, onSync, waiting };
 }
