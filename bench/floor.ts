@@ -230,7 +230,8 @@ export async function run() {
     const fastLarge = await firstStart(LARGE, LOOPBACK, out, port);
     for (const [name, withLarge, withSmall] of [[FLOOR.name, large, small], [LOOPBACK.name, fastLarge, fastSmall]] as const) {
       reportStretches(name, 'of the first start', withLarge.longestTaskMs, withSmall.longestTaskMs);
-      reportStretches(name, "after the visit's openings (the list's parse, mapping, cache write, index)", withLarge.longestTaskAfterOpeningsMs, withSmall.longestTaskAfterOpeningsMs);
+      // Over the weak link the list's download ends after the openings; loopback ends it before.
+      reportStretches(name, "after the visit's openings (the list's end over the weak link; screens loading in the background)", withLarge.longestTaskAfterOpeningsMs, withSmall.longestTaskAfterOpeningsMs);
     }
   } finally {
     rmSync(out, { recursive: true, force: true });
