@@ -2,6 +2,8 @@
 // Sibling of index.ts, where React Native's FormData reads the file itself.
 import type { MultipartPair } from './types';
 import { createFetchClient } from './fetchClient';
+import { appHostLimit } from './hostLimit';
+import { readAnswerOffThread } from './listWorker';
 import { createXhrDownloader } from './xhrDownload';
 
 /** Parts as the browser's FormData, each file read from its local address into a Blob. */
@@ -21,4 +23,5 @@ export const toWebFormData = async (parts: MultipartPair[]): Promise<FormData> =
 export const http = createFetchClient(toWebFormData);
 
 // The same download path as on Android: the browser's XMLHttpRequest reports progress too.
-export const downloader = createXhrDownloader(() => new XMLHttpRequest());
+// The body is parsed in a worker: one parse of a large price list would hold the screen still.
+export const downloader = createXhrDownloader(() => new XMLHttpRequest(), appHostLimit, readAnswerOffThread);

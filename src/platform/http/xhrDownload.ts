@@ -30,11 +30,16 @@ function decodedTotal(xhr: XMLHttpRequest): number | null | undefined {
  * A download takes one of its host's places like any request of the app (the platform counts
  * it as one), and its silence window starts only once it is really sent.
  */
-export function createXhrDownloader(makeXhr: () => XMLHttpRequest, limit: HostLimit = appHostLimit): HttpDownloader {
-  return { download: (request) => limit.run(request.url, () => downloadOnce(makeXhr, request)) };
+export function createXhrDownloader(makeXhr: () => XMLHttpRequest, limit: HostLimit = appHostLimit, readBody: BodyReader = parseInPlace): HttpDownloader {
+  return { download: (request) => limit.run(request.url, () => downloadOnce(makeXhr, request, readBody)) };
 }
 
-function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest): Promise<HttpResult> {
+/** The body callers get from an answer's text, as `parseAnswerText` gives it. */
+export type BodyReader = (text: string) => Promise<unknown>;
+
+const parseInPlace: BodyReader = async (text) => parseAnswerText(text);
+
+function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest, readBody: BodyReader): Promise<HttpResult> {
   return new Promise<HttpResult>((resolve) => {
     let xhr: XMLHttpRequest;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,8 +82,11 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
       };
       xhr.onload = () => {
         const { status } = xhr;
-        const body = parseAnswerText(xhr.responseText);
-        finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body });
+        // The whole body is in: silence no longer ends the download while it is read.
+        clearTimeout(timer);
+        void readBody(xhr.responseText)
+          .catch(() => parseAnswerText(xhr.responseText))
+          .then((body) => finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body }));
       };
       xhr.onerror = () => finish({ kind: 'failed', reason: 'network failure' });
       xhr.onabort = () => finish({ kind: 'failed', reason: 'aborted' });

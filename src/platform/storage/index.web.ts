@@ -3,13 +3,12 @@
 // may close the database under the page (on a nearly full disk Chromium drops it): the
 // connection's close is told as 'lost', and the next operation opens the database afresh.
 import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { ITEMS_PER_PART, runListWorker } from '../http/listWorker';
 import { createTroubleListeners } from './trouble';
 import type { DeviceStore } from './types';
 
 const DATABASE = 'shelvaro';
 const OBJECT_STORE = 'kv';
-/** Items per message from the reading worker: a few milliseconds to take in. */
-const ITEMS_PER_PART = 5000;
 
 // The worker that reads a stored JSON list: it opens the same database as idb-keyval does,
 // reads the text, parses it and posts the list in parts. Written out as the browser runs it.
@@ -45,43 +44,9 @@ onmessage = ({ data: { database, objectStore, key, itemsPerPart } }) => {
   };
 };`;
 
-function readJsonList(key: string): Promise<unknown[] | null | undefined> {
-  return new Promise((resolve, reject) => {
-    if (typeof Worker !== 'function') {
-      reject(new Error('no workers here'));
-      return;
-    }
-    const source = URL.createObjectURL(new Blob([LIST_READER], { type: 'text/javascript' }));
-    let worker: Worker;
-    try {
-      worker = new Worker(source);
-    } catch (error) {
-      URL.revokeObjectURL(source);
-      reject(error);
-      return;
-    }
-    URL.revokeObjectURL(source);
-    const items: unknown[] = [];
-    // Ending the worker frees its heap, the long text and its parse with it, at once.
-    const finish = (settle: () => void) => {
-      worker.terminate();
-      settle();
-    };
-    worker.onmessage = ({ data }: MessageEvent<{ part?: unknown[]; done?: boolean; list?: unknown[] | null; failed?: boolean }>) => {
-      if (data.part) {
-        for (const item of data.part) items.push(item);
-      } else if (data.failed) {
-        finish(() => reject(new Error('the list could not be read')));
-      } else if (data.done) {
-        finish(() => resolve(data.list === null || data.list === undefined ? data.list : items));
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(() => reject(new Error('the list reader failed')));
-    };
-    worker.postMessage({ database: DATABASE, objectStore: OBJECT_STORE, key, itemsPerPart: ITEMS_PER_PART });
-  });
+async function readJsonList(key: string): Promise<unknown[] | null | undefined> {
+  const { items, end } = await runListWorker(LIST_READER, { database: DATABASE, objectStore: OBJECT_STORE, key, itemsPerPart: ITEMS_PER_PART });
+  return end.list === null || end.list === undefined ? (end.list as null | undefined) : items;
 }
 
 export function createWebStore(indexedDB: IDBFactory, storageManager: StorageManager | undefined): DeviceStore {
