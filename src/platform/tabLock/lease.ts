@@ -46,11 +46,13 @@ export const newLeaseId = () => `${Date.now()}-${Math.random().toString(36).slic
 
 export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id = newLeaseId(), previousId = null, onLeave }: LeaseOptions = {}): TabLock {
   let opened: Promise<IDBDatabase> | null = null;
+  /** The open connection, for the one write a closing page has time for. */
+  let database: IDBDatabase | null = null;
   const open = () => {
     if (opened) return opened;
     const opening = indexedDB.open(LEASE_DATABASE);
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-    opened = request(opening);
+    opened = request(opening).then((db) => (database = db));
     opened.catch(() => (opened = null));
     return opened;
   };
@@ -78,10 +80,16 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
       return isOurs;
     });
 
-  const leave = () =>
-    withLease((lease, store) => {
-      if (lease?.holder === id) store.delete(KEY);
-    });
+  /**
+   * A closing page has no time to read the lease first: the holder marks its lease run out in
+   * one write, issued at once, so a waiting tab takes over at its next look.
+   */
+  const leave = () => {
+    if (lock.current !== 'held' || !database) return;
+    const transaction = database.transaction(STORE, 'readwrite');
+    transaction.objectStore(STORE).put({ holder: id, until: 0 } satisfies Lease, KEY);
+    transaction.commit?.();
+  };
 
   const lock = createLockState();
   let isRequested = false;
@@ -107,7 +115,13 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
           void look().finally(() => (isLooking = false));
         }, LEASE_LOOK_MS);
       });
-      onLeave?.(() => void leave().catch(() => undefined));
+      onLeave?.(() => {
+        try {
+          leave();
+        } catch {
+          // The lease runs out by itself.
+        }
+      });
     },
     holdsAlone: () => lock.current === 'held',
   };
