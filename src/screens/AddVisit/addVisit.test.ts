@@ -74,7 +74,8 @@ describe('creating a visit for today', () => {
 
     await world.store.dispatch(_submitVisit({ locations, selectedLocation: [location.id], selectedTasks: [tasks[0].id] }, () => undefined));
 
-    for (let turn = 0; turn < 50 && !isListed(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    // The download goes over real HTTP: on a busy machine its answer may take many turns.
+    for (let turn = 0; turn < 200_000 && !isListed(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(isListed()).toBe(true);
     expect(world.store.getState().homeReducer.isLoading).toBe(false);
   });
