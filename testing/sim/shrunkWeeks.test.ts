@@ -71,6 +71,11 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
       new SessionExpires('sync, restart'),
     ],
   ],
+  [
+    'a visit started, its run sent under a full disk, then an expired session and a restart: its start is not queued again',
+    () => [new NetworkFault('drop before', 'picture', 1), new DoTask(12, 3, false), new StorageFull(new Sync('none', undefined as never)), new SessionExpires('sync, restart'), new OpenTask(10, 0)],
+    'a visit start queued again after a restart that lost what a full disk held',
+  ],
 ];
 
 describe('weeks the simulation once broke', () => {

@@ -31,8 +31,12 @@ export const BREACHES: readonly Breach[] = ['lost', 'doubled', 'wrong user', 'st
  * Faults of the app still open on main: the checks that find them are off until their mends
  * land, so a red week always means something new. Empty once every mend is in.
  */
-export type OpenFault = 'visit identity by position' | 'an expired session blocks offline work' | 'a damaged user record hands over the queue';
-export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([]);
+export type OpenFault =
+  | 'visit identity by position'
+  | 'an expired session blocks offline work'
+  | 'a damaged user record hands over the queue'
+  | 'a visit start queued again after a restart that lost what a full disk held';
+export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>(['a visit start queued again after a restart that lost what a full disk held']);
 
 export class WeekBreach extends Error {
   constructor(
