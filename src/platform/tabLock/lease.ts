@@ -2,6 +2,7 @@
 // its own. The holding tab renews it; a tab that finds it held by another, and not yet run out,
 // waits and looks again; a tab that closes gives it up at once. IndexedDB runs read-write
 // transactions over the same store one after the other, so a look and its taking are one step.
+import { promisifyRequest } from 'idb-keyval';
 import { createLockState } from './state';
 import type { TabLock } from './types';
 
@@ -35,13 +36,6 @@ export interface LeaseOptions {
   onLeave?: (leave: () => void) => void;
 }
 
-function request<T>(made: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    made.onsuccess = () => resolve(made.result);
-    made.onerror = () => reject(made.error);
-  });
-}
-
 export const newLeaseId = () => `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 
 export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id = newLeaseId(), previousId = null, onLeave }: LeaseOptions = {}): TabLock {
@@ -52,7 +46,7 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
     if (opened) return opened;
     const opening = indexedDB.open(LEASE_DATABASE);
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
-    opened = request(opening).then((db) => (database = db));
+    opened = promisifyRequest(opening).then((db) => (database = db));
     opened.catch(() => (opened = null));
     return opened;
   };
@@ -62,12 +56,8 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
     const db = await open();
     const transaction = db.transaction(STORE, 'readwrite');
     const store = transaction.objectStore(STORE);
-    const landed = new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
-    const result = change((await request(store.get(KEY))) as Lease | undefined, store);
+    const landed = promisifyRequest(transaction);
+    const result = change((await promisifyRequest(store.get(KEY))) as Lease | undefined, store);
     await landed;
     return result;
   }
