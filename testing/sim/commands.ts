@@ -462,7 +462,8 @@ export class Refresh extends WeekCommand {
 /** The sync button; a second press while the run goes on or as it ends, ordered by the scheduler. */
 export class Sync extends WeekCommand {
   constructor(
-    readonly second: 'none' | 'during' | 'end',
+    /** A second press during the run or as it ends, or the representative signing out and another signing in meanwhile. */
+    readonly second: 'none' | 'during' | 'end' | 'logout',
     readonly scheduler: fc.Scheduler,
     /** Switched on just before the press: what the run's calls meet. */
     readonly fault: NetworkFault | null = null,
@@ -486,7 +487,20 @@ export class Sync extends WeekCommand {
       if (second) return;
       second = s.schedule(Promise.resolve(), 'second press').then(press);
     };
-    if (this.second === 'during') pressAgain();
+    if (this.second === 'logout') {
+      // Once the run has delivered its first calls, while others are still to go.
+      app.onWrite = (key) => {
+        if (second || key !== STORAGE_KEYS.callQueue || !app.store.getState().homeReducer.lockOffline) return;
+        // Pressed at once, while the run's write waits on the scheduler (a step would wait the run out).
+        second = (async () => {
+          if (app.isEnded || app.top() !== 'Home') return;
+          const leaving = homeState(week).user?.id ?? null;
+          await app.store.dispatch(logout());
+          await week.answerLogoutConfirmation('Log out', leaving);
+          await week.signIn(1, 'Log out');
+        })();
+      };
+    } else if (this.second === 'during') pressAgain();
     else {
       // As the run ends: the lock is still held, the button already given back.
       app.onWrite = () => {
@@ -505,7 +519,7 @@ export class Sync extends WeekCommand {
     await week.step(s.waitIdle());
   }
   toString() {
-    const second = this.second === 'none' ? [] : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
+    const second = this.second === 'none' ? [] : this.second === 'logout' ? ['log out and user 1 signs in during the run'] : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
     return `sync(${[...(this.fault ? [this.fault.toString()] : []), ...second].join(', ')})`;
   }
 }
@@ -739,11 +753,25 @@ const refusedStep = fc.oneof(
   fc.constant(new Sync('none', undefined as never) as WeekCommand),
 );
 
-export const weekCommands = (maxCommands: number) =>
+/**
+ * Weeks of a kind: 'field' as a representative's week goes; 'storage' leans on a full disk,
+ * restarts and a change of user while a run goes on, where the rarer mends live. A kind's
+ * draws for a seed stay as they are while the other kind changes.
+ */
+export type WeekKind = 'field' | 'storage';
+
+const storageLeaning = [
+  { weight: 4, arbitrary: refusedStep.map((c) => new StorageFull(c)) },
+  { weight: 2, arbitrary: fc.tuple(fc.scheduler(), fc.option(networkFault, { freq: 2 })).map(([s, f]) => new Sync('logout', s, f)) },
+  { weight: 2, arbitrary: fc.constant(new Restart()) },
+  { weight: 2, arbitrary: fc.constantFrom('sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
+];
+
+export const weekCommands = (maxCommands: number, kind: WeekKind = 'field') =>
   fc.commands<WeekModel, Week, false>(
     // Each command kind as often as its weight: fc.commands picks among its arbitraries evenly.
-    [...representative, ...world, { weight: 1, arbitrary: refusedStep.map((c) => new StorageFull(c)) }].flatMap(({ weight, arbitrary }) =>
-      Array.from({ length: weight }, () => arbitrary as fc.Arbitrary<Cmd>),
+    [...representative, ...world, { weight: 1, arbitrary: refusedStep.map((c) => new StorageFull(c)) }, ...(kind === 'storage' ? storageLeaning : [])].flatMap(
+      ({ weight, arbitrary }) => Array.from({ length: weight }, () => arbitrary as fc.Arbitrary<Cmd>),
     ),
     { maxCommands, size: 'max' },
   );
