@@ -304,8 +304,19 @@ describe('"Done"', () => {
     expect(toastTexts(services)).toEqual([MESSAGES.stillProcessing]);
   });
 
+  it('while the products on the first picture are still asked for: asks to wait and stays', async () => {
+    const { steps, camera, http, store, services } = await openScreen();
+    http.handler = (request) => (request.url.includes('/ML/') ? answer(null) : new Promise<HttpResult>(() => {}));
+    void takeShelfPicture(steps, camera);
+    await settle();
+    expect(smartPlanogramView(steps.read()).isCapturing).toBe(false);
+    await finishSmartPlanogram(steps);
+    expect(store.getState().homeReducer.callQueue).toEqual([]);
+    expect(toastTexts(services)).toEqual(['SUCCESS', MESSAGES.stillProcessing]);
+  });
+
   it('queues the report as it stands: a detection answer arriving later is left out', async () => {
-    const { steps, camera, http, store } = await openScreen();
+    const { steps, camera, http, store, services } = await openScreen();
     let late!: (result: HttpResult) => void;
     const detections = [answer(FIVE), new Promise<HttpResult>((done) => (late = done))];
     http.handler = (request) => (request.url.includes('/ML/') ? answer(null) : detections.shift()!);
@@ -314,9 +325,15 @@ describe('"Done"', () => {
     await settle();
 
     await finishSmartPlanogram(steps);
-    late(answer(THREE));
+    const toldAtDone = toastTexts(services);
+    // One barcode the client's list lacks: looked up, it would be told on Home.
+    late(answer([...THREE, detection('5555')]));
     await second;
     await finishSmartPlanogram(steps);
+
+    // Nothing of the late answer reaches the store or the representative.
+    expect(store.getState().planogramReducer.current_planogram_item).toBeNull();
+    expect(toastTexts(services)).toEqual(toldAtDone);
 
     const queued = store.getState().homeReducer.callQueue.filter((c) => c.endpoint.includes('taskreport/mobile'));
     expect(queued).toHaveLength(1);
