@@ -91,16 +91,18 @@ export function lookUpBarcode(steps: SmartPlanogramSteps, code: unknown): void {
 /** The object-detection service's answer about a picture, read. */
 export type DetectionOutcome =
   | { kind: 'read'; status: number; detections: Detection[]; skipped: number[] }
-  | { kind: 'failed'; failure: 'call' | 'unreadable'; fields: Record<string, unknown> };
+  /** Refused (its status) or no answer (its reason). */
+  | { kind: 'call-failed'; fields: { status: number } | { reason: string } }
+  | { kind: 'unreadable'; reason: string };
 
 /** Sends the picture's storage path to the object-detection service and reads the answer. */
 export async function detectProducts(services: Pick<Services, 'http' | 'settings'>, picture: SmartPicture): Promise<DetectionOutcome> {
   const result = await requestDetections(services, picture.storagePath);
   if (result.kind !== 'answer') {
-    return { kind: 'failed', failure: 'call', fields: result.kind === 'refused' ? { status: result.status } : { reason: result.reason } };
+    return { kind: 'call-failed', fields: result.kind === 'refused' ? { status: result.status } : { reason: result.reason } };
   }
   const read = readDetections(result.body);
-  if (read.kind === 'invalid') return { kind: 'failed', failure: 'unreadable', fields: { reason: read.reason } };
+  if (read.kind === 'invalid') return { kind: 'unreadable', reason: read.reason };
   return { kind: 'read', status: result.status, detections: read.detections, skipped: read.skipped };
 }
 
@@ -129,9 +131,9 @@ async function addDetections(steps: SmartPlanogramSteps, picture: SmartPicture, 
     log.info('smart planogram: detection answer after the screen closed, not reported', { picture: picture.storagePath });
     return;
   }
-  if (outcome.kind === 'failed') {
-    const what = outcome.failure === 'call' ? 'detection call failed' : 'detection answer unreadable';
-    log.warn(`smart planogram: ${what}`, { picture: picture.storagePath, ...outcome.fields });
+  if (outcome.kind !== 'read') {
+    if (outcome.kind === 'call-failed') log.warn('smart planogram: detection call failed', { picture: picture.storagePath, ...outcome.fields });
+    else log.warn('smart planogram: detection answer unreadable', { picture: picture.storagePath, reason: outcome.reason });
     retryToast(services, MESSAGES.detectionFailed);
     return;
   }
