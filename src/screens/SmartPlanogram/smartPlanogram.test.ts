@@ -227,10 +227,10 @@ it('a camera that takes no picture: the alert, nothing sent, the control back', 
 
 describe('failed detections', () => {
   it.each([
-    ['refused', refused(502)],
-    ['failed', failed('network down')],
-    ['unreadable', answer('<html>busy</html>')],
-  ])('%s: logged, told, and the report is left as it was', async (_case, outcome) => {
+    ['refused', refused(502), { status: 502 }],
+    ['failed', failed('network down'), { reason: 'network down' }],
+    ['unreadable', answer('<html>busy</html>'), { reason: 'answer body is string, not a list' }],
+  ])('%s: logged, told, and the report is left as it was', async (_case, outcome, logged) => {
     const { steps, camera, http, services, log } = await openScreen();
     backend(http, [answer(null), answer(null)], [answer(FIVE), outcome]);
 
@@ -240,7 +240,9 @@ describe('failed detections', () => {
 
     expect(steps.read().report).toBe(before);
     expect(toastTexts(services).slice(-1)).toEqual([MESSAGES.detectionFailed]);
-    expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
+    const warnings = log.lines.filter((l) => l.level === 'warn');
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0].fields).toEqual({ picture: expect.stringMatching(/^company-5\/planogram-item-report\//), ...logged });
   });
 
   it('never writes the session token to the log', async () => {
