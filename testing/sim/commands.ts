@@ -19,7 +19,16 @@ import { nameQuestionPicture } from '../../src/screens/Generic/pictures/capture'
 import { submitTask } from '../../src/screens/Generic/submission';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from '../../src/screens/Planogram/submission';
 import { buildProductReport, type ProductReport } from '../../src/screens/Planogram/productReport';
-import { createSmartPlanogramSession, type SmartPlanogramSession } from '../../src/screens/SmartPlanogram/smartPlanogram';
+import {
+  closeSmartPlanogram,
+  finishSmartPlanogram,
+  leaveSmartPlanogram,
+  setUpSmartPlanogram,
+  showSmartPlanogram,
+  takeShelfPicture,
+  type SmartPlanogramSteps,
+} from '../../src/screens/SmartPlanogram/smartPlanogram';
+import { holdSmartPlanogram } from '../../src/screens/SmartPlanogram/smartPlanogramState';
 import { _submitVisit, loadUserClients } from '../../src/screens/AddVisit/addVisit';
 import { _submitLocation, loadRetailers } from '../../src/screens/AddLocation/addLocation';
 import { _onRefresh } from '../../src/visits/visitList';
@@ -83,7 +92,7 @@ const TASK_ROUTES = { generic: 'Generic', planogram: 'Planogram', smart: 'SmartP
 /** Leaves an open task screen the way its back arrow does, without saving. */
 function closeTask(week: Week): void {
   if (!week.open) return;
-  if (week.open.kind === 'smart') (week.open.state as SmartState).session.close();
+  if (week.open.kind === 'smart') closeSmartPlanogram((week.open.state as SmartState).steps);
   week.open = null;
 }
 
@@ -189,7 +198,7 @@ interface PlanogramState {
   pictures: PlanogramPicture[];
 }
 interface SmartState {
-  session: SmartPlanogramSession;
+  steps: SmartPlanogramSteps;
 }
 
 export class OpenTask extends WeekCommand {
@@ -230,10 +239,10 @@ export class OpenTask extends WeekCommand {
       const draft = await week.step(week.app.store.dispatch(loadDraft(visit.id, task.id)));
       week.open = { kind: 'planogram', visit, task, state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState, given: noWork('planogram') };
     } else {
-      const session = createSmartPlanogramSession(week.app.store, services);
-      await week.step(session.setUp());
-      session.onFirstShown();
-      week.open = { kind: 'smart', visit, task, state: { session } satisfies SmartState, given: noWork('smart') };
+      const steps: SmartPlanogramSteps = { store: week.app.store, services, ...holdSmartPlanogram() };
+      await week.step(setUpSmartPlanogram(steps));
+      showSmartPlanogram(steps);
+      week.open = { kind: 'smart', visit, task, state: { steps } satisfies SmartState, given: noWork('smart') };
     }
   }
   toString() {
@@ -293,7 +302,7 @@ export class Answer extends WeekCommand {
         given.shelfPictures.push(name);
       }
     } else {
-      await week.step((open.state as SmartState).session.takePicture(async () => ({ uri: PICTURE_URI })));
+      await week.step(takeShelfPicture((open.state as SmartState).steps, async () => ({ uri: PICTURE_URI })));
       given.taskPictures += 1;
     }
   }
@@ -339,7 +348,7 @@ export class SaveDraft extends WeekCommand {
 export class LeaveTask extends WeekCommand {
   protected async act(week: Week) {
     if (!week.open) return;
-    if (week.open.kind === 'smart') (week.open.state as SmartState).session.back();
+    if (week.open.kind === 'smart') leaveSmartPlanogram((week.open.state as SmartState).steps);
     else week.app.services.navigator.back();
     closeTask(week);
   }
@@ -368,11 +377,11 @@ export class EndTask extends WeekCommand {
       if (reports.length === 0) return;
       outcome = await week.step(app.store.dispatch(submitAll(reports, pictures)));
     } else {
-      const { session } = open.state as SmartState;
-      if (!session.pendingCall()) return;
-      const done = session.done();
+      const { steps } = open.state as SmartState;
+      if (!steps.read().pending) return;
+      const done = finishSmartPlanogram(steps);
       // The back arrow (or the browser's back) while "Done" stores the report.
-      if (this.backDuringDone) session.back();
+      if (this.backDuringDone) leaveSmartPlanogram(steps);
       await week.step(done);
       outcome = app.services.feedback.toasts.slice(toasts).some((t) => t.text === 'Visit successfully saved.') ? 'saved' : 'not-stored';
     }
