@@ -9,7 +9,7 @@ import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { useEndTask } from '../../tasks/useEndTask';
 import { useTaskDraft } from '../../tasks/useTaskDraft';
-import { visitById } from '../../visits/selection';
+import { selectedTask, visitById } from '../../visits/selection';
 import { firstMissingRequired, initialReports, isMissing, readTaskItems, type AnswerChange, type TaskItem } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
 import { formReducer, picturesOf, type GenericForm } from './formState';
@@ -31,7 +31,7 @@ export function GenericScreen() {
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
   const taskSelected = useAppSelector((state) => state.homeReducer.taskSelected);
   // The visit and task the screen was opened for; completion may change the list under it.
-  const [opened] = useState(() => ({ visit: visitById(items, visitSelected), task: Array.isArray(taskSelected) ? undefined : taskSelected }));
+  const [opened] = useState(() => ({ visit: visitById(items, visitSelected), task: selectedTask({ taskSelected }) ?? undefined }));
   const { navigator } = useServices();
   if (!opened.visit || !opened.task) {
     return (

@@ -3,13 +3,12 @@
 // Each reads the screen's state and records what it did as a change of it.
 import { isRecord } from '../../core/json';
 import { CAMERA_FAILED, showNotice } from '../../core/messages';
-import type { Task } from '../../core/records';
 import type { Services } from '../../core/services';
 import { reset, setCurrentPlanogramItem } from '../../core/store/actions';
 import type { AppStore } from '../../core/store';
 import { saveEndGpsCoordinate } from '../../tasks/completion';
 import { buildPictureName, pictureTime } from '../../tasks/pictureName';
-import { selectedVisit } from '../../visits/selection';
+import { selectedTask, selectedVisit } from '../../visits/selection';
 import { codeToLookUp, loadProductLookup } from '../../sync/productLookup';
 import { describePicture, requestDetections, sendForRecognition, type SmartPicture } from './recognition';
 import { buildReportCall, buildReportEntry, mergeReportEntry, readDetections, type Detection } from './report';
@@ -40,7 +39,6 @@ export interface SmartPlanogramSteps extends SmartPlanogramHold {
   services: Services;
 }
 
-const isTask = (value: unknown): value is Task => isRecord(value) && 'id' in value;
 // Only entries whose product has a name are found.
 const hasProductName = (entry: { product: unknown }) => isRecord(entry.product) && Boolean(entry.product.name);
 
@@ -54,7 +52,7 @@ export async function setUpSmartPlanogram(steps: SmartPlanogramSteps): Promise<v
   const { store, services, change } = steps;
   store.dispatch(reset());
   const home = store.getState().homeReducer;
-  const task = isTask(home.taskSelected) ? home.taskSelected : null;
+  const task = selectedTask(home);
   change({ type: 'set-up', task, visit: selectedVisit(home) ?? null, companyId: home.user?.company_id ?? 0 });
   // Android 6 and later ask at run time; the answer is not used (the preview shows the refusal).
   if (services.permissions.needsRuntimeGrants()) {
