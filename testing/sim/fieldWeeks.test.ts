@@ -21,6 +21,13 @@ restoreNodeHttp();
  */
 const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 42, 56, 126, 200, 253, 261, 403, 596];
 
+/**
+ * Storage-leaning weeks (more full disks and restarts, a sign-out while a run goes on): 9 and
+ * 46 a sign-out let through during a run (the closing count, then a report sent with the next
+ * user's token).
+ */
+const STORAGE_SEEDS = [9, 46];
+
 let world: World;
 beforeAll(async () => {
   world = await startWorld();
@@ -30,5 +37,8 @@ afterAll(() => world.close());
 describe('a representative week under random faults', () => {
   it.each(CI_SEEDS)('the week of seed %i keeps every invariant', async (seed) => {
     await assertWeek(world, seed);
+  }, 600_000);
+  it.each(STORAGE_SEEDS)('the storage-leaning week of seed %i keeps every invariant', async (seed) => {
+    await assertWeek(world, seed, 'storage');
   }, 600_000);
 });
