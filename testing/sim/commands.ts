@@ -537,12 +537,17 @@ export class Sync extends WeekCommand {
 
 export class Restart extends WeekCommand {
   protected readonly needsHome = false;
+  /** Offline: the app starts on what the phone kept, with no download to mend it. */
+  constructor(readonly isOffline = false) {
+    super();
+  }
   protected async act(week: Week) {
     week.figures.faults += 1;
+    if (this.isOffline) week.phone.connected = false;
     await week.startApp();
   }
   toString() {
-    return 'appRestarted()';
+    return this.isOffline ? 'appRestarted(offline)' : 'appRestarted()';
   }
 }
 
@@ -772,7 +777,7 @@ export type WeekKind = 'field' | 'storage';
 const storageLeaning = [
   { weight: 4, arbitrary: refusedStep.map((c) => new StorageFull(c)) },
   { weight: 2, arbitrary: fc.tuple(fc.scheduler(), fc.option(networkFault, { freq: 2 })).map(([s, f]) => new Sync('logout', s, f)) },
-  { weight: 2, arbitrary: fc.constant(new Restart()) },
+  { weight: 2, arbitrary: fc.boolean().map((offline) => new Restart(offline)) },
   { weight: 2, arbitrary: fc.constantFrom('sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
 ];
 
