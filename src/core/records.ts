@@ -67,16 +67,24 @@ export interface QueuedCall {
   task?: 'Start';
 }
 
-export interface DoneQueueRecord {
-  /** The task's id. */
+/**
+ * A done-queue record: a task (`id`) of a visit. Stored as it is, in either form; what it names
+ * its visit by is read in one place (`doneVisitOf`, `src/sync/doneRecords.ts`).
+ */
+export type DoneQueueRecord = DoneByVisitId | DoneByPosition;
+
+/** Every record made now: `visit_id` is the visit's id. */
+export interface DoneByVisitId {
   id: number;
-  /**
-   * The visit's id. A record stored before visits were named by id (no `by_id`) holds the
-   * visit's position in `items` when the task was completed instead.
-   */
   visit_id: number;
-  /** Set on every record made now: `visit_id` is the visit's id. */
-  by_id?: true;
+  by_id: true;
+}
+
+/** A record stored before visits were named by id: `visit_id` is the visit's position in `items` then. */
+export interface DoneByPosition {
+  id: number;
+  visit_id: number;
+  by_id?: undefined;
 }
 
 export interface PriceListEntry {

@@ -16,6 +16,7 @@ import { failedWith, NOT_SENT, type HttpBody, type HttpResult } from '../platfor
 import type { S3UploadResult } from '../platform/s3/types';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
+import { visitNamedIn } from './doneRecords';
 import { createOutcomeLog, isNetworkOutcome, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { retryUnstoredWrites } from './storageRoom';
@@ -518,7 +519,7 @@ async function releasePictures(run: SyncRun, queue: readonly QueuedCall[], { pic
  * reading "Start" (and being reported a second time).
  */
 function isNeededByList(record: DoneQueueRecord, items: readonly Visit[]): boolean {
-  const visit = record.by_id ? items.find((item) => item.id === record.visit_id) : items[record.visit_id];
+  const visit = visitNamedIn(record, items);
   const task = visit?.tasks.find((candidate) => candidate.id === record.id);
   if (!visit || !task) return false;
   return !task.done && !(visit.task_report ?? []).some((report) => report.task_id === record.id);
