@@ -44,7 +44,7 @@ export type HttpFailure =
   | 'no-connection'
   /** No answer within the request's time-out; for a download, no byte within its silence time. */
   | 'timed-out'
-  /** Called off before it was sent (`NOT_SENT`): its host was found silent, its run ended. */
+  /** Called off before it was sent (`NOT_SENT`): its host was found silent in the run. */
   | 'not-sent'
   /** Ended by the app before its answer (a download aborted). */
   | 'aborted'
