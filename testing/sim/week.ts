@@ -36,7 +36,7 @@ export type OpenFault =
   | 'an expired session blocks offline work'
   | 'a damaged user record hands over the queue'
   | 'a visit start queued again after a restart that lost what a full disk held';
-export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>(['a visit start queued again after a restart that lost what a full disk held']);
+export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([]);
 
 export class WeekBreach extends Error {
   constructor(
@@ -106,7 +106,7 @@ export interface OpenTask {
   kind: 'generic' | 'planogram' | 'smart';
   visit: Visit;
   task: Task;
-  /** The screen's own state: the form, the product list, the smart planogram session. */
+  /** The screen's own state: the form, the product list, the smart planogram's steps over its state. */
   state: unknown;
   /** What the representative gave in this showing, as the model records it. */
   given: GivenWork;
