@@ -3,9 +3,13 @@
 // the browser dropped) can be written back, and is read back as the app last meant it
 // rather than as the device still has it. The price list is not held: it is large and can be
 // downloaded again.
-import { createTroubleListeners } from '../platform/storage/trouble';
-import type { DeviceStore, KeyValueStore, StorageTrouble } from '../platform/storage/types';
-import { STORAGE_KEYS } from './storageKeys';
+import { createTroubleListeners } from "../platform/storage/trouble";
+import type {
+  DeviceStore,
+  KeyValueStore,
+  StorageTrouble,
+} from "../platform/storage/types";
+import { STORAGE_KEYS } from "./storageKeys";
 
 /** What the app can ask of its storage beyond the texts. */
 export interface StorageRoom {
@@ -22,7 +26,10 @@ export interface StorageRoom {
    * Writes the held texts again, one after the other in `WRITE_BACK_ORDER`: every held key
    * (after a loss) or only the unstored ones. Resolves to the keys still unstored.
    */
-  writeBack(options?: { isEverything?: boolean; skip?: (key: string) => boolean }): Promise<string[]>;
+  writeBack(options?: {
+    isEverything?: boolean;
+    skip?: (key: string) => boolean;
+  }): Promise<string[]>;
   /** Hears a failure for want of room ('full'), and a loss once everything held was written back ('lost'). */
   onTrouble(listener: (trouble: StorageTrouble) => void): () => void;
   askToKeep(): Promise<boolean>;
@@ -41,19 +48,25 @@ export const STORAGE_ANSWER_MS = 15_000;
 export class StorageStalledError extends Error {
   constructor() {
     super(`storage did not answer within ${STORAGE_ANSWER_MS} ms`);
-    this.name = 'StorageStalledError';
+    this.name = "StorageStalledError";
   }
 }
 
 function bounded<T>(operation: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new StorageStalledError()), STORAGE_ANSWER_MS);
+    timer = setTimeout(
+      () => reject(new StorageStalledError()),
+      STORAGE_ANSWER_MS,
+    );
   });
   return Promise.race([operation, stalled]).finally(() => clearTimeout(timer));
 }
 
-const NOT_HELD: readonly string[] = [STORAGE_KEYS.productPriceList, STORAGE_KEYS.priceListInfo];
+const NOT_HELD: readonly string[] = [
+  STORAGE_KEYS.productPriceList,
+  STORAGE_KEYS.priceListInfo,
+];
 
 /** Held keys first to last when written back: the session, then the reports, then the rest. */
 const WRITE_BACK_ORDER: readonly string[] = [
@@ -73,73 +86,127 @@ const rank = (key: string) => {
 
 /**
  * A held key: `text` is its latest text as the app meant it (null: the key is absent). Only a
- * stored key is read from the device; the others answer from memory.
+ * stored key is read from the device; the others answer from memory. `onDevice` is the text
+ * the device is known to have meanwhile (undefined: not known, as after a loss).
  */
-type Held =
+export type Held =
   /** The device has `text`: it was read from there, or its latest write landed. */
-  | { is: 'stored'; text: string | null }
+  | { is: "stored"; text: string | null }
   /** Not stored yet: `write` is on its way, or (without one) the key waits its turn in a write-back. */
-  | { is: 'writing'; text: string | null; write?: number; onDevice?: string | null }
+  | {
+      is: "writing";
+      text: string | null;
+      write?: number;
+      onDevice?: string | null;
+    }
   /**
    * Storage refused its latest write or left it unanswered, and no write has landed since:
    * the retry's business. A `write` on its way may still land.
    */
-  | { is: 'refused'; text: string | null; write?: number; onDevice?: string | null };
-// `onDevice`: the text the device is known to have meanwhile (undefined: not known, as after a loss).
+  | {
+      is: "refused";
+      text: string | null;
+      write?: number;
+      onDevice?: string | null;
+    };
 
-/** The text the device is known to have under a held key, or undefined. */
-const onDeviceOf = (held: Held | undefined) => (held?.is === 'stored' ? held.text : held?.onDevice);
+/** What happens to a held key. Writes are numbered; writes to one key complete in the order issued. */
+export type HeldEvent =
+  | { on: "read"; text: string | null }
+  | { on: "write"; text: string | null; write: number }
+  | { on: "landed"; text: string | null; write: number }
+  | { on: "failed"; write: number }
+  /** Taken into a write-back: read from memory until its write lands. */
+  | { on: "due" }
+  /** The device's database went away or was moved: what it has is not known. */
+  | { on: "lost" };
 
-export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key)): KeptStorage {
+/** A held key after an event; undefined stays undefined unless the app read or wrote the key. */
+export function heldAfter(
+  held: Held | undefined,
+  event: HeldEvent,
+): Held | undefined {
+  switch (event.on) {
+    case "read":
+      return { is: "stored", text: event.text };
+    case "write": {
+      const onDevice = held?.is === "stored" ? held.text : held?.onDevice;
+      // Refused stays refused until a write lands: a new write on a full disk is no sign of room.
+      return {
+        is: held?.is === "refused" ? "refused" : "writing",
+        text: event.text,
+        write: event.write,
+        onDevice,
+      };
+    }
+    case "landed":
+      if (held === undefined || held.is === "stored") return held;
+      return held.write === event.write
+        ? { is: "stored", text: event.text }
+        : { ...held, onDevice: event.text };
+    case "failed":
+      if (
+        held === undefined ||
+        held.is === "stored" ||
+        held.write !== event.write
+      )
+        return held;
+      // A refused write of the text the device already has leaves nothing in memory only
+      // (a step that took its calls back writes the queue as it was).
+      return held.onDevice === held.text
+        ? { is: "stored", text: held.text }
+        : { ...held, is: "refused" };
+    case "due":
+      return held?.is === "stored"
+        ? { is: "writing", text: held.text, onDevice: held.text }
+        : held;
+    case "lost":
+      if (held === undefined) return held;
+      return held.is === "stored"
+        ? { is: "writing", text: held.text }
+        : { ...held, onDevice: undefined };
+  }
+}
+
+export function createKeptStorage(
+  device: DeviceStore,
+  isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key),
+): KeptStorage {
   const keys = new Map<string, Held>();
-  // Numbers every write: a write that lands stores its key only if it was the key's latest
-  // (writes to one key complete in the order they were issued).
   let writeCount = 0;
   const trouble = createTroubleListeners();
 
-  const keysThat = (test: (held: Held) => boolean) => [...keys].filter(([, held]) => test(held)).map(([key]) => key);
-  const unstoredKeys = () => keysThat((held) => held.is !== 'stored');
-
-  function landed(key: string, write: number, text: string | null): void {
-    const held = keys.get(key);
-    if (held === undefined || held.is === 'stored') return;
-    keys.set(key, held.write === write ? { is: 'stored', text } : { ...held, onDevice: text });
+  function apply(key: string, event: HeldEvent): void {
+    const held = heldAfter(keys.get(key), event);
+    if (held !== undefined) keys.set(key, held);
   }
-
-  function failed(key: string, write: number): void {
-    const held = keys.get(key);
-    if (held === undefined || held.is === 'stored' || held.write !== write) return;
-    // A refused write of the text the device already has leaves nothing in memory only
-    // (a step that took its calls back writes the queue as it was).
-    keys.set(key, held.onDevice === held.text ? { is: 'stored', text: held.text } : { ...held, is: 'refused' });
-  }
+  const keysThat = (test: (held: Held) => boolean) =>
+    [...keys].filter(([, held]) => test(held)).map(([key]) => key);
+  const unstoredKeys = () => keysThat((held) => held.is !== "stored");
 
   async function write(key: string, text: string | null): Promise<void> {
-    const toDevice = () => (text === null ? device.removeItem(key) : device.setItem(key, text));
+    const toDevice = () =>
+      text === null ? device.removeItem(key) : device.setItem(key, text);
     if (!isHeld(key)) return bounded(toDevice());
     const number = (writeCount += 1);
-    const before = keys.get(key);
-    // Refused stays refused until a write lands: a new write on a full disk is no sign of room.
-    keys.set(key, { is: before?.is === 'refused' ? 'refused' : 'writing', text, write: number, onDevice: onDeviceOf(before) });
     // Held before the device hears of it: a loss it tells at once writes this text back too.
+    apply(key, { on: "write", text, write: number });
     const writing = toDevice();
     // Marked when it lands, in time or late.
     writing.then(
-      () => landed(key, number, text),
+      () => apply(key, { on: "landed", text, write: number }),
       () => undefined,
     );
     try {
       await bounded(writing);
     } catch (error) {
-      failed(key, number);
+      apply(key, { on: "failed", write: number });
       throw error;
     }
   }
 
-  /** What the device has is no longer known (its database went away, or was moved): every key is to be written. */
-  function forgetDevice(): void {
-    keys.forEach((held, key) => keys.set(key, held.is === 'stored' ? { is: 'writing', text: held.text } : { ...held, onDevice: undefined }));
-  }
+  const forgetDevice = () =>
+    keys.forEach((_held, key) => apply(key, { on: "lost" }));
 
   /**
    * After a loss, once everything held has landed again: the device moves its data into a new
@@ -165,15 +232,14 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   }
 
   /** The one place that writes held texts again: the retry's, a loss's and a rebuild's. */
-  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
-    const due = keysThat((held) => isEverything || held.is !== 'stored')
+  async function writeBack({
+    isEverything = false,
+    skip = () => false,
+  }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
+    const due = keysThat((held) => isEverything || held.is !== "stored")
       .filter((key) => !skip(key))
       .sort((a, b) => rank(a) - rank(b));
-    // Read from memory from now on, until each has landed.
-    due.forEach((key) => {
-      const held = keys.get(key);
-      if (held?.is === 'stored') keys.set(key, { is: 'writing', text: held.text, onDevice: held.text });
-    });
+    due.forEach((key) => apply(key, { on: "due" }));
     for (const key of due) {
       // Cleared meanwhile: nothing of the old session goes back.
       const held = keys.get(key);
@@ -187,8 +253,8 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
 
   let isWritingBackLoss = false;
   device.onTrouble((what) => {
-    if (what === 'full') {
-      trouble.tell('full');
+    if (what === "full") {
+      trouble.tell("full");
       return;
     }
     // A write-back's own writes failing on a closed database do not start another one.
@@ -199,19 +265,22 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     // The database is gone: what memory holds goes back before anyone is told.
     void writeBack({ isEverything: true }).then(() => {
       isWritingBackLoss = false;
-      trouble.tell('lost');
+      trouble.tell("lost");
     });
   });
 
   return {
     // The price list's own read, away from the screen's thread: the price list is not held.
-    ...(device.readJsonList && { readJsonList: (key: string) => device.readJsonList!(key) }),
+    ...(device.readJsonList && {
+      readJsonList: (key: string) => device.readJsonList!(key),
+    }),
     async getItem(key) {
       const before = keys.get(key);
-      if (before !== undefined && before.is !== 'stored') return before.text;
+      if (before !== undefined && before.is !== "stored") return before.text;
       const text = await bounded(device.getItem(key));
       // Held as read, unless the app changed the key meanwhile.
-      if (isHeld(key) && keys.get(key) === before) keys.set(key, { is: 'stored', text });
+      if (isHeld(key) && keys.get(key) === before)
+        apply(key, { on: "read", text });
       return text;
     },
     setItem: (key, value) => write(key, value),
@@ -223,8 +292,9 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       await bounded(device.clear());
     },
     unstoredKeys,
-    refusedKeys: () => keysThat((held) => held.is === 'refused'),
-    storedKeys: () => keysThat((held) => held.is === 'stored' && held.text !== null),
+    refusedKeys: () => keysThat((held) => held.is === "refused"),
+    storedKeys: () =>
+      keysThat((held) => held.is === "stored" && held.text !== null),
     writeBack,
     onTrouble: trouble.add,
     askToKeep: () => device.askToKeep(),
