@@ -3,13 +3,9 @@
 // the browser dropped) can be written back, and is read back as the app last meant it
 // rather than as the device still has it. The price list is not held: it is large and can be
 // downloaded again.
-import { createTroubleListeners } from "../platform/storage/trouble";
-import type {
-  DeviceStore,
-  KeyValueStore,
-  StorageTrouble,
-} from "../platform/storage/types";
-import { STORAGE_KEYS } from "./storageKeys";
+import { createTroubleListeners } from '../platform/storage/trouble';
+import type { DeviceStore, KeyValueStore, StorageTrouble } from '../platform/storage/types';
+import { STORAGE_KEYS } from './storageKeys';
 
 /** What the app can ask of its storage beyond the texts. */
 export interface StorageRoom {
@@ -26,10 +22,7 @@ export interface StorageRoom {
    * Writes the held texts again, one after the other in `WRITE_BACK_ORDER`: every held key
    * (after a loss) or only the unstored ones. Resolves to the keys still unstored.
    */
-  writeBack(options?: {
-    isEverything?: boolean;
-    skip?: (key: string) => boolean;
-  }): Promise<string[]>;
+  writeBack(options?: { isEverything?: boolean; skip?: (key: string) => boolean }): Promise<string[]>;
   /** Hears a failure for want of room ('full'), and a loss once everything held was written back ('lost'). */
   onTrouble(listener: (trouble: StorageTrouble) => void): () => void;
   askToKeep(): Promise<boolean>;
@@ -48,25 +41,19 @@ export const STORAGE_ANSWER_MS = 15_000;
 export class StorageStalledError extends Error {
   constructor() {
     super(`storage did not answer within ${STORAGE_ANSWER_MS} ms`);
-    this.name = "StorageStalledError";
+    this.name = 'StorageStalledError';
   }
 }
 
 function bounded<T>(operation: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new StorageStalledError()),
-      STORAGE_ANSWER_MS,
-    );
+    timer = setTimeout(() => reject(new StorageStalledError()), STORAGE_ANSWER_MS);
   });
   return Promise.race([operation, stalled]).finally(() => clearTimeout(timer));
 }
 
-const NOT_HELD: readonly string[] = [
-  STORAGE_KEYS.productPriceList,
-  STORAGE_KEYS.priceListInfo,
-];
+const NOT_HELD: readonly string[] = [STORAGE_KEYS.productPriceList, STORAGE_KEYS.priceListInfo];
 
 /** Held keys first to last when written back: the session, then the reports, then the rest. */
 const WRITE_BACK_ORDER: readonly string[] = [
@@ -91,88 +78,55 @@ const rank = (key: string) => {
  */
 export type Held =
   /** The device has `text`: it was read from there, or its latest write landed. */
-  | { is: "stored"; text: string | null }
+  | { is: 'stored'; text: string | null }
   /** Not stored yet: `write` is on its way, or (without one) the key waits its turn in a write-back. */
-  | {
-      is: "writing";
-      text: string | null;
-      write?: number;
-      onDevice?: string | null;
-    }
+  | { is: 'writing'; text: string | null; write?: number; onDevice?: string | null }
   /**
    * Storage refused its latest write or left it unanswered, and no write has landed since:
    * the retry's business. A `write` on its way may still land.
    */
-  | {
-      is: "refused";
-      text: string | null;
-      write?: number;
-      onDevice?: string | null;
-    };
+  | { is: 'refused'; text: string | null; write?: number; onDevice?: string | null };
 
 /** What happens to a held key. Writes are numbered; writes to one key complete in the order issued. */
 export type HeldEvent =
-  | { on: "read"; text: string | null }
-  | { on: "write"; text: string | null; write: number }
-  | { on: "landed"; text: string | null; write: number }
-  | { on: "failed"; write: number }
+  | { on: 'read'; text: string | null }
+  | { on: 'write'; text: string | null; write: number }
+  | { on: 'landed'; text: string | null; write: number }
+  | { on: 'failed'; write: number }
   /** Taken into a write-back: read from memory until its write lands. */
-  | { on: "due" }
+  | { on: 'due' }
   /** The device's database went away or was moved: what it has is not known. */
-  | { on: "lost" };
+  | { on: 'lost' };
 
 /** A held key after an event; undefined stays undefined unless the app read or wrote the key. */
-export function heldAfter(
-  held: Held | undefined,
-  event: HeldEvent,
-): Held | undefined {
+export function heldAfter(held: Held | undefined, event: HeldEvent): Held | undefined {
   switch (event.on) {
-    case "read":
-      return { is: "stored", text: event.text };
-    case "write": {
-      const onDevice = held?.is === "stored" ? held.text : held?.onDevice;
+    case 'read':
+      return { is: 'stored', text: event.text };
+    case 'write': {
+      const onDevice = held?.is === 'stored' ? held.text : held?.onDevice;
       // Refused stays refused until a write lands: a new write on a full disk is no sign of room.
-      return {
-        is: held?.is === "refused" ? "refused" : "writing",
-        text: event.text,
-        write: event.write,
-        onDevice,
-      };
+      return { is: held?.is === 'refused' ? 'refused' : 'writing', text: event.text, write: event.write, onDevice };
     }
-    case "landed":
-      if (held === undefined || held.is === "stored") return held;
-      return held.write === event.write
-        ? { is: "stored", text: event.text }
-        : { ...held, onDevice: event.text };
-    case "failed":
-      if (
-        held === undefined ||
-        held.is === "stored" ||
-        held.write !== event.write
-      )
-        return held;
+    case 'landed':
+      if (held === undefined || held.is === 'stored') return held;
+      return held.write === event.write ? { is: 'stored', text: event.text } : { ...held, onDevice: event.text };
+    case 'failed':
+      if (held === undefined || held.is === 'stored' || held.write !== event.write) return held;
       // A refused write of the text the device already has leaves nothing in memory only
       // (a step that took its calls back writes the queue as it was).
-      return held.onDevice === held.text
-        ? { is: "stored", text: held.text }
-        : { ...held, is: "refused" };
-    case "due":
-      return held?.is === "stored"
-        ? { is: "writing", text: held.text, onDevice: held.text }
-        : held;
-    case "lost":
+      return held.onDevice === held.text ? { is: 'stored', text: held.text } : { ...held, is: 'refused' };
+    case 'due':
+      return held?.is === 'stored' ? { is: 'writing', text: held.text, onDevice: held.text } : held;
+    case 'lost':
       if (held === undefined) return held;
-      return held.is === "stored"
-        ? { is: "writing", text: held.text }
-        : { ...held, onDevice: undefined };
+      return held.is === 'stored' ? { is: 'writing', text: held.text } : { ...held, onDevice: undefined };
   }
 }
 
-export function createKeptStorage(
-  device: DeviceStore,
-  isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key),
-): KeptStorage {
+export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key)): KeptStorage {
   const keys = new Map<string, Held>();
+  // Numbers every write, so a landing or a failure knows whether it was its key's latest.
   let writeCount = 0;
   const trouble = createTroubleListeners();
 
@@ -180,33 +134,30 @@ export function createKeptStorage(
     const held = heldAfter(keys.get(key), event);
     if (held !== undefined) keys.set(key, held);
   }
-  const keysThat = (test: (held: Held) => boolean) =>
-    [...keys].filter(([, held]) => test(held)).map(([key]) => key);
-  const unstoredKeys = () => keysThat((held) => held.is !== "stored");
+  const keysThat = (test: (held: Held) => boolean) => [...keys].filter(([, held]) => test(held)).map(([key]) => key);
+  const unstoredKeys = () => keysThat((held) => held.is !== 'stored');
 
   async function write(key: string, text: string | null): Promise<void> {
-    const toDevice = () =>
-      text === null ? device.removeItem(key) : device.setItem(key, text);
+    const toDevice = () => (text === null ? device.removeItem(key) : device.setItem(key, text));
     if (!isHeld(key)) return bounded(toDevice());
     const number = (writeCount += 1);
     // Held before the device hears of it: a loss it tells at once writes this text back too.
-    apply(key, { on: "write", text, write: number });
+    apply(key, { on: 'write', text, write: number });
     const writing = toDevice();
     // Marked when it lands, in time or late.
     writing.then(
-      () => apply(key, { on: "landed", text, write: number }),
+      () => apply(key, { on: 'landed', text, write: number }),
       () => undefined,
     );
     try {
       await bounded(writing);
     } catch (error) {
-      apply(key, { on: "failed", write: number });
+      apply(key, { on: 'failed', write: number });
       throw error;
     }
   }
 
-  const forgetDevice = () =>
-    keys.forEach((_held, key) => apply(key, { on: "lost" }));
+  const forgetDevice = () => keys.forEach((_held, key) => apply(key, { on: 'lost' }));
 
   /**
    * After a loss, once everything held has landed again: the device moves its data into a new
@@ -232,14 +183,11 @@ export function createKeptStorage(
   }
 
   /** The one place that writes held texts again: the retry's, a loss's and a rebuild's. */
-  async function writeBack({
-    isEverything = false,
-    skip = () => false,
-  }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
-    const due = keysThat((held) => isEverything || held.is !== "stored")
+  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
+    const due = keysThat((held) => isEverything || held.is !== 'stored')
       .filter((key) => !skip(key))
       .sort((a, b) => rank(a) - rank(b));
-    due.forEach((key) => apply(key, { on: "due" }));
+    due.forEach((key) => apply(key, { on: 'due' }));
     for (const key of due) {
       // Cleared meanwhile: nothing of the old session goes back.
       const held = keys.get(key);
@@ -253,8 +201,8 @@ export function createKeptStorage(
 
   let isWritingBackLoss = false;
   device.onTrouble((what) => {
-    if (what === "full") {
-      trouble.tell("full");
+    if (what === 'full') {
+      trouble.tell('full');
       return;
     }
     // A write-back's own writes failing on a closed database do not start another one.
@@ -265,22 +213,19 @@ export function createKeptStorage(
     // The database is gone: what memory holds goes back before anyone is told.
     void writeBack({ isEverything: true }).then(() => {
       isWritingBackLoss = false;
-      trouble.tell("lost");
+      trouble.tell('lost');
     });
   });
 
   return {
     // The price list's own read, away from the screen's thread: the price list is not held.
-    ...(device.readJsonList && {
-      readJsonList: (key: string) => device.readJsonList!(key),
-    }),
+    ...(device.readJsonList && { readJsonList: (key: string) => device.readJsonList!(key) }),
     async getItem(key) {
       const before = keys.get(key);
-      if (before !== undefined && before.is !== "stored") return before.text;
+      if (before !== undefined && before.is !== 'stored') return before.text;
       const text = await bounded(device.getItem(key));
       // Held as read, unless the app changed the key meanwhile.
-      if (isHeld(key) && keys.get(key) === before)
-        apply(key, { on: "read", text });
+      if (isHeld(key) && keys.get(key) === before) apply(key, { on: 'read', text });
       return text;
     },
     setItem: (key, value) => write(key, value),
@@ -292,9 +237,8 @@ export function createKeptStorage(
       await bounded(device.clear());
     },
     unstoredKeys,
-    refusedKeys: () => keysThat((held) => held.is === "refused"),
-    storedKeys: () =>
-      keysThat((held) => held.is === "stored" && held.text !== null),
+    refusedKeys: () => keysThat((held) => held.is === 'refused'),
+    storedKeys: () => keysThat((held) => held.is === 'stored' && held.text !== null),
     writeBack,
     onTrouble: trouble.add,
     askToKeep: () => device.askToKeep(),
