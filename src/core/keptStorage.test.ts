@@ -158,6 +158,27 @@ describe('storage held in memory', () => {
     }
   });
 
+  it('a read answered after the app wrote the key leaves the written text held', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: '["old"]' });
+    let answer = () => {};
+    const slow: DeviceStore = {
+      ...device,
+      getItem: (key) => {
+        const text = device.data.get(key) ?? null;
+        return new Promise((resolve) => (answer = () => resolve(text)));
+      },
+    };
+    const kept = createKeptStorage(slow);
+    const reading = kept.getItem(STORAGE_KEYS.callQueue);
+    await kept.setItem(STORAGE_KEYS.callQueue, '[]');
+    answer();
+    expect(await reading).toBe('["old"]');
+    // A loss writes back what the app wrote, not what the late read brought.
+    device.loseDatabase();
+    await settle();
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('[]');
+  });
+
   it('clear forgets what was held: nothing of the old session is written back', async () => {
     const { device, kept } = given({ [STORAGE_KEYS.user]: USER });
     await kept.getItem(STORAGE_KEYS.user);
@@ -185,8 +206,6 @@ describe('a held key', () => {
     ['an earlier write failed: the latest decides', writingC, { on: 'failed', write: 2 }, writingC],
     ['a refused write of the text the device has', { is: 'writing', text: 'A', write: 3, onDevice: 'A' }, { on: 'failed', write: 3 }, storedA],
     ['a write that settles after a clear', undefined, { on: 'landed', text: 'B', write: 2 }, undefined],
-    ['taken into a write-back when stored', storedA, { on: 'due' }, { is: 'writing', text: 'A', onDevice: 'A' }],
-    ['taken into a write-back when refused', refusedB, { on: 'due' }, refusedB],
     ['its database lost when stored', storedA, { on: 'lost' }, { is: 'writing', text: 'A' }],
     ['its database lost when refused: still refused, the device no longer known', refusedB, { on: 'lost' }, { is: 'refused', text: 'B', write: 2 }],
   ])('%s', (_name, held, event, after) => {

@@ -93,8 +93,6 @@ export type HeldEvent =
   | { on: 'write'; text: string | null; write: number }
   | { on: 'landed'; text: string | null; write: number }
   | { on: 'failed'; write: number }
-  /** Taken into a write-back: read from memory until its write lands. */
-  | { on: 'due' }
   /** The device's database went away or was moved: what it has is not known. */
   | { on: 'lost' };
 
@@ -116,8 +114,6 @@ export function heldAfter(held: Held | undefined, event: HeldEvent): Held | unde
       // A refused write of the text the device already has leaves nothing in memory only
       // (a step that took its calls back writes the queue as it was).
       return held.onDevice === held.text ? { is: 'stored', text: held.text } : { ...held, is: 'refused' };
-    case 'due':
-      return held?.is === 'stored' ? { is: 'writing', text: held.text, onDevice: held.text } : held;
     case 'lost':
       if (held === undefined) return held;
       return held.is === 'stored' ? { is: 'writing', text: held.text } : { ...held, onDevice: undefined };
@@ -187,7 +183,6 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     const due = keysThat((held) => isEverything || held.is !== 'stored')
       .filter((key) => !skip(key))
       .sort((a, b) => rank(a) - rank(b));
-    due.forEach((key) => apply(key, { on: 'due' }));
     for (const key of due) {
       // Cleared meanwhile: nothing of the old session goes back.
       const held = keys.get(key);
