@@ -111,6 +111,32 @@ describe('storage held in memory', () => {
     expect(kept.unstoredKeys()).toEqual([]);
   });
 
+  it('a refused write of the text the device first had stays held when a write issued before it landed another text', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: '["a"]' });
+    // Writes of a key land one after the other, in the order issued, as a browser's do.
+    let last: Promise<void> = Promise.resolve();
+    const inOrder: DeviceStore = { ...device, setItem: (key, value) => (last = last.catch(() => undefined).then(() => device.setItem(key, value))) };
+    const kept = createKeptStorage(inOrder);
+    await kept.getItem(STORAGE_KEYS.callQueue);
+    device.holdWrites = true;
+    const added = kept.setItem(STORAGE_KEYS.callQueue, '["a","b"]');
+    await settle();
+    // The call taken back: the queue written as it was, on a disk that has just filled.
+    const takenBack = kept.setItem(STORAGE_KEYS.callQueue, '["a"]');
+    device.holdWrites = false;
+    device.isFull = true;
+    device.releaseWrites();
+    await added;
+    await expect(takenBack).rejects.toThrow();
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('["a","b"]');
+    // The device has the call the app took back: held until storage takes the queue as it is.
+    expect(kept.unstoredKeys()).toEqual([STORAGE_KEYS.callQueue]);
+    expect(await kept.getItem(STORAGE_KEYS.callQueue)).toBe('["a"]');
+    device.isFull = false;
+    expect(await kept.writeBack()).toEqual([]);
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('["a"]');
+  });
+
   it('a database that stays closed gets one write-back per loss, not one per failed write', async () => {
     const device = createFakeStore({ [STORAGE_KEYS.user]: USER });
     const listeners = new Set<(trouble: StorageTrouble) => void>();
