@@ -7,6 +7,11 @@ import { createTroubleListeners } from '../platform/storage/trouble';
 import type { DeviceStore, KeyValueStore, StorageTrouble } from '../platform/storage/types';
 import { STORAGE_KEYS } from './storageKeys';
 
+export interface WriteBackOptions {
+  isEverything?: boolean;
+  skip?: (key: string) => boolean;
+}
+
 /** What the app can ask of its storage beyond the texts. */
 export interface StorageRoom {
   /** Keys whose latest text is held in memory only: its write failed, or has not landed yet. */
@@ -22,7 +27,7 @@ export interface StorageRoom {
    * Writes the held texts again, one after the other in `WRITE_BACK_ORDER`: every held key
    * (after a loss) or only the unstored ones. Resolves to the keys still unstored.
    */
-  writeBack(options?: { isEverything?: boolean; skip?: (key: string) => boolean }): Promise<string[]>;
+  writeBack(options?: WriteBackOptions): Promise<string[]>;
   /** Hears a failure for want of room ('full'), and a loss once everything held was written back ('lost'). */
   onTrouble(listener: (trouble: StorageTrouble) => void): () => void;
   askToKeep(): Promise<boolean>;
@@ -162,11 +167,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
    */
   let isRebuildDue = false;
   async function rebuildIfDue(): Promise<void> {
-    if (!isRebuildDue || unstoredKeys().length > 0) return;
-    if (!device.rebuild) {
-      isRebuildDue = false;
-      return;
-    }
+    if (!isRebuildDue || !device.rebuild || unstoredKeys().length > 0) return;
     try {
       await bounded(device.rebuild());
     } catch {
@@ -179,7 +180,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   }
 
   /** The one place that writes held texts again: the retry's, a loss's and a rebuild's. */
-  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
+  async function writeBack({ isEverything = false, skip = () => false }: WriteBackOptions = {}) {
     const due = keysThat((held) => isEverything || held.is !== 'stored')
       .filter((key) => !skip(key))
       .sort((a, b) => rank(a) - rank(b));
