@@ -9,9 +9,9 @@ import { BREACHES, Week, WeekBreach, type Breach, type World } from './week';
 export const lastFailure: { trace: string[] } = { trace: [] };
 
 /** Runs one week of the seed; on failure the error carries the shrunk week's trace too. */
-export async function assertWeek(world: World, seed: number, kind: WeekKind = 'field'): Promise<void> {
+export async function assertWeek(world: World, seed: number, kind: WeekKind = 'field', length = WEEK_LENGTH): Promise<void> {
   try {
-    await fc.assert(weekProperty(world, undefined, WEEK_LENGTH, kind), { seed, numRuns: 1 });
+    await fc.assert(weekProperty(world, undefined, length, kind), { seed, numRuns: 1 });
   } catch (error) {
     (error as Error).message += `\n\nThe shrunk week, command by command:\n${lastFailure.trace.join('\n')}`;
     throw error;
