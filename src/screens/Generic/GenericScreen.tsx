@@ -16,7 +16,7 @@ import { formReducer, picturesOf, type GenericForm } from './formState';
 import { formStyles as styles } from './formStyles';
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
-import { useKeptPictures } from './pictures/useKeptPictures';
+import { useSavedPictures } from './pictures/useSavedPictures';
 import { Question } from './Question';
 import { SubmitArea } from './SubmitArea';
 import { submitTask } from './submission';
@@ -60,7 +60,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   const taskItems = useMemo(() => readTaskItems(task), [task]);
   const planogramPictures = useMemo(() => planogramImages(visit, task), [visit, task]);
-  const shownPlanogramPictures = useKeptPictures(planogramPictures);
+  const shownPlanogramPictures = useSavedPictures(planogramPictures);
   const target: PictureTarget = {
     visitId: visit.id,
     taskId: task.id,
