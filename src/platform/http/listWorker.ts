@@ -10,6 +10,17 @@ export const ITEMS_PER_PART = 5000;
 /** The worker's last message: what it ends with beside the parts (the parts are `items`). */
 export type WorkerEnd = Record<string, unknown> & { done: true };
 
+/** A worker running `source`; throws where no worker can run (no Worker, or one refused). */
+export function startWorker(source: string): Worker {
+  if (typeof Worker !== 'function') throw new Error('no workers here');
+  const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  try {
+    return new Worker(address);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
 /**
  * Runs the worker `source` with `message` and gathers what it posts: `{ part: [...] }` any
  * number of times, then `{ done: true, ... }`. Rejects where no worker can run, when it fails,
@@ -17,20 +28,13 @@ export type WorkerEnd = Record<string, unknown> & { done: true };
  */
 export function runListWorker(source: string, message: unknown): Promise<{ items: unknown[]; end: WorkerEnd }> {
   return new Promise((resolve, reject) => {
-    if (typeof Worker !== 'function') {
-      reject(new Error('no workers here'));
-      return;
-    }
-    const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
     let worker: Worker;
     try {
-      worker = new Worker(address);
+      worker = startWorker(source);
     } catch (error) {
-      URL.revokeObjectURL(address);
       reject(error);
       return;
     }
-    URL.revokeObjectURL(address);
     const items: unknown[] = [];
     // Ending the worker frees its heap, the long text and its parse with it, at once.
     const finish = (settle: () => void) => {
