@@ -1,5 +1,5 @@
-// A large price list's first download in the browser: its body parsed and its cache text
-// written away from the screen's thread, the list stored whole and in order, and read back
+// A large price list's first download in the browser: its body decoded and parsed, and its
+// cache text written, away from the screen's thread, the list stored whole and in order, and read back
 // from there at the next start.
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
@@ -13,13 +13,26 @@ const PRODUCTS = 15_001;
 /** Far below the list's text, far above any other text the app parses or stores whole. */
 const LONG_TEXT = 200_000;
 
-type Watched = { longParses: number[]; longPuts: number[] };
+type Watched = { longTexts: number[]; longParses: number[]; longPuts: number[] };
 
-/** Every parse of a long text, and every write of one into IndexedDB, on the page's own thread, by its length. */
+/**
+ * On the page's own thread, by its length: every long text read from a request or decoded,
+ * every parse of one, and every write of one into IndexedDB.
+ */
 function watchLongTexts(page: Page) {
   return page.addInitScript((least) => {
-    const watched: Watched = { longParses: [], longPuts: [] };
+    const watched: Watched = { longTexts: [], longParses: [], longPuts: [] };
     (window as unknown as { watched: Watched }).watched = watched;
+    const seen = (text: unknown) => {
+      if (typeof text === 'string' && text.length >= least) watched.longTexts.push(text.length);
+      return text;
+    };
+    const responseText = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'responseText')!;
+    Object.defineProperty(XMLHttpRequest.prototype, 'responseText', { ...responseText, get: function (this: XMLHttpRequest) { return seen(responseText.get!.call(this)); } });
+    const decode = TextDecoder.prototype.decode;
+    TextDecoder.prototype.decode = function (...args: Parameters<TextDecoder['decode']>) {
+      return seen(decode.apply(this, args)) as string;
+    };
     const parse = JSON.parse;
     JSON.parse = function (text: string, reviver?: (key: string, value: unknown) => unknown) {
       if (typeof text === 'string' && text.length >= least) watched.longParses.push(text.length);
@@ -35,14 +48,14 @@ function watchLongTexts(page: Page) {
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { watched: Watched }).watched);
 
-test("the downloaded list is parsed and stored in workers, not on the screen's thread, whole and in order", async ({ page, request }) => {
+test("the downloaded list is decoded, parsed and stored in workers, not on the screen's thread, whole and in order", async ({ page, request }) => {
   expect((await request.post('/__standin/price-list', { data: { size: PRODUCTS } })).ok()).toBe(true);
   await watchLongTexts(page);
   await signIn(page);
   await expect.poll(async () => (await storedText(page, '@SVStore:productpricelist'))?.length ?? 0, { timeout: 60_000 }).toBeGreaterThan(LONG_TEXT);
   const stored = JSON.parse((await storedText(page, '@SVStore:productpricelist'))!) as { id: number }[];
   expect(stored.map((entry) => entry.id)).toEqual(Array.from({ length: PRODUCTS }, (_, n) => n + 1));
-  expect(await watched(page)).toEqual({ longParses: [], longPuts: [] });
+  expect(await watched(page)).toEqual({ longTexts: [], longParses: [], longPuts: [] });
 });
 
 test('the list a worker stored is the one read at the next start, and nothing is downloaded again', async ({ page, request }) => {
@@ -57,5 +70,5 @@ test('the list a worker stored is the one read at the next start, and nothing is
   await page.getByTestId('home-waiting').click();
   await expect(page.getByTestId('waiting-price-list')).toHaveText('Price list: 15,001 products, download time not known', { timeout: 30_000 });
   expect((await standinLog(request)).filter((r) => r.path === '/api/productprice/barcodes')).toHaveLength(1);
-  expect(await watched(page)).toEqual({ longParses: [], longPuts: [] });
+  expect(await watched(page)).toEqual({ longTexts: [], longParses: [], longPuts: [] });
 });
