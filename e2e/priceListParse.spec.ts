@@ -72,3 +72,26 @@ test('the list a worker stored is the one read at the next start, and nothing is
   expect((await standinLog(request)).filter((r) => r.path === '/api/productprice/barcodes')).toHaveLength(1);
   expect(await watched(page)).toEqual({ longTexts: [], longParses: [], longPuts: [] });
 });
+
+test("a list the worker's write finds no room for is told as a full disk, not written again on the page, and the list is still used", async ({ page, request, baseURL }) => {
+  expect((await request.post('/__standin/price-list', { data: { size: PRODUCTS } })).ok()).toBe(true);
+  await watchLongTexts(page);
+  const told: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('[shelvaro] storage failed')) told.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  // Room for the app's small records, none for the list's text (about 2 MB).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize: 1024 * 1024 });
+  await signIn(page);
+  await expect.poll(() => storedText(page, '@SVStore:productpricelistinfo'), { timeout: 60_000 }).not.toBeNull();
+  expect(await storedText(page, '@SVStore:productpricelist')).toBeNull();
+  expect(told).toHaveLength(1);
+  expect(told[0]).toMatch(/full/);
+  expect(await watched(page)).toEqual({ longTexts: [], longParses: [], longPuts: [] });
+  // The downloaded list is in use all the same: Waiting to send counts it.
+  await page.getByTestId('home-waiting').click();
+  await expect(page.getByTestId('waiting-price-list')).toHaveText(/^Price list: 15,001 products, downloaded /);
+});
