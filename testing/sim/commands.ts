@@ -776,6 +776,10 @@ export type WeekKind = 'field' | 'storage';
 
 const storageLeaning = [
   { weight: 4, arbitrary: refusedStep.map((c) => new StorageFull(c)) },
+  // A run on a full disk, and a restart with nothing downloaded after it: where a write the
+  // disk refused and one that landed later meet.
+  { weight: 3, arbitrary: fc.constant(new StorageFull(new Sync('none', undefined as never))) },
+  { weight: 3, arbitrary: fc.constant(new Restart(true)) },
   { weight: 2, arbitrary: fc.tuple(fc.scheduler(), fc.option(networkFault, { freq: 2 })).map(([s, f]) => new Sync('logout', s, f)) },
   { weight: 2, arbitrary: fc.boolean().map((offline) => new Restart(offline)) },
   { weight: 2, arbitrary: fc.constantFrom('sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },

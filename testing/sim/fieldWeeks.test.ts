@@ -22,13 +22,19 @@ restoreNodeHttp();
 const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 42, 56, 126, 200, 253, 261, 403, 596];
 
 /**
- * Storage-leaning weeks of up to 100 commands (more full disks and restarts, a sign-out while a
- * run goes on): 6 and 9 a sign-out let through during a run (a report sent with the next user's
- * token; the closing count), 629 a delivered task's done record dropped while storage had
- * refused the week shown, so a restart on the older cached week read it "Start".
+ * Storage-leaning weeks (more full disks and restarts, a sign-out while a run goes on), each
+ * with its length: 20 and 40 a sign-out let through during a run (a report sent with the next
+ * user's token; the closing count), 974 a delivered task's done record dropped while storage
+ * had refused the week shown, so a restart on the older cached week read it "Start", 669 the
+ * queue without a delivered start landing ahead of the record of starts sent, which a full disk
+ * had refused, so an offline restart queued the start again.
  */
-const STORAGE_SEEDS = [6, 9, 629];
-const STORAGE_WEEK_LENGTH = 100;
+const STORAGE_SEEDS: [seed: number, length: number][] = [
+  [20, 100],
+  [40, 100],
+  [974, 100],
+  [669, 60],
+];
 
 let world: World;
 beforeAll(async () => {
@@ -40,7 +46,7 @@ describe('a representative week under random faults', () => {
   it.each(CI_SEEDS)('the week of seed %i keeps every invariant', async (seed) => {
     await assertWeek(world, seed);
   }, 600_000);
-  it.each(STORAGE_SEEDS)('the storage-leaning week of seed %i keeps every invariant', async (seed) => {
-    await assertWeek(world, seed, 'storage', STORAGE_WEEK_LENGTH);
+  it.each(STORAGE_SEEDS)('the storage-leaning week of seed %i (up to %i commands) keeps every invariant', async (seed, length) => {
+    await assertWeek(world, seed, 'storage', length);
   }, 600_000);
 });
