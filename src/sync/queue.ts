@@ -4,8 +4,7 @@ import type { MultipartPair } from '../platform/http/types';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
-import type { KeyValueStore } from '../platform/storage/types';
-import { prepareCallQueueWrite, prepareDoneQueueWrite, rememberReadableQueueText } from './storedQueues';
+import { prepareQueueWrite } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -31,85 +30,22 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
-interface CallText {
-  readonly of: Pick<QueuedCall, 'id' | 'endpoint' | 'method' | 'data' | 'headers' | 'task'>;
-  readonly text: string;
-}
-// Each call's JSON text, made once per call: the queue is written whole, again and again.
-const callTexts = new WeakMap<QueuedCall, CallText>();
-
 /**
- * A queued call's JSON text. Calls are not changed once queued, except that a run parses a
- * JSON body in place (a new `data`); a text is made again when any field is no longer the
- * one it was made from.
- */
-export function callText(call: QueuedCall): string {
-  const known = callTexts.get(call);
-  const { of } = known ?? {};
-  if (known && of && of.id === call.id && of.endpoint === call.endpoint && of.method === call.method && of.data === call.data && of.headers === call.headers && of.task === call.task) {
-    return known.text;
-  }
-  const text = JSON.stringify(call);
-  callTexts.set(call, { of: { id: call.id, endpoint: call.endpoint, method: call.method, data: call.data, headers: call.headers, task: call.task }, text });
-  return text;
-}
-
-// The text last made of a list, with its calls' texts: the store's queue grows in place (a
-// screen appends a call, then writes the queue), so its next text is the last one plus the new calls.
-const listTexts = new WeakMap<readonly QueuedCall[], { texts: string[]; text: string }>();
-
-/** The JSON text of a list of calls, as `JSON.stringify` gives it. */
-export function queueText(calls: readonly QueuedCall[]): string {
-  const texts = calls.map(callText);
-  const last = listTexts.get(calls);
-  let text: string;
-  if (last && last.texts.length <= texts.length && last.texts.every((known, at) => known === texts[at])) {
-    const added = texts.slice(last.texts.length);
-    if (added.length === 0) text = last.text;
-    else if (last.texts.length === 0) text = `[${added.join(',')}]`;
-    else text = `${last.text.slice(0, -1)},${added.join(',')}]`;
-  } else {
-    text = `[${texts.join(',')}]`;
-  }
-  listTexts.set(calls, { texts, text });
-  return text;
-}
-
-/**
- * Writes the calls `callsOf` names as the stored queue. A stored queue this app has not read
- * yet is read and merged first (so `callsOf` is asked only afterwards), and stored text that is
- * not a readable queue is kept aside first; while either fails, the key is not written over.
- * Resolves to the text written, or null when nothing was. Rejects when the write fails.
+ * Writes the calls `callsOf` names as the stored queue. Only the copy of the app that holds
+ * the device (on the web, the tab holding the app's lock) writes it, so its calls are the
+ * whole queue. A stored queue this app has not read yet is read into the store first (so
+ * `callsOf` is asked only afterwards); while that read fails, or its unreadable text cannot be
+ * kept aside, the key is not written over. Resolves to the text written, or null when nothing
+ * was. Rejects when the write fails.
  */
 export const writeCallQueue =
   (callsOf: () => readonly QueuedCall[]): AppThunk<Promise<string | null>> =>
-  async (dispatch, getState, { storage }) => {
-    const check = await dispatch(prepareCallQueueWrite());
-    if (!check.isSafe) return null;
-    const calls = callsOf();
-    const { callQueue, takenOutCallIds } = getState().homeReducer;
-    // The store's queue counts as held too: a run writes it without the calls just delivered.
-    const others = check.calls === null ? (otherCopiesCalls.get(storage) ?? []) : othersOf(check.calls, [...calls, ...callQueue], takenOutCallIds);
-    // Noted before the write: should it fail, the stored text is still the one they came from.
-    otherCopiesCalls.set(storage, others);
-    const text = queueText(others.length > 0 ? [...calls, ...others] : calls);
+  async (dispatch, _getState, { storage }) => {
+    if (!(await dispatch(prepareQueueWrite('callQueue')))) return null;
+    const text = JSON.stringify(callsOf());
     await storage.setItem(STORAGE_KEYS.callQueue, text);
-    rememberReadableQueueText(storage, text);
     return text;
   };
-
-/**
- * Per store, the stored calls another copy of the app queued (a second tab where the browser
- * has no Web Locks), as last read: every write keeps them after this app's own, until a stored
- * text without them shows that their copy took them out.
- */
-const otherCopiesCalls = new WeakMap<KeyValueStore, readonly QueuedCall[]>();
-
-/** Stored calls that this app neither holds nor took out itself (delivered, or taken back). */
-export function othersOf(stored: readonly QueuedCall[], held: readonly QueuedCall[], takenOut: ReadonlySet<string>): QueuedCall[] {
-  const heldIds = new Set(held.map((call) => call.id));
-  return stored.filter((call) => !heldIds.has(call.id) && !takenOut.has(call.id));
-}
 
 /**
  * Writes the store's call queue; true once it is in storage. A failed write is ignored (the
@@ -126,7 +62,7 @@ export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatc
 
 export const persistDoneQueue = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage }) => {
   try {
-    if (!(await dispatch(prepareDoneQueueWrite()))) return;
+    if (!(await dispatch(prepareQueueWrite('doneQueue')))) return;
     await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
   } catch {
     // not shown

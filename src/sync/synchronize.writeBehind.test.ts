@@ -1,12 +1,12 @@
-// The write-behind of a run: delivered calls leave storage in batches, so the text a run
-// writes stays within a few times its queue's text at any queue size.
+// The writes of a run: delivered calls leave storage in batches, so the text a run writes
+// stays within a few times its queue's text at any queue size.
 import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, refused } from '../platform/http/fake';
-import { buildQueuedCall, queueText } from './queue';
-import { isWriteDue, synchronize, WRITE_BEHIND_MS } from './synchronize';
+import { buildQueuedCall } from './queue';
+import { isWriteDue, synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
 
 const USER = { id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 42, department: null, allow_gallery: false, plan: 2 };
@@ -32,7 +32,7 @@ async function runWith(count: number, answerMs: () => number, isRefused: (n: num
     buildQueuedCall(services, { path: `/task/${n}/taskreport/mobile`, json: { taskreport: { 1: { answer: `answer ${n}` } }, visit_id: 5, task_files: [] } }),
   );
   store.dispatch(setCallQueue(queue));
-  const stored = queueText(queue);
+  const stored = JSON.stringify(queue);
   services.storage.data.set(STORAGE_KEYS.callQueue, stored);
   const refusedIds = new Set(queue.filter((_, n) => isRefused(n)).map((call) => call.id));
   services.http.handler = async (request) => {
@@ -52,16 +52,13 @@ async function runWith(count: number, answerMs: () => number, isRefused: (n: num
 }
 
 describe('the write rule', () => {
-  const state = { startChars: 1000, storedChars: 1000, writtenChars: 0, removedChars: 0, pendingChars: 0, waitedMs: 0 };
-  it.each<[string, Partial<typeof state>, boolean]>([
-    ['nothing delivered', { waitedMs: 5000 }, false],
-    ['a quarter of the stored text delivered', { pendingChars: 250 }, true],
-    ['less than a quarter, just delivered', { pendingChars: 249 }, false],
-    ['less than a quarter, waited long enough, within the budget', { pendingChars: 20, waitedMs: WRITE_BEHIND_MS }, true],
-    ['less than a quarter, waited long enough, the budget spent', { pendingChars: 20, waitedMs: WRITE_BEHIND_MS, writtenChars: 980 }, false],
-    ['a quarter when the budget is spent: it pays for itself', { storedChars: 400, pendingChars: 100, writtenChars: 2800, removedChars: 600 }, true],
-  ])('%s', (_name, change, isDue) => {
-    expect(isWriteDue({ ...state, ...change })).toBe(isDue);
+  it.each<[string, { storedChars: number; unwrittenChars: number }, boolean]>([
+    ['nothing delivered', { storedChars: 1000, unwrittenChars: 0 }, false],
+    ['a quarter of the stored text delivered', { storedChars: 1000, unwrittenChars: 250 }, true],
+    ['less than a quarter, however long it waited', { storedChars: 1000, unwrittenChars: 249 }, false],
+    ['the last call of a queue', { storedChars: 120, unwrittenChars: 120 }, true],
+  ])('%s', (_name, state, isDue) => {
+    expect(isWriteDue(state)).toBe(isDue);
   });
 });
 
