@@ -14,7 +14,7 @@ import { createTestServices } from '../src/core/testServices';
 import { http as appHttp } from '../src/platform/http/index.web';
 import type { HttpClient } from '../src/platform/http/types';
 import type { KeyValueStore } from '../src/platform/storage/types';
-import { buildQueuedCall, persistCallQueue } from '../src/sync/queue';
+import { buildQueuedCall, persistCallQueue, queueText } from '../src/sync/queue';
 import { calls, FIXTURE_TASK, startHarness, type Harness, type HarnessOptions } from '../testing/standinHarness';
 import { synchronize } from '../src/sync/synchronize';
 import { _onRefresh } from '../src/visits/visitList';
@@ -56,7 +56,7 @@ async function syncRun(harness: Harness, queueOf: (services: Services) => Queued
   const { store, services } = harness.fresh();
   const queue = queueOf(services);
   store.dispatch(setCallQueue(queue));
-  const stored = JSON.stringify(queue);
+  const stored = queueText(queue);
   await services.storage.setItem(STORAGE_KEYS.callQueue, stored);
   let writtenChars = 0;
   const setItem = services.storage.setItem;

@@ -2,7 +2,7 @@ import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall, setCallQueue } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
-import { buildQueuedCall, persistCallQueue } from './queue';
+import { buildQueuedCall, callText, persistCallQueue, queueText } from './queue';
 import { UNREADABLE_KEYS } from './storedQueues';
 
 const services = createTestServices().services;
@@ -16,39 +16,37 @@ function given() {
   return { ...built, stored, aside, queue };
 }
 
-describe('the stored queue', () => {
-  // Each row changes a queued call after the queue was first written, as a run or a caller might.
+describe('the text of a queued call', () => {
+  // Each row changes a call after its text was first made, as a run or a caller might.
   it.each<[string, (call: QueuedCall) => void]>([
     ['nothing changed', () => {}],
     ['its JSON body parsed in place', (call) => (call.data = JSON.parse(call.data as string))],
     ['a new endpoint', (call) => (call.endpoint = 'http://127.0.0.1:9/api/task/2/taskreport/mobile?token=')],
     ['new headers', (call) => (call.headers = { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Other': '1' })],
     ['marked "Start"', (call) => (call.task = 'Start')],
-  ])('is the JSON text of the queue as it is now: %s', async (_name, change) => {
-    const run = given();
-    run.store.dispatch(queueCall(report()));
-    await run.store.dispatch(persistCallQueue());
-    change(run.queue()[0]);
-    await run.store.dispatch(persistCallQueue());
-    expect(run.stored()).toBe(JSON.stringify(run.queue()));
+  ])('is the JSON text of the call as it is now: %s', (_name, change) => {
+    const call = report();
+    callText(call);
+    change(call);
+    expect(callText(call)).toBe(JSON.stringify(call));
+    expect(queueText([call])).toBe(JSON.stringify([call]));
   });
 
-  it('is the JSON text of the queue as it grows in place and its calls change', async () => {
-    const run = given();
+  it('of a list is the JSON text of the list, as it grows in place and its calls change', () => {
+    const calls: QueuedCall[] = [];
     const steps: [string, () => void][] = [
       ['empty', () => {}],
-      ['one appended', () => run.store.dispatch(queueCall(report()))],
-      ['two more appended', () => [report(), report()].forEach((call) => run.store.dispatch(queueCall(call)))],
+      ['one appended', () => calls.push(report())],
+      ['two more appended', () => calls.push(report(), report())],
       ['unchanged', () => {}],
-      ['a body parsed in place', () => (run.queue()[1].data = JSON.parse(run.queue()[1].data as string))],
-      ['one replaced', () => run.store.dispatch(setCallQueue([report(), ...run.queue().slice(1)]))],
-      ['one taken out', () => run.store.dispatch(setCallQueue(run.queue().filter((_, at) => at !== 1)))],
-      ['appended after that', () => run.store.dispatch(queueCall(report()))],
+      ['a body parsed in place', () => (calls[1].data = JSON.parse(calls[1].data as string))],
+      ['one replaced', () => (calls[0] = report())],
+      ['one taken out', () => calls.splice(1, 1)],
+      ['appended after that', () => calls.push(report())],
     ];
     for (const [step, change] of steps) {
       change();
-      await run.store.dispatch(persistCallQueue());
-      expect([step, run.stored()]).toEqual([step, JSON.stringify(run.queue())]);
+      expect([step, queueText(calls)]).toEqual([step, JSON.stringify(calls)]);
     }
   });
 });

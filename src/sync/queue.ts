@@ -30,9 +30,53 @@ export function buildQueuedCall({ settings, ids }: Pick<Services, 'settings' | '
   return queued;
 }
 
+interface CallText {
+  readonly of: Pick<QueuedCall, 'id' | 'endpoint' | 'method' | 'data' | 'headers' | 'task'>;
+  readonly text: string;
+}
+// Each call's JSON text, made once per call: the queue is written whole, again and again.
+const callTexts = new WeakMap<QueuedCall, CallText>();
+
+/**
+ * A queued call's JSON text. Calls are not changed once queued, except that a run parses a
+ * JSON body in place (a new `data`); a text is made again when any field is no longer the
+ * one it was made from.
+ */
+export function callText(call: QueuedCall): string {
+  const known = callTexts.get(call);
+  const { of } = known ?? {};
+  if (known && of && of.id === call.id && of.endpoint === call.endpoint && of.method === call.method && of.data === call.data && of.headers === call.headers && of.task === call.task) {
+    return known.text;
+  }
+  const text = JSON.stringify(call);
+  callTexts.set(call, { of: { id: call.id, endpoint: call.endpoint, method: call.method, data: call.data, headers: call.headers, task: call.task }, text });
+  return text;
+}
+
+// The text last made of a list, with its calls' texts: the store's queue grows in place (a
+// screen appends a call, then writes the queue), so its next text is the last one plus the new calls.
+const listTexts = new WeakMap<readonly QueuedCall[], { texts: string[]; text: string }>();
+
+/** The JSON text of a list of calls, as `JSON.stringify` gives it. */
+export function queueText(calls: readonly QueuedCall[]): string {
+  const texts = calls.map(callText);
+  const last = listTexts.get(calls);
+  let text: string;
+  if (last && last.texts.length <= texts.length && last.texts.every((known, at) => known === texts[at])) {
+    const added = texts.slice(last.texts.length);
+    if (added.length === 0) text = last.text;
+    else if (last.texts.length === 0) text = `[${added.join(',')}]`;
+    else text = `${last.text.slice(0, -1)},${added.join(',')}]`;
+  } else {
+    text = `[${texts.join(',')}]`;
+  }
+  listTexts.set(calls, { texts, text });
+  return text;
+}
+
 /**
  * Writes the calls `callsOf` names as the stored queue. Only the copy of the app that holds
- * the device (on the web, the tab holding the app's lock) writes it, so its calls are the
+ * the app's storage (on the web, the tab holding the app) writes it, so its calls are the
  * whole queue. A stored queue this app has not read yet is read into the store first (so
  * `callsOf` is asked only afterwards); while that read fails, or its unreadable text cannot be
  * kept aside, the key is not written over. Resolves to the text written, or null when nothing
@@ -42,7 +86,7 @@ export const writeCallQueue =
   (callsOf: () => readonly QueuedCall[]): AppThunk<Promise<string | null>> =>
   async (dispatch, _getState, { storage }) => {
     if (!(await dispatch(prepareQueueWrite('callQueue')))) return null;
-    const text = JSON.stringify(callsOf());
+    const text = queueText(callsOf());
     await storage.setItem(STORAGE_KEYS.callQueue, text);
     return text;
   };

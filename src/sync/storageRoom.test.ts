@@ -9,7 +9,7 @@ import { createFakeStore, type FakeStore } from '../platform/storage/fake';
 import { persist } from '../session/signIn';
 import { openHome } from '../screens/Home/openHome';
 import { rawVisit, USER } from '../visits/fixtures';
-import { buildQueuedCall, persistCallQueue } from './queue';
+import { buildQueuedCall, persistCallQueue, queueText } from './queue';
 import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, watchStorage } from './storageRoom';
 import { restoreQueues } from './storedQueues';
 import { NOT_STORED_TEXT, synchronize } from './synchronize';
@@ -49,7 +49,7 @@ describe('a run whose closing write storage refuses', () => {
     // What the closing message warns of: the stored queue still names them.
     ['the app restarts before storage takes it', 500, false],
   ])('says so, sends nothing twice while it runs; when %s, the next start sends %i again', async (_name, resent, isMended) => {
-    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: JSON.stringify(reports(500)) });
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(500)) });
     const app = startApp(device);
     await app.store.dispatch(restoreQueues());
     device.isFull = (key) => key === STORAGE_KEYS.callQueue;
@@ -74,7 +74,7 @@ describe('a run whose closing write storage refuses', () => {
   });
 
   it('with calls kept, names them and the unrecorded ones, and retries the kept ones from memory', async () => {
-    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: JSON.stringify(reports(6)) });
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(6)) });
     const app = startApp(device);
     await app.store.dispatch(restoreQueues());
     const kept = app.queue().slice(0, 2).map((call) => call.endpoint);
@@ -100,7 +100,7 @@ describe('a browser that drops the database on a full disk', () => {
   const stored = () => ({
     [STORAGE_KEYS.user]: JSON.stringify(USER),
     [STORAGE_KEYS.visits]: JSON.stringify([rawVisit(1), rawVisit(2)]),
-    [STORAGE_KEYS.callQueue]: JSON.stringify(reports(3)),
+    [STORAGE_KEYS.callQueue]: queueText(reports(3)),
     [STORAGE_KEYS.doneQueue]: '[{"id":11,"visit_id":0}]',
     [STORAGE_KEYS.visitReportsSent]: '[1]',
     [STORAGE_KEYS.productPriceList]: '[]',
@@ -187,7 +187,7 @@ describe('a full disk', () => {
   it('a step that took its report back after a refused write leaves nothing to tell but its own word', async () => {
     jest.useFakeTimers();
     try {
-      const device = createFakeStore({ [STORAGE_KEYS.callQueue]: JSON.stringify(reports(1)) });
+      const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(1)) });
       const app = startApp(device);
       await app.store.dispatch(restoreQueues());
       device.isFull = true;

@@ -23,12 +23,14 @@ import { countWaitingReports } from './waiting';
 import { createSyncActivity, type SendingCount, type SyncWait } from './syncActivity';
 import { lookForBackend } from '../core/reachability';
 import {
+  callText,
   headerValue,
   IDEMPOTENCY_KEY_HEADER,
   JSON_CALL_TIMEOUT_MS,
   persistCallQueue,
   persistDoneQueue,
   pictureKeyPrefix,
+  queueText,
   UPLOAD_TIMEOUT_MS,
   writeCallQueue,
 } from './queue';
@@ -164,7 +166,7 @@ function createRun(
   let done = 0;
   const deliveredIds = new Set<string>();
   const deliveredPictures: string[] = [];
-  let storedChars = JSON.stringify(getState().homeReducer.callQueue).length;
+  let storedChars = queueText(getState().homeReducer.callQueue).length;
   let unwrittenChars = 0;
   let writing: Promise<void> | null = null;
   let isSettled = false;
@@ -230,7 +232,7 @@ function createRun(
       const picture = pictureOf(call);
       if (picture) deliveredPictures.push(picture.uri);
       // One comma besides the call's own text.
-      unwrittenChars += JSON.stringify(call).length + 1;
+      unwrittenChars += callText(call).length + 1;
       writeIfDue();
     },
     async settled() {

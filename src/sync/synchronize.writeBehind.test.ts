@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, refused } from '../platform/http/fake';
-import { buildQueuedCall } from './queue';
+import { buildQueuedCall, queueText } from './queue';
 import { isWriteDue, synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
 
@@ -32,7 +32,7 @@ async function runWith(count: number, answerMs: () => number, isRefused: (n: num
     buildQueuedCall(services, { path: `/task/${n}/taskreport/mobile`, json: { taskreport: { 1: { answer: `answer ${n}` } }, visit_id: 5, task_files: [] } }),
   );
   store.dispatch(setCallQueue(queue));
-  const stored = JSON.stringify(queue);
+  const stored = queueText(queue);
   services.storage.data.set(STORAGE_KEYS.callQueue, stored);
   const refusedIds = new Set(queue.filter((_, n) => isRefused(n)).map((call) => call.id));
   services.http.handler = async (request) => {
