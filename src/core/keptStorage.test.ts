@@ -111,6 +111,19 @@ describe('storage held in memory', () => {
     expect(kept.unstoredKeys()).toEqual([]);
   });
 
+  it('once there is room, what was refused lands before a later key that relies on it', async () => {
+    const { device, kept } = given();
+    device.isFull = true;
+    await expect(kept.setItem(STORAGE_KEYS.visitReportsSent, '[103]')).rejects.toThrow();
+    await expect(kept.setItem(STORAGE_KEYS.callQueue, '[{"id":"start"}]')).rejects.toThrow();
+    device.isFull = false;
+    device.writes = [];
+    // The queue without the delivered start must not be stored while the record of it is not.
+    await kept.setItem(STORAGE_KEYS.callQueue, '[]');
+    expect(device.writes.map((write) => write.key)).toEqual([STORAGE_KEYS.visitReportsSent, STORAGE_KEYS.callQueue]);
+    expect(kept.unstoredKeys()).toEqual([]);
+  });
+
   it('a database that stays closed gets one write-back per loss, not one per failed write', async () => {
     const device = createFakeStore({ [STORAGE_KEYS.user]: USER });
     const listeners = new Set<(trouble: StorageTrouble) => void>();

@@ -58,9 +58,11 @@ const NOT_HELD: readonly string[] = [STORAGE_KEYS.productPriceList, STORAGE_KEYS
 const WRITE_BACK_ORDER: readonly string[] = [
   STORAGE_KEYS.user,
   STORAGE_KEYS.sessionExpired,
+  // The record of visit starts sent before the queue that no longer holds them: a queue
+  // stored without its delivered start, and that record not, queues the start again.
+  STORAGE_KEYS.visitReportsSent,
   STORAGE_KEYS.callQueue,
   STORAGE_KEYS.doneQueue,
-  STORAGE_KEYS.visitReportsSent,
   STORAGE_KEYS.startedVisits,
   STORAGE_KEYS.currentAvsd,
   STORAGE_KEYS.visits,
@@ -83,7 +85,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   let changeCount = 0;
   const listeners = new Set<(trouble: StorageTrouble) => void>();
 
-  async function change(key: string, text: string | null): Promise<void> {
+  async function change(key: string, text: string | null, isInOrder = false): Promise<void> {
     if (!isHeld(key)) {
       await bounded(text === null ? device.removeItem(key) : device.setItem(key, text));
       return;
@@ -92,6 +94,10 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     changes.set(key, number);
     texts.set(key, text);
     unstored.add(key);
+    // Room again: what was refused lands before, in the write-back's order, so a later
+    // key never lands ahead of the earlier one it relies on.
+    const before = isInOrder ? [] : [...refused].filter((other) => rank(other) < rank(key));
+    if (before.length > 0) await writeKeys(before);
     const writing = text === null ? device.removeItem(key) : device.setItem(key, text);
     // Marked when it lands, in time or late.
     writing.then(
@@ -125,7 +131,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     for (const key of ordered) {
       if (!texts.has(key)) continue;
       try {
-        await change(key, texts.get(key) ?? null);
+        await change(key, texts.get(key) ?? null, true);
       } catch {
         // Stays unstored; the next write-back tries again.
       }

@@ -12,7 +12,8 @@ import type { RouteName } from '../../src/core/navigationTypes';
 import type { HttpClient, HttpRequest, HttpResult } from '../../src/platform/http/types';
 import { http as webHttp } from '../../src/platform/http/index.web';
 import { createS3Uploader } from '../../src/platform/s3/postObject';
-import type { KeyValueStore } from '../../src/platform/storage/types';
+import type { DeviceStore, StorageTrouble } from '../../src/platform/storage/types';
+import { createKeptStorage } from '../../src/core/keptStorage';
 import { createFakeConnectivity, type FakeConnectivity } from '../../src/platform/connectivity/fake';
 import { createFakeLocation } from '../../src/platform/location/fake';
 
@@ -30,6 +31,11 @@ export interface Phone {
 }
 
 export const newPhone = (): Phone => ({ data: new Map(), refuseWrites: false, skewMs: 0, connected: true });
+
+const keptOver = (device: DeviceStore) => {
+  const kept = createKeptStorage(device);
+  return { storage: kept, storageRoom: kept };
+};
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
@@ -78,7 +84,8 @@ export class AppCopy {
       settings,
       http,
       s3: createS3Uploader(settings, http),
-      storage: this.guardedStorage(),
+      // As the app runs on a phone: its texts held in memory over the device's store.
+      ...keptOver(this.guardedStorage()),
       navigator,
       connectivity,
       location,
@@ -103,8 +110,9 @@ export class AppCopy {
     return stack[stack.length - 1];
   }
 
-  private guardedStorage(): KeyValueStore {
+  private guardedStorage(): DeviceStore {
     const { phone } = this;
+    const listeners = new Set<(trouble: StorageTrouble) => void>();
     const write = async (key: string, apply: () => void): Promise<void> => {
       if (this.isEnded) return never();
       this.writes += 1;
@@ -114,7 +122,10 @@ export class AppCopy {
       }
       const land = async () => {
         if (this.isEnded) return never<void>();
-        if (phone.refuseWrites) throw new Error('write refused: storage full');
+        if (phone.refuseWrites) {
+          listeners.forEach((listener) => listener('full'));
+          throw new Error('write refused: storage full');
+        }
         apply();
       };
       const scheduler = this.scheduler;
@@ -132,6 +143,12 @@ export class AppCopy {
       setItem: (key, value) => write(key, () => phone.data.set(key, value)),
       removeItem: (key) => write(key, () => phone.data.delete(key)),
       clear: () => write('*', () => phone.data.clear()),
+      onTrouble: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      askToKeep: async () => true,
+      freeBytes: async () => null,
     };
   }
 

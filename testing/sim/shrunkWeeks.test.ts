@@ -76,6 +76,10 @@ const WEEKS: [string, () => WeekCommand[], OpenFault?][] = [
     () => [new NetworkFault('drop before', 'picture', 1), new DoTask(12, 3, false), new StorageFull(new Sync('none', undefined as never)), new SessionExpires('sync, restart'), new OpenTask(10, 0)],
     'a visit start queued again after a restart that lost what a full disk held',
   ],
+  [
+    'a visit started, its run sent under a full disk, then a task opened once there is room and a restart: its start is not queued again',
+    () => [new DoTask(12, 3, false), new StorageFull(new Sync('none', undefined as never)), new OpenTask(10, 0), new NetworkFault('drop before', 'visits', 1), new Restart(), new OpenTask(10, 0)],
+  ],
 ];
 
 describe('weeks the simulation once broke', () => {

@@ -36,7 +36,7 @@ export type OpenFault =
   | 'an expired session blocks offline work'
   | 'a damaged user record hands over the queue'
   | 'a visit start queued again after a restart that lost what a full disk held';
-export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>(['a visit start queued again after a restart that lost what a full disk held']);
+export const OPEN_FAULTS: ReadonlySet<OpenFault> = new Set<OpenFault>([]);
 
 export class WeekBreach extends Error {
   constructor(
