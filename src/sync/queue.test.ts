@@ -8,14 +8,6 @@ import { UNREADABLE_KEYS } from './storedQueues';
 const services = createTestServices().services;
 const report = () => buildQueuedCall(services, { path: '/task/1/taskreport/mobile', json: { taskreport: { 1: { answer: 'yes' } }, visit_id: 5 } });
 
-function given() {
-  const built = createTestServices();
-  const stored = () => built.services.storage.data.get(STORAGE_KEYS.callQueue);
-  const aside = () => JSON.parse(built.services.storage.data.get(UNREADABLE_KEYS.callQueue) ?? '[]') as { text: string }[];
-  const queue = () => built.store.getState().homeReducer.callQueue;
-  return { ...built, stored, aside, queue };
-}
-
 describe('the text of a queued call', () => {
   // Each row changes a call after its text was first made, as a run or a caller might.
   it.each<[string, (call: QueuedCall) => void]>([
@@ -52,6 +44,14 @@ describe('the text of a queued call', () => {
 });
 
 describe('persistCallQueue', () => {
+  function given() {
+    const built = createTestServices();
+    const stored = () => built.services.storage.data.get(STORAGE_KEYS.callQueue);
+    const aside = () => JSON.parse(built.services.storage.data.get(UNREADABLE_KEYS.callQueue) ?? '[]') as { text: string }[];
+    const queue = () => built.store.getState().homeReducer.callQueue;
+    return { ...built, stored, aside, queue };
+  }
+
   it('reads the stored text at its first write only: from then on this app alone writes it', async () => {
     const run = given();
     run.services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([report()]));
