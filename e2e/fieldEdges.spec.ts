@@ -61,6 +61,24 @@ async function listedVisits(page: Page): Promise<string[]> {
   return ids.sort();
 }
 
+/** The words of Waiting to send's report lines that the screen's width cuts in two (a column squeezed below a word). */
+const cutWords = (page: Page) =>
+  page.locator('[data-testid$="-what"], [data-testid$="-state"]').evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const cut: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          if (new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1) cut.push(word[0]);
+        }
+      }
+      return cut;
+    }),
+  );
+
 const requestsToOtherHosts = async (request: APIRequestContext) => (await standinLog(request)).filter((entry) => (entry as { host?: string }).host !== '127.0.0.1');
 
 test("a Wi-Fi portal's page during a sync keeps the report and says so; the next sync sends it", async ({ page, request, baseURL }) => {
@@ -73,6 +91,8 @@ test("a Wi-Fi portal's page during a sync keeps the report and says so; the next
   await page.getByTestId('home-waiting').click();
   await expect(page.getByTestId('waiting-call-e2e-report')).toContainText('the network answered instead of the server (a Wi-Fi sign-in page?)');
   await page.screenshot({ path: 'test-results/pictures/edges-portal-waiting.png' });
+  // Beside the longest words, "Report" keeps its letters on one line.
+  expect(await cutWords(page)).toEqual([]);
   await page.getByTestId('waiting-back').click();
 
   await setFaults(request, []);
@@ -95,6 +115,7 @@ test('a report or a picture redirected to another host carries nothing there and
   await page.getByTestId('home-waiting').click();
   await expect(page.getByTestId('waiting-call-e2e-report')).toContainText('redirected to another address, not sent there');
   await page.screenshot({ path: 'test-results/pictures/edges-redirect-waiting.png' });
+  expect(await cutWords(page)).toEqual([]);
 });
 
 test('a backend writing every number as text and every flag as 1/0: the whole week shows, is worked and synced; the add button is there; pictures go under company-42/', async ({ page, request, baseURL, browser }) => {

@@ -1,4 +1,4 @@
-import { answer } from '../platform/http/fake';
+import { answer, failed } from '../platform/http/fake';
 import { backendUrl, callBackend, deferredEndpoint, withToken } from './backend';
 import { testSettings } from './settings';
 import { createTestServices } from './testServices';
@@ -48,7 +48,7 @@ describe('sign-in', () => {
     [answer(null, 204), 'Enter Valid Email & password!', undefined],
     [answer({ message: 'no' }, 202), 'Enter Valid Email & password!', undefined],
     [{ kind: 'refused', status: 500, body: null } as const, 'Something went wrong!', undefined],
-    [{ kind: 'failed', reason: 'offline' } as const, 'Something went wrong!', undefined],
+    [failed('offline'), 'Something went wrong!', undefined],
   ])('answer %j shows %j', async (result, toast, move) => {
     const { services, store } = createTestServices();
     services.http.handler = () => result;

@@ -1,6 +1,6 @@
 import { createFakeStore } from '../platform/storage/fake';
 import type { DeviceStore, StorageTrouble } from '../platform/storage/types';
-import { createKeptStorage, STORAGE_ANSWER_MS, StorageStalledError } from './keptStorage';
+import { createKeptStorage, heldAfter, STORAGE_ANSWER_MS, StorageStalledError, type Held, type HeldEvent } from './keptStorage';
 import { STORAGE_KEYS } from './storageKeys';
 import { settle } from './testServices';
 
@@ -124,6 +124,32 @@ describe('storage held in memory', () => {
     expect(kept.unstoredKeys()).toEqual([]);
   });
 
+  it('a refused write of the text the device first had stays held when a write issued before it landed another text', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: '["a"]' });
+    // Writes of a key land one after the other, in the order issued, as a browser's do.
+    let last: Promise<void> = Promise.resolve();
+    const inOrder: DeviceStore = { ...device, setItem: (key, value) => (last = last.catch(() => undefined).then(() => device.setItem(key, value))) };
+    const kept = createKeptStorage(inOrder);
+    await kept.getItem(STORAGE_KEYS.callQueue);
+    device.holdWrites = true;
+    const added = kept.setItem(STORAGE_KEYS.callQueue, '["a","b"]');
+    await settle();
+    // The call taken back: the queue written as it was, on a disk that has just filled.
+    const takenBack = kept.setItem(STORAGE_KEYS.callQueue, '["a"]');
+    device.holdWrites = false;
+    device.isFull = true;
+    device.releaseWrites();
+    await added;
+    await expect(takenBack).rejects.toThrow();
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('["a","b"]');
+    // The device has the call the app took back: held until storage takes the queue as it is.
+    expect(kept.unstoredKeys()).toEqual([STORAGE_KEYS.callQueue]);
+    expect(await kept.getItem(STORAGE_KEYS.callQueue)).toBe('["a"]');
+    device.isFull = false;
+    expect(await kept.writeBack()).toEqual([]);
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('["a"]');
+  });
+
   it('a database that stays closed gets one write-back per loss, not one per failed write', async () => {
     const device = createFakeStore({ [STORAGE_KEYS.user]: USER });
     const listeners = new Set<(trouble: StorageTrouble) => void>();
@@ -171,6 +197,27 @@ describe('storage held in memory', () => {
     }
   });
 
+  it('a read answered after the app wrote the key leaves the written text held', async () => {
+    const device = createFakeStore({ [STORAGE_KEYS.callQueue]: '["old"]' });
+    let answer = () => {};
+    const slow: DeviceStore = {
+      ...device,
+      getItem: (key) => {
+        const text = device.data.get(key) ?? null;
+        return new Promise((resolve) => (answer = () => resolve(text)));
+      },
+    };
+    const kept = createKeptStorage(slow);
+    const reading = kept.getItem(STORAGE_KEYS.callQueue);
+    await kept.setItem(STORAGE_KEYS.callQueue, '[]');
+    answer();
+    expect(await reading).toBe('["old"]');
+    // A loss writes back what the app wrote, not what the late read brought.
+    device.loseDatabase();
+    await settle();
+    expect(device.data.get(STORAGE_KEYS.callQueue)).toBe('[]');
+  });
+
   it('clear forgets what was held: nothing of the old session is written back', async () => {
     const { device, kept } = given({ [STORAGE_KEYS.user]: USER });
     await kept.getItem(STORAGE_KEYS.user);
@@ -178,5 +225,29 @@ describe('storage held in memory', () => {
     device.loseDatabase();
     await settle();
     expect(device.data.size).toBe(0);
+  });
+});
+
+describe('a held key', () => {
+  const storedA: Held = { is: 'stored', text: 'A' };
+  const writingB: Held = { is: 'writing', text: 'B', write: 2, onDevice: 'A' };
+  const refusedB: Held = { is: 'refused', text: 'B', write: 2, onDevice: 'A' };
+  const writingC: Held = { is: 'writing', text: 'C', write: 3, onDevice: 'A' };
+  it.each<[string, Held | undefined, HeldEvent, Held | undefined]>([
+    ['read as absent is stored as absent', undefined, { on: 'read', text: null }, { is: 'stored', text: null }],
+    ['written first: on its way, what the device has not known', undefined, { on: 'write', text: 'B', write: 2 }, { is: 'writing', text: 'B', write: 2 }],
+    ['written when stored: on its way, the device still has the old text', storedA, { on: 'write', text: 'B', write: 2 }, writingB],
+    ['written again when refused: refused until a write lands', refusedB, { on: 'write', text: 'C', write: 3 }, { ...writingC, is: 'refused' }],
+    ['its latest write landed', writingB, { on: 'landed', text: 'B', write: 2 }, { is: 'stored', text: 'B' }],
+    ['its write that did not answer in time landed late', refusedB, { on: 'landed', text: 'B', write: 2 }, { is: 'stored', text: 'B' }],
+    ['an earlier write landed: the device has that text, the latest is still on its way', writingC, { on: 'landed', text: 'B', write: 2 }, { ...writingC, onDevice: 'B' }],
+    ['its latest write failed', writingB, { on: 'failed', write: 2 }, refusedB],
+    ['an earlier write failed: the latest decides', writingC, { on: 'failed', write: 2 }, writingC],
+    ['a refused write of the text the device has', { is: 'writing', text: 'A', write: 3, onDevice: 'A' }, { on: 'failed', write: 3 }, storedA],
+    ['a write that settles after a clear', undefined, { on: 'landed', text: 'B', write: 2 }, undefined],
+    ['its database lost when stored', storedA, { on: 'lost' }, { is: 'writing', text: 'A' }],
+    ['its database lost when refused: still refused, the device no longer known', refusedB, { on: 'lost' }, { is: 'refused', text: 'B', write: 2 }],
+  ])('%s', (_name, held, event, after) => {
+    expect(heldAfter(held, event)).toEqual(after);
   });
 });

@@ -3,8 +3,14 @@
 // the browser dropped) can be written back, and is read back as the app last meant it
 // rather than as the device still has it. The price list is not held: it is large and can be
 // downloaded again.
+import { createTroubleListeners } from '../platform/storage/trouble';
 import type { DeviceStore, KeyValueStore, StorageTrouble } from '../platform/storage/types';
 import { STORAGE_KEYS } from './storageKeys';
+
+export interface WriteBackOptions {
+  isEverything?: boolean;
+  skip?: (key: string) => boolean;
+}
 
 /** What the app can ask of its storage beyond the texts. */
 export interface StorageRoom {
@@ -21,7 +27,7 @@ export interface StorageRoom {
    * Writes the held texts again, one after the other in `WRITE_BACK_ORDER`: every held key
    * (after a loss) or only the unstored ones. Resolves to the keys still unstored.
    */
-  writeBack(options?: { isEverything?: boolean; skip?: (key: string) => boolean }): Promise<string[]>;
+  writeBack(options?: WriteBackOptions): Promise<string[]>;
   /** Hears a failure for want of room ('full'), and a loss once everything held was written back ('lost'). */
   onTrouble(listener: (trouble: StorageTrouble) => void): () => void;
   askToKeep(): Promise<boolean>;
@@ -72,71 +78,107 @@ const rank = (key: string) => {
   return at >= 0 ? at : WRITE_BACK_ORDER.length;
 };
 
-export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key)): KeptStorage {
-  /** The latest text of each held key as the app knows it; null: the key is absent. */
-  const texts = new Map<string, string | null>();
-  const unstored = new Set<string>();
-  const refused = new Set<string>();
-  /** The text each held key is known to have on the device (read, or written and landed). */
-  const landed = new Map<string, string | null>();
-  // Each change of a key gets a number; a write that lands marks the key stored only when it
-  // was the latest change (writes to one key complete in the order they were issued).
-  const changes = new Map<string, number>();
-  let changeCount = 0;
-  const listeners = new Set<(trouble: StorageTrouble) => void>();
+/**
+ * A held key: `text` is its latest text as the app meant it (null: the key is absent). Only a
+ * stored key is read from the device; the others answer from memory. `onDevice` is the text
+ * the device is known to have meanwhile (undefined: not known, as after a loss).
+ */
+export type Held =
+  /** The device has `text`: it was read from there, or its latest write landed. */
+  | { is: 'stored'; text: string | null }
+  /** Not stored yet: `write` is on its way, or (without one) the key waits its turn in a write-back. */
+  | { is: 'writing'; text: string | null; write?: number; onDevice?: string | null }
+  /**
+   * Storage refused its latest write or left it unanswered, and no write has landed since:
+   * the retry's business. A `write` on its way may still land.
+   */
+  | { is: 'refused'; text: string | null; write?: number; onDevice?: string | null };
 
-  async function change(key: string, text: string | null, isInOrder = false): Promise<void> {
-    if (!isHeld(key)) {
-      await bounded(text === null ? device.removeItem(key) : device.setItem(key, text));
-      return;
+/** What happens to a held key. Writes are numbered; writes to one key complete in the order issued. */
+export type HeldEvent =
+  | { on: 'read'; text: string | null }
+  | { on: 'write'; text: string | null; write: number }
+  | { on: 'landed'; text: string | null; write: number }
+  | { on: 'failed'; write: number }
+  /** The device's database went away or was moved: what it has is not known. */
+  | { on: 'lost' };
+
+/** A held key after an event; undefined stays undefined unless the app read or wrote the key. */
+export function heldAfter(held: Held | undefined, event: HeldEvent): Held | undefined {
+  switch (event.on) {
+    case 'read':
+      return { is: 'stored', text: event.text };
+    case 'write': {
+      const onDevice = held?.is === 'stored' ? held.text : held?.onDevice;
+      // Refused stays refused until a write lands: a new write on a full disk is no sign of room.
+      return { is: held?.is === 'refused' ? 'refused' : 'writing', text: event.text, write: event.write, onDevice };
     }
-    const number = (changeCount += 1);
-    changes.set(key, number);
-    texts.set(key, text);
-    unstored.add(key);
-    // Room again: what was refused lands before, in the write-back's order, so a later
-    // key never lands ahead of the earlier one it relies on.
-    const before = isInOrder ? [] : [...refused].filter((other) => rank(other) < rank(key));
-    if (before.length > 0) await writeKeys(before);
-    const writing = text === null ? device.removeItem(key) : device.setItem(key, text);
+    case 'landed':
+      if (held === undefined || held.is === 'stored') return held;
+      return held.write === event.write ? { is: 'stored', text: event.text } : { ...held, onDevice: event.text };
+    case 'failed':
+      if (held === undefined || held.is === 'stored' || held.write !== event.write) return held;
+      // A refused write of the text the device already has leaves nothing in memory only
+      // (a step that took its calls back writes the queue as it was).
+      return held.onDevice === held.text ? { is: 'stored', text: held.text } : { ...held, is: 'refused' };
+    case 'lost':
+      if (held === undefined) return held;
+      return held.is === 'stored' ? { is: 'writing', text: held.text } : { ...held, onDevice: undefined };
+  }
+}
+
+export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => boolean = (key) => !NOT_HELD.includes(key)): KeptStorage {
+  const keys = new Map<string, Held>();
+  // Numbers every write, so a landing or a failure knows whether it was its key's latest.
+  let writeCount = 0;
+  const trouble = createTroubleListeners();
+
+  function apply(key: string, event: HeldEvent): void {
+    const held = heldAfter(keys.get(key), event);
+    if (held !== undefined) keys.set(key, held);
+  }
+  const keysThat = (test: (held: Held) => boolean) => [...keys].filter(([, held]) => test(held)).map(([key]) => key);
+  const unstoredKeys = () => keysThat((held) => held.is !== 'stored');
+
+  async function write(key: string, text: string | null): Promise<void> {
+    const toDevice = () => (text === null ? device.removeItem(key) : device.setItem(key, text));
+    if (!isHeld(key)) return bounded(toDevice());
+    const number = (writeCount += 1);
+    // Held before the device hears of it: a loss it tells at once writes this text back too.
+    apply(key, { on: 'write', text, write: number });
+    const writing = toDevice();
     // Marked when it lands, in time or late.
     writing.then(
-      () => {
-        if (changes.get(key) !== number) return;
-        unstored.delete(key);
-        refused.delete(key);
-        landed.set(key, text);
-      },
+      () => apply(key, { on: 'landed', text, write: number }),
       () => undefined,
     );
     try {
       await bounded(writing);
     } catch (error) {
-      // A refused write of the text the device already has leaves nothing in memory only
-      // (a step that took its calls back writes the queue as it was).
-      if (changes.get(key) === number && landed.has(key) && landed.get(key) === text) {
-        unstored.delete(key);
-        refused.delete(key);
-      } else if (changes.get(key) === number && unstored.has(key)) {
-        refused.add(key);
-      }
+      apply(key, { on: 'failed', write: number });
       throw error;
     }
   }
 
-  async function writeKeys(keys: string[]): Promise<void> {
-    const ordered = keys.sort((a, b) => rank(a) - rank(b));
-    // Read from memory from now on, until each has landed.
-    ordered.forEach((key) => unstored.add(key));
-    for (const key of ordered) {
-      if (!texts.has(key)) continue;
-      try {
-        await change(key, texts.get(key) ?? null, true);
-      } catch {
-        // Stays unstored; the next write-back tries again.
+  /**
+   * The app's own writes. Room again: what was refused lands first, in the write-back's order,
+   * so a key never lands ahead of an earlier one it relies on.
+   */
+  async function writeInOrder(key: string, text: string | null): Promise<void> {
+    const earlier = isHeld(key) ? keysThat((held) => held.is === 'refused').filter((other) => rank(other) < rank(key)) : [];
+    if (earlier.length > 0) {
+      // Held at once: a read meanwhile answers what the app meant.
+      apply(key, { on: 'write', text, write: (writeCount += 1) });
+      for (const other of earlier.sort((a, b) => rank(a) - rank(b))) {
+        const held = keys.get(other);
+        // A failure leaves it refused; this write goes on regardless.
+        if (held !== undefined) await write(other, held.text).catch(() => undefined);
       }
     }
+    return write(key, text);
   }
+
+  const forgetDevice = () => keys.forEach((_held, key) => apply(key, { on: 'lost' }));
 
   /**
    * After a loss, once everything held has landed again: the device moves its data into a new
@@ -145,11 +187,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
    */
   let isRebuildDue = false;
   async function rebuildIfDue(): Promise<void> {
-    if (!isRebuildDue || unstored.size > 0) return;
-    if (!device.rebuild) {
-      isRebuildDue = false;
-      return;
-    }
+    if (!isRebuildDue || !device.rebuild || unstoredKeys().length > 0) return;
     try {
       await bounded(device.rebuild());
     } catch {
@@ -157,31 +195,41 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       return;
     }
     isRebuildDue = false;
-    landed.clear();
-    await writeKeys([...texts.keys()]);
+    forgetDevice();
+    await writeBack({ isEverything: true });
   }
 
-  async function writeBack({ isEverything = false, skip = () => false }: { isEverything?: boolean; skip?: (key: string) => boolean } = {}) {
-    await writeKeys([...(isEverything ? texts.keys() : unstored)].filter((key) => !skip(key)));
+  /** The one place that writes held texts again: the retry's, a loss's and a rebuild's. */
+  async function writeBack({ isEverything = false, skip = () => false }: WriteBackOptions = {}) {
+    const due = keysThat((held) => isEverything || held.is !== 'stored')
+      .filter((key) => !skip(key))
+      .sort((a, b) => rank(a) - rank(b));
+    for (const key of due) {
+      // Cleared meanwhile: nothing of the old session goes back.
+      const held = keys.get(key);
+      if (held === undefined) continue;
+      // A failure leaves it unstored; the next write-back tries again.
+      await write(key, held.text).catch(() => undefined);
+    }
     await rebuildIfDue();
-    return [...unstored];
+    return unstoredKeys();
   }
 
-  let isWritingBack = false;
-  device.onTrouble((trouble) => {
-    if (trouble === 'full') {
-      listeners.forEach((listener) => listener('full'));
+  let isWritingBackLoss = false;
+  device.onTrouble((what) => {
+    if (what === 'full') {
+      trouble.tell('full');
       return;
     }
     // A write-back's own writes failing on a closed database do not start another one.
-    if (isWritingBack) return;
-    isWritingBack = true;
+    if (isWritingBackLoss) return;
+    isWritingBackLoss = true;
     isRebuildDue = true;
-    landed.clear();
+    forgetDevice();
     // The database is gone: what memory holds goes back before anyone is told.
     void writeBack({ isEverything: true }).then(() => {
-      isWritingBack = false;
-      listeners.forEach((listener) => listener('lost'));
+      isWritingBackLoss = false;
+      trouble.tell('lost');
     });
   });
 
@@ -189,36 +237,26 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     // The price list's own read, away from the screen's thread: the price list is not held.
     ...(device.readJsonList && { readJsonList: (key: string) => device.readJsonList!(key) }),
     async getItem(key) {
-      if (unstored.has(key)) return texts.get(key) ?? null;
-      const before = changes.get(key);
+      const before = keys.get(key);
+      if (before !== undefined && before.is !== 'stored') return before.text;
       const text = await bounded(device.getItem(key));
       // Held as read, unless the app changed the key meanwhile.
-      if (isHeld(key) && changes.get(key) === before) {
-        texts.set(key, text);
-        landed.set(key, text);
-      }
+      if (isHeld(key) && keys.get(key) === before) apply(key, { on: 'read', text });
       return text;
     },
-    setItem: (key, value) => change(key, value),
-    removeItem: (key) => change(key, null),
+    setItem: (key, value) => writeInOrder(key, value),
+    removeItem: (key) => writeInOrder(key, null),
     async clear() {
       isRebuildDue = false;
-      texts.clear();
-      unstored.clear();
-      refused.clear();
-      landed.clear();
       // Writes still landing belong to what was cleared.
-      changes.clear();
+      keys.clear();
       await bounded(device.clear());
     },
-    unstoredKeys: () => [...unstored],
-    refusedKeys: () => [...refused],
-    storedKeys: () => [...texts.keys()].filter((key) => !unstored.has(key) && texts.get(key) !== null),
+    unstoredKeys,
+    refusedKeys: () => keysThat((held) => held.is === 'refused'),
+    storedKeys: () => keysThat((held) => held.is === 'stored' && held.text !== null),
     writeBack,
-    onTrouble(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onTrouble: trouble.add,
     askToKeep: () => device.askToKeep(),
     freeBytes: () => device.freeBytes(),
   };

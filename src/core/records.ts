@@ -67,16 +67,24 @@ export interface QueuedCall {
   task?: 'Start';
 }
 
-export interface DoneQueueRecord {
-  /** The task's id. */
+/**
+ * A done-queue record: a task (`id`) of a visit. Stored as it is, in either form; what it names
+ * its visit by is read in one place (`doneVisitOf`, `src/sync/doneRecords.ts`).
+ */
+export type DoneQueueRecord = DoneByVisitId | DoneByPosition;
+
+/** Every record made now: `visit_id` is the visit's id. */
+export interface DoneByVisitId {
   id: number;
-  /**
-   * The visit's id. A record stored before visits were named by id (no `by_id`) holds the
-   * visit's position in `items` when the task was completed instead.
-   */
   visit_id: number;
-  /** Set on every record made now: `visit_id` is the visit's id. */
-  by_id?: true;
+  by_id: true;
+}
+
+/** A record stored before visits were named by id: `visit_id` is the visit's position in `items` then. */
+export interface DoneByPosition {
+  id: number;
+  visit_id: number;
+  by_id?: undefined;
 }
 
 export interface PriceListEntry {
@@ -117,22 +125,36 @@ export interface StartPosition {
 /** Visit id → start position, for visits started on this device. */
 export type StartedVisits = Record<number, StartPosition>;
 
-/** What the last sync run made of a call it kept. */
-/** A request that got no answer, by what stopped it (the "Waiting to send" screen's words). */
-export type FailureKind = 'no-connection' | 'timed-out' | 'host-silent' | 'app-part-missing';
-
+/**
+ * What the last sync run made of a call it kept: one kind per reason the representative is
+ * told apart (their words: `outcomeWords`, `src/sync/lastRun.ts`).
+ */
 export type CallOutcome =
-  | { kind: FailureKind }
+  /** No answer: the network failed, the time-out passed, or the host was found silent and the call not sent. */
+  | { kind: 'no-connection' }
+  | { kind: 'timed-out' }
+  | { kind: 'host-silent' }
+  /** The upload's signing code could not be loaded (a build replaced under an open page). */
+  | { kind: 'app-part-missing' }
   | { kind: 'refused'; status: number }
-  /**
-   * An answer that is no delivery: 202, 204, a redirect, or one the network gave in the
-   * server's place (`isNotServer`: a Wi-Fi sign-in page, a proxy).
-   */
-  | { kind: 'not-confirmed'; status: number; isRedirected?: boolean; isNotServer?: boolean }
+  /** An answer of the backend that is no delivery: 202, 204. */
+  | { kind: 'not-confirmed'; status: number }
+  /** An answer the network gave in the server's place: a Wi-Fi sign-in page, a proxy. */
+  | { kind: 'not-backend'; status: number }
+  /** A redirect to another address, which a report is never sent on to. */
+  | { kind: 'redirected'; status: number }
   | { kind: 'session-expired' }
   | { kind: 'upload-refused'; reason?: string }
-  /** Kept without a request leaving: an unreadable body, a picture with nobody signed in. */
+  /** Kept without a request leaving, or failed for a reason none of the above names. */
   | { kind: 'not-sent' };
+
+/**
+ * A kept call's outcome as it is stored: a redirect and a page not the backend's are
+ * `not-confirmed` with a flag, so every build since the record came reads it.
+ */
+export type StoredCallOutcome =
+  | Exclude<CallOutcome, { kind: 'not-confirmed' | 'not-backend' | 'redirected' }>
+  | { kind: 'not-confirmed'; status: number; isRedirected?: boolean; isNotServer?: boolean };
 
 export interface LastRun {
   /** When the last run ended (ISO time). */

@@ -1,7 +1,7 @@
 // Where a session ends. Work that a session started is dropped once that session has been
 // logged out (its late answers never reach the next user), and a token that the backend
 // refuses is named and leads back to sign-in.
-import type { HttpResult } from '../platform/http/types';
+import { failedWith, type HttpResult } from '../platform/http/types';
 import type { Services } from './services';
 import { STORAGE_KEYS } from './storageKeys';
 import { setSessionExpired, type AppThunk } from './store/actions';
@@ -30,7 +30,7 @@ export function sessionCheck(getState: () => RootState): () => boolean {
   return () => getState().homeReducer.session === session;
 }
 
-const ENDED: HttpResult = { kind: 'failed', reason: 'session ended' };
+const ENDED: HttpResult = failedWith('session-ended', 'session ended');
 
 /** The services as seen by work of a session that may end: after it ends they do nothing. */
 function servicesWithin(services: Services, isCurrent: () => boolean): Services {

@@ -8,13 +8,30 @@ import { taskIdOf, visitIdOf } from './callRecords';
 /** The record a completion makes for a task of a visit. */
 export const doneRecord = (taskId: number, visitId: number): DoneQueueRecord => ({ id: taskId, visit_id: visitId, by_id: true });
 
+/** A record of the old form, as it was stored: the task of the visit at this position. */
+export const doneRecordAtPosition = (taskId: number, position: number): DoneQueueRecord => ({ id: taskId, visit_id: position });
+
+/** What a done record names its visit by. */
+export type DoneVisit = { by: 'id'; visitId: number } | { by: 'position'; position: number };
+
+/** The one reading of a record's visit: nowhere else is `visit_id` taken for an id or a position. */
+export const doneVisitOf = (record: DoneQueueRecord): DoneVisit =>
+  record.by_id ? { by: 'id', visitId: record.visit_id } : { by: 'position', position: record.visit_id };
+
 /**
- * Whether the record names this task of this visit. A record of the old form is matched as it
- * always was, by the visit's place in the list shown now (`position`).
+ * The visit of the list that the record names, if the list holds it. A record of the old form
+ * is matched as it always was, by the visit's place in the list shown now.
  */
+export function visitNamedIn<T extends { id: number }>(record: DoneQueueRecord, items: readonly T[]): T | undefined {
+  const named = doneVisitOf(record);
+  return named.by === 'id' ? items.find((item) => item.id === named.visitId) : items[named.position];
+}
+
+/** Whether the record names this task of this visit, shown at `position` in the list. */
 export function namesTaskOfVisit(record: DoneQueueRecord, taskId: number, visit: { id: number; position: number }): boolean {
   if (record.id !== taskId) return false;
-  return record.by_id ? record.visit_id === visit.id : record.visit_id === visit.position;
+  const named = doneVisitOf(record);
+  return named.by === 'id' ? named.visitId === visit.id : named.position === visit.position;
 }
 
 /**
@@ -30,8 +47,9 @@ export function mapOldDoneRecords(
 ): { records: DoneQueueRecord[]; isChanged: boolean } {
   let isChanged = false;
   const mapped = records.map((record) => {
-    if (record.by_id) return record;
-    const visit = Array.isArray(storedVisits) ? storedVisits[record.visit_id] : undefined;
+    const named = doneVisitOf(record);
+    if (named.by === 'id') return record;
+    const visit: unknown = Array.isArray(storedVisits) ? storedVisits[named.position] : undefined;
     const isDoneThere =
       isRecord(visit) &&
       readNumber(visit.id) !== undefined &&
@@ -44,9 +62,14 @@ export function mapOldDoneRecords(
   return { records: mapped, isChanged };
 }
 
+const isSameVisit = (a: DoneVisit, b: DoneVisit): boolean =>
+  a.by === 'id' ? b.by === 'id' && a.visitId === b.visitId : b.by === 'position' && a.position === b.position;
+
 /** The same record, either form. */
-export const isSameDoneRecord = (a: DoneQueueRecord, b: DoneQueueRecord): boolean =>
-  a.id === b.id && a.visit_id === b.visit_id && Boolean(a.by_id) === Boolean(b.by_id);
+export const isSameDoneRecord = (a: DoneQueueRecord, b: DoneQueueRecord): boolean => a.id === b.id && isSameVisit(doneVisitOf(a), doneVisitOf(b));
+
+/** Whether every record names its visit by id: nothing of the old form left to map. */
+export const isAllById = (records: readonly DoneQueueRecord[]): boolean => records.every((record) => doneVisitOf(record).by === 'id');
 
 /**
  * The done queue with a record for every queued task report that has none. A completion
@@ -61,7 +84,10 @@ export function withQueuedReportsDone(records: readonly DoneQueueRecord[], calls
     const visitId = visitIdOf(call);
     if (taskId === null || visitId === null || !call.endpoint.split('?')[0].endsWith('/taskreport/mobile')) continue;
     // A record of the old form names a position, not this visit: taken as this task's.
-    const isNamed = [...records, ...added].some((record) => record.id === taskId && (!record.by_id || record.visit_id === visitId));
+    const isNamed = [...records, ...added].some((record) => {
+      const named = doneVisitOf(record);
+      return record.id === taskId && (named.by === 'position' || named.visitId === visitId);
+    });
     if (!isNamed) added.push(doneRecord(taskId, visitId));
   }
   return added.length === 0 ? null : [...records, ...added];

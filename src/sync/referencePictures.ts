@@ -3,8 +3,8 @@
 import type { Visit } from '../core/records';
 import type { Settings } from '../core/settings';
 import type { AppThunk } from '../core/store/actions';
-import type { KeepRequest } from '../platform/referencePictures/keptIndex';
-import type { KeptPictures } from '../platform/referencePictures/types';
+import type { KeepRequest } from '../platform/referencePictures/pictureIndex';
+import type { SavedPictures } from '../platform/referencePictures/types';
 
 /** What the kept pictures may take on the device; the least recently listed go first. */
 export const REFERENCE_PICTURES_MAX_BYTES = 50 * 1024 * 1024;
@@ -97,7 +97,7 @@ function hostOf(address: string): string {
 
 /** After a visit download: keeps the week's pictures. Not awaited by the download; never rejects. */
 export const keepWeekPictures =
-  (visits: readonly Visit[]): AppThunk<Promise<KeptPictures>> =>
+  (visits: readonly Visit[]): AppThunk<Promise<SavedPictures>> =>
   async (_dispatch, _getState, { referencePictures, log, settings }) => {
     const { addresses, refusedHosts } = weekPictures(visits, pictureOrigins(settings));
     for (const [host, pictures] of refusedHosts) log.warn('reference pictures on a host that is not the company\'s: not fetched', { host, pictures });

@@ -3,6 +3,7 @@
 // more; its calls stay queued for the next run.
 import { hostOf, MAX_REQUESTS_PER_HOST } from '../platform/http/hostLimit';
 import type { HttpClient, HttpResult } from '../platform/http/types';
+import type { S3UploadResult } from '../platform/s3/types';
 
 /** Time-outs in a row from one host, with no answer from it between them, that make it silent: one wave. */
 export const SILENT_WAVE = MAX_REQUESTS_PER_HOST;
@@ -13,7 +14,7 @@ export interface SilentHosts {
   /** Called off once the URL's host is found silent; for requests made by other means (the upload). */
   signalFor(url: string): AbortSignal | undefined;
   /** Notes a result of a request to the URL's host that was made by other means. */
-  note(url: string, result: HttpResult): void;
+  note(url: string, result: HttpResult | S3UploadResult): void;
   isSilent(url: string): boolean;
   /** Hosts found silent in this run, in the order they were. */
   readonly found: readonly string[];
@@ -33,13 +34,13 @@ export function watchSilentHosts(http: HttpClient): SilentHosts {
     return controller;
   };
 
-  const note = (url: string, result: HttpResult) => {
+  const note = (url: string, result: HttpResult | S3UploadResult) => {
     const host = hostOf(url);
     if (host === null || found.includes(host)) return;
     // Any status is a sign of life; a failure other than a time-out (refused connection, no
     // network) neither counts nor clears the row.
     if (result.kind !== 'failed') timedOutInRow.delete(host);
-    else if (result.reason === 'timeout') {
+    else if (result.failure === 'timed-out') {
       const row = (timedOutInRow.get(host) ?? 0) + 1;
       timedOutInRow.set(host, row);
       if (row >= SILENT_WAVE) {

@@ -1,6 +1,6 @@
 import type { QueuedCall } from '../core/records';
 import type { Services } from '../core/services';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
 import { queueCall, setCallQueue, updateToken, updateUser } from '../core/store/actions';
 import { createTestServices, keptStorageOver, settle } from '../core/testServices';
 import { answer, refused } from '../platform/http/fake';
@@ -10,8 +10,8 @@ import { persist } from '../session/signIn';
 import { openHome } from '../screens/Home/openHome';
 import { rawVisit, USER } from '../visits/fixtures';
 import { buildQueuedCall, persistCallQueue, queueText } from './queue';
-import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, watchStorage } from './storageRoom';
-import { restoreQueues } from './storedQueues';
+import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, topicsText, watchStorage } from './storageRoom';
+import { restoreQueues, UNREADABLE_KEYS } from './storedQueues';
 import { NOT_STORED_TEXT, synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
 
@@ -220,5 +220,18 @@ describe('a full disk', () => {
     await app.store.dispatch(persist(USER));
     await settle();
     expect(device.keepAsked).toBe(1);
+  });
+});
+
+describe('what the storage alerts name', () => {
+  it.each([
+    [[], ''],
+    [[STORAGE_KEYS.sessionExpired], 'your sign-in'],
+    [[UNREADABLE_KEYS.doneQueue, STORAGE_KEYS.visitReportsSent], 'your reports'],
+    [[STORAGE_KEYS.currentAvsd, taskLogKey(1, 2)], 'the visit list and task drafts'],
+    // Named in one order whatever order the keys come in, each once.
+    [[STORAGE_KEYS.lastRun, STORAGE_KEYS.visitsDownloadedAt, STORAGE_KEYS.startedVisits, STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.visits], "your sign-in, your reports, the visit list, the last sync's results and other app data"],
+  ])('%j as %p', (keys, words) => {
+    expect(topicsText(keys)).toBe(words);
   });
 });

@@ -18,29 +18,22 @@ export const STORAGE_RETRY_MS = 15_000;
 
 export const STORAGE_FULL_TITLE = 'Phone storage full';
 
-/** What a stored key is to the representative. */
-function topicOf(key: string): string {
-  if (key === STORAGE_KEYS.user || key === STORAGE_KEYS.sessionExpired) return 'your sign-in';
-  if (
-    key === STORAGE_KEYS.callQueue ||
-    key === STORAGE_KEYS.doneQueue ||
-    key === STORAGE_KEYS.visitReportsSent ||
-    key === UNREADABLE_KEYS.callQueue ||
-    key === UNREADABLE_KEYS.doneQueue
-  ) {
-    return 'your reports';
-  }
-  if (key === STORAGE_KEYS.visits || key === STORAGE_KEYS.startedVisits || key === STORAGE_KEYS.currentAvsd) return 'the visit list';
-  if (key.startsWith('@SVStore:taskLog')) return 'task drafts';
-  if (key === STORAGE_KEYS.lastRun) return "the last sync's results";
-  return 'other app data';
-}
+const REPORT_KEYS: readonly string[] = [STORAGE_KEYS.callQueue, STORAGE_KEYS.doneQueue, STORAGE_KEYS.visitReportsSent, UNREADABLE_KEYS.callQueue, UNREADABLE_KEYS.doneQueue];
 
-const TOPIC_ORDER = ['your sign-in', 'your reports', 'the visit list', 'task drafts', "the last sync's results", 'other app data'];
+/** What stored keys are to the representative, in the order the messages name them; the last takes the rest. */
+const TOPICS: readonly { topic: string; isOf: (key: string) => boolean }[] = [
+  { topic: 'your sign-in', isOf: (key) => key === STORAGE_KEYS.user || key === STORAGE_KEYS.sessionExpired },
+  { topic: 'your reports', isOf: (key) => REPORT_KEYS.includes(key) },
+  { topic: 'the visit list', isOf: (key) => key === STORAGE_KEYS.visits || key === STORAGE_KEYS.startedVisits || key === STORAGE_KEYS.currentAvsd },
+  { topic: 'task drafts', isOf: (key) => key.startsWith('@SVStore:taskLog') },
+  { topic: "the last sync's results", isOf: (key) => key === STORAGE_KEYS.lastRun },
+  { topic: 'other app data', isOf: () => true },
+];
 
 /** The topics of the keys, each once, in a fixed order, as words: "a, b and c". */
 export function topicsText(keys: readonly string[]): string {
-  const topics = TOPIC_ORDER.filter((topic) => keys.some((key) => topicOf(key) === topic));
+  const topicOf = (key: string) => TOPICS.find(({ isOf }) => isOf(key))?.topic;
+  const topics = TOPICS.map(({ topic }) => topic).filter((topic) => keys.some((key) => topicOf(key) === topic));
   if (topics.length <= 1) return topics.join('');
   return `${topics.slice(0, -1).join(', ')} and ${topics[topics.length - 1]}`;
 }
@@ -115,6 +108,8 @@ export const askToKeepStorage = (): AppThunk<Promise<void>> => async (_dispatch,
  * on a stalled store). Returns the way to stop.
  */
 export function watchStorage(dispatch: AppDispatch, { storageRoom }: Pick<Services, 'storageRoom'>): () => void {
+  // A spell runs from a failure to the retry that leaves nothing held; its alert comes once
+  // (a loss's own alert counts).
   let isTold = false;
   let isRetrying = false;
   const stopListening = storageRoom.onTrouble((trouble) => {

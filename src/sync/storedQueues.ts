@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setCallQueue, setDoneQueue, setVisitReportsSent, storedQueueRead, type AppAction, type AppThunk } from '../core/store/actions';
 import type { RootState } from '../core/store';
-import { doneRecord, isSameDoneRecord, mapOldDoneRecords, withQueuedReportsDone } from './doneRecords';
+import { doneRecord, doneRecordAtPosition, isAllById, isSameDoneRecord, mapOldDoneRecords, withQueuedReportsDone } from './doneRecords';
 
 /** Where unreadable stored queues are kept: a JSON list of {at, key, text}, only ever appended to. */
 export const UNREADABLE_KEYS = {
@@ -51,7 +51,7 @@ export function readDoneRecord(value: unknown): DoneQueueRecord | null {
   const read = v.safeParse(doneRecordSchema, value);
   if (!read.success) return null;
   const { id, visit_id, by_id } = read.output;
-  return by_id ? doneRecord(id, visit_id) : { id, visit_id };
+  return by_id ? doneRecord(id, visit_id) : doneRecordAtPosition(id, visit_id);
 }
 
 /** Splits a stored list text into readable records and the text of the rest. */
@@ -247,7 +247,7 @@ export const readStoredDoneQueue = (): AppThunk<Promise<StoredQueueRead>> =>
     queue: 'doneQueue',
     read: async (text, { storage }) => {
       const stored = readStoredList(text, readDoneRecord);
-      if (stored.records.every((record) => record.by_id)) return { ...stored, isChanged: false };
+      if (isAllById(stored.records)) return { ...stored, isChanged: false };
       // Mapped once: the key is written again in the new form.
       const mapped = mapOldDoneRecords(stored.records, await readStoredVisitList(storage));
       return { ...stored, ...mapped };

@@ -2,6 +2,7 @@
 // sends and how far each is, and why the button waits when no answer has come for a while.
 import type { QueuedCall } from '../core/records';
 import type { HttpClient, HttpResult } from '../platform/http/types';
+import type { S3UploadResult } from '../platform/s3/types';
 import { isMultipartBody, isFilePart } from './callRecords';
 
 export type SendingKind = 'visitStarts' | 'reports' | 'pictures';
@@ -37,7 +38,7 @@ export interface SyncActivity {
   /** One call of the phase has its outcome. */
   counted(call: QueuedCall): void;
   /** Any answer (or failure) of the run's requests. */
-  answered(result: HttpResult): void;
+  answered(result: HttpResult | S3UploadResult): void;
   /** The client the run sends through, each result noted. */
   watch(http: HttpClient): HttpClient;
   sending(): SendingCount[];
@@ -65,9 +66,9 @@ export function createSyncActivity(changed: () => void): SyncActivity {
     setWait(isWaiting ? (isLastTimedOut ? 'timeout' : 'slow') : undefined);
   };
 
-  const answered = (result: HttpResult) => {
+  const answered = (result: HttpResult | S3UploadResult) => {
     lastAnswerAt = performance.now();
-    isLastTimedOut = result.kind === 'failed' && result.reason === 'timeout';
+    isLastTimedOut = result.kind === 'failed' && result.failure === 'timed-out';
     // Said again only once nothing has come for a while.
     setWait(undefined);
   };

@@ -85,7 +85,7 @@ describe('what the run tells the button besides its percentage', () => {
 
   it.each([
     ['an answer slow in coming', () => [] as ReturnType<typeof failed>[], 'slow'],
-    ['a time-out being waited out', () => [failed('timeout')], 'timeout'],
+    ['a time-out being waited out', () => [failed('timeout', 'timed-out')], 'timeout'],
   ])('says it waits for the server on %s, and stops saying so once an answer comes', async (_name, before, reason) => {
     jest.useFakeTimers();
     try {
@@ -172,7 +172,7 @@ describe('synchronize', () => {
     const run = given((s) => [picture(s), picture(s, '/task/2/taskreport/genericimage')]);
     let upload = 0;
     run.services.s3.handler = () =>
-      (upload += 1) === 1 ? { ...refused(403), refusal: 'AccessDenied: Invalid according to Policy: Policy expired' } : failed('timeout');
+      (upload += 1) === 1 ? { ...refused(403), refusal: 'AccessDenied: Invalid according to Policy: Policy expired' } : failed('timeout', 'timed-out');
     await run.run();
     const closing = run.services.feedback.toasts.map((t) => t.text).filter((text) => text.includes('could not be sent'));
     expect(closing).toEqual([
@@ -236,7 +236,7 @@ describe('synchronize', () => {
   it.each([
     ['the upload is refused', () => refused(403), () => answer({}, 201)],
     ['the upload answers 200 instead of 201', () => answer(null, 200), () => answer({}, 201)],
-    ['the upload fails', () => failed('timeout'), () => answer({}, 201)],
+    ['the upload fails', () => failed('timeout', 'timed-out'), () => answer({}, 201)],
     ['the announcement fails', () => answer(null, 201), () => refused(500)],
     ['the announcement answers 204', () => answer(null, 201), () => answer(null, 204)],
   ])('keeps a picture call when %s', async (_name, upload, announcement) => {

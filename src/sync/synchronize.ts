@@ -12,9 +12,11 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { lockOfflineUpdates, setCallQueue, setDoneQueue, setSyncClicked, setVisitReportsSent, type AppThunk } from '../core/store/actions';
 import type { Feedback } from '../platform/feedback/types';
 import type { AppDispatch, RootState } from '../core/store';
-import { NOT_SENT, type HttpBody, type HttpResult } from '../platform/http/types';
+import { failedWith, NOT_SENT, type HttpBody, type HttpResult } from '../platform/http/types';
+import type { S3UploadResult } from '../platform/s3/types';
 import { isFilePart, isMultipartBody, taskIdOf, visitIdOf } from './callRecords';
 import { isDelivered, isStoredInBucket } from './delivery';
+import { visitNamedIn } from './doneRecords';
 import { createOutcomeLog, isNetworkOutcome, recordLastRun, type CallStage, type OutcomeLog } from './lastRun';
 import { watchSilentHosts, type SilentHosts } from './silentHosts';
 import { retryUnstoredWrites } from './storageRoom';
@@ -372,7 +374,7 @@ export const runCalls =
     await dispatch(updateQueue(retryList, run));
   };
 
-type NoteOutcome = (stage: CallStage, result: HttpResult) => void;
+type NoteOutcome = (stage: CallStage, result: HttpResult | S3UploadResult) => void;
 
 /** Sends one queued call with the current token; true when it reached the backend. Never rejects. */
 const sendQueuedCall =
@@ -424,7 +426,7 @@ export const uploadImageOnS3 =
     const bucket = settings.s3UploadUrl;
     // A picture that could not be announced is not uploaded either.
     if (run?.silent.isSilent(endpoint) || run?.silent.isSilent(bucket)) {
-      note?.('call', { kind: 'failed', reason: NOT_SENT });
+      note?.('call', failedWith('not-sent', NOT_SENT));
       return false;
     }
     const uploaded = await s3.upload({ file, key, timeoutMs: UPLOAD_TIMEOUT_MS, token: getState().homeReducer.token, signal: run?.silent.signalFor(bucket) });
@@ -470,7 +472,7 @@ async function releasePictures(run: SyncRun, queue: readonly QueuedCall[], { pic
  * reading "Start" (and being reported a second time).
  */
 function isNeededByList(record: DoneQueueRecord, items: readonly Visit[]): boolean {
-  const visit = record.by_id ? items.find((item) => item.id === record.visit_id) : items[record.visit_id];
+  const visit = visitNamedIn(record, items);
   const task = visit?.tasks.find((candidate) => candidate.id === record.id);
   if (!visit || !task) return false;
   return !task.done && !(visit.task_report ?? []).some((report) => report.task_id === record.id);

@@ -18,7 +18,7 @@ import { withDeadline } from '../platform/location/deadline';
 import { readTaskEndPosition, type ReadPosition } from '../location/reads';
 import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../sync/queue';
 import { doneRecord } from '../sync/doneRecords';
-import { selectedVisit } from '../visits/selection';
+import { selectedTask, selectedVisit } from '../visits/selection';
 import { completionRules, type TaskRoute } from './taskKinds';
 
 export interface EndReportBody {
@@ -129,8 +129,7 @@ export const saveEndGpsCoordinate =
     const { storage, log, feedback } = services;
     const endDate = dayjs(services.now()).format(TIME_FORMAT);
     const state = getState();
-    const task = state.homeReducer.taskSelected;
-    const taskId = Array.isArray(task) ? undefined : task.id;
+    const taskId = selectedTask(state.homeReducer)?.id;
     const visitId = step.visitId ?? selectedVisit(state.homeReducer)?.id;
     const startDate = rules.sendsStartDate ? state.visitReducer.actual_visit_start_date : undefined;
     const endBody = (coords: Coordinates) =>

@@ -2,6 +2,7 @@
 // The stand-in is strict about what queued calls send, so a client mistake fails a test.
 import { testSettings } from '../../src/core/settings';
 import { http } from '../../src/platform/http/index.web';
+import { failedWith } from '../../src/platform/http/types';
 import { createS3Uploader } from '../../src/platform/s3/postObject';
 import { visitsStore } from '../visitsStore';
 import { FIXTURE_TASK, FIXTURE_VISIT, PICTURE_URI } from '../../testing/standinHarness';
@@ -73,7 +74,7 @@ describe('the S3 POST-object endpoint', () => {
     const capture = createS3Uploader(testSettings({ s3UploadUrl: `${harness.origin}/s3` }), {
       async request(request) {
         if (request.body?.kind === 'multipart') for (const [n, v] of request.body.parts) if (typeof v === 'string') fields.push([n, v]);
-        return { kind: 'failed', reason: 'captured' };
+        return failedWith('error', 'captured');
       },
     });
     await capture.upload({ file: { uri: PICTURE_URI, type: 'image/jpg', name: 'a.jpg' }, key: 'company-42/task-file/a.jpg', timeoutMs: 5000 });

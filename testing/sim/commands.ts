@@ -19,7 +19,16 @@ import { nameQuestionPicture } from '../../src/screens/Generic/pictures/capture'
 import { submitTask } from '../../src/screens/Generic/submission';
 import { loadDraft, saveDraft, submitAll, type PlanogramPicture } from '../../src/screens/Planogram/submission';
 import { buildProductReport, type ProductReport } from '../../src/screens/Planogram/productReport';
-import { createSmartPlanogramSession, type SmartPlanogramSession } from '../../src/screens/SmartPlanogram/smartPlanogram';
+import {
+  closeSmartPlanogram,
+  finishSmartPlanogram,
+  leaveSmartPlanogram,
+  setUpSmartPlanogram,
+  showSmartPlanogram,
+  takeShelfPicture,
+  type SmartPlanogramSteps,
+} from '../../src/screens/SmartPlanogram/smartPlanogram';
+import { holdSmartPlanogram } from '../../src/screens/SmartPlanogram/smartPlanogramState';
 import { _submitVisit, loadUserClients } from '../../src/screens/AddVisit/addVisit';
 import { _submitLocation, loadRetailers } from '../../src/screens/AddLocation/addLocation';
 import { _onRefresh } from '../../src/visits/visitList';
@@ -83,7 +92,7 @@ const TASK_ROUTES = { generic: 'Generic', planogram: 'Planogram', smart: 'SmartP
 /** Leaves an open task screen the way its back arrow does, without saving. */
 function closeTask(week: Week): void {
   if (!week.open) return;
-  if (week.open.kind === 'smart') (week.open.state as SmartState).session.close();
+  if (week.open.kind === 'smart') closeSmartPlanogram((week.open.state as SmartState).steps);
   week.open = null;
 }
 
@@ -189,7 +198,7 @@ interface PlanogramState {
   pictures: PlanogramPicture[];
 }
 interface SmartState {
-  session: SmartPlanogramSession;
+  steps: SmartPlanogramSteps;
 }
 
 export class OpenTask extends WeekCommand {
@@ -230,10 +239,10 @@ export class OpenTask extends WeekCommand {
       const draft = await week.step(week.app.store.dispatch(loadDraft(visit.id, task.id)));
       week.open = { kind: 'planogram', visit, task, state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState, given: noWork('planogram') };
     } else {
-      const session = createSmartPlanogramSession(week.app.store, services);
-      await week.step(session.setUp());
-      session.onFirstShown();
-      week.open = { kind: 'smart', visit, task, state: { session } satisfies SmartState, given: noWork('smart') };
+      const steps: SmartPlanogramSteps = { store: week.app.store, services, ...holdSmartPlanogram() };
+      await week.step(setUpSmartPlanogram(steps));
+      showSmartPlanogram(steps);
+      week.open = { kind: 'smart', visit, task, state: { steps } satisfies SmartState, given: noWork('smart') };
     }
   }
   toString() {
@@ -293,7 +302,7 @@ export class Answer extends WeekCommand {
         given.shelfPictures.push(name);
       }
     } else {
-      await week.step((open.state as SmartState).session.takePicture(async () => ({ uri: PICTURE_URI })));
+      await week.step(takeShelfPicture((open.state as SmartState).steps, async () => ({ uri: PICTURE_URI })));
       given.taskPictures += 1;
     }
   }
@@ -339,7 +348,7 @@ export class SaveDraft extends WeekCommand {
 export class LeaveTask extends WeekCommand {
   protected async act(week: Week) {
     if (!week.open) return;
-    if (week.open.kind === 'smart') (week.open.state as SmartState).session.back();
+    if (week.open.kind === 'smart') leaveSmartPlanogram((week.open.state as SmartState).steps);
     else week.app.services.navigator.back();
     closeTask(week);
   }
@@ -368,11 +377,11 @@ export class EndTask extends WeekCommand {
       if (reports.length === 0) return;
       outcome = await week.step(app.store.dispatch(submitAll(reports, pictures)));
     } else {
-      const { session } = open.state as SmartState;
-      if (!session.pendingCall()) return;
-      const done = session.done();
+      const { steps } = open.state as SmartState;
+      if (!steps.read().pending) return;
+      const done = finishSmartPlanogram(steps);
       // The back arrow (or the browser's back) while "Done" stores the report.
-      if (this.backDuringDone) session.back();
+      if (this.backDuringDone) leaveSmartPlanogram(steps);
       await week.step(done);
       outcome = app.services.feedback.toasts.slice(toasts).some((t) => t.text === 'Visit successfully saved.') ? 'saved' : 'not-stored';
     }
@@ -462,7 +471,8 @@ export class Refresh extends WeekCommand {
 /** The sync button; a second press while the run goes on or as it ends, ordered by the scheduler. */
 export class Sync extends WeekCommand {
   constructor(
-    readonly second: 'none' | 'during' | 'end',
+    /** A second press during the run or as it ends, or the representative signing out and another signing in meanwhile. */
+    readonly second: 'none' | 'during' | 'end' | 'logout',
     readonly scheduler: fc.Scheduler,
     /** Switched on just before the press: what the run's calls meet. */
     readonly fault: NetworkFault | null = null,
@@ -486,7 +496,20 @@ export class Sync extends WeekCommand {
       if (second) return;
       second = s.schedule(Promise.resolve(), 'second press').then(press);
     };
-    if (this.second === 'during') pressAgain();
+    if (this.second === 'logout') {
+      // Once the run has delivered its first calls, while others are still to go.
+      app.onWrite = (key) => {
+        if (second || key !== STORAGE_KEYS.callQueue || !app.store.getState().homeReducer.lockOffline) return;
+        // Pressed at once, while the run's write waits on the scheduler (a step would wait the run out).
+        second = (async () => {
+          if (app.isEnded || app.top() !== 'Home') return;
+          const leaving = homeState(week).user?.id ?? null;
+          await app.store.dispatch(logout());
+          await week.answerLogoutConfirmation('Log out', leaving);
+          await week.signIn(1, 'Log out');
+        })();
+      };
+    } else if (this.second === 'during') pressAgain();
     else {
       // As the run ends: the lock is still held, the button already given back.
       app.onWrite = () => {
@@ -505,7 +528,7 @@ export class Sync extends WeekCommand {
     await week.step(s.waitIdle());
   }
   toString() {
-    const second = this.second === 'none' ? [] : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
+    const second = this.second === 'none' ? [] : this.second === 'logout' ? ['log out and user 1 signs in during the run'] : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
     return `sync(${[...(this.fault ? [this.fault.toString()] : []), ...second].join(', ')})`;
   }
 }
@@ -514,12 +537,17 @@ export class Sync extends WeekCommand {
 
 export class Restart extends WeekCommand {
   protected readonly needsHome = false;
+  /** Offline: the app starts on what the phone kept, with no download to mend it. */
+  constructor(readonly isOffline = false) {
+    super();
+  }
   protected async act(week: Week) {
     week.figures.faults += 1;
+    if (this.isOffline) week.phone.connected = false;
     await week.startApp();
   }
   toString() {
-    return 'appRestarted()';
+    return this.isOffline ? 'appRestarted(offline)' : 'appRestarted()';
   }
 }
 
@@ -739,11 +767,25 @@ const refusedStep = fc.oneof(
   fc.constant(new Sync('none', undefined as never) as WeekCommand),
 );
 
-export const weekCommands = (maxCommands: number) =>
+/**
+ * Weeks of a kind: 'field' as a representative's week goes; 'storage' leans on a full disk,
+ * restarts and a change of user while a run goes on, where the rarer mends live. A kind's
+ * draws for a seed stay as they are while the other kind changes.
+ */
+export type WeekKind = 'field' | 'storage';
+
+const storageLeaning = [
+  { weight: 4, arbitrary: refusedStep.map((c) => new StorageFull(c)) },
+  { weight: 2, arbitrary: fc.tuple(fc.scheduler(), fc.option(networkFault, { freq: 2 })).map(([s, f]) => new Sync('logout', s, f)) },
+  { weight: 2, arbitrary: fc.boolean().map((offline) => new Restart(offline)) },
+  { weight: 2, arbitrary: fc.constantFrom('sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
+];
+
+export const weekCommands = (maxCommands: number, kind: WeekKind = 'field') =>
   fc.commands<WeekModel, Week, false>(
     // Each command kind as often as its weight: fc.commands picks among its arbitraries evenly.
-    [...representative, ...world, { weight: 1, arbitrary: refusedStep.map((c) => new StorageFull(c)) }].flatMap(({ weight, arbitrary }) =>
-      Array.from({ length: weight }, () => arbitrary as fc.Arbitrary<Cmd>),
+    [...representative, ...world, { weight: 1, arbitrary: refusedStep.map((c) => new StorageFull(c)) }, ...(kind === 'storage' ? storageLeaning : [])].flatMap(
+      ({ weight, arbitrary }) => Array.from({ length: weight }, () => arbitrary as fc.Arbitrary<Cmd>),
     ),
     { maxCommands, size: 'max' },
   );

@@ -9,7 +9,7 @@ import type { Settings } from '../../src/core/settings';
 import { createTestServices } from '../../src/core/testServices';
 import { createFakeNavigator, type FakeNavigator } from '../../src/core/fakeNavigator';
 import type { RouteName } from '../../src/core/navigationTypes';
-import type { HttpClient, HttpRequest, HttpResult } from '../../src/platform/http/types';
+import { failedWith, type HttpClient, type HttpRequest, type HttpResult } from '../../src/platform/http/types';
 import { http as webHttp } from '../../src/platform/http/index.web';
 import { createS3Uploader } from '../../src/platform/s3/postObject';
 import type { DeviceStore, StorageTrouble } from '../../src/platform/storage/types';
@@ -156,7 +156,7 @@ export class AppCopy {
     return {
       request: async (request: HttpRequest): Promise<HttpResult> => {
         if (this.isEnded) return never();
-        if (!this.phone.connected) return { kind: 'failed', reason: 'Network request failed' };
+        if (!this.phone.connected) return failedWith('no-connection', 'Network request failed');
         this.requests += 1;
         this.inFlight += 1;
         const sent = http.request({ ...request, timeoutMs: Math.min(request.timeoutMs ?? SIM_REQUEST_TIMEOUT_MS, this.timeoutCap()) });

@@ -21,6 +21,15 @@ restoreNodeHttp();
  */
 const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 42, 56, 126, 200, 253, 261, 403, 596];
 
+/**
+ * Storage-leaning weeks of up to 100 commands (more full disks and restarts, a sign-out while a
+ * run goes on): 6 and 9 a sign-out let through during a run (a report sent with the next user's
+ * token; the closing count), 629 a delivered task's done record dropped while storage had
+ * refused the week shown, so a restart on the older cached week read it "Start".
+ */
+const STORAGE_SEEDS = [6, 9, 629];
+const STORAGE_WEEK_LENGTH = 100;
+
 let world: World;
 beforeAll(async () => {
   world = await startWorld();
@@ -30,5 +39,8 @@ afterAll(() => world.close());
 describe('a representative week under random faults', () => {
   it.each(CI_SEEDS)('the week of seed %i keeps every invariant', async (seed) => {
     await assertWeek(world, seed);
+  }, 600_000);
+  it.each(STORAGE_SEEDS)('the storage-leaning week of seed %i keeps every invariant', async (seed) => {
+    await assertWeek(world, seed, 'storage', STORAGE_WEEK_LENGTH);
   }, 600_000);
 });

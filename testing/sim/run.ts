@@ -1,7 +1,7 @@
 // For the field-week simulation (never the app): one week as a fast-check property, and the
 // figures of many weeks for the soak table.
 import * as fc from 'fast-check';
-import { weekCommands } from './commands';
+import { weekCommands, type WeekKind } from './commands';
 import { faultsMet, TRAFFIC, type Traffic } from './model';
 import { BREACHES, Week, WeekBreach, type Breach, type World } from './week';
 
@@ -9,9 +9,9 @@ import { BREACHES, Week, WeekBreach, type Breach, type World } from './week';
 export const lastFailure: { trace: string[] } = { trace: [] };
 
 /** Runs one week of the seed; on failure the error carries the shrunk week's trace too. */
-export async function assertWeek(world: World, seed: number): Promise<void> {
+export async function assertWeek(world: World, seed: number, kind: WeekKind = 'field', length = WEEK_LENGTH): Promise<void> {
   try {
-    await fc.assert(weekProperty(world), { seed, numRuns: 1 });
+    await fc.assert(weekProperty(world, undefined, length, kind), { seed, numRuns: 1 });
   } catch (error) {
     (error as Error).message += `\n\nThe shrunk week, command by command:\n${lastFailure.trace.join('\n')}`;
     throw error;
@@ -57,8 +57,8 @@ export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{
   }
 }
 
-export const weekProperty = (world: World, figures?: SoakFigures, length = WEEK_LENGTH) =>
-  fc.asyncProperty(weekCommands(length), async (commands) => {
+export const weekProperty = (world: World, figures?: SoakFigures, length = WEEK_LENGTH, kind: WeekKind = 'field') =>
+  fc.asyncProperty(weekCommands(length, kind), async (commands) => {
     await runWeek(world, commands, figures);
   });
 

@@ -13,6 +13,7 @@ restoreNodeHttp();
 const WEEKS = Number(process.env.SIM_WEEKS ?? 2000);
 const FIRST_SEED = Number(process.env.SIM_FIRST_SEED ?? 1);
 const LENGTH = Number(process.env.SIM_LENGTH ?? WEEK_LENGTH);
+const KIND = process.env.SIM_KIND === 'storage' ? 'storage' : 'field';
 
 let world: World;
 beforeAll(async () => {
@@ -20,14 +21,14 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
-it(`soaks ${WEEKS} field weeks of up to ${LENGTH} commands from seed ${FIRST_SEED}`, async () => {
+it(`soaks ${WEEKS} ${KIND === 'storage' ? 'storage-leaning ' : ''}field weeks of up to ${LENGTH} commands from seed ${FIRST_SEED}`, async () => {
   const figures = emptyFigures();
   const failures: string[] = [];
   const started = performance.now();
   for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
     if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
     // SIM_SHRINK=0 reports a failing week as it was, without shrinking it (faster, for seed searches).
-    const details = await fc.check(weekProperty(world, figures, LENGTH), { seed, numRuns: 1, endOnFailure: process.env.SIM_SHRINK === '0' });
+    const details = await fc.check(weekProperty(world, figures, LENGTH, KIND), { seed, numRuns: 1, endOnFailure: process.env.SIM_SHRINK === '0' });
     figures.weeks += 1;
     if (details.failed) {
       figures.breaches[breachOf(details.errorInstance)] += 1;

@@ -106,7 +106,7 @@ export interface OpenTask {
   kind: 'generic' | 'planogram' | 'smart';
   visit: Visit;
   task: Task;
-  /** The screen's own state: the form, the product list, the smart planogram session. */
+  /** The screen's own state: the form, the product list, the smart planogram's steps over its state. */
   state: unknown;
   /** What the representative gave in this showing, as the model records it. */
   given: GivenWork;

@@ -1,6 +1,6 @@
 // Tests: answers requests and downloads from one handler and records them. A download is
 // recorded as its GET request too, so a test reads every call in one place.
-import type { DownloadRequest, HttpClient, HttpDownloader, HttpRequest, HttpResult } from './types';
+import { failedWith, type DownloadRequest, type HttpClient, type HttpDownloader, type HttpFailure, type HttpRequest, type HttpResult } from './types';
 
 export interface FakeHttp extends HttpClient, HttpDownloader {
   readonly requests: HttpRequest[];
@@ -9,7 +9,7 @@ export interface FakeHttp extends HttpClient, HttpDownloader {
   handler: (request: HttpRequest) => HttpResult | Promise<HttpResult>;
 }
 
-export function createFakeHttp(handler: FakeHttp['handler'] = () => ({ kind: 'failed', reason: 'no handler' })): FakeHttp {
+export function createFakeHttp(handler: FakeHttp['handler'] = () => failedWith('error', 'no handler')): FakeHttp {
   const fake: FakeHttp = {
     requests: [],
     downloads: [],
@@ -34,4 +34,5 @@ export const downloadsThrough = (http: HttpClient): HttpDownloader => ({
 /** The backend's own answer: JSON, with its content type. */
 export const answer = (body: unknown, status = 200): HttpResult => ({ kind: 'answer', status, body, form: body === null ? 'empty' : 'json', contentType: 'application/json; charset=utf-8' });
 export const refused = (status: number, body: unknown = null): HttpResult => ({ kind: 'refused', status, body });
-export const failed = (reason = 'network down'): HttpResult => ({ kind: 'failed', reason });
+/** A request that got no answer: by default the network's failure; a time-out, say, by its kind. */
+export const failed = (reason = 'network down', failure: HttpFailure = 'no-connection'): HttpResult => failedWith(failure, reason);

@@ -1,6 +1,7 @@
 // React Native's fetch says nothing of redirects: only the answer's final address tells. The
 // browser's case (`redirected`) runs against the stand-in in the sync reliability tests.
 import { createFetchClient } from "./fetchClient";
+import { NOT_SENT } from "./types";
 
 const ASKED = "http://127.0.0.1:9/api/task/1/taskreport/mobile?token=abc";
 
@@ -96,6 +97,34 @@ describe('a POST follows no redirect', () => {
       expect(inits[0].redirect).toBe("manual");
       await client.request({ url: ASKED, method: "GET" });
       expect(inits[1].redirect).toBe("follow");
+    } finally {
+      global.fetch = original;
+    }
+  });
+});
+
+describe('a request that got no answer says why by its kind', () => {
+  // The app reads only the kind; the text is the platform's own, for the log and the screens that quote it.
+  const NEVER = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))));
+  it.each<[string, (url: string, init: RequestInit) => Promise<Response>, { timeoutMs?: number; isCalledOff?: boolean }, { failure: string; reason: string }]>([
+    ['the browser finding no network', () => Promise.reject(new TypeError('Failed to fetch')), {}, { failure: 'no-connection', reason: 'TypeError: Failed to fetch' }],
+    ["React Native's fetch finding no network", () => Promise.reject(new TypeError('Network request failed')), {}, { failure: 'no-connection', reason: 'TypeError: Network request failed' }],
+    ['no answer within its time-out', NEVER, { timeoutMs: 1 }, { failure: 'timed-out', reason: 'timeout' }],
+    ['anything else thrown', () => Promise.reject(new SyntaxError('Unexpected token')), {}, { failure: 'error', reason: 'SyntaxError: Unexpected token' }],
+    ['called off before it was sent', () => Promise.reject(new Error('must not be sent')), { isCalledOff: true }, { failure: 'not-sent', reason: NOT_SENT }],
+  ])('%s', async (_name, fetcher, { timeoutMs, isCalledOff }, expected) => {
+    const original = global.fetch;
+    let sent = 0;
+    global.fetch = ((url: string, init: RequestInit) => {
+      sent += 1;
+      return fetcher(url, init);
+    }) as typeof fetch;
+    try {
+      const client = createFetchClient(async () => new FormData());
+      const signal = isCalledOff ? AbortSignal.abort() : undefined;
+      expect(await client.request({ url: ASKED, method: 'POST', body: { kind: 'json', text: '{}' }, timeoutMs, signal })).toEqual({ kind: 'failed', ...expected });
+      expect(sent).toBe(isCalledOff ? 0 : 1);
     } finally {
       global.fetch = original;
     }

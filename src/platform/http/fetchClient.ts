@@ -1,6 +1,6 @@
 import { readAnswerText } from './answerBody';
 import { appHostLimit, type HostLimit } from './hostLimit';
-import { NOT_SENT, type HttpClient, type HttpRequest, type HttpResult, type MultipartPair } from './types';
+import { failedWith, NOT_SENT, type HttpClient, type HttpFailed, type HttpRequest, type HttpResult, type MultipartPair } from './types';
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
@@ -32,6 +32,17 @@ function pageOf(address: string): string {
 function isRedirected(response: Response, requested: string): boolean {
   if (response.redirected) return true;
   return typeof response.url === 'string' && response.url !== '' && pageOf(response.url) !== pageOf(requested);
+}
+
+/**
+ * What a throw of fetch meant. fetch fails with a TypeError when the network does (each
+ * platform words it its own way); our own abort is the time-out.
+ */
+function failureOf(error: unknown, isTimedOut: boolean): HttpFailed {
+  if (isTimedOut) return failedWith('timed-out', 'timeout');
+  // By name: an error of another realm (a test's or a worker's) is no instance of this one's TypeError.
+  const isTypeError = typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
+  return failedWith(isTypeError ? 'no-connection' : 'error', String(error));
 }
 
 /** The common fetch client; each platform says how it turns parts into FormData. */
@@ -67,7 +78,7 @@ export function createFetchClient(toFormData: FormDataBuilder, limit: HostLimit 
         const date = shouldReadDate ? response.headers.get('date') : null;
         return date ? { ...result, date } : result;
       } catch (error) {
-        return { kind: 'failed', reason: controller.signal.aborted ? 'timeout' : String(error) };
+        return failureOf(error, controller.signal.aborted);
       } finally {
         clearTimeout(timer);
       }
@@ -78,6 +89,6 @@ export function createFetchClient(toFormData: FormDataBuilder, limit: HostLimit 
   // One called off while it waited is not sent at all.
   return {
     request: (request) =>
-      limit.run(request.url, () => (request.signal?.aborted ? Promise.resolve<HttpResult>({ kind: 'failed', reason: NOT_SENT }) : unlimited.request(request))),
+      limit.run(request.url, () => (request.signal?.aborted ? Promise.resolve<HttpResult>(failedWith('not-sent', NOT_SENT)) : unlimited.request(request))),
   };
 }

@@ -31,8 +31,32 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
-/** The failure of a request that was called off before it was sent. */
+/** The failure text of a request that was called off before it was sent. */
 export const NOT_SENT = 'not sent';
+
+/**
+ * Why a request got no answer, as the client met it. What the app makes of a failure is
+ * read from this kind alone; `reason` beside it is the platform's own text, for the log and
+ * the screens that quote it.
+ */
+export type HttpFailure =
+  /** The platform could not reach the host: no network, a dropped or refused connection. */
+  | 'no-connection'
+  /** No answer within the request's time-out; for a download, no byte within its silence time. */
+  | 'timed-out'
+  /** Called off before it was sent (`NOT_SENT`): its host was found silent in the run. */
+  | 'not-sent'
+  /** Ended by the app before its answer (a download aborted). */
+  | 'aborted'
+  /** Dropped because the session it belonged to ended. */
+  | 'session-ended'
+  /** Anything else the platform threw. */
+  | 'error';
+
+export type HttpFailed = { kind: 'failed'; failure: HttpFailure; reason: string };
+
+/** A failed result; its text is the kind's own unless the platform gave one. */
+export const failedWith = (failure: HttpFailure, reason: string = failure): HttpFailed => ({ kind: 'failed', failure, reason });
 
 /** What an answer's body was: JSON that parsed, other text (a page, XML), or nothing. */
 export type BodyForm = 'json' | 'text' | 'empty';
@@ -47,7 +71,7 @@ export type BodyForm = 'json' | 'text' | 'empty';
 export type HttpResult =
   | { kind: 'answer'; status: number; body: unknown; form?: BodyForm; contentType?: string; date?: string; redirected?: true }
   | { kind: 'refused'; status: number; body: unknown; date?: string; redirected?: true }
-  | { kind: 'failed'; reason: string };
+  | HttpFailed;
 
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResult>;

@@ -50,7 +50,7 @@ describe('a download ends for silence, not for its length', () => {
     ['an answer that stops after its first kilobyte', { stallAfterBytes: 1024 }, 1024],
   ])('%s fails once the link has been silent for the window', async (_case, rule, receivedBeforeSilence) => {
     const { result, progress, elapsedMs } = await download(rule);
-    expect(result).toEqual({ kind: 'failed', reason: `timeout: no data for ${SILENCE_MS} ms` });
+    expect(result).toEqual({ kind: 'failed', failure: 'timed-out', reason: `timeout: no data for ${SILENCE_MS} ms` });
     // Not before the window; how much later depends on how busy the machine is.
     expect(elapsedMs).toBeGreaterThanOrEqual(SILENCE_MS - 20);
     expect(progress.reduce((most, p) => Math.max(most, p.received), 0)).toBe(receivedBeforeSilence);
@@ -62,7 +62,7 @@ describe('what a download answers', () => {
     ['a 200 with the list', undefined, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
     ['an unknown token', undefined, '?token=nobody', { kind: 'refused', status: 401, body: { message: 'Unknown token' } }],
     ['a fault status', { status: 503 }, undefined, { kind: 'refused', status: 503, body: { message: 'fault switch' } }],
-    ['a connection dropped before the answer', { drop: 'before' as const }, undefined, { kind: 'failed', reason: 'network failure' }],
+    ['a connection dropped before the answer', { drop: 'before' as const }, undefined, { kind: 'failed', failure: 'no-connection', reason: 'network failure' }],
     // Backends and their proxies compress long lists, or not (brotli in Chromium only, in
     // e2e/fieldEdges.spec.ts: jsdom's XMLHttpRequest does not decode it, nor asks for it).
     ['the list compressed with gzip', { encoding: 'gzip' as const }, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],

@@ -3,7 +3,7 @@
 // use it. A download ends for silence, never for its length.
 import { parseAnswerText } from './answerBody';
 import { appHostLimit, type HostLimit } from './hostLimit';
-import type { DownloadProgress, DownloadRequest, HttpDownloader, HttpResult } from './types';
+import { failedWith, type DownloadProgress, type DownloadRequest, type HttpDownloader, type HttpResult } from './types';
 
 /** No byte for this long ends a download. */
 export const DOWNLOAD_SILENCE_MS = 30_000;
@@ -54,7 +54,7 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
     const armSilenceTimer = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        finish({ kind: 'failed', reason: `timeout: no data for ${silenceMs} ms` });
+        finish(failedWith('timed-out', `timeout: no data for ${silenceMs} ms`));
         xhr.abort();
       }, silenceMs);
     };
@@ -88,12 +88,12 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
           .catch(() => parseAnswerText(xhr.responseText))
           .then((body) => finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body }));
       };
-      xhr.onerror = () => finish({ kind: 'failed', reason: 'network failure' });
-      xhr.onabort = () => finish({ kind: 'failed', reason: 'aborted' });
+      xhr.onerror = () => finish(failedWith('no-connection', 'network failure'));
+      xhr.onabort = () => finish(failedWith('aborted'));
       armSilenceTimer();
       xhr.send();
     } catch (error) {
-      finish({ kind: 'failed', reason: String(error) });
+      finish(failedWith('error', String(error)));
     }
   });
 }

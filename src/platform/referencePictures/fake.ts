@@ -1,14 +1,14 @@
 // Tests: pictures kept in memory, fetched from a table of address → bytes (or a download that
 // never ends until the test lets it fail). Same contract and the same keeper as index.ts (the
 // app's files) and index.web.ts (Cache Storage).
-import { createKeeper, emptyIndex, type KeptIndex } from './keptIndex';
+import { createKeeper, emptyIndex, type PictureIndex } from './pictureIndex';
 import type { ReferencePictures } from './types';
 
 /** A source's bytes, or a download that stays silent until `release` ends it. */
 export type FakePictureSource = number | 'silent';
 
 export function createFakeReferencePictures(sources: Record<string, FakePictureSource> = {}) {
-  let stored: KeptIndex = emptyIndex();
+  let stored: PictureIndex = emptyIndex();
   const saved = new Map<string, number>();
   const fetched: string[] = [];
   /** Every write to the kept store, in order: a picture saved, one dropped, the index. */

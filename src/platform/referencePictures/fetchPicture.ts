@@ -2,7 +2,7 @@
 // (by its Content-Length, or as the bytes arrive), given up once no byte has come for the
 // silence window. Counted under the app's per-host limit like every request.
 import { appHostLimit } from '../http/hostLimit';
-import type { PictureLimits } from './keptIndex';
+import type { PictureLimits } from './pictureIndex';
 import { watchSilence } from './silence';
 
 /** The picture's bytes, or null when it could not be had within the limits. Never throws. */

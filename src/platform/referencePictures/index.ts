@@ -2,7 +2,7 @@
 // when storage runs low), with an index file beside them. Sibling of index.web.ts (Cache Storage).
 import { Directory, File, Paths } from 'expo-file-system';
 import { appHostLimit } from '../http/hostLimit';
-import { createKeeper, readIndex, type PictureLimits } from './keptIndex';
+import { createKeeper, readIndex, type PictureLimits } from './pictureIndex';
 import { watchSilence } from './silence';
 import type { ReferencePictures } from './types';
 

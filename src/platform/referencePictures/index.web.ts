@@ -1,7 +1,7 @@
 // Browser: pictures kept in Cache Storage and shown through object addresses, since the app's
 // service worker leaves picture requests to the network. Sibling of index.ts (the app's files).
 import { fetchPicture } from './fetchPicture';
-import { createKeeper, keptTotals, readIndex, type KeptIndex } from './keptIndex';
+import { createKeeper, pictureTotals, readIndex, type PictureIndex } from './pictureIndex';
 import type { ReferencePictures } from './types';
 
 const CACHE = 'shelvaro-reference-pictures';
@@ -20,7 +20,7 @@ function forget(address: string): void {
 }
 
 const keeper = createKeeper({
-  async readIndex(): Promise<KeptIndex> {
+  async readIndex(): Promise<PictureIndex> {
     const answer = await (await caches.open(CACHE)).match(INDEX_KEY);
     return readIndex(answer ? await answer.text() : null);
   },
@@ -42,7 +42,7 @@ const keeper = createKeeper({
 });
 
 export const referencePictures: ReferencePictures = {
-  keep: (addresses, request, isCurrent) => (hasCaches() ? keeper.keep(addresses, request, isCurrent) : Promise.resolve(keptTotals({ seq: 0, entries: [] }))),
+  keep: (addresses, request, isCurrent) => (hasCaches() ? keeper.keep(addresses, request, isCurrent) : Promise.resolve(pictureTotals({ seq: 0, entries: [] }))),
   async localAddress(address) {
     const known = shown.get(address);
     if (known) return known;

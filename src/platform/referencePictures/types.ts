@@ -1,7 +1,7 @@
-import type { KeepRequest } from './keptIndex';
+import type { KeepRequest } from './pictureIndex';
 
 /** How many pictures are kept on the device and their bytes. */
-export interface KeptPictures {
+export interface SavedPictures {
   pictures: number;
   bytes: number;
 }
@@ -17,7 +17,7 @@ export interface ReferencePictures {
    * cannot be fetched within its own limits is left out. Once `isCurrent` answers false (the
    * session that asked has ended) nothing more is written. Never throws.
    */
-  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<KeptPictures>;
+  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<SavedPictures>;
   /** An address that shows the kept copy, also offline; null when it is not kept. Never throws. */
   localAddress(address: string): Promise<string | null>;
   /** Removes every kept picture (logout); keeps still under way write nothing more. Never throws. */

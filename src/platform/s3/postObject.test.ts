@@ -8,7 +8,7 @@ import { testSettings, type Settings } from '../../core/settings';
 import { PICTURE_URI } from '../../../testing/standinHarness';
 import { useHarness } from '../../../testing/useStandin';
 import { http as webHttp } from '../http/index.web';
-import type { HttpClient, HttpRequest } from '../http/types';
+import { failedWith, type HttpClient, type HttpRequest } from '../http/types';
 import { createS3Uploader } from './postObject';
 import { bucketRefusal } from './refusal';
 import { PART_NOT_LOADED, type S3UploaderOptions } from './types';
@@ -88,7 +88,7 @@ describe('signing code that does not load (a build replaced under an open page)'
     jest.doMock('./localPolicy', () => {
       throw new SyntaxError("Unexpected token '<'");
     });
-    expect(await upload()).toEqual({ kind: 'failed', reason: PART_NOT_LOADED });
+    expect(await upload()).toEqual({ kind: 'failed', failure: 'part-not-loaded', reason: PART_NOT_LOADED });
     expect(http.bucketPosts()).toBe(0);
 
     jest.dontMock('./localPolicy');
@@ -137,7 +137,7 @@ describe('bucketRefusal', () => {
   const xml = (code: string, message: string) => `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
   it.each<[string, Parameters<typeof bucketRefusal>[0], string | undefined]>([
     ['a stored object', { kind: 'answer', status: 201, body: '' }, undefined],
-    ['no answer at all', { kind: 'failed', reason: 'timeout' }, undefined],
+    ['no answer at all', failedWith('timed-out', 'timeout'), undefined],
     ["S3's code and message, without the closing full stop", { kind: 'refused', status: 403, body: xml('AccessDenied', 'Invalid according to Policy: Policy expired.') }, 'AccessDenied: Invalid according to Policy: Policy expired'],
     ['a code alone', { kind: 'refused', status: 403, body: '<Error><Code>RequestTimeTooSkewed</Code></Error>' }, 'RequestTimeTooSkewed'],
     ['entities read, control characters gone', { kind: 'refused', status: 400, body: xml('InvalidArgument', 'key &lt;a&gt;\n\tholds &amp; more') }, 'InvalidArgument: key <a> holds & more'],

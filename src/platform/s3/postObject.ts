@@ -18,7 +18,7 @@ const CLOCK_TOLERANCE_MS = 60_000;
 
 type Signed = { ok: true; fields: Record<string, string> } | { ok: false; result: S3UploadResult };
 
-const signingFailure = (refusal: string): Signed => ({ ok: false, result: { kind: 'failed', reason: refusal, refusal } });
+const signingFailure = (refusal: string): Signed => ({ ok: false, result: { kind: 'failed', failure: 'signing-failed', reason: refusal, refusal } });
 
 /** The signing endpoint's answer: string fields for exactly the key asked for, with a policy. */
 function readSignedFields(body: unknown, key: string): Record<string, string> | null {
@@ -57,10 +57,10 @@ export function createS3Uploader(settings: S3Settings, http: HttpClient, options
     } catch (error) {
       // Loaded again on the next upload (a chunk that failed to arrive, say).
       localSigner = null;
-      if (error instanceof PartNotLoaded) return { ok: false, result: { kind: 'failed', reason: PART_NOT_LOADED } };
+      if (error instanceof PartNotLoaded) return { ok: false, result: { kind: 'failed', failure: 'part-not-loaded', reason: PART_NOT_LOADED } };
       // Never the error's text: it could quote the credentials.
       const reason = `signing failed (${error instanceof Error ? error.name : 'unknown'})`;
-      return { ok: false, result: { kind: 'failed', reason } };
+      return { ok: false, result: { kind: 'failed', failure: 'signing-failed', reason } };
     }
   }
 

@@ -1,6 +1,7 @@
 // What an S3 error answer says, read from its XML: the code and message S3 gives, and the
 // server's clock where the answer names it.
 import type { HttpResult } from '../http/types';
+import type { S3Failed } from './types';
 
 const MAX_REASON_LENGTH = 160;
 
@@ -40,7 +41,7 @@ export function bucketRefusal(result: HttpResult): string | undefined {
 export const isClockRefusal = (refusal: string | undefined): boolean => refusal !== undefined && /RequestTimeTooSkewed|expired/i.test(refusal);
 
 /** The bucket's clock at the answer, from its Date header or an XML <ServerTime>. */
-export function serverTimeOf(result: HttpResult): number | undefined {
+export function serverTimeOf(result: HttpResult | S3Failed): number | undefined {
   if (result.kind === 'failed') return undefined;
   const fromXml = typeof result.body === 'string' ? element(result.body, 'ServerTime') : undefined;
   for (const text of [result.date, fromXml]) {

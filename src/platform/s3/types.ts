@@ -28,9 +28,17 @@ export interface S3UploadRequest {
  * why the bucket or the signing endpoint refused it; it is absent on success and when no
  * answer came at all.
  */
-export type S3UploadResult = HttpResult & { refusal?: string };
+export type S3UploadResult = (HttpResult | S3Failed) & { refusal?: string };
 
-/** The failure of an upload whose signing code could not be loaded (a build replaced under an open page). */
+/**
+ * Why an upload failed before its post was sent: its signing code could not be loaded (a
+ * build replaced under an open page), or its signing failed or was refused.
+ */
+export type S3Failure = 'part-not-loaded' | 'signing-failed';
+
+export type S3Failed = { kind: 'failed'; failure: S3Failure; reason: string };
+
+/** The failure text of an upload whose signing code could not be loaded. */
 export const PART_NOT_LOADED = 'part of the app not loaded';
 
 /**

@@ -9,14 +9,14 @@ import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { useEndTask } from '../../tasks/useEndTask';
 import { useTaskDraft } from '../../tasks/useTaskDraft';
-import { visitById } from '../../visits/selection';
+import { selectedTask, visitById } from '../../visits/selection';
 import { firstMissingRequired, initialReports, isMissing, readTaskItems, type AnswerChange, type TaskItem } from './answers';
 import { formFromDraft, loadTaskDraft, saveTaskDraft } from './draft';
 import { formReducer, picturesOf, type GenericForm } from './formState';
 import { formStyles as styles } from './formStyles';
 import { GalleryPicker } from './pictures/GalleryPicker';
 import type { PictureTarget } from './pictures/pictureCalls';
-import { useKeptPictures } from './pictures/useKeptPictures';
+import { useSavedPictures } from './pictures/useSavedPictures';
 import { Question } from './Question';
 import { SubmitArea } from './SubmitArea';
 import { submitTask } from './submission';
@@ -31,7 +31,7 @@ export function GenericScreen() {
   const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
   const taskSelected = useAppSelector((state) => state.homeReducer.taskSelected);
   // The visit and task the screen was opened for; completion may change the list under it.
-  const [opened] = useState(() => ({ visit: visitById(items, visitSelected), task: Array.isArray(taskSelected) ? undefined : taskSelected }));
+  const [opened] = useState(() => ({ visit: visitById(items, visitSelected), task: selectedTask({ taskSelected }) ?? undefined }));
   const { navigator } = useServices();
   if (!opened.visit || !opened.task) {
     return (
@@ -60,7 +60,7 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
 
   const taskItems = useMemo(() => readTaskItems(task), [task]);
   const planogramPictures = useMemo(() => planogramImages(visit, task), [visit, task]);
-  const shownPlanogramPictures = useKeptPictures(planogramPictures);
+  const shownPlanogramPictures = useSavedPictures(planogramPictures);
   const target: PictureTarget = {
     visitId: visit.id,
     taskId: task.id,

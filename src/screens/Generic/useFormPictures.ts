@@ -1,7 +1,7 @@
 // Where the generic form's pictures come from: the camera (a question's or the task's), or the
 // gallery picker when the company allows it. `questionActive` names who asked until it is done.
 import { useState, type Dispatch } from 'react';
-import { useKeptPlace } from '../../core/components/keptPlace';
+import { useScrollPlace } from '../../core/components/scrollPlace';
 import { IMAGE_CAPTURED_TOAST } from '../../core/messages';
 import { useServices } from '../../core/services.context';
 import { cameraSwitch, itemOnCamera, switchMultiCamera } from '../../core/store/actions';
@@ -20,7 +20,7 @@ export function useFormPictures(form: GenericForm, changeForm: Dispatch<FormChan
   const store = useAppStore();
   const isGalleryAllowed = useAppSelector((state) => Boolean(state.homeReducer.user?.allow_gallery));
   // Back from the camera or the gallery, the form is where it was, the asking block in view.
-  const place = useKeptPlace<number>();
+  const place = useScrollPlace<number>();
   const [isMultiCapture, setMultiCapture] = useState(false);
   const [isSelectingPictures, setSelectingPictures] = useState(false);
   const [selectedPictures, setSelectedPictures] = useState<string[]>([]);

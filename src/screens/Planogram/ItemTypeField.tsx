@@ -4,7 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { ChoiceField } from '../../core/components/ChoiceField';
 import { PictureCarousel } from '../../core/components/PictureCarousel';
 import { TickRow } from '../../core/components/TickRow';
-import type { KeptPlace } from '../../core/components/keptPlace';
+import type { ScrollPlace } from '../../core/components/scrollPlace';
 import type { PlanogramItem } from '../../core/store/actions';
 import { TOUCH_TARGET } from '../../core/theme';
 import { isTicked, selectionOptions, shownOptionKey, shownText, type PlanogramItemType } from './itemTypes';
@@ -21,7 +21,7 @@ export interface ItemTypeFieldProps {
   onTakePictures(typeId: number): void;
   onRemovePicture(typeId: number, index: number): void;
   /** Where the form was when the camera opened, and which type asked for pictures. */
-  place: KeptPlace<number>;
+  place: ScrollPlace<number>;
 }
 
 export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: PlanogramItemType }) {

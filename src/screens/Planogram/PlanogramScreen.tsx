@@ -10,7 +10,7 @@ import { BarcodeScanner } from '../../platform/scanner';
 import { EMPTY_LOOKUP, loadProductLookup, taskClientId, type ProductLookup } from '../../sync/productLookup';
 import { useEndTask } from '../../tasks/useEndTask';
 import { useTaskDraft } from '../../tasks/useTaskDraft';
-import { visitById } from '../../visits/selection';
+import { selectedTask, visitById } from '../../visits/selection';
 import { planogramMode, taskItemTypes } from './itemTypes';
 import { PictureCameraView } from './PictureCameraView';
 import { PlanogramHeader } from './PlanogramHeader';
@@ -38,7 +38,7 @@ function PlanogramTask() {
   // The visit this screen was opened for, by its id, however the list changes meanwhile.
   const [openedVisitId] = useState(() => home.visitSelected);
   const visit = visitById(home.items, openedVisitId);
-  const task = Array.isArray(home.taskSelected) ? null : home.taskSelected;
+  const task = selectedTask(home);
   // The draft of the visit and task the screen was opened for.
   const [draftOf] = useState(() => (visit && task ? { visitId: visit.id, taskId: task.id } : null));
   const mode = planogramMode(task ?? { type: '' });

@@ -6,7 +6,7 @@ import { updateItem, type AppThunk } from '../../core/store/actions';
 import { withPictureAddress } from './itemTypes';
 import { planogramPictureAddress, type PlanogramPicture } from './submission';
 import { buildPictureName, pictureTime } from '../../tasks/pictureName';
-import { selectedVisit } from '../../visits/selection';
+import { selectedTask, selectedVisit } from '../../visits/selection';
 
 export type PictureNamer = (input: { locationName: string; visitId: number; taskId: number; now: Services['now'] }) => string;
 
@@ -20,9 +20,9 @@ export const recordPicture =
   (dispatch, getState, services) => {
     const { homeReducer, planogramReducer } = getState();
     const visit = selectedVisit(homeReducer);
-    const task = homeReducer.taskSelected;
+    const task = selectedTask(homeReducer);
     const item = planogramReducer.current_planogram_item;
-    if (!visit || Array.isArray(task) || !item || itemOnCamera === 0) return null;
+    if (!visit || !task || !item || itemOnCamera === 0) return null;
     const name = namePicture({ locationName: String(visit.location?.name ?? ''), visitId: visit.id, taskId: task.id, now: services.now });
     const address = planogramPictureAddress(services.settings, homeReducer.user?.company_id, name);
     dispatch(updateItem(withPictureAddress(item, itemOnCamera, address)));

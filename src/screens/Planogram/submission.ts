@@ -9,7 +9,7 @@ import { saveEndGpsCoordinate, type CompletionOutcome } from '../../tasks/comple
 import { isTaskReportQueued, taskReportCall } from '../../tasks/taskReport';
 import { pictureAddress } from '../../tasks/pictureName';
 import type { ProductReport } from './productReport';
-import { selectedVisit } from '../../visits/selection';
+import { selectedTask, selectedVisit } from '../../visits/selection';
 
 /** A picture answering one photo item type of a product. */
 export interface PlanogramPicture {
@@ -125,8 +125,8 @@ export const submitAll =
   (dispatch, getState, services) => {
     const { homeReducer, visitReducer } = getState();
     const visit = selectedVisit(homeReducer);
-    const task = homeReducer.taskSelected;
-    if (!visit || Array.isArray(task)) return null;
+    const task = selectedTask(homeReducer);
+    if (!visit || !task) return null;
     dispatch(itemsIsLoading(true));
     const body = taskReportBody(reports, visit.id, visitReducer.actual_visit_start_date);
     const calls = [

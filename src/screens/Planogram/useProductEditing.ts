@@ -2,7 +2,7 @@
 // form, the camera for a photo type, and "Add Item", which hands the product report and its
 // pictures to the task's list.
 import { useEffect, useState } from 'react';
-import { useKeptPlace } from '../../core/components/keptPlace';
+import { useScrollPlace } from '../../core/components/scrollPlace';
 import { useServices } from '../../core/services.context';
 import { cameraSwitch, scannerSwitch, setCurrentPlanogramItem, type PlanogramItem } from '../../core/store/actions';
 import { useAppDispatch } from '../../core/store/hooks';
@@ -39,7 +39,7 @@ export function useProductEditing(input: {
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [itemOnCamera, setItemOnCamera] = useState(0);
   // Back from the camera, the product form is where it was, the asking type in view.
-  const place = useKeptPlace<number>();
+  const place = useScrollPlace<number>();
 
   // Whenever the form shows a product, the types without an answer get their first one.
   useEffect(() => {

@@ -19,8 +19,8 @@ async function show() {
   store.dispatch(itemsFetchDataSuccess([VISIT]));
   store.dispatch(selectVisit(VISIT.id));
   store.dispatch(selectTask(TASK));
-  await renderScreen(<SmartPlanogramScreen />, { services, store });
-  return { services, store, http: services.http as FakeHttp };
+  const rendered = await renderScreen(<SmartPlanogramScreen />, { services, store });
+  return { services, store, http: services.http as FakeHttp, unmount: rendered.unmount };
 }
 
 describe('SmartPlanogramScreen', () => {
@@ -51,5 +51,21 @@ describe('SmartPlanogramScreen', () => {
     await act(settle);
     expect(services.feedback.toasts.map((t) => t.text)).toEqual([MESSAGES.pictureNeeded]);
     expect(store.getState().homeReducer.callQueue).toEqual([]);
+  });
+
+  it('gone while recognition answers: the answer is not reported and no detections are asked for', async () => {
+    const { http, services, unmount } = await show();
+    let recognise!: (result: HttpResult) => void;
+    http.handler = (request) => (request.url.includes('/ML/') ? new Promise((done) => (recognise = done)) : answer([{ barcode: '1' }]));
+    fireEvent.press(screen.getByTestId('smart-planogram-capture'));
+    await act(settle);
+
+    unmount();
+    await act(async () => {
+      recognise(answer(null));
+      await settle();
+    });
+    expect(http.requests.map((r) => r.url)).toEqual([expect.stringContaining('/ML/')]);
+    expect(services.feedback.toasts).toEqual([]);
   });
 });

@@ -3,16 +3,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useBackAction } from '../../core/components/useBackAction';
 import { useServices } from '../../core/services.context';
-import { useAppStore } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { PictureCamera, type PictureCameraHandle } from '../../platform/camera';
 import { captureButtonPictures } from '../../platform/captureButton';
-import {
-  createSmartPlanogramSession,
-  type SmartPlanogramSession,
-  type SmartPlanogramView,
-} from './smartPlanogram';
 import { PriceListGate } from '../../tasks/PriceListGate';
+import { finishSmartPlanogram, leaveSmartPlanogram, takeShelfPicture } from './smartPlanogram';
+import { useSmartPlanogram } from './useSmartPlanogram';
 
 
 /** A shelf check from photographs: the back camera over the whole screen. */
@@ -26,20 +22,10 @@ export function SmartPlanogramScreen() {
 }
 
 function SmartPlanogramTask() {
-  const store = useAppStore();
   const services = useServices();
   const camera = useRef<PictureCameraHandle>(null);
-  const session = useRef<SmartPlanogramSession | null>(null);
-  const [view, setView] = useState<SmartPlanogramView>({ isCapturing: false, isStoring: false, pictures: 0, facings: 0 });
-  useBackAction(() => session.current?.back(), !view.isStoring);
-
-  useEffect(() => {
-    const opened = createSmartPlanogramSession(store, services, setView);
-    session.current = opened;
-    void opened.setUp();
-    opened.onFirstShown();
-    return () => opened.close();
-  }, [store, services]);
+  const { view, steps } = useSmartPlanogram();
+  useBackAction(() => leaveSmartPlanogram(steps), !view.isStoring);
 
   // Bottom toasts stand above the controls, so a message never covers the button it speaks of.
   const [controlsHeight, setControlsHeight] = useState(0);
@@ -51,7 +37,7 @@ function SmartPlanogramTask() {
   const onCapture = () => {
     const handle = camera.current;
     if (view.isCapturing || !handle) return;
-    void session.current?.takePicture(() => handle.takePicture());
+    void takeShelfPicture(steps, () => handle.takePicture());
   };
 
   return (
@@ -62,7 +48,7 @@ function SmartPlanogramTask() {
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>
         <View style={styles.row}>
-          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} disabled={view.isStoring} onPress={() => session.current?.back()}>
+          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} disabled={view.isStoring} onPress={() => leaveSmartPlanogram(steps)}>
             Back
           </Button>
           <Button
@@ -72,7 +58,7 @@ function SmartPlanogramTask() {
             icon="check"
             textColor={COLOURS.white}
             contentStyle={[styles.iconAfter, styles.buttonContent]}
-            onPress={() => void session.current?.done()}
+            onPress={() => void finishSmartPlanogram(steps)}
           >
             Done
           </Button>

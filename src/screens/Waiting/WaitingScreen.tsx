@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   task: { marginTop: 6, paddingLeft: 8, borderLeftWidth: 3, borderColor: COLOURS.primary, gap: 2 },
   taskName: { fontWeight: 'bold' },
   call: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  what: { flexShrink: 1 },
+  // What a report holds keeps its words whole; a long reason beside it wraps instead.
+  what: { flexShrink: 0, maxWidth: '60%' },
   state: { color: COLOURS.mutedText },
   failed: { color: COLOURS.danger, flexShrink: 1, textAlign: 'right' },
   warning: { color: COLOURS.danger },

@@ -29,7 +29,7 @@ export function revealOffset({ offset, viewport, top, bottom }: RevealInput): nu
  * notes the offset and the block that asked; when the form is drawn again, that block's
  * first layout scrolls the form back to the place, moved to show the block whole.
  */
-export function useKeptPlace<K extends string | number>() {
+export function useScrollPlace<K extends string | number>() {
   const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
@@ -73,4 +73,4 @@ export function useKeptPlace<K extends string | number>() {
   return { scrollProps: { ref: scrollRef, onScroll, onLayout, scrollEventThrottle: 32 }, leaveFrom, onBlockLayout, scrollToBlock, returnedTo };
 }
 
-export type KeptPlace<K extends string | number> = ReturnType<typeof useKeptPlace<K>>;
+export type ScrollPlace<K extends string | number> = ReturnType<typeof useScrollPlace<K>>;

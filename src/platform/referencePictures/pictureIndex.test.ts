@@ -1,12 +1,12 @@
 import { createFakeReferencePictures } from './fake';
-import { overBound, readIndex, type KeepRequest, type KeptEntry } from './keptIndex';
+import { overBound, readIndex, type KeepRequest, type PictureEntry } from './pictureIndex';
 
-const entry = (address: string, bytes: number, seq: number): KeptEntry => ({ address, bytes, seq });
+const entry = (address: string, bytes: number, seq: number): PictureEntry => ({ address, bytes, seq });
 /** A bound on all pictures together, each picture at most `maxPicture`. */
 const bound = (maxBytes: number, maxPicture = maxBytes): KeepRequest => ({ maxBytes, picture: { maxBytes: maxPicture, silenceMs: 30_000 } });
 
 describe('the bound on kept pictures', () => {
-  it.each<[string, KeptEntry[], number, string[]]>([
+  it.each<[string, PictureEntry[], number, string[]]>([
     ['under the bound: nothing goes', [entry('a', 10, 1), entry('b', 10, 2)], 20, []],
     ['over it: the oldest go first, until the rest fits', [entry('new', 10, 3), entry('old', 10, 1), entry('mid', 10, 2)], 15, ['old', 'mid']],
     ['one picture larger than the bound goes too', [entry('huge', 100, 2)], 50, ['huge']],

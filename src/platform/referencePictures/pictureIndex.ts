@@ -1,8 +1,8 @@
 // The record of kept pictures and the bound on their size, shared by every variant: each
 // variant only says how a picture is saved, found and removed.
-import type { KeptPictures } from './types';
+import type { SavedPictures } from './types';
 
-export interface KeptEntry {
+export interface PictureEntry {
   address: string;
   bytes: number;
   /** Larger is newer: the order in which pictures were last asked for. */
@@ -11,14 +11,14 @@ export interface KeptEntry {
   file?: string;
 }
 
-export interface KeptIndex {
+export interface PictureIndex {
   seq: number;
-  entries: KeptEntry[];
+  entries: PictureEntry[];
 }
 
-export const emptyIndex = (): KeptIndex => ({ seq: 0, entries: [] });
+export const emptyIndex = (): PictureIndex => ({ seq: 0, entries: [] });
 
-const isEntry = (value: unknown): value is KeptEntry => {
+const isEntry = (value: unknown): value is PictureEntry => {
   if (value === null || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
   return (
@@ -31,7 +31,7 @@ const isEntry = (value: unknown): value is KeptEntry => {
 };
 
 /** The stored index, checked; unreadable text starts a new one (the pictures are fetched again). */
-export function readIndex(text: string | null): KeptIndex {
+export function readIndex(text: string | null): PictureIndex {
   if (text === null) return emptyIndex();
   try {
     const parsed: unknown = JSON.parse(text);
@@ -45,9 +45,9 @@ export function readIndex(text: string | null): KeptIndex {
 }
 
 /** The entries to drop, oldest first, so that the rest fits in `maxBytes`. */
-export function overBound(entries: readonly KeptEntry[], maxBytes: number): KeptEntry[] {
+export function overBound(entries: readonly PictureEntry[], maxBytes: number): PictureEntry[] {
   let total = entries.reduce((sum, entry) => sum + entry.bytes, 0);
-  const dropped: KeptEntry[] = [];
+  const dropped: PictureEntry[] = [];
   for (const entry of [...entries].sort((a, b) => a.seq - b.seq)) {
     if (total <= maxBytes) break;
     dropped.push(entry);
@@ -62,20 +62,20 @@ export interface PictureLimits {
   silenceMs: number;
 }
 
-export interface KeptStore {
-  readIndex(): Promise<KeptIndex>;
-  writeIndex(index: KeptIndex): Promise<void>;
+export interface PictureIndexStore {
+  readIndex(): Promise<PictureIndex>;
+  writeIndex(index: PictureIndex): Promise<void>;
   /**
    * Fetches and saves the picture within the limits, writing nothing once `isCurrent` says
    * the keep's session is over; its entry (bytes, file) or null when it was not kept.
    */
-  save(address: string, limits: PictureLimits, isCurrent: () => boolean): Promise<Omit<KeptEntry, 'seq'> | null>;
+  save(address: string, limits: PictureLimits, isCurrent: () => boolean): Promise<Omit<PictureEntry, 'seq'> | null>;
   /** Whether the kept copy is still there (a file removed outside the app is fetched again). */
-  isThere(entry: KeptEntry): Promise<boolean>;
-  drop(entry: Pick<KeptEntry, 'address' | 'file'>): Promise<void>;
+  isThere(entry: PictureEntry): Promise<boolean>;
+  drop(entry: Pick<PictureEntry, 'address' | 'file'>): Promise<void>;
 }
 
-export const keptTotals = (index: KeptIndex): KeptPictures => ({
+export const pictureTotals = (index: PictureIndex): SavedPictures => ({
   pictures: index.entries.length,
   bytes: index.entries.reduce((sum, entry) => sum + entry.bytes, 0),
 });
@@ -88,12 +88,12 @@ export interface KeepRequest {
 }
 
 export interface Keeper {
-  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<KeptPictures>;
+  keep(addresses: readonly string[], request: KeepRequest, isCurrent?: () => boolean): Promise<SavedPictures>;
   /** Forgets the index in memory and every save under way (logout, after the store was emptied). */
   reset(): void;
 }
 
-const NOTHING_KEPT: KeptPictures = { pictures: 0, bytes: 0 };
+const NOTHING_SAVED: SavedPictures = { pictures: 0, bytes: 0 };
 
 /**
  * Every variant's keeps, over its own store. The index lives in memory once read, so keeps run
@@ -101,14 +101,14 @@ const NOTHING_KEPT: KeptPictures = { pictures: 0, bytes: 0 };
  * many keeps ask for it, and index writes go out one after the other, each the latest index.
  * A keep whose session has ended, or that a reset overtook, changes and writes nothing more.
  */
-export function createKeeper(store: KeptStore): Keeper {
-  let loaded: Promise<KeptIndex> | null = null;
+export function createKeeper(store: PictureIndexStore): Keeper {
+  let loaded: Promise<PictureIndex> | null = null;
   let saving = new Map<string, Promise<void>>();
   let writes: Promise<void> = Promise.resolve();
 
   const indexOf = () => (loaded ??= store.readIndex().catch(emptyIndex));
 
-  function ensure(index: KeptIndex, address: string, seq: number, request: KeepRequest, live: () => boolean, under: Map<string, Promise<void>>): Promise<void> {
+  function ensure(index: PictureIndex, address: string, seq: number, request: KeepRequest, live: () => boolean, under: Map<string, Promise<void>>): Promise<void> {
     const running = under.get(address);
     if (running) return running;
     const save = (async () => {
@@ -131,9 +131,9 @@ export function createKeeper(store: KeptStore): Keeper {
     async keep(addresses, request, isCurrent = () => true) {
       const under = saving;
       const live = () => isCurrent() && under === saving;
-      if (!live()) return NOTHING_KEPT;
+      if (!live()) return NOTHING_SAVED;
       const index = await indexOf();
-      if (!live()) return NOTHING_KEPT;
+      if (!live()) return NOTHING_SAVED;
       // Marked newest at once, so a keep running beside this one never evicts them.
       const asked = [...new Set(addresses)].map((address) => {
         index.seq += 1;
@@ -142,17 +142,17 @@ export function createKeeper(store: KeptStore): Keeper {
         return { address, seq: index.seq };
       });
       await Promise.all(asked.map(({ address, seq }) => ensure(index, address, seq, request, live, under)));
-      if (!live()) return NOTHING_KEPT;
+      if (!live()) return NOTHING_SAVED;
       const dropped = overBound(index.entries, request.maxBytes);
       index.entries = index.entries.filter((entry) => !dropped.includes(entry));
-      const snapshot: KeptIndex = { seq: index.seq, entries: index.entries.map((entry) => ({ ...entry })) };
+      const snapshot: PictureIndex = { seq: index.seq, entries: index.entries.map((entry) => ({ ...entry })) };
       writes = writes.then(async () => {
         if (!live()) return;
         for (const entry of dropped) await store.drop(entry).catch(() => {});
         await store.writeIndex(snapshot).catch(() => {});
       });
       await writes;
-      return keptTotals(snapshot);
+      return pictureTotals(snapshot);
     },
     reset() {
       loaded = null;

@@ -3,11 +3,11 @@ import { useServices } from '../../../core/services.context';
 import { isCompanyPicture, pictureOrigins } from '../../../sync/referencePictures';
 
 /**
- * The addresses to show for reference pictures: the copy kept on the device where there is
+ * The addresses to show for reference pictures: the copy saved on the device where there is
  * one (so they show offline), else the address itself; null for an address on a host that is
  * not the company's, which is never fetched and shows as a missing picture.
  */
-export function useKeptPictures(addresses: readonly string[]): readonly (string | null)[] {
+export function useSavedPictures(addresses: readonly string[]): readonly (string | null)[] {
   const { referencePictures, settings } = useServices();
   const allowed = useMemo(() => {
     const origins = pictureOrigins(settings);

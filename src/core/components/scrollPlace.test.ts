@@ -1,4 +1,4 @@
-import { revealOffset } from './keptPlace';
+import { revealOffset } from './scrollPlace';
 
 // A form of 800 high shown in a window 500 high.
 describe('where the form scrolls back to', () => {
