@@ -3,7 +3,7 @@
 // `restoreNodeHttp()` first: the test preset replaces fetch with Expo's native-backed one.
 import type { HttpClient, HttpDownloader, HttpRequest } from '../src/platform/http/types';
 import { http as fetchClient } from '../src/platform/http/index.web';
-import { createXhrDownloader } from '../src/platform/http/xhrDownload';
+import { createXhrDownloader, type BodyReader } from '../src/platform/http/xhrDownload';
 
 /** Puts Node's own fetch (and friends) back where the test preset replaced them. */
 export function restoreNodeHttp(): void {
@@ -31,15 +31,28 @@ export function appHttpTo(origin: string): RecordingHttp {
 
 /**
  * The app's download path over jsdom's XMLHttpRequest (Node has none), as a page served by
- * `origin` would run it: a real HTTP client with the browser's progress events.
+ * `origin` would run it: a real HTTP client with the browser's progress events; the body read
+ * from its text unless `readBody` says otherwise.
  */
-export function appDownloaderAt(origin: string): HttpDownloader {
+export function appDownloaderAt(origin: string, readBody?: BodyReader): HttpDownloader {
   // Required here, not imported: only the tests and benchmarks that download load jsdom.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { JSDOM, VirtualConsole } = require('jsdom') as typeof import('jsdom');
   // A failed request is the download's answer; jsdom's own report of it is only noise.
   const { window } = new JSDOM('', { url: origin, virtualConsole: new VirtualConsole() });
-  return createXhrDownloader(() => new window.XMLHttpRequest() as XMLHttpRequest);
+  return createXhrDownloader(() => new window.XMLHttpRequest() as XMLHttpRequest, undefined, readBody?.from === 'blob' ? asNodeBlobs(window, readBody) : readBody);
+}
+
+/** jsdom's Blob has no arrayBuffer(): the reader is handed its bytes as Node's Blob, as a browser's would read. */
+function asNodeBlobs(window: import('jsdom').DOMWindow, reader: Extract<BodyReader, { from: 'blob' }>): BodyReader {
+  const bytesOf = (body: Blob) =>
+    new Promise<ArrayBuffer>((resolve, reject) => {
+      const file = new window.FileReader();
+      file.onload = () => resolve(file.result as ArrayBuffer);
+      file.onerror = () => reject(file.error);
+      file.readAsArrayBuffer(body);
+    });
+  return { from: 'blob', read: async (body, charset) => reader.read(new Blob([await bytesOf(body)]), charset) };
 }
 
 export interface PlatformLimit {

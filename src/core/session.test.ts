@@ -7,6 +7,7 @@ import type { Visit } from './records';
 import { testSettings } from './settings';
 import { createTestServices, settle } from './testServices';
 import { createFakeReferencePictures } from '../platform/referencePictures/fake';
+import { addPiecesWrites } from '../platform/storage/fake';
 import { keepWeekPictures } from '../sync/referencePictures';
 
 /** Work that, once its answer arrives, touches every service a late answer could reach. */
@@ -67,6 +68,27 @@ describe('work of a session', () => {
     await keep;
     await referencePictures.clear();
     expect(referencePictures.writes).toEqual(writtenAtLogout);
+  });
+
+  // A long text handed to storage in pieces (the price list in the browser): a logout before
+  // the write or while its pieces are made stores none of it.
+  it.each([
+    ['still signed in', 'never', true],
+    ['logged out before the write', 'before', false],
+    ['logged out while the pieces are made', 'during', false],
+  ])('a text written from pieces, %s', async (_case, logout, isStored) => {
+    const { services, store } = createTestServices();
+    addPiecesWrites(services.storage);
+    const write: AppThunk<Promise<void>> = async (dispatch, _getState, { storage }) => {
+      if (logout === 'before') dispatch(endSession());
+      await storage.setItemFromPieces!(STORAGE_KEYS.productPriceList, async (add) => {
+        add('[1,');
+        if (logout === 'during') dispatch(endSession());
+        add('2]');
+      }).catch(() => undefined);
+    };
+    await store.dispatch(withinSession(write));
+    expect(services.storage.data.get(STORAGE_KEYS.productPriceList)).toBe(isStored ? '[1,2]' : undefined);
   });
 
   it('work started in the next session is not held back by the end of the previous one', async () => {

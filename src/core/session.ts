@@ -41,6 +41,16 @@ function servicesWithin(services: Services, isCurrent: () => boolean): Services 
     storage: {
       getItem: (key) => storage.getItem(key),
       ...(storage.readJsonList && { readJsonList: storage.readJsonList.bind(storage) }),
+      // Checked again once every piece is made: a logout meanwhile stores nothing.
+      ...(storage.setItemFromPieces && {
+        setItemFromPieces: (key: string, write: (add: (piece: string) => void) => Promise<void>) =>
+          isCurrent()
+            ? storage.setItemFromPieces!(key, async (add) => {
+                await write(add);
+                if (!isCurrent()) throw new Error('session ended');
+              })
+            : Promise.resolve(true),
+      }),
       setItem: (key, value) => ifCurrent(() => storage.setItem(key, value)),
       removeItem: (key) => ifCurrent(() => storage.removeItem(key)),
       clear: () => ifCurrent(() => storage.clear()),

@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
 import { answer, failed } from '../platform/http/fake';
+import { addPiecesWrites } from '../platform/storage/fake';
 import { handleConnectivityChange } from '../visits/visitList';
 import { seedPriceList } from '../../standin/priceList';
 import {
@@ -244,6 +245,34 @@ describe('setProductPriceList', () => {
     if (expected === 'download') expect(list?.map((e) => e.product_name_barcode)).toEqual(['1 - New']);
     else expect(list).toEqual(expected);
     expect(services.log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toEqual(warnings);
+  });
+
+  // A store that writes long texts itself (the browser's, from a worker): the text the app
+  // writes in place, written once; where it cannot, written in place; refused, not written again.
+  const DOWNLOADED = [{ id: 1, client_id: 1, bar_code: '1', name: 'New' }, { id: 2, client_id: 1, bar_code: 2, name: 'Two "quoted"' }];
+  it.each<[string, boolean, boolean, { pieceWrites: number; text: 'downloaded' | 'old' }]>([
+    ['writes the list from pieces', true, false, { pieceWrites: 1, text: 'downloaded' }],
+    ['cannot write here', false, false, { pieceWrites: 0, text: 'downloaded' }],
+    ['is refused for want of room', true, true, { pieceWrites: 1, text: 'old' }],
+  ])('a store that %s', async (_case, canWrite, isFull, expected) => {
+    const { services, store, controls } = withToken();
+    const storage = addPiecesWrites(services.storage, canWrite);
+    storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify(OLD));
+    storage.isFull = isFull ? (key) => key === STORAGE_KEYS.productPriceList : false;
+    const told: string[] = [];
+    storage.onTrouble((trouble) => told.push(trouble));
+    services.http.handler = () => answer(DOWNLOADED);
+    await store.dispatch(setProductPriceList(controls(), true));
+    const entries = store.getState().homeReducer.product_price_list;
+    expect(entries?.map((entry) => entry.product_name_barcode)).toEqual(['1 - New', '2 - Two "quoted"']);
+    expect({ pieceWrites: storage.pieceWrites.length, text: storage.data.get(STORAGE_KEYS.productPriceList) }).toEqual({
+      pieceWrites: expected.pieceWrites,
+      text: expected.text === 'old' ? JSON.stringify(OLD) : JSON.stringify(entries),
+    });
+    // One write of the list reached the store, or one refusal, told once.
+    expect(storage.writes.filter((w) => w.key === STORAGE_KEYS.productPriceList)).toHaveLength(isFull ? 0 : 1);
+    expect(told).toEqual(isFull ? ['full'] : []);
+    expect(await readPriceListInfo(services)).toEqual({ downloadedAt: services.now().toISOString(), products: 2 });
   });
 
   it('does nothing when the company may not download products', async () => {

@@ -42,18 +42,28 @@ export async function mapPriceListInSlices(raw: readonly unknown[], options?: Sl
   return mapped;
 }
 
-/** The cache text of a list, `JSON.stringify(list)` to the character, built in slices. */
-export async function priceListText(list: readonly PriceListEntry[], options?: SliceOptions): Promise<string> {
-  const parts: string[] = [];
+/**
+ * The cache text of a list in pieces handed to `add` as they are made, in slices: joined, they
+ * are `JSON.stringify(list)` to the character.
+ */
+async function priceListPieces(list: readonly PriceListEntry[], add: (piece: string) => void, options?: SliceOptions): Promise<void> {
+  add('[');
   await inSlices(
     list.length,
     (start, end) => {
       const text = JSON.stringify(list.slice(start, end));
-      parts.push(text.slice(1, -1));
+      add(start === 0 ? text.slice(1, -1) : `,${text.slice(1, -1)}`);
     },
     { step: 2000, ...options },
   );
-  return `[${parts.join(',')}]`;
+  add(']');
+}
+
+/** The cache text of a list, `JSON.stringify(list)` to the character, built in slices. */
+export async function priceListText(list: readonly PriceListEntry[], options?: SliceOptions): Promise<string> {
+  const pieces: string[] = [];
+  await priceListPieces(list, (piece) => pieces.push(piece), options);
+  return pieces.join('');
 }
 
 /** The parsed cache checked entry by entry (`isPriceListEntry`); null when it is not a list. */
@@ -121,9 +131,14 @@ export async function readCachedPriceListInSlices(text: string, options?: SliceO
   return isWhole ? checkedEntries(entries) : readCachedPriceList(text);
 }
 
-/** Writes the list under the price-list key; a failed write is ignored. */
+/**
+ * Writes the list under the price-list key; a failed write is ignored. A store that can (the
+ * browser's) is handed the text in pieces and stores it away from the screen's thread; else, or
+ * when it cannot after all, the text is built here and written.
+ */
 export async function persistProductPriceList(storage: Services['storage'], list: PriceListEntry[]): Promise<void> {
   try {
+    if (storage.setItemFromPieces && (await storage.setItemFromPieces(STORAGE_KEYS.productPriceList, (add) => priceListPieces(list, add)))) return;
     await storage.setItem(STORAGE_KEYS.productPriceList, await priceListText(list));
   } catch {
     // not shown

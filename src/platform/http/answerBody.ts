@@ -14,3 +14,8 @@ export function readAnswerText(text: string): { body: unknown; form: BodyForm } 
     return { body: text, form: 'text' };
   }
 }
+
+/** An answer received as a Blob, as its text: decoded by `charset` (a label TextDecoder knows). */
+export async function blobText(body: Blob, charset: string): Promise<string> {
+  return new TextDecoder(charset).decode(await body.arrayBuffer());
+}

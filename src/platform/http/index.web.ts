@@ -23,5 +23,6 @@ export const toWebFormData = async (parts: MultipartPair[]): Promise<FormData> =
 export const http = createFetchClient(toWebFormData);
 
 // The same download path as on Android: the browser's XMLHttpRequest reports progress too.
-// The body is parsed in a worker: one parse of a large price list would hold the screen still.
-export const downloader = createXhrDownloader(() => new XMLHttpRequest(), appHostLimit, readAnswerOffThread);
+// The body is received as a Blob, decoded and parsed in a worker: the text of a large price
+// list, its copy into the worker and its one parse would each hold the screen still.
+export const downloader = createXhrDownloader(() => new XMLHttpRequest(), appHostLimit, { from: 'blob', read: readAnswerOffThread });

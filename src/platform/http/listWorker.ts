@@ -2,13 +2,24 @@
 // posts it back in parts: each part takes the screen a few milliseconds to take in, where one
 // parse of the whole would hold it still for one long stretch.
 
-import { parseAnswerText } from './answerBody';
+import { blobText, parseAnswerText } from './answerBody';
 
 /** Items per message from a list worker. */
 export const ITEMS_PER_PART = 5000;
 
 /** The worker's last message: what it ends with beside the parts (the parts are `items`). */
 export type WorkerEnd = Record<string, unknown> & { done: true };
+
+/** A worker running `source`; throws where no worker can run (no Worker, or one refused). */
+export function startWorker(source: string): Worker {
+  if (typeof Worker !== 'function') throw new Error('no workers here');
+  const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+  try {
+    return new Worker(address);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
 
 /**
  * Runs the worker `source` with `message` and gathers what it posts: `{ part: [...] }` any
@@ -17,20 +28,13 @@ export type WorkerEnd = Record<string, unknown> & { done: true };
  */
 export function runListWorker(source: string, message: unknown): Promise<{ items: unknown[]; end: WorkerEnd }> {
   return new Promise((resolve, reject) => {
-    if (typeof Worker !== 'function') {
-      reject(new Error('no workers here'));
-      return;
-    }
-    const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
     let worker: Worker;
     try {
-      worker = new Worker(address);
+      worker = startWorker(source);
     } catch (error) {
-      URL.revokeObjectURL(address);
       reject(error);
       return;
     }
-    URL.revokeObjectURL(address);
     const items: unknown[] = [];
     // Ending the worker frees its heap, the long text and its parse with it, at once.
     const finish = (settle: () => void) => {
@@ -54,34 +58,40 @@ export function runListWorker(source: string, message: unknown): Promise<{ items
   });
 }
 
-// The answer's text parsed; a list posted in parts. What is not JSON is said, not sent back:
-// the screen's thread still has the text.
+// The answer decoded and parsed; a list posted in parts. What is not JSON is posted back as its
+// text.
 const ANSWER_READER = `
-onmessage = ({ data: { text, itemsPerPart } }) => {
-  let body;
+onmessage = async ({ data: { body, charset, itemsPerPart } }) => {
+  let text;
   try {
-    body = JSON.parse(text);
+    text = new TextDecoder(charset).decode(await body.arrayBuffer());
   } catch (error) {
-    return postMessage({ done: true, isText: true });
+    return postMessage({ failed: true });
   }
-  if (!Array.isArray(body)) return postMessage({ done: true, body });
-  for (let start = 0; start < body.length; start += itemsPerPart) postMessage({ part: body.slice(start, start + itemsPerPart) });
+  if (text === '') return postMessage({ done: true, body: null });
+  let parsed;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return postMessage({ done: true, body: text });
+  }
+  if (!Array.isArray(parsed)) return postMessage({ done: true, body: parsed });
+  for (let start = 0; start < parsed.length; start += itemsPerPart) postMessage({ part: parsed.slice(start, start + itemsPerPart) });
   postMessage({ done: true, isList: true });
 };`;
 
 /**
  * What `parseAnswerText` gives for a downloaded answer's text (null when empty, the parsed
- * JSON, else the text itself), the parse done in a worker; on the screen's thread where no
- * worker can run.
+ * JSON, else the text itself), read from the answer as a Blob: decoded and parsed in a worker,
+ * which is handed the Blob itself, not its bytes; on the screen's thread where no worker can
+ * run or the worker fails.
  */
-export async function readAnswerOffThread(text: string): Promise<unknown> {
-  if (text === '') return parseAnswerText(text);
+export async function readAnswerOffThread(body: Blob, charset: string): Promise<unknown> {
   let read: { items: unknown[]; end: WorkerEnd };
   try {
-    read = await runListWorker(ANSWER_READER, { text, itemsPerPart: ITEMS_PER_PART });
+    read = await runListWorker(ANSWER_READER, { body, charset, itemsPerPart: ITEMS_PER_PART });
   } catch {
-    return parseAnswerText(text);
+    return parseAnswerText(await blobText(body, charset));
   }
-  if (read.end.isList === true) return read.items;
-  return read.end.isText === true ? text : read.end.body;
+  return read.end.isList === true ? read.items : read.end.body;
 }

@@ -5,6 +5,7 @@ import type { FaultRule } from '../../../standin/faults';
 import { seedPriceList } from '../../../standin/priceList';
 import { appDownloaderAt, restoreNodeHttp } from '../../../standin/realHttp';
 import { useStandin } from '../../../testing/useStandin';
+import { readAnswerOffThread } from './listWorker';
 import type { DownloadProgress, HttpDownloader } from './types';
 
 restoreNodeHttp();
@@ -57,7 +58,16 @@ describe('a download ends for silence, not for its length', () => {
   });
 });
 
-describe('what a download answers', () => {
+// Read from its text (Android), or received as a Blob (the browser's, which decodes it in a
+// worker and here, with none, in place): the same answers.
+describe.each([
+  ['its text', () => downloader],
+  ['a Blob', () => appDownloaderAt(standin.origin, { from: 'blob', read: readAnswerOffThread })],
+])('what a download answers, read from %s', (_reader, downloaderOf) => {
+  let reading: HttpDownloader;
+  beforeAll(() => {
+    reading = downloaderOf();
+  });
   it.each([
     ['a 200 with the list', undefined, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
     ['an unknown token', undefined, '?token=nobody', { kind: 'refused', status: 401, body: { message: 'Unknown token' } }],
@@ -70,9 +80,12 @@ describe('what a download answers', () => {
     ['the list uncompressed', { encoding: 'identity' as const }, undefined, { kind: 'answer', status: 200, body: PRICE_LIST }],
   ])('%s', async (_case, rule, query, expected) => {
     const address = query ? `${standin.origin}/api/productprice/barcodes${query}` : url;
-    const { result } = await download(rule, address);
-    expect(result).toEqual(expected);
+    if (rule) standin.ctx.faults.set([{ path: '^/api/productprice/barcodes$', ...rule }]);
+    expect(await reading.download({ url: address, silenceMs: SILENCE_MS })).toEqual(expected);
   });
+});
+
+describe('a download', () => {
 
   it('a progress callback that throws does not end the download', async () => {
     const result = await downloader.download({

@@ -34,10 +34,33 @@ export function createXhrDownloader(makeXhr: () => XMLHttpRequest, limit: HostLi
   return { download: (request) => limit.run(request.url, () => downloadOnce(makeXhr, request, readBody)) };
 }
 
-/** The body callers get from an answer's text, as `parseAnswerText` gives it. */
-export type BodyReader = (text: string) => Promise<unknown>;
+/**
+ * The body callers get from an answer, as `parseAnswerText` gives it for its text: read from
+ * the text (React Native streams only text), or from the answer as a Blob and the charset to
+ * decode it with, where the reader decodes it elsewhere (a browser makes a long answer's text,
+ * or its bytes, on the screen's thread; a Blob it hands to a worker as it is).
+ */
+export type BodyReader = { from: 'text'; read(text: string): Promise<unknown> } | { from: 'blob'; read(body: Blob, charset: string): Promise<unknown> };
 
-const parseInPlace: BodyReader = async (text) => parseAnswerText(text);
+const parseInPlace: BodyReader = { from: 'text', read: async (text) => parseAnswerText(text) };
+
+/** The answer's charset as its Content-Type names it; UTF-8, as for its text, when none. */
+export function charsetOf(contentType: string | null): string {
+  const named = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (named === undefined) return 'utf-8';
+  try {
+    return new TextDecoder(named).encoding;
+  } catch {
+    // A label the decoder does not know: read as UTF-8, as a browser reads its text then.
+    return 'utf-8';
+  }
+}
+
+/** The body of a loaded request; the text read in place when a text reader fails. */
+function readLoaded(xhr: XMLHttpRequest, readBody: BodyReader): Promise<unknown> {
+  if (readBody.from === 'text') return readBody.read(xhr.responseText).catch(() => parseAnswerText(xhr.responseText));
+  return readBody.read(xhr.response as Blob, charsetOf(xhr.getResponseHeader('Content-Type')));
+}
 
 function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest, readBody: BodyReader): Promise<HttpResult> {
   return new Promise<HttpResult>((resolve) => {
@@ -69,7 +92,7 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
     try {
       xhr = makeXhr();
       xhr.open('GET', url);
-      xhr.responseType = 'text';
+      xhr.responseType = readBody.from;
       xhr.onreadystatechange = () => {
         if (xhr.readyState !== HEADERS_RECEIVED) return;
         armSilenceTimer();
@@ -84,9 +107,11 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
         const { status } = xhr;
         // The whole body is in: silence no longer ends the download while it is read.
         clearTimeout(timer);
-        void readBody(xhr.responseText)
-          .catch(() => parseAnswerText(xhr.responseText))
-          .then((body) => finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body }));
+        void readLoaded(xhr, readBody).then(
+          (body) => finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body }),
+          // Unreadable even in place: the download must still end.
+          (error: unknown) => finish({ kind: 'failed', reason: `unreadable answer: ${String(error)}` }),
+        );
       };
       xhr.onerror = () => finish(failedWith('no-connection', 'network failure'));
       xhr.onabort = () => finish(failedWith('aborted'));

@@ -97,3 +97,23 @@ export function createFakeStore(initial: Record<string, string> = {}): FakeStore
   }
   return fake;
 }
+
+/**
+ * Gives a fake store the browser's write of a text from pieces: the pieces joined and written
+ * through the store's own setItem (so its room and failures apply), or, with `canWrite` false,
+ * the answer of a browser where no worker runs (nothing written). `pieceWrites` counts them.
+ */
+export function addPiecesWrites(store: FakeStore, canWrite = true): FakeStore & { pieceWrites: string[] } {
+  const pieceWrites: string[] = [];
+  return Object.assign(store, {
+    pieceWrites,
+    async setItemFromPieces(key: string, write: (add: (piece: string) => void) => Promise<void>) {
+      if (!canWrite) return false;
+      const pieces: string[] = [];
+      await write((piece) => pieces.push(piece));
+      pieceWrites.push(key);
+      await store.setItem(key, pieces.join(''));
+      return true;
+    },
+  });
+}

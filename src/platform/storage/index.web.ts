@@ -3,7 +3,7 @@
 // may close the database under the page (on a nearly full disk Chromium drops it): the
 // connection's close is told as 'lost', and the next operation opens the database afresh.
 import { clear, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
-import { ITEMS_PER_PART, runListWorker } from '../http/listWorker';
+import { ITEMS_PER_PART, runListWorker, startWorker } from '../http/listWorker';
 import { createTroubleListeners } from './trouble';
 import type { DeviceStore } from './types';
 
@@ -47,6 +47,80 @@ onmessage = ({ data: { database, objectStore, key, itemsPerPart } }) => {
 async function readJsonList(key: string): Promise<unknown[] | null | undefined> {
   const { items, end } = await runListWorker(LIST_READER, { database: DATABASE, objectStore: OBJECT_STORE, key, itemsPerPart: ITEMS_PER_PART });
   return end.list === null || end.list === undefined ? (end.list as null | undefined) : items;
+}
+
+// The worker that writes a long text: it gathers the pieces the page posts, and at the end
+// joins them and puts the text under the key, in the same database as idb-keyval's, as one
+// value as a setItem would. It answers with what the write came to, the error's name and
+// message kept so the page can tell a full disk as it tells one of its own writes.
+const PIECES_WRITER = `
+let pieces = [];
+onmessage = ({ data }) => {
+  if (data.piece !== undefined) {
+    pieces.push(data.piece);
+    return;
+  }
+  const { database, objectStore, key } = data;
+  const text = pieces.join('');
+  pieces = [];
+  const fail = (error) => postMessage({ failed: true, name: error ? error.name : 'Error', message: error ? error.message : 'the write failed' });
+  const open = indexedDB.open(database);
+  open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+  open.onerror = () => fail(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    // Another page deletes or upgrades the database: this write must not hold it up.
+    db.onversionchange = () => db.close();
+    let write;
+    try {
+      write = db.transaction(objectStore, 'readwrite');
+      write.objectStore(objectStore).put(text, key);
+    } catch (error) {
+      db.close();
+      return fail(error);
+    }
+    write.oncomplete = () => {
+      db.close();
+      postMessage({ done: true });
+    };
+    write.onabort = () => {
+      db.close();
+      fail(write.error);
+    };
+  };
+};`;
+
+/** An error as the worker's write met it, under the name storage gave it. */
+function writeError({ name, message }: { name?: unknown; message?: unknown }): Error {
+  return Object.assign(new Error(typeof message === 'string' ? message : 'the write failed'), { name: typeof name === 'string' ? name : 'Error' });
+}
+
+async function setItemFromPieces(key: string, write: (add: (piece: string) => void) => Promise<void>): Promise<boolean> {
+  let worker: Worker;
+  try {
+    worker = startWorker(PIECES_WRITER);
+  } catch {
+    return false;
+  }
+  // Settled by the worker's answer, or false when the worker itself fails (nothing was put).
+  const answered = new Promise<boolean>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<{ done?: boolean; failed?: boolean; name?: unknown; message?: unknown }>) => {
+      if (data.done) resolve(true);
+      else if (data.failed) reject(writeError(data));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      resolve(false);
+    };
+  });
+  try {
+    await write((piece) => worker.postMessage({ piece }));
+    worker.postMessage({ database: DATABASE, objectStore: OBJECT_STORE, key });
+    return await answered;
+  } finally {
+    // Ending the worker frees its heap, the gathered text with it.
+    worker.terminate();
+  }
 }
 
 export function createWebStore(indexedDB: IDBFactory, storageManager: StorageManager | undefined): DeviceStore {
@@ -123,6 +197,7 @@ export function createWebStore(indexedDB: IDBFactory, storageManager: StorageMan
     removeItem: (key) => trouble.watch(() => del(key, useStore)),
     clear: () => trouble.watch(() => clear(useStore)),
     readJsonList,
+    setItemFromPieces: (key, write) => trouble.watch(() => setItemFromPieces(key, write)),
     rebuild: () => trouble.watch(rebuild),
     onTrouble: trouble.add,
     async askToKeep() {

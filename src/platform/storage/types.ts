@@ -12,6 +12,14 @@ export interface KeyValueStore {
    * the text itself.
    */
   readJsonList?(key: string): Promise<unknown[] | null | undefined>;
+  /**
+   * Optional, where a store can do it away from the screen's thread: a long text stored under
+   * `key` as the pieces that `write` hands to `add`, joined, so that neither the whole text nor
+   * its copy into storage lands on the screen's thread. Resolves true once stored; false when it
+   * cannot be done here, with nothing written (the caller then writes the text itself). Rejects
+   * when storage refused the text, or when `write` rejects (nothing is written then).
+   */
+  setItemFromPieces?(key: string, write: (add: (piece: string) => void) => Promise<void>): Promise<boolean>;
 }
 
 /**
