@@ -110,7 +110,7 @@ function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD
         void readLoaded(xhr, readBody).then(
           (body) => finish(status >= 200 && status <= 299 ? { kind: 'answer', status, body } : { kind: 'refused', status, body }),
           // Unreadable even in place: the download must still end.
-          (error: unknown) => finish({ kind: 'failed', reason: `unreadable answer: ${String(error)}` }),
+          (error: unknown) => finish(failedWith('error', `unreadable answer: ${String(error)}`)),
         );
       };
       xhr.onerror = () => finish(failedWith('no-connection', 'network failure'));
