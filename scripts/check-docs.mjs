@@ -4,7 +4,7 @@
 //
 // A path (a span with a "/" or a file ending) is looked up from the doc's folder and each folder
 // above it up to the project's root; a bare file name may also be any file's name in the tree (a
-// naming rule such as `fake.ts`). A code name (`runCalls`, `tabLock.holdsAlone()`) must stand as a
+// naming rule such as `fake.ts`). A code name (`runCalls`, `tabLock.hold()`) must stand as a
 // word in the project's code. Spans with spaces, wildcards or placeholders (`<name>`) are prose.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';

@@ -13,7 +13,6 @@ import { pictureFiles } from '../platform/pictureFiles';
 import { referencePictures } from '../platform/referencePictures';
 import { createS3Uploader } from '../platform/s3';
 import { storage } from '../platform/storage';
-import { tabLock } from '../platform/tabLock';
 import { s3Options } from './backend';
 import { createKeptStorage } from './keptStorage';
 import { stackNavigator } from './navigation';
@@ -44,7 +43,6 @@ export function platformServices(settings: Services['settings'], feedback: Feedb
     carrier,
     gallery,
     pictures: pictureFiles,
-    tabLock,
     referencePictures,
     navigator: stackNavigator,
     now: () => new Date(),

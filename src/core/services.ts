@@ -12,7 +12,6 @@ import type { PictureFiles } from '../platform/pictureFiles/types';
 import type { ReferencePictures } from '../platform/referencePictures/types';
 import type { S3Uploader } from '../platform/s3/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { TabLock } from '../platform/tabLock/types';
 import type { StorageRoom } from './keptStorage';
 import type { Navigator } from './navigationTypes';
 import type { Settings } from './settings';
@@ -43,8 +42,6 @@ export interface Services {
   gallery: Gallery;
   /** Pictures taken for reports, kept where the system will not clear them before a sync. */
   pictures: PictureFiles;
-  /** Whether this copy of the app is the only one writing its storage. */
-  tabLock: Pick<TabLock, 'holdsAlone'>;
   /** Planogram pictures of the week, kept so the task screens show them offline. */
   referencePictures: ReferencePictures;
   /** Now, as the device clock says; tests fix it. */

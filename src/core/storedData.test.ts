@@ -9,7 +9,7 @@ import { createFakeStore } from '../platform/storage/fake';
 import { restoreSession } from '../session/storedUser';
 import { skipWhenSignedIn } from '../session/signIn';
 import { loadOfflineVisits, loadStartedVisits } from '../visits/visitList';
-import { restoreQueues, prepareCallQueueWrite, UNREADABLE_KEYS } from '../sync/storedQueues';
+import { restoreQueues, UNREADABLE_KEYS } from '../sync/storedQueues';
 import { readCachedPriceList, readPriceListInfo } from '../sync/priceList';
 import { loadLastRun } from '../sync/lastRun';
 import { loadTaskDraft } from '../screens/Generic/draft';
@@ -120,10 +120,9 @@ describe('data stored by the earlier build', () => {
 
   it('adds a later unreadable record to those kept aside, keeping the earlier ones as they were', async () => {
     const { storage, store } = fromFixture();
-    await store.dispatch(restoreQueues());
     const damaged = JSON.stringify([...(parsed(STORAGE_KEYS.callQueue) as unknown as Json[]), { endpoint: 7 }]);
     await storage.setItem(STORAGE_KEYS.callQueue, damaged);
-    expect((await store.dispatch(prepareCallQueueWrite())).isSafe).toBe(true);
+    expect(await store.dispatch(restoreQueues())).toBe(true);
     const kept = JSON.parse((await storage.getItem(UNREADABLE_KEYS.callQueue)) ?? '[]') as Json[];
     expect(kept.slice(0, -1)).toEqual(parsed(UNREADABLE_KEYS.callQueue));
     expect(kept[kept.length - 1]).toMatchObject({ key: STORAGE_KEYS.callQueue, text: '[{"endpoint":7}]' });

@@ -13,7 +13,6 @@ import { createFakePictureFiles } from '../platform/pictureFiles/fake';
 import { createFakeReferencePictures } from '../platform/referencePictures/fake';
 import { createFakeS3 } from '../platform/s3/fake';
 import { createFakeStore, type FakeStore } from '../platform/storage/fake';
-import { createFakeTabLock } from '../platform/tabLock/fake';
 import { createFakeNavigator } from './fakeNavigator';
 import { createKeptStorage, type StorageRoom } from './keptStorage';
 import type { Services } from './services';
@@ -55,7 +54,6 @@ export function createTestServices(overrides: Partial<Services> = {}) {
     carrier: createFakeCarrier(),
     gallery: createFakeGallery(),
     pictures: createFakePictureFiles(),
-    tabLock: createFakeTabLock(),
     referencePictures: createFakeReferencePictures(),
     now: () => new Date(2026, 11, 23, 10, 30, 0),
   };

@@ -1,8 +1,7 @@
 import type { QueuedCall } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
-import { queueCall } from '../core/store/actions';
+import { queueCall, setCallQueue } from '../core/store/actions';
 import { createTestServices } from '../core/testServices';
-import { createFakeTabLock } from '../platform/tabLock/fake';
 import { buildQueuedCall, callText, persistCallQueue, queueText } from './queue';
 import { UNREADABLE_KEYS } from './storedQueues';
 
@@ -49,52 +48,33 @@ describe('persistCallQueue', () => {
     const built = createTestServices();
     const stored = () => built.services.storage.data.get(STORAGE_KEYS.callQueue);
     const aside = () => JSON.parse(built.services.storage.data.get(UNREADABLE_KEYS.callQueue) ?? '[]') as { text: string }[];
-    return { ...built, stored, aside };
+    const queue = () => built.store.getState().homeReducer.callQueue;
+    return { ...built, stored, aside, queue };
   }
 
-  it('keeps aside an unreadable text that someone else wrote after its own write, before writing over it', async () => {
+  it('reads the stored text at its first write only: from then on this app alone writes it', async () => {
     const run = given();
-    run.store.dispatch(queueCall(report()));
-    await run.store.dispatch(persistCallQueue());
-    const own = run.stored();
-
-    // Another writer (another tab, older code) leaves text that is not a queue.
-    run.services.storage.data.set(STORAGE_KEYS.callQueue, `${own!.slice(0, -1)},{"endpoint":7}]`);
-    run.store.dispatch(queueCall(report()));
-    await run.store.dispatch(persistCallQueue());
-
-    expect(run.aside().map((entry) => entry.text)).toEqual(['[{"endpoint":7}]']);
-    expect(run.stored()).toBe(JSON.stringify(run.store.getState().homeReducer.callQueue));
-  });
-
-  it('reads the stored text before each write only while another copy of the app could write it too', async () => {
-    const reads = async (isAlone: boolean) => {
-      const run = given();
-      run.services.tabLock = createFakeTabLock(isAlone);
+    run.services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([report()]));
+    const getItem = jest.spyOn(run.services.storage, 'getItem');
+    for (let n = 0; n < 4; n += 1) {
       run.store.dispatch(queueCall(report()));
-      // The first write reads what is stored, whoever wrote it.
       await run.store.dispatch(persistCallQueue());
-      const getItem = jest.spyOn(run.services.storage, 'getItem');
-      for (let n = 0; n < 3; n += 1) {
-        run.store.dispatch(queueCall(report()));
-        await run.store.dispatch(persistCallQueue());
-      }
-      expect(JSON.parse(run.stored()!)).toHaveLength(4);
-      return getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.callQueue).length;
-    };
-    expect({ alone: await reads(true), shared: await reads(false) }).toEqual({ alone: 0, shared: 3 });
+    }
+    // The stored call was read into the store at the first write, and kept by every later one.
+    expect(JSON.parse(run.stored()!)).toHaveLength(5);
+    expect(getItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.callQueue)).toHaveLength(1);
   });
 
-  it('still reads, and keeps aside, an unreadable text found at its first write when alone', async () => {
+  it('keeps aside an unreadable text found at its first write', async () => {
     const run = given();
-    run.services.tabLock = createFakeTabLock(true);
     run.services.storage.data.set(STORAGE_KEYS.callQueue, '[{"endpoint":7}]');
     run.store.dispatch(queueCall(report()));
     await run.store.dispatch(persistCallQueue());
     expect(run.aside().map((entry) => entry.text)).toEqual(['[{"endpoint":7}]']);
+    expect(run.stored()).toBe(JSON.stringify(run.queue()));
   });
 
-  it('does not parse the stored text again when it is the text it last wrote', async () => {
+  it('does not parse the stored text again once it is read', async () => {
     const run = given();
     for (let n = 0; n < 50; n += 1) run.store.dispatch(queueCall(report()));
     await run.store.dispatch(persistCallQueue());
@@ -107,5 +87,22 @@ describe('persistCallQueue', () => {
       parse.mockRestore();
     }
     expect(JSON.parse(run.stored()!)).toHaveLength(50);
+  });
+
+  it('a call taken back after a write that failed (yet stored it) leaves with the next write', async () => {
+    const run = given();
+    const first = report();
+    run.store.dispatch(queueCall(first));
+    await run.store.dispatch(persistCallQueue());
+    const call = report();
+    run.store.dispatch(queueCall(call));
+    run.services.storage.failWrites = true;
+    expect(await run.store.dispatch(persistCallQueue())).toBe(false);
+    run.services.storage.failWrites = false;
+    run.services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify(run.queue()));
+    // The step takes its call back, as the completion step does when its write fails.
+    run.store.dispatch(setCallQueue(run.queue().filter((queued) => queued.id !== call.id)));
+    expect(await run.store.dispatch(persistCallQueue())).toBe(true);
+    expect((JSON.parse(run.stored()!) as QueuedCall[]).map((queued) => queued.id)).toEqual([first.id]);
   });
 });

@@ -4,8 +4,7 @@ import type { MultipartPair } from '../platform/http/types';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
-import type { KeyValueStore } from '../platform/storage/types';
-import { prepareCallQueueWrite, prepareDoneQueueWrite, rememberReadableQueueText } from './storedQueues';
+import { prepareQueueWrite } from './storedQueues';
 
 export type NewCall =
   | { path: string; json: unknown; task?: 'Start' }
@@ -76,40 +75,21 @@ export function queueText(calls: readonly QueuedCall[]): string {
 }
 
 /**
- * Writes the calls `callsOf` names as the stored queue. A stored queue this app has not read
- * yet is read and merged first (so `callsOf` is asked only afterwards), and stored text that is
- * not a readable queue is kept aside first; while either fails, the key is not written over.
- * Resolves to the text written, or null when nothing was. Rejects when the write fails.
+ * Writes the calls `callsOf` names as the stored queue. Only the copy of the app that holds
+ * the app's storage (on the web, the tab holding the app) writes it, so its calls are the
+ * whole queue. A stored queue this app has not read yet is read into the store first (so
+ * `callsOf` is asked only afterwards); while that read fails, or its unreadable text cannot be
+ * kept aside, the key is not written over. Resolves to the text written, or null when nothing
+ * was. Rejects when the write fails.
  */
 export const writeCallQueue =
   (callsOf: () => readonly QueuedCall[]): AppThunk<Promise<string | null>> =>
-  async (dispatch, getState, { storage }) => {
-    const check = await dispatch(prepareCallQueueWrite());
-    if (!check.isSafe) return null;
-    const calls = callsOf();
-    const { callQueue, takenOutCallIds } = getState().homeReducer;
-    // The store's queue counts as held too: a run writes it without the calls just delivered.
-    const others = check.calls === null ? (otherCopiesCalls.get(storage) ?? []) : othersOf(check.calls, [...calls, ...callQueue], takenOutCallIds);
-    // Noted before the write: should it fail, the stored text is still the one they came from.
-    otherCopiesCalls.set(storage, others);
-    const text = queueText(others.length > 0 ? [...calls, ...others] : calls);
+  async (dispatch, _getState, { storage }) => {
+    if (!(await dispatch(prepareQueueWrite('callQueue')))) return null;
+    const text = queueText(callsOf());
     await storage.setItem(STORAGE_KEYS.callQueue, text);
-    rememberReadableQueueText(storage, text);
     return text;
   };
-
-/**
- * Per store, the stored calls another copy of the app queued (a second tab where the browser
- * has no Web Locks), as last read: every write keeps them after this app's own, until a stored
- * text without them shows that their copy took them out.
- */
-const otherCopiesCalls = new WeakMap<KeyValueStore, readonly QueuedCall[]>();
-
-/** Stored calls that this app neither holds nor took out itself (delivered, or taken back). */
-export function othersOf(stored: readonly QueuedCall[], held: readonly QueuedCall[], takenOut: ReadonlySet<string>): QueuedCall[] {
-  const heldIds = new Set(held.map((call) => call.id));
-  return stored.filter((call) => !heldIds.has(call.id) && !takenOut.has(call.id));
-}
 
 /**
  * Writes the store's call queue; true once it is in storage. A failed write is ignored (the
@@ -126,7 +106,7 @@ export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatc
 
 export const persistDoneQueue = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage }) => {
   try {
-    if (!(await dispatch(prepareDoneQueueWrite()))) return;
+    if (!(await dispatch(prepareQueueWrite('doneQueue')))) return;
     await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
   } catch {
     // not shown

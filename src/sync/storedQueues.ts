@@ -94,66 +94,6 @@ async function keepAside({ storage, now }: Pick<Services, 'storage' | 'now'>, ke
   }
 }
 
-/**
- * Per store, the last call-queue text this process wrote or found readable. Readability is a
- * property of the text alone, so a stored text equal to it needs no second parse, whoever wrote
- * it; any other text (another tab's, a test's, a damaged one) is read and checked in full.
- */
-const readableQueueTexts = new WeakMap<KeyValueStore, string>();
-
-/** Notes a text as readable: one this process just wrote from its own queue. */
-export function rememberReadableQueueText(storage: KeyValueStore, text: string): void {
-  readableQueueTexts.set(storage, text);
-}
-
-/** What a look at the stored call queue before a write found. */
-export interface StoredQueueCheck {
-  /** The key may be written over: whatever of it could not be read is kept aside. */
-  isSafe: boolean;
-  /** The stored calls that carry their own ids, when the text was read and parsed; null when it was not. */
-  calls: readonly QueuedCall[] | null;
-}
-
-// Marks a call stored without an id while it is checked: it gets its id when the queue is read.
-const NO_ID = '';
-
-/**
- * Before the call queue's key is written over: moves whatever of the stored text cannot be read
- * as calls to its own key and tells the representative. `isSafe` is false when that text could
- * not be kept, so the caller leaves the key alone. Its parse is skipped when the stored text is
- * the one last known readable; the read itself too once this copy of the app is the only one
- * writing its storage and knows the key readable (it wrote it, or read it so): nothing else can
- * have put unreadable text there since.
- */
-export async function keepUnreadableStoredQueue(
-  services: Pick<Services, 'storage' | 'ids' | 'now' | 'feedback' | 'log' | 'tabLock'>,
-): Promise<StoredQueueCheck> {
-  const safe: StoredQueueCheck = { isSafe: true, calls: null };
-  const known = readableQueueTexts.get(services.storage);
-  if (known !== undefined && services.tabLock.holdsAlone()) return safe;
-  let text: string | null;
-  try {
-    text = await services.storage.getItem(STORAGE_KEYS.callQueue);
-  } catch {
-    return safe;
-  }
-  if (text === null) return { isSafe: true, calls: [] };
-  if (text === known) return safe;
-  const { records, unreadable } = readStoredList(text, (value) => readQueuedCall(value, () => NO_ID));
-  const calls = records.filter((call) => call.id !== NO_ID);
-  if (unreadable === null) {
-    rememberReadableQueueText(services.storage, text);
-    return { isSafe: true, calls };
-  }
-  if (!(await keepAside(services, UNREADABLE_KEYS.callQueue, STORAGE_KEYS.callQueue, unreadable))) {
-    services.log.error('unreadable call queue could not be kept aside; not overwritten');
-    return { isSafe: false, calls: null };
-  }
-  services.log.warn('stored queue held unreadable records; kept aside');
-  services.feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
-  return { isSafe: true, calls };
-}
-
 /** Parsed for comparison only: a run may have stored a JSON body parsed where it had text. */
 function comparableText(call: QueuedCall): string {
   let data: unknown = call.data;
@@ -322,26 +262,21 @@ const tellUnreadable = ({ log, feedback }: Pick<Services, 'log' | 'feedback'>) =
   feedback.alert(UNREADABLE_TITLE, UNREADABLE_MESSAGE, [{ text: 'OK' }]);
 };
 
-/**
- * Before the call queue's key is written over: whether that may happen, and the stored calls
- * when they were read. A stored queue this app has not read yet is read (and merged) first; a
- * failed read leaves the key alone.
- */
-export const prepareCallQueueWrite = (): AppThunk<Promise<StoredQueueCheck>> => async (dispatch, getState, services) => {
-  if (getState().homeReducer.storedQueuesRead.callQueue) return keepUnreadableStoredQueue(services);
-  const read = await dispatch(readStoredCallQueue());
-  if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
-  // Read into the store: nothing stored is another copy's.
-  return { isSafe: read.isSafe, calls: [] };
-};
+const readers = { callQueue: readStoredCallQueue, doneQueue: readStoredDoneQueue } as const;
 
-/** The same for the done queue. */
-export const prepareDoneQueueWrite = (): AppThunk<Promise<boolean>> => async (dispatch, getState, services) => {
-  if (getState().homeReducer.storedQueuesRead.doneQueue) return true;
-  const read = await dispatch(readStoredDoneQueue());
-  if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
-  return read.isSafe;
-};
+/**
+ * Before a queue's key is written over: whether that may happen. A stored queue this app has
+ * not read yet is read (and merged into the store) first; a failed read leaves the key alone.
+ * Once read, only this app writes the key, so it is not read again.
+ */
+export const prepareQueueWrite =
+  (queue: 'callQueue' | 'doneQueue'): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, services) => {
+    if (getState().homeReducer.storedQueuesRead[queue]) return true;
+    const read = await dispatch(readers[queue]());
+    if (read.hasUnreadable && read.isSafe) tellUnreadable(services);
+    return read.isSafe;
+  };
 
 /** The visits whose "Start" call a run has taken, as stored; refused records are left out. */
 export function readVisitReportsSent(text: string | null): number[] {

@@ -118,7 +118,7 @@ export function splitQueue(queue: readonly QueuedCall[]): { startList: QueuedCal
 
 /**
  * State of one run, created when it starts and dropped when it ends (never module state):
- * its calls' ids, the progress counter and the write-behind of delivered calls.
+ * its calls' ids, the progress counter and the writes that take delivered calls out of storage.
  */
 export interface SyncRun {
   readonly callIds: ReadonlySet<string>;
@@ -129,9 +129,9 @@ export interface SyncRun {
   count(call: QueuedCall): void;
   /** The button's words stop following the run (it ended, or broke off). */
   quiet(): void;
-  /** Takes the call out of the store's queue and out of storage, in a batch soon after its answer. */
+  /** Takes the call out of the store's queue and out of storage, with the next write (`isWriteDue`). */
   delivered(call: QueuedCall): void;
-  /** Stops the write-behind and resolves once its last write has landed; the caller writes the rest. */
+  /** Stops the run's writes and resolves once the last one has landed; the caller writes the rest. */
   settled(): Promise<void>;
   /** Local addresses of the pictures whose calls were delivered. */
   readonly deliveredPictures: readonly string[];
@@ -147,26 +147,14 @@ export interface SyncRun {
   readonly closingRefresh: ClosingRefresh;
 }
 
-/** A delivered call waits at most this long to be written out of storage, when the budget allows. */
-export const WRITE_BEHIND_MS = 1000;
-/** Text a run's write-behind may write for each unit of text it takes out of storage (beyond one whole queue). */
-const WRITE_COST_PER_REMOVED = 3;
-
 /**
- * The write-behind's rule: write when the delivered calls not yet written out hold a quarter
- * of the stored text, or once the oldest has waited `WRITE_BEHIND_MS`; but never beyond the
- * budget of one queue's text plus three times the text taken out so far. A write by the
- * quarter rule always fits the budget (it costs at most three times what it takes out), so
- * the run writes at most four times its queue's text, and writes often while that is cheap.
+ * The run's write rule: once the calls delivered since the last write hold a quarter of the
+ * stored queue's text, the queue without them is written. Each write so takes out at least a
+ * quarter of what storage holds, and a run writes at most about four times its queue's text
+ * (plus the closing write), at any queue size and however fast storage answers.
  */
-export function isWriteDue(state: { startChars: number; storedChars: number; writtenChars: number; removedChars: number; pendingChars: number; waitedMs: number }): boolean {
-  const { startChars, storedChars, writtenChars, removedChars, pendingChars, waitedMs } = state;
-  if (pendingChars === 0) return false;
-  const isLargeBatch = 4 * pendingChars >= storedChars;
-  if (!isLargeBatch && waitedMs < WRITE_BEHIND_MS) return false;
-  const cost = Math.max(0, storedChars - pendingChars);
-  return writtenChars + cost <= startChars + WRITE_COST_PER_REMOVED * (removedChars + pendingChars);
-}
+export const isWriteDue = ({ storedChars, unwrittenChars }: { storedChars: number; unwrittenChars: number }): boolean =>
+  unwrittenChars > 0 && 4 * unwrittenChars >= storedChars;
 
 function createRun(
   dispatch: AppDispatch,
@@ -180,64 +168,32 @@ function createRun(
   let done = 0;
   const deliveredIds = new Set<string>();
   const deliveredPictures: string[] = [];
-  const startChars = queueText(getState().homeReducer.callQueue).length;
-  // Text sizes the write rule weighs: what storage holds, what the run wrote, took out and
-  // has delivered but not yet written out.
-  let storedChars = startChars;
-  let writtenChars = 0;
-  let removedChars = 0;
-  let pendingChars = 0;
-  let oldestPendingAt = 0;
-  let retryAfter = 0;
+  let storedChars = queueText(getState().homeReducer.callQueue).length;
+  let unwrittenChars = 0;
   let writing: Promise<void> | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   let isSettled = false;
 
-  // One write at a time: the calls delivered since the last write leave the store's queue and storage together.
+  // The calls delivered so far leave the store's queue and storage together.
   async function write(): Promise<void> {
-    const batchChars = pendingChars;
-    pendingChars = 0;
-    // Asked again after the write's own checks, which may merge a stored queue not read before.
+    unwrittenChars = 0;
+    // Asked again after the write's own checks, which may read a stored queue not read before.
     const remaining = () => getState().homeReducer.callQueue.filter((call) => !deliveredIds.has(call.id));
     dispatch(setCallQueue(remaining()));
-    let text: string | null = null;
     try {
-      text = await dispatch(writeCallQueue(remaining));
+      const text = await dispatch(writeCallQueue(remaining));
+      if (text !== null) storedChars = text.length;
     } catch {
-      // Not shown; a later write (or the end of the run) writes the queue again.
-    }
-    if (text === null) {
-      pendingChars += batchChars;
-      retryAfter = performance.now() + WRITE_BEHIND_MS;
-    } else {
-      writtenChars += text.length;
-      removedChars += batchChars;
-      storedChars = text.length;
-      if (pendingChars > 0) oldestPendingAt = performance.now();
+      // Not shown: storage's own retry, a later write or the run's closing write writes it again.
     }
   }
 
-  function schedule(): void {
-    if (isSettled || writing || pendingChars === 0) return;
-    const now = performance.now();
-    const isDue = now >= retryAfter && isWriteDue({ startChars, storedChars, writtenChars, removedChars, pendingChars, waitedMs: now - oldestPendingAt });
-    if (isDue) {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      writing = write().finally(() => {
-        writing = null;
-        schedule();
-      });
-      return;
-    }
-    // Looked at again when the oldest has waited long enough (or a later answer makes a large batch).
-    if (!timer) {
-      const wait = Math.max(retryAfter, oldestPendingAt + WRITE_BEHIND_MS) - now;
-      timer = setTimeout(() => {
-        timer = null;
-        schedule();
-      }, Math.max(wait, 0));
-    }
+  // One write at a time; answers that arrive meanwhile wait for the next, which has the latest queue.
+  function writeIfDue(): void {
+    if (isSettled || writing || !isWriteDue({ storedChars, unwrittenChars })) return;
+    writing = write().finally(() => {
+      writing = null;
+      writeIfDue();
+    });
   }
 
   const tell = () => {
@@ -277,17 +233,14 @@ function createRun(
       deliveredIds.add(call.id);
       const picture = pictureOf(call);
       if (picture) deliveredPictures.push(picture.uri);
-      if (pendingChars === 0) oldestPendingAt = performance.now();
       // One comma besides the call's own text.
-      pendingChars += callText(call).length + 1;
-      schedule();
+      unwrittenChars += callText(call).length + 1;
+      writeIfDue();
     },
     async settled() {
       // The run's closing write takes out whatever is still waiting.
       isSettled = true;
       activity.stop();
-      if (timer) clearTimeout(timer);
-      timer = null;
       await writing;
     },
   };

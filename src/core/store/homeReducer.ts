@@ -52,12 +52,6 @@ export interface HomeState {
   readonly visitReportsSent: readonly number[];
   /** The last sync run's outcomes; undefined until read from storage. */
   readonly lastRun: LastRun | null | undefined;
-  /**
-   * Ids of calls this app took out of its queue (delivered, or taken back by a step whose
-   * write failed). A stored call another copy of the app queued is kept by every write;
-   * only these may leave the stored queue.
-   */
-  readonly takenOutCallIds: ReadonlySet<string>;
   /** Storage is out of room or lost its database, and something is held in memory only. */
   readonly storageTrouble: StorageTrouble | null;
   /** When the week shown was downloaded, and whether the last try to download it failed. */
@@ -113,18 +107,10 @@ export const initialHomeState = (): HomeState => ({
   storedQueuesRead: { callQueue: false, doneQueue: false },
   visitReportsSent: [],
   lastRun: undefined,
-  takenOutCallIds: new Set(),
   storageTrouble: null,
   weekDownload: { at: null, isFailed: false, isUnanswered: false },
   priceListDownload: null,
 });
-
-/** The ids of `before` that `after` no longer holds, added to those taken out already. */
-function withTakenOut(taken: ReadonlySet<string>, before: readonly QueuedCall[], after: readonly QueuedCall[]): ReadonlySet<string> {
-  const kept = new Set(after.map((call) => call.id));
-  const leaving = before.filter((call) => !kept.has(call.id) && !taken.has(call.id));
-  return leaving.length === 0 ? taken : new Set([...taken, ...leaving.map((call) => call.id)]);
-}
 
 const copyOf = <T>(list: T[] | null | undefined): T[] => (list ? [...list] : []);
 
@@ -158,10 +144,8 @@ export function homeReducer(state: HomeState = initialHomeState(), action: AppAc
     case 'QUEUE_DONE_TASK':
       state.doneQueue.push(action.item);
       return { ...state };
-    case 'SET_CALL_QUEUE': {
-      const callQueue = copyOf(action.items);
-      return { ...state, callQueue, takenOutCallIds: withTakenOut(state.takenOutCallIds, state.callQueue, callQueue) };
-    }
+    case 'SET_CALL_QUEUE':
+      return { ...state, callQueue: copyOf(action.items) };
     case 'SET_DONE_QUEUE':
       return { ...state, doneQueue: copyOf(action.items) };
     case 'SET_DONE_OFFLINE_VISITS':

@@ -35,7 +35,6 @@ describe('the store', () => {
       isSessionExpired: false,
       storedQueuesRead: { callQueue: false, doneQueue: false },
       visitReportsSent: [],
-      takenOutCallIds: new Set(),
       storageTrouble: null,
       weekDownload: { at: null, isFailed: false, isUnanswered: false },
       priceListDownload: null,

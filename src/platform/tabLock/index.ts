@@ -6,5 +6,4 @@ export const tabLock: TabLock = {
   hold(onChange) {
     onChange('held');
   },
-  holdsAlone: () => true,
 };

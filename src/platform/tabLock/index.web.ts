@@ -16,17 +16,14 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
   const lock = createLockState();
   const tell = lock.tell;
   let isRequested = false;
-  let isAlone = false;
   function request(manager: LockManager) {
     void manager.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
       if (lock) {
-        isAlone = true;
         tell('held');
         return heldForever();
       }
       tell('elsewhere');
       void manager.request(TAB_LOCK_NAME, () => {
-        isAlone = true;
         tell('held');
         return heldForever();
       });
@@ -39,9 +36,10 @@ export function createWebTabLock(locks: LockManager | undefined): TabLock {
       if (isRequested) return;
       isRequested = true;
       if (locks) request(locks);
+      // Neither Web Locks nor IndexedDB: the app's storage is IndexedDB too, so no tab has any
+      // stored data to share with another, and each runs alone on what it holds in memory.
       else tell('held');
     },
-    holdsAlone: () => isAlone,
   };
 }
 

@@ -87,7 +87,8 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
     try {
       lock.tell((await take()) ? 'held' : 'elsewhere');
     } catch {
-      // A store that cannot keep the lease cannot tell either: the app runs, as it did before.
+      // A store that cannot keep the lease cannot tell either: the app runs. Its own storage is
+      // that same IndexedDB, which then most likely keeps nothing to share with another tab.
       if (lock.current === null) lock.tell('held');
     }
   }
@@ -113,6 +114,5 @@ export function createLeaseTabLock(indexedDB: IDBFactory, { now = Date.now, id =
         }
       });
     },
-    holdsAlone: () => lock.current === 'held',
   };
 }

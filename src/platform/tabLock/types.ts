@@ -9,9 +9,4 @@ export interface TabLock {
    * copy ends.
    */
   hold(onChange: (state: TabLockState) => void): void;
-  /**
-   * True once this copy holds the app and no other copy can run beside it, so nothing but this
-   * copy writes the app's storage. False while that cannot be told (a browser without locks).
-   */
-  holdsAlone(): boolean;
 }
