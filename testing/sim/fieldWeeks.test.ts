@@ -12,12 +12,12 @@ restoreNodeHttp();
  * the first 12, each seed is one of the first to break an invariant with a mend of the app
  * undone: 42 an unreadable user record handing the queue to the next user, 56 an end report
  * after a restart without the stored start position, 126 a done record dropped before a
- * download shows its report, 200 a second press starting a second run before the lock, 253 a
- * refresh that does not cache its week, 261 a press refused by the closing write's lock leaving
- * the button spinning, 403 Back during a smart planogram's Done, 596 a report queued by a
- * completion the app did not outlive sent twice. Seeds 1 to 12 hold the rest (the closing
- * message's count, a refused session's week at start, done records by visit id, a report
- * confirmed and never queued).
+ * download shows its report (and a press refused by the closing write's lock leaving the
+ * button spinning), 200 a second press starting a second run before the lock, 253 a refresh
+ * that does not cache its week, 261 the closing message's count, 403 Back during a smart
+ * planogram's Done, 596 a report queued by a completion the app did not outlive sent twice.
+ * Seeds 1 to 12 hold the rest (the closing message's count, a refused session's week at
+ * start, done records by visit id, a report confirmed and never queued).
  */
 const CI_SEEDS = [...Array.from({ length: 12 }, (_, i) => i + 1), 42, 56, 126, 200, 253, 261, 403, 596];
 
