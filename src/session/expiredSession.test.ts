@@ -2,7 +2,7 @@
 // Real HTTP: the stand-in refuses a token it no longer knows, as a backend does when a
 // session has expired. Nothing queued may be lost on the way back in.
 import { restoreNodeHttp } from '../../standin/realHttp';
-import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { SESSION_EXPIRED_TITLE } from '../core/sessionEnd';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { queueCall } from '../core/store/actions';
 import { persistCallQueue } from '../sync/queue';

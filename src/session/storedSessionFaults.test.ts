@@ -2,7 +2,7 @@
 // longer be read. The representative keeps their cached week; nobody's reports go out under
 // another person's token.
 import type { QueuedCall } from '../core/records';
-import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { SESSION_EXPIRED_TITLE } from '../core/sessionEnd';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { createTestServices, settle } from '../core/testServices';
 import { answer } from '../platform/http/fake';

@@ -3,7 +3,7 @@
 // walking it, since price lists run to hundreds of thousands of products and every scan
 // and keystroke asks it.
 import type { PriceListEntry } from '../core/records';
-import { inSlices, type SliceOptions } from './slices';
+import { inSlices, type SliceOptions } from './timeSlices';
 
 /** A price-list entry as stored: the backend may send a barcode as a number or as text. */
 export type BarcodeEntry = Pick<PriceListEntry, 'client_id'> & {

@@ -16,7 +16,7 @@ import {
   readPriceListInfo,
   setProductPriceList,
 } from './priceList';
-import { inSlices } from './slices';
+import { inSlices } from './timeSlices';
 
 const OLD: PriceListEntry[] = [{ id: 9, client_id: 501, bar_code: '9', product: { name: 'Old' }, product_name_barcode: '9 - Old' }];
 

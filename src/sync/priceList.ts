@@ -5,12 +5,12 @@ import { downloadFromBackend } from '../core/backend';
 import type { PriceListEntry } from '../core/records';
 import { isPriceListEntry, toPriceListEntry } from '../core/recordSchemas';
 import type { Services } from '../core/services';
-import { isSessionRefused, offerSignIn, tellSessionExpired } from '../core/session';
+import { isSessionRefused, offerSignIn, tellSessionExpired } from '../core/sessionEnd';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { setProductPriceList as storePriceList, type AppThunk } from '../core/store/actions';
 import type { DownloadProgress } from '../platform/http/types';
 import { prepareBarcodeIndex } from './barcodeIndex';
-import { inSlices, type SliceOptions } from './slices';
+import { inSlices, type SliceOptions } from './timeSlices';
 
 export const PRICE_LIST_PATH = '/productprice/barcodes';
 

@@ -5,7 +5,7 @@
 // Design note, guarantees and sharp edges: README.md beside this file.
 import { DANGER_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import { MULTIPART_HEADERS, withToken } from '../core/backend';
-import { offerSignIn, sessionCheck } from '../core/session';
+import { offerSignIn, sessionCheck } from '../core/sessionEnd';
 import type { DoneQueueRecord, QueuedCall, Visit } from '../core/records';
 import type { Services } from '../core/services';
 import { STORAGE_KEYS } from '../core/storageKeys';

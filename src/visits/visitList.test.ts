@@ -3,7 +3,7 @@ import type { PriceListEntry, Visit } from '../core/records';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { settle } from '../core/testServices';
 import { answer, failed, refused } from '../platform/http/fake';
-import { SESSION_EXPIRED_TITLE } from '../core/session';
+import { SESSION_EXPIRED_TITLE } from '../core/sessionEnd';
 import { logout } from '../session/logout';
 import { openHome } from '../screens/Home/openHome';
 import { backend, location, rawTask, rawVisit, signedIn } from './fixtures';

@@ -5,7 +5,7 @@ import { CENTRED_TOP, NO_CONNECTION_TOAST } from '../core/messages';
 import type { DamagedRecords, Visit } from '../core/records';
 import { describeDropped, noting, readVisitList, type Dropped } from '../core/recordSchemas';
 import type { Services } from '../core/services';
-import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/session';
+import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/sessionEnd';
 import type { DownloadProgress, HttpResult } from '../platform/http/types';
 import type { Log } from '../platform/log/types';
 import { STORAGE_KEYS } from '../core/storageKeys';

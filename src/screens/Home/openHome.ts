@@ -1,6 +1,6 @@
 // The first build of Home: the stored user record checked, the permission chain, then the
 // loading steps of the visit list.
-import { withinSession } from '../../core/session';
+import { withinSession } from '../../core/sessionEnd';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import type { AppThunk } from '../../core/store/actions';
 import { readUserRecord } from '../../session/storedUser';

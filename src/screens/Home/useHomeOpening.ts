@@ -1,7 +1,7 @@
 // Home's first build (stored user record, permission chain, loading steps) and the product
 // button, which share the price-list download's flag and progress.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { withinSession } from '../../core/session';
+import { withinSession } from '../../core/sessionEnd';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch } from '../../core/store/hooks';
 import type { DownloadProgress } from '../../platform/http/types';

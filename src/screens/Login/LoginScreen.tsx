@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
-import { SESSION_EXPIRED_NOTE } from '../../core/session';
+import { SESSION_EXPIRED_NOTE } from '../../core/sessionEnd';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn, unreadableSignInNote } from '../../session/signIn';

@@ -1,6 +1,6 @@
 import { answer } from '../platform/http/fake';
 import type { HttpResult } from '../platform/http/types';
-import { offerSignIn, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './session';
+import { offerSignIn, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, tellSessionExpired, withinSession } from './sessionEnd';
 import { STORAGE_KEYS } from './storageKeys';
 import { endSession, itemsFetchDataSuccess, updateToken, type AppThunk } from './store/actions';
 import type { Visit } from './records';
