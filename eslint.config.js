@@ -5,7 +5,10 @@ const screenFolders = require('./eslint/screenFolders');
 
 const DEVICE_MODULES = [
   { group: ['expo-*', '!expo-status-bar'], message: 'Device modules are imported only in src/platform/.' },
-  { group: ['react-native-maps', '@react-native-community/netinfo', 'idb-keyval', '@aws-sdk/*'], message: 'Device modules are imported only in src/platform/.' },
+  {
+    group: ['react-native-maps', '@react-native-community/netinfo', 'idb-keyval', '@aws-sdk/*'],
+    message: 'Device modules are imported only in src/platform/.',
+  },
 ];
 // Test and benchmark support: the fakes, the fake-backed services, fixtures, the stand-in and
 // what lives in testing/ and bench/. The app never ships or runs them.
@@ -34,7 +37,11 @@ const LAYER_ZONES = Object.entries(LAYERS).map(([layer, above]) => ({
 }));
 // Only screens and the route table import a screen; what every task kind shares sits between
 // the screens and the domain modules.
-const SCREEN_ZONE = { target: [...BELOW_TASKS, './src/tasks'], from: ['./src/screens', './src/RootStack.tsx'], message: 'Only screens and the route table import screens.' };
+const SCREEN_ZONE = {
+  target: [...BELOW_TASKS, './src/tasks'],
+  from: ['./src/screens', './src/RootStack.tsx'],
+  message: 'Only screens and the route table import screens.',
+};
 const TASKS_ZONE = { target: BELOW_TASKS, from: ['./src/tasks'], message: 'Only screens and the route table import src/tasks.' };
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
 const TEST_SUPPORT_FILES = ['src/**/fake.{ts,tsx}', 'src/**/fakeNavigator.ts', 'src/**/testServices.ts', 'src/**/fixtures.ts'];

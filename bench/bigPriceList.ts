@@ -152,8 +152,16 @@ async function inChromium() {
     report(`browser heap uncollected once settled, ${LARGE} products, first start`, large.firstHeap.uncollected / MB, 'MB');
     report(`browser heap uncollected once settled, ${SMALL} products, later start`, small.laterHeap.uncollected / MB, 'MB');
     report(`browser heap uncollected once settled, ${LARGE} products, later start`, large.laterHeap.uncollected / MB, 'MB');
-    report(`longest main-thread stretch once Home is drawn, first start with ${LARGE} products (download, mapping, cache write, index)`, large.firstLongest.afterHome, 'ms');
-    report(`longest main-thread stretch once Home is drawn, later start with ${LARGE} products (the list from the cache, index)`, large.laterLongest.afterHome, 'ms');
+    report(
+      `longest main-thread stretch once Home is drawn, first start with ${LARGE} products (download, mapping, cache write, index)`,
+      large.firstLongest.afterHome,
+      'ms',
+    );
+    report(
+      `longest main-thread stretch once Home is drawn, later start with ${LARGE} products (the list from the cache, index)`,
+      large.laterLongest.afterHome,
+      'ms',
+    );
     report(`longest main-thread stretch of the whole start, later start with ${LARGE} products (the app's own start included)`, large.laterLongest.all, 'ms');
     report(`longest main-thread stretch of the whole start, later start with ${SMALL} products`, small.laterLongest.all, 'ms');
   } finally {

@@ -167,7 +167,10 @@ async function firstStart(size: number, conditions: Conditions, out: string, por
       if ((await page.evaluate(() => performance.now())) - lastEnd > QUIET_MS) break;
     }
     const longestAfter = (after: number) =>
-      page.evaluate((from) => Math.max(0, ...(window as unknown as PageState).longTasks.filter((task) => task.start >= from).map((task) => task.duration)), after);
+      page.evaluate(
+        (from) => Math.max(0, ...(window as unknown as PageState).longTasks.filter((task) => task.start >= from).map((task) => task.duration)),
+        after,
+      );
     const longestTaskMs = await longestAfter(signInAt);
     const longestTaskAfterOpeningsMs = await longestAfter(openingsDoneAt);
     const storedChars = await page.evaluate(
@@ -182,7 +185,16 @@ async function firstStart(size: number, conditions: Conditions, out: string, por
           open.onerror = () => resolve(0);
         }),
     );
-    return { toVisitOpenMs, firstOpeningMs, laterOpeningMs: median(later), longestTaskMs, longestTaskAfterOpeningsMs, wireBytes: priceList.wire, jsonBytes: priceList.json, storedChars };
+    return {
+      toVisitOpenMs,
+      firstOpeningMs,
+      laterOpeningMs: median(later),
+      longestTaskMs,
+      longestTaskAfterOpeningsMs,
+      wireBytes: priceList.wire,
+      jsonBytes: priceList.json,
+      storedChars,
+    };
   } finally {
     await browser.close();
     await standin.close();
@@ -201,7 +213,11 @@ async function freePort(): Promise<number> {
 function reportStretches(conditions: string, when: string, largeMs: number, smallMs: number) {
   report(`${conditions}: longest main-thread stretch ${when}, ${LARGE} products`, largeMs, 'ms');
   report(`${conditions}: longest main-thread stretch ${when}, ${SMALL} products (0: none of ${LONG_TASK_MS} ms)`, smallMs, 'ms');
-  report(`${conditions}: longest main-thread stretch ${when}, ${LARGE} vs ${SMALL} products (at least ${LONG_TASK_MS} ms each)`, Math.max(largeMs, LONG_TASK_MS) / Math.max(smallMs, LONG_TASK_MS), 'x');
+  report(
+    `${conditions}: longest main-thread stretch ${when}, ${LARGE} vs ${SMALL} products (at least ${LONG_TASK_MS} ms each)`,
+    Math.max(largeMs, LONG_TASK_MS) / Math.max(smallMs, LONG_TASK_MS),
+    'x',
+  );
 }
 
 export async function run() {
@@ -221,17 +237,28 @@ export async function run() {
     report(`${FLOOR.name}: price list ${LARGE}, bytes on the wire`, large.wireBytes, 'bytes');
     report(`${FLOOR.name}: price list ${LARGE}, bytes of JSON`, large.jsonBytes, 'bytes');
     report(`${FLOOR.name}: price list ${LARGE}, wire vs JSON bytes`, large.wireBytes / large.jsonBytes, 'x');
-    for (const [label, figures] of [[`${LARGE} products, list downloading`, large], [`${SMALL} products`, small]] as const) {
+    for (const [label, figures] of [
+      [`${LARGE} products, list downloading`, large],
+      [`${SMALL} products`, small],
+    ] as const) {
       report(`${FLOOR.name}: first opening of a visit, ${label}`, figures.firstOpeningMs, 'ms');
       report(`${FLOOR.name}: later opening of the visit (median of ${LATER_OPENINGS}), ${label}`, figures.laterOpeningMs, 'ms');
       report(`${FLOOR.name}: first vs later opening, ${label}`, figures.firstOpeningMs / figures.laterOpeningMs, 'x');
     }
     const fastSmall = await firstStart(SMALL, LOOPBACK, out, port);
     const fastLarge = await firstStart(LARGE, LOOPBACK, out, port);
-    for (const [name, withLarge, withSmall] of [[FLOOR.name, large, small], [LOOPBACK.name, fastLarge, fastSmall]] as const) {
+    for (const [name, withLarge, withSmall] of [
+      [FLOOR.name, large, small],
+      [LOOPBACK.name, fastLarge, fastSmall],
+    ] as const) {
       reportStretches(name, 'of the first start', withLarge.longestTaskMs, withSmall.longestTaskMs);
       // Over the weak link the list's download ends after the openings; loopback ends it before.
-      reportStretches(name, "after the visit's openings (the list's end over the weak link; screens loading in the background)", withLarge.longestTaskAfterOpeningsMs, withSmall.longestTaskAfterOpeningsMs);
+      reportStretches(
+        name,
+        "after the visit's openings (the list's end over the weak link; screens loading in the background)",
+        withLarge.longestTaskAfterOpeningsMs,
+        withSmall.longestTaskAfterOpeningsMs,
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });

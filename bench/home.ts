@@ -62,7 +62,6 @@ function priceList() {
   });
   report('price list cold load 200k', coldLoad, 'ms');
   report('price list cold load vs bare parse', coldLoad / bareLoad, 'x');
-
 }
 
 function visits(): Visit[] {
@@ -233,7 +232,11 @@ function unslicedProcessingMs(downloadText: string): number {
 
 export async function run(): Promise<void> {
   const downloadText = JSON.stringify(seedPriceList(PRICE_LIST_SIZE));
-  report('price list 200k JSON.parse of the downloaded body (one stretch)', medianMs(3, () => JSON.parse(downloadText)), 'ms');
+  report(
+    'price list 200k JSON.parse of the downloaded body (one stretch)',
+    medianMs(3, () => JSON.parse(downloadText)),
+    'ms',
+  );
 
   const local = await downloadPriceList(PRICE_LIST_SIZE);
   const unsliced = unslicedProcessingMs(downloadText);

@@ -11,4 +11,5 @@ export function medianMs(runs: number, work: () => void): number {
   return times[Math.floor(times.length / 2)];
 }
 
-export const report = (name: string, value: number, unit = '') => console.log(`bench ${name}: ${value.toFixed(2)}${unit === 'x' ? 'x' : unit ? ` ${unit}` : ''}`);
+export const report = (name: string, value: number, unit = '') =>
+  console.log(`bench ${name}: ${value.toFixed(2)}${unit === 'x' ? 'x' : unit ? ` ${unit}` : ''}`);

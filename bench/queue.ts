@@ -25,7 +25,8 @@ process.removeAllListeners('warning');
 /** A phone's HTTP stack sends five per host (Android's OkHttp). */
 const PHONE_CONNECTIONS = 5;
 
-const line = (name: string, value: number, unit = 'x') => console.log(`bench ${name}: ${unit === 'x' ? value.toFixed(2) : Number.isInteger(value) ? value : value.toFixed(1)}${unit === 'x' ? 'x' : ` ${unit}`}`);
+const line = (name: string, value: number, unit = 'x') =>
+  console.log(`bench ${name}: ${unit === 'x' ? value.toFixed(2) : Number.isInteger(value) ? value : value.toFixed(1)}${unit === 'x' ? 'x' : ` ${unit}`}`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 type Services = ReturnType<Harness['fresh']>['services'];
@@ -84,7 +85,12 @@ async function bareRun(harness: Harness, http: HttpClient, jsonCount: number): P
   const started = performance.now();
   const results = await Promise.all(
     queue.map((call) =>
-      http.request({ url: call.endpoint + token, method: 'POST', headers: { ...call.headers, 'Idempotency-Key': call.id }, body: { kind: 'json', text: call.data as string } }),
+      http.request({
+        url: call.endpoint + token,
+        method: 'POST',
+        headers: { ...call.headers, 'Idempotency-Key': call.id },
+        body: { kind: 'json', text: call.data as string },
+      }),
     ),
   );
   const elapsed = performance.now() - started;
@@ -208,7 +214,10 @@ export async function run(): Promise<void> {
         harness,
         (services) =>
           Array.from({ length: 100 }, (_, n) =>
-            buildQueuedCall(services, { path: `/task/${FIXTURE_TASK}/taskreport/genericimage`, multipart: [['image', { uri, type: 'image/jpg', name: `slow-link-${n}.jpg` }]] }),
+            buildQueuedCall(services, {
+              path: `/task/${FIXTURE_TASK}/taskreport/genericimage`,
+              multipart: [['image', { uri, type: 'image/jpg', name: `slow-link-${n}.jpg` }]],
+            }),
           ),
         0,
       );

@@ -26,7 +26,12 @@ async function scan(page: Page, screen: string): Promise<void> {
   if (found.length > 0) console.log(`[a11y] ${screen}:`, JSON.stringify(found, null, 1));
   // What was scanned, for a person to look at (not kept in the repository).
   await page.screenshot({ path: `test-results/a11y-screens/${screen.replace(/[^a-z0-9]+/gi, '-')}.png` });
-  expect.soft(found.map((f) => f.rule), `serious or critical violations on ${screen}`).toEqual([]);
+  expect
+    .soft(
+      found.map((f) => f.rule),
+      `serious or critical violations on ${screen}`,
+    )
+    .toEqual([]);
 }
 
 async function openVisitOf(page: Page, visitName: string, type: string) {

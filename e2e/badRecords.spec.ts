@@ -10,13 +10,34 @@ const today = () => {
 };
 
 const LONG_NAME = 'A very long visit name '.repeat(46_000);
-const location = { id: 70, name: 'Corner Shop', address_line_1: 'High Street 1', latitude: '51.5', longtitude: '-0.1', planograms: [null, { client_id: 9, images: [] }] };
-const generic = (id: number, type: unknown) => ({ id, name: `Task ${id}`, type, client_id: 9, task_items: [{ id: 1, item_type: { item_type_label: 'text', question: 'Comment' } }] });
+const location = {
+  id: 70,
+  name: 'Corner Shop',
+  address_line_1: 'High Street 1',
+  latitude: '51.5',
+  longtitude: '-0.1',
+  planograms: [null, { client_id: 9, images: [] }],
+};
+const generic = (id: number, type: unknown) => ({
+  id,
+  name: `Task ${id}`,
+  type,
+  client_id: 9,
+  task_items: [{ id: 1, item_type: { item_type_label: 'text', question: 'Comment' } }],
+});
 
 function badList() {
   const date = `${today()} 09:30:00`;
   return [
-    { id: 901, name: LONG_NAME, visit_date: date, tasks: [generic(9011, 'generic visit'), generic(9012, 3)], location, task_report: [null], visit_report: null },
+    {
+      id: 901,
+      name: LONG_NAME,
+      visit_date: date,
+      tasks: [generic(9011, 'generic visit'), generic(9012, 3)],
+      location,
+      task_report: [null],
+      visit_report: null,
+    },
     { id: 902, name: 'Visit 902', visit_date: date, tasks: [generic(9021, { name: 'generic visit' })], location, task_report: null, visit_report: null },
     { id: 902, name: 'Visit 902, sent twice', visit_date: date, tasks: [generic(9022, 'generic visit')], location, task_report: [], visit_report: null },
   ];

@@ -62,7 +62,13 @@ test('connect-src: every service the settings name, each origin once, the signin
     geolocationApiUrl: 'https://www.googleapis.com',
     planogramPictureBaseUrl: 'https://bucket.example/planograms/',
   });
-  expect(origins).toEqual(['https://backend.example', 'https://bucket.example', 'https://s3.us-west-2.amazonaws.com', 'https://signer.example:8443', 'https://www.googleapis.com']);
+  expect(origins).toEqual([
+    'https://backend.example',
+    'https://bucket.example',
+    'https://s3.us-west-2.amazonaws.com',
+    'https://signer.example:8443',
+    'https://www.googleapis.com',
+  ]);
   // Without a signing endpoint there is no origin for it.
   expect(connectOrigins({ appUrl: 'https://backend.example/api', s3SigningUrl: '' } as Record<string, string>)).toEqual(['https://backend.example']);
 });
@@ -137,7 +143,14 @@ test("a reference picture on another host is shown as missing and never fetched;
     await expect(page.getByTestId('planogram-pictures-1-missing')).toHaveAccessibleName('Picture 2 of 3: not available');
     await expect(page.getByTestId('planogram-pictures-1-missing')).toContainText('Not available');
     for (const shown of ['planogram-pictures-0', 'planogram-pictures-2']) {
-      await expect.poll(() => page.getByTestId(shown).locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      await expect
+        .poll(() =>
+          page
+            .getByTestId(shown)
+            .locator('img')
+            .evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toBe(true);
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: 'test-results/content-policy/missing-reference-picture.png' });

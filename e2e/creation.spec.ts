@@ -25,7 +25,7 @@ const today = () => {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 };
 
-test('a visit at an existing location with two tasks is added and listed on today\'s tab', async ({ page, request }) => {
+test("a visit at an existing location with two tasks is added and listed on today's tab", async ({ page, request }) => {
   await signIn(page);
   await openFromHome(page, 'add-visit');
   await expect(page.getByTestId('add-visit-screen').getByText('Add Visit', { exact: true }).first()).toBeVisible();

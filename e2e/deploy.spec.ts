@@ -9,7 +9,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { answeredOk, DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storeText } from './support';
 
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -29,7 +30,10 @@ function deployNextBuild(dist: string): void {
   const scripts = join(dist, '_expo/static/js/web');
   const names = new Map<string, string>();
   for (const name of readdirSync(scripts)) {
-    names.set(name, name.replace(/-([0-9a-f]{32})\.js$/, (_match, hash: string) => `-${[...hash].reverse().join('')}.js`));
+    names.set(
+      name,
+      name.replace(/-([0-9a-f]{32})\.js$/, (_match, hash: string) => `-${[...hash].reverse().join('')}.js`),
+    );
   }
   const rename = (text: string) => {
     let next = text;
@@ -65,12 +69,18 @@ async function pictureCall(request: APIRequestContext, baseURL: string, name: st
 }
 
 const isStored = async (request: APIRequestContext, name: string) =>
-  (await standinLog(request)).some((entry) => entry.method === 'POST' && entry.path.startsWith('/s3/') && entry.status === 201 && JSON.stringify(entry.body).includes(name)) &&
-  (await standinLog(request)).some((entry) => entry.path.endsWith('/genericimage') && answeredOk(entry) && JSON.stringify(entry.body).includes(name));
+  (await standinLog(request)).some(
+    (entry) => entry.method === 'POST' && entry.path.startsWith('/s3/') && entry.status === 201 && JSON.stringify(entry.body).includes(name),
+  ) && (await standinLog(request)).some((entry) => entry.path.endsWith('/genericimage') && answeredOk(entry) && JSON.stringify(entry.body).includes(name));
 
 const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="shelvaro-build"]')?.getAttribute('content') ?? 'first');
 
-test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({ page, request, baseURL, standin }) => {
+test('a page of the old build keeps uploading pictures after a deploy, is offered the new version, and reloads into it', async ({
+  page,
+  request,
+  baseURL,
+  standin,
+}) => {
   // Kept from an offline day, in storage before sign-in.
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible();

@@ -10,9 +10,14 @@ const VISIT = 'Village shop questionnaire';
 async function finishedOffline(request: APIRequestContext, baseURL: string) {
   const { visit, taskId, tab } = seededTask(VISIT, 'generic visit');
   const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const raw: { id: number; name?: string; location: unknown }[] = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
+  const raw: { id: number; name?: string; location: unknown }[] = await (
+    await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)
+  ).json();
   // The done queue names the visit by its place in the app's list, which reverses the download.
-  const position = raw.filter((v) => v.location !== null && v.name !== undefined).reverse().findIndex((v) => v.id === visit.id);
+  const position = raw
+    .filter((v) => v.location !== null && v.name !== undefined)
+    .reverse()
+    .findIndex((v) => v.id === visit.id);
   const report = {
     id: 'e2e-report',
     endpoint: `${baseURL}/api/task/${taskId}/taskreport/mobile?token=`,

@@ -17,7 +17,6 @@ const SMART = { visit: 'Budget Mart chillers', type: 'smart planogram' };
 const PLANOGRAM = { visit: 'Harbour Foods planogram', type: 'planogram check' };
 const STOCK = { visit: 'Harbour Foods restock', type: 'stock take' };
 
-
 async function doGenericTask(page: Page) {
   // The visit was started for its shelf photos.
   const { visit, taskId } = await openSeededVisit(page, GENERIC.visit, GENERIC.type);
@@ -181,7 +180,12 @@ test('a field day: offline tasks of every kind, a reload midway, one sync, nothi
   for (const object of objects) expect(object.head.slice(0, 6), object.path).toBe('ffd8ff');
   console.log(`field day: bytes per picture ${Math.round(objects.reduce((sum, o) => sum + o.size, 0) / objects.length)}`);
 
-  for (const [kind, taskId] of [[GENERIC, generic], [PLANOGRAM, planogram], [STOCK, stock], [SMART, smart]] as const) {
+  for (const [kind, taskId] of [
+    [GENERIC, generic],
+    [PLANOGRAM, planogram],
+    [STOCK, stock],
+    [SMART, smart],
+  ] as const) {
     await openSeededVisit(page, kind.visit, kind.type);
     await expect(page.getByTestId(`task-badge-${taskId}`)).toHaveText('Completed');
     await page.getByTestId('story-back').click();

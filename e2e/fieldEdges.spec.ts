@@ -15,7 +15,8 @@ const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/
 const VISIT = 'Village shop questionnaire';
 const NETWORK_ANSWERED = 'The network answered instead of the server — a Wi-Fi sign-in page? 1 report stays queued.';
 /** A 1×1 JPEG: a picture the browser can read from its address. */
-const PICTURE = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const PICTURE =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 /** A task report of the seeded visit, queued as the app stores it. */
 function queuedReport(baseURL: string) {
@@ -79,7 +80,8 @@ const cutWords = (page: Page) =>
     }),
   );
 
-const requestsToOtherHosts = async (request: APIRequestContext) => (await standinLog(request)).filter((entry) => (entry as { host?: string }).host !== '127.0.0.1');
+const requestsToOtherHosts = async (request: APIRequestContext) =>
+  (await standinLog(request)).filter((entry) => (entry as { host?: string }).host !== '127.0.0.1');
 
 test("a Wi-Fi portal's page during a sync keeps the report and says so; the next sync sends it", async ({ page, request, baseURL }) => {
   await withQueued(page, [queuedReport(baseURL!)]);
@@ -118,7 +120,12 @@ test('a report or a picture redirected to another host carries nothing there and
   expect(await cutWords(page)).toEqual([]);
 });
 
-test('a backend writing every number as text and every flag as 1/0: the whole week shows, is worked and synced; the add button is there; pictures go under company-42/', async ({ page, request, baseURL, browser }) => {
+test('a backend writing every number as text and every flag as 1/0: the whole week shows, is worked and synced; the add button is there; pictures go under company-42/', async ({
+  page,
+  request,
+  baseURL,
+  browser,
+}) => {
   // The week as a backend writing numbers as numbers shows it, in a browser of its own.
   const other = await browser.newContext({ ...PHONE, baseURL });
   const soundPage = await other.newPage();
@@ -157,7 +164,10 @@ test('a backend writing every number as text and every flag as 1/0: the whole we
 });
 
 for (const encoding of ['gzip', 'br', 'identity'] as const) {
-  test(`the week and the sign-in answered ${encoding === 'identity' ? 'uncompressed' : `with ${encoding}`} show as they do otherwise`, async ({ page, request }) => {
+  test(`the week and the sign-in answered ${encoding === 'identity' ? 'uncompressed' : `with ${encoding}`} show as they do otherwise`, async ({
+    page,
+    request,
+  }) => {
     await setFaults(request, [{ path: '^/api/', encoding }]);
     await signIn(page);
     const { visit, tab } = seededTask(VISIT, 'generic visit');

@@ -51,7 +51,10 @@ export async function copyBuildFor(origin: string, dir: string): Promise<string>
     writeFileSync(file, text.replace(new RegExp(buildOrigin, 'g'), origin));
     if (!HASHED_NAME.test(file) && relative(dir, file) !== 'sw.js') uncachedChanged = true;
   }
-  if (named === 0) throw new Error(`${BUILD_DIR} does not name ${BUILD_ORIGIN}: it was built for another port. Run the suite with \`npm run e2e\`, which builds it for E2E_PORT.`);
+  if (named === 0)
+    throw new Error(
+      `${BUILD_DIR} does not name ${BUILD_ORIGIN}: it was built for another port. Run the suite with \`npm run e2e\`, which builds it for E2E_PORT.`,
+    );
   if (uncachedChanged) await writeServiceWorker(dir);
   return dir;
 }

@@ -92,7 +92,9 @@ test('the code field back on digits after the letters', async ({ page }) => {
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
 
-test('End Task of an empty questionnaire: after its confirmation the message, the form at the first missing question, every missing one marked until answered', async ({ page }) => {
+test('End Task of an empty questionnaire: after its confirmation the message, the form at the first missing question, every missing one marked until answered', async ({
+  page,
+}) => {
   await signIn(page);
   const { taskId } = await openSeededVisit(page, 'Hilltop Sunday questionnaire', 'generic visit');
   await startVisit(page);
@@ -201,7 +203,15 @@ test.describe('messages that are current', () => {
     await expect(page.getByTestId('smart-planogram-screen')).toBeVisible();
     await page.getByTestId('smart-planogram-done').tap();
     await expect(page.getByTestId('toast-text')).toHaveText('Take a picture of the shelf first: there is nothing to report yet.');
-    expect(await toastCovers(page, ['smart-planogram-capture', 'smart-planogram-capture-text', 'smart-planogram-done', 'smart-planogram-back', 'smart-planogram-summary'])).toEqual([]);
+    expect(
+      await toastCovers(page, [
+        'smart-planogram-capture',
+        'smart-planogram-capture-text',
+        'smart-planogram-done',
+        'smart-planogram-back',
+        'smart-planogram-summary',
+      ]),
+    ).toEqual([]);
     await page.screenshot({ path: 'test-results/floor/smart-planogram-toast.png' });
   });
 });
@@ -248,7 +258,7 @@ test.describe('work goes on while the price list downloads', () => {
 });
 
 test.describe('the smaller things', () => {
-  test("a product row deleted takes its pictures with it: End Task queues none of them", async ({ page }) => {
+  test('a product row deleted takes its pictures with it: End Task queues none of them', async ({ page }) => {
     await openTask(page, 'Harbour Foods planogram', 'planogram check');
     await findByCode(page, '0000000012345');
     await page.getByTestId('product-price').fill('2.49');

@@ -118,7 +118,12 @@ test('a generic task: answers, pictures, draft, End Task, sync, Completed', asyn
   // The README's picture of a task screen, once the reference planogram has loaded.
   await page.getByTestId('planogram-pictures').scrollIntoViewIfNeeded();
   await expect
-    .poll(() => page.getByTestId('planogram-pictures-0').locator('img').evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      page
+        .getByTestId('planogram-pictures-0')
+        .locator('img')
+        .evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
   await docPicture(page, 'task.png');
 
@@ -221,8 +226,17 @@ test('End Task, then a reload within 3 s while the position is still read: after
   await page.getByTestId('sheet-option-Yes').click();
   // The report is on the phone at once, while the end position is still being read.
   await expect
-    .poll(async () => JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]').map((call: { endpoint: string }) => call.endpoint.replace(/^.*\/api/, '')), { timeout: 2_000 })
-    .toEqual(expect.arrayContaining([`/task/${task.id}/taskreport/genericimage?token=`, `/task/${task.id}/taskreport/mobile?token=`, `/visit/${visit.id}/visitreport?token=`]));
+    .poll(
+      async () => JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]').map((call: { endpoint: string }) => call.endpoint.replace(/^.*\/api/, '')),
+      { timeout: 2_000 },
+    )
+    .toEqual(
+      expect.arrayContaining([
+        `/task/${task.id}/taskreport/genericimage?token=`,
+        `/task/${task.id}/taskreport/mobile?token=`,
+        `/visit/${visit.id}/visitreport?token=`,
+      ]),
+    );
   await expect(page.getByTestId('generic-saving')).toBeVisible();
   await expect(page.getByTestId('toast-text').filter({ hasText: 'Visit successfully saved.' })).toHaveCount(0);
   await page.reload();
@@ -286,6 +300,8 @@ test('with the phone refusing to store anything, End Task says the report was no
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-sync').click();
   await expectToast(page, 'Offline reports synchronized.');
-  const reports = (await standinLog(request)).filter((entry) => entry.path === `/api/task/${task.id}/taskreport/mobile` && answeredOk(entry) && !entry.replayed);
+  const reports = (await standinLog(request)).filter(
+    (entry) => entry.path === `/api/task/${task.id}/taskreport/mobile` && answeredOk(entry) && !entry.replayed,
+  );
   expect(reports).toHaveLength(1);
 });

@@ -28,7 +28,12 @@ function watchLongTexts(page: Page) {
       return text;
     };
     const responseText = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'responseText')!;
-    Object.defineProperty(XMLHttpRequest.prototype, 'responseText', { ...responseText, get: function (this: XMLHttpRequest) { return seen(responseText.get!.call(this)); } });
+    Object.defineProperty(XMLHttpRequest.prototype, 'responseText', {
+      ...responseText,
+      get: function (this: XMLHttpRequest) {
+        return seen(responseText.get!.call(this));
+      },
+    });
     const decode = TextDecoder.prototype.decode;
     TextDecoder.prototype.decode = function (...args: Parameters<TextDecoder['decode']>) {
       return seen(decode.apply(this, args)) as string;
@@ -73,7 +78,11 @@ test('the list a worker stored is the one read at the next start, and nothing is
   expect(await watched(page)).toEqual({ longTexts: [], longParses: [], longPuts: [] });
 });
 
-test("a list the worker's write finds no room for is told as a full disk, not written again on the page, and the list is still used", async ({ page, request, baseURL }) => {
+test("a list the worker's write finds no room for is told as a full disk, not written again on the page, and the list is still used", async ({
+  page,
+  request,
+  baseURL,
+}) => {
   expect((await request.post('/__standin/price-list', { data: { size: PRODUCTS } })).ok()).toBe(true);
   await watchLongTexts(page);
   const told: string[] = [];

@@ -41,9 +41,13 @@ test('a finished task, then a visit added online: the task still reads "To be sy
   await page.getByTestId('story-back').click();
 
   await syncNow(page);
-  const reports = (await standinLog(request)).filter((e) => e.method === 'POST' && e.path === `/api/task/${taskId}/taskreport/mobile` && answeredOk(e) && !e.replayed);
+  const reports = (await standinLog(request)).filter(
+    (e) => e.method === 'POST' && e.path === `/api/task/${taskId}/taskreport/mobile` && answeredOk(e) && !e.replayed,
+  );
   expect(reports).toHaveLength(1);
-  const ends = (await standinLog(request)).filter((e) => e.method === 'POST' && e.path === `/api/visit/${visit.id}/visitreport` && answeredOk(e) && !e.replayed);
+  const ends = (await standinLog(request)).filter(
+    (e) => e.method === 'POST' && e.path === `/api/visit/${visit.id}/visitreport` && answeredOk(e) && !e.replayed,
+  );
   expect(ends).toHaveLength(1);
   await expect(await badgeOf(page, tab, visit.id, taskId)).toHaveText('Completed');
 });

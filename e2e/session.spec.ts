@@ -30,7 +30,11 @@ test('logout and another user: an empty form before, nothing of the first user a
 test.describe('after a 401', () => {
   test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
-  test('the week and its tasks stay at hand, offline and online; Sync asks for sign-in; the same user signing in sends the queue with the new token', async ({ page, request, context }) => {
+  test('the week and its tasks stay at hand, offline and online; Sync asks for sign-in; the same user signing in sends the queue with the new token', async ({
+    page,
+    request,
+    context,
+  }) => {
     await signIn(page);
     await offlineReady(page);
     const { visit } = await openSeededVisit(page, 'Greenway weekly audit', 'generic visit');
@@ -125,7 +129,10 @@ test('a second tab says the app is open elsewhere, touches no storage, and takes
   expect(await openings()).toBeGreaterThan(0);
 });
 
-test('in a browser without Web Locks the same holds by a lease: a second tab says the app is open elsewhere, a reload keeps the first, the second takes over once it closes, and a start queued in the first goes out once', async ({ context, request }) => {
+test('in a browser without Web Locks the same holds by a lease: a second tab says the app is open elsewhere, a reload keeps the first, the second takes over once it closes, and a start queued in the first goes out once', async ({
+  context,
+  request,
+}) => {
   await context.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
   });

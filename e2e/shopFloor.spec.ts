@@ -164,7 +164,9 @@ async function expectToastClearOf(page: Page, text: string, testIds: string[]) {
 
 const TAB_IDS = [0, 1, 2, 3, 4, 5, 6].map((tab) => `home-tab-${tab}`);
 
-test('toasts stand beside the controls: the sync outcome above the add button, a top toast below "Waiting to send" and the tabs; the search spinner moves nothing', async ({ page }) => {
+test('toasts stand beside the controls: the sync outcome above the add button, a top toast below "Waiting to send" and the tabs; the search spinner moves nothing', async ({
+  page,
+}) => {
   await signIn(page);
   await page.getByTestId('home-sync').click();
   await expectToastClearOf(page, "You don't have any pending reports.", ['home-waiting', ...TAB_IDS]);
@@ -187,7 +189,7 @@ test('toasts stand beside the controls: the sync outcome above the add button, a
   await page.getByTestId('home-search').fill('');
 });
 
-test('a top toast posted as a task screen goes back to Home stands below Home\'s lines and tabs, clear of the visit\'s row', async ({ page }) => {
+test("a top toast posted as a task screen goes back to Home stands below Home's lines and tabs, clear of the visit's row", async ({ page }) => {
   await withoutGallery(page);
   await signIn(page);
   const seeded = await openSeededVisit(page, 'Village shop questionnaire', 'generic visit');
@@ -208,7 +210,11 @@ test('a top toast posted as a task screen goes back to Home stands below Home\'s
 test.describe('offline start', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('Home says it is offline in a lasting line (the week\'s download time, the reports waiting), also after the download failed; gone when back online; the last sync beside "Waiting to send"', async ({ page, context, request }) => {
+  test('Home says it is offline in a lasting line (the week\'s download time, the reports waiting), also after the download failed; gone when back online; the last sync beside "Waiting to send"', async ({
+    page,
+    context,
+    request,
+  }) => {
     await signIn(page);
     await offlineReady(page);
     await expect(page.getByTestId('home-last-sync')).toHaveText('No sync yet');
@@ -238,10 +244,13 @@ test.describe('offline start', () => {
     await expect(page.getByTestId('home-last-sync')).toHaveText(/^Last sync \d\d:\d\d$/);
     // The run ends with a download of the week: the cached week is that one, maybe a minute later.
     await expect.poll(() => storedText(page, '@SVStore:visitsdownloadedat')).not.toBe(firstDownload);
-    const refreshedAt = await page.evaluate((at) => {
-      const time = new Date(at!);
-      return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
-    }, await storedText(page, '@SVStore:visitsdownloadedat'));
+    const refreshedAt = await page.evaluate(
+      (at) => {
+        const time = new Date(at!);
+        return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+      },
+      await storedText(page, '@SVStore:visitsdownloadedat'),
+    );
 
     // Connected, but the download fails: the line says so, and the cached week shows.
     await setFaults(request, [{ path: '^/api/visit$', method: 'GET', status: 500 }]);
@@ -254,7 +263,10 @@ test.describe('offline start', () => {
     await expect(page.getByTestId('home-offline-line')).toHaveCount(0);
   });
 
-  test('a browser that says it is online while nothing answers: Home says "Offline", the sync press is refused as offline and keeps the report, and the line goes once the backend answers', async ({ page, context }) => {
+  test('a browser that says it is online while nothing answers: Home says "Offline", the sync press is refused as offline and keeps the report, and the line goes once the backend answers', async ({
+    page,
+    context,
+  }) => {
     // As some browser builds do after an offline reload: navigator.onLine stays true, no "offline" event.
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });

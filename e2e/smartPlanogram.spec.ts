@@ -104,7 +104,11 @@ test('a shelf photographed twice becomes one report that reaches the backend at 
   const report = reports[0].body as {
     visit_id: number;
     task_files: unknown[];
-    taskreport: { product_price: number; item_report: { number_of_facing: number; barcode: number }; tasks_report: { answer: string; products: { bar_code: string }[] }[] }[];
+    taskreport: {
+      product_price: number;
+      item_report: { number_of_facing: number; barcode: number };
+      tasks_report: { answer: string; products: { bar_code: string }[] }[];
+    }[];
   };
   expect(report.visit_id).toBe(visit.id);
   expect(report.task_files).toEqual([]);

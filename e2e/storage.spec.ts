@@ -39,7 +39,10 @@ function fillDisk(dir: string, leave: number): void {
 
 /** A JPEG the browser can read, made large with bytes that do not compress (as a photo's). */
 function pictureDataUri(seed: number): string {
-  const head = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64');
+  const head = Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+    'base64',
+  );
   const noise = Buffer.alloc(PICTURE_BYTES);
   let x = seed * 2654435761 + 1;
   for (let i = 0; i < noise.length; i += 1) {
@@ -99,7 +102,12 @@ test('on a nearly full disk a run says what could not be stored, keeps it, and o
   try {
     const profile = path.join(disk!, 'profile');
     const open = async () => {
-      const opened = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+      const opened = await playwright.chromium.launchPersistentContext(profile, {
+        ...launchOptions,
+        baseURL,
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
       await opened.addInitScript(recordToasts);
       refusals.push(await watchContentPolicy(opened));
       return opened;

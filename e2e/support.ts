@@ -129,7 +129,8 @@ export async function offlineReady(page: Page): Promise<void> {
   const isControlled = await page.evaluate(async () => {
     const controlled = (async () => {
       await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      if (!navigator.serviceWorker.controller)
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
       return true;
     })();
     return Promise.race([controlled, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 20_000))]);

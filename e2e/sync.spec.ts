@@ -29,7 +29,13 @@ async function seededQueue(request: APIRequestContext, baseURL: string): Promise
       id: 'e2e-start',
       endpoint: `${api}/visitreport?token=`,
       method: 'POST',
-      data: JSON.stringify({ visit_id: visit.id, actual_visit_start_date: '2026-12-23 09:05:00', gps_enabled: 1, starting_gps_coordinate_latitude: 52.1, starting_gps_coordinate_longitude: 4.3 }),
+      data: JSON.stringify({
+        visit_id: visit.id,
+        actual_visit_start_date: '2026-12-23 09:05:00',
+        gps_enabled: 1,
+        starting_gps_coordinate_latitude: 52.1,
+        starting_gps_coordinate_longitude: 4.3,
+      }),
       headers: JSON_HEADERS,
       task: 'Start',
     },
@@ -51,7 +57,14 @@ async function seededQueue(request: APIRequestContext, baseURL: string): Promise
       id: 'e2e-end',
       endpoint: `${api}/visit/${visit.id}/visitreport?token=`,
       method: 'POST',
-      data: JSON.stringify({ actual_visit_end_date: '2026-12-23 09:30:00', visit_id: visit.id, ending_gps_coordinate_latitude: 52.1, ending_gps_coordinate_longitude: 4.3, actual_visit_start_date: '2026-12-23 09:05:00', _method: 'PUT' }),
+      data: JSON.stringify({
+        actual_visit_end_date: '2026-12-23 09:30:00',
+        visit_id: visit.id,
+        ending_gps_coordinate_latitude: 52.1,
+        ending_gps_coordinate_longitude: 4.3,
+        actual_visit_start_date: '2026-12-23 09:05:00',
+        _method: 'PUT',
+      }),
       headers: JSON_HEADERS,
     },
   ];
@@ -68,7 +81,8 @@ async function signInWithQueue(page: Page, queue: unknown[]): Promise<void> {
 }
 
 /** Keys the stand-in applied itself (not answered from its record of an earlier request with the key). */
-const appliedKeys = (log: LogEntry[]) => log.filter((e) => e.path.startsWith('/api') && e.idempotencyKey && answeredOk(e) && !e.replayed).map((e) => e.idempotencyKey!);
+const appliedKeys = (log: LogEntry[]) =>
+  log.filter((e) => e.path.startsWith('/api') && e.idempotencyKey && answeredOk(e) && !e.replayed).map((e) => e.idempotencyKey!);
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
@@ -223,7 +237,12 @@ test('a day of 200 reports over a backend that answers each after 1.2 s: one pre
   await expect(page.getByTestId('toast-text').filter({ hasText: 'Offline reports synchronized.' })).toBeVisible({ timeout: 150_000 });
 
   const arrived = (await standinLog(request)).slice(earlier).filter((e) => /taskreport\/mobile$/.test(e.path));
-  expect(arrived.filter((e) => e.status === 201).map((e) => e.idempotencyKey).sort()).toEqual(queue.map((call) => call.id).sort());
+  expect(
+    arrived
+      .filter((e) => e.status === 201)
+      .map((e) => e.idempotencyKey)
+      .sort(),
+  ).toEqual(queue.map((call) => call.id).sort());
   // Each was sent once: none ran out of time waiting in the browser.
   expect(arrived).toHaveLength(200);
   expect(await storedQueueIds(page)).toEqual([]);

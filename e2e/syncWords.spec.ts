@@ -8,14 +8,17 @@ test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
 
 // A one-pixel JPEG, as the browser keeps a picture taken offline.
-const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+const JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const PICTURES = 3;
 
 /** Two visits started offline and one task of each reported, with its pictures: the queue a day leaves. */
 async function dayQueue(request: APIRequestContext, baseURL: string) {
   const { token } = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const visits: { id: number; tasks: { id: number }[]; location: unknown }[] = await (await request.get(`/api/visit?date=week&representative=true&token=${token}`)).json();
+  const visits: { id: number; tasks: { id: number }[]; location: unknown }[] = await (
+    await request.get(`/api/visit?date=week&representative=true&token=${token}`)
+  ).json();
   const api = `${baseURL}/api`;
   return visits
     .filter((visit) => visit.location && visit.tasks.length > 0)
@@ -23,7 +26,20 @@ async function dayQueue(request: APIRequestContext, baseURL: string) {
     .flatMap((visit) => {
       const taskId = visit.tasks[0].id;
       return [
-        { id: `start-${visit.id}`, endpoint: `${api}/visitreport?token=`, method: 'POST', headers: JSON_HEADERS, task: 'Start', data: JSON.stringify({ visit_id: visit.id, actual_visit_start_date: '2026-12-23 09:05:00', gps_enabled: 1, starting_gps_coordinate_latitude: 52.1, starting_gps_coordinate_longitude: 4.3 }) },
+        {
+          id: `start-${visit.id}`,
+          endpoint: `${api}/visitreport?token=`,
+          method: 'POST',
+          headers: JSON_HEADERS,
+          task: 'Start',
+          data: JSON.stringify({
+            visit_id: visit.id,
+            actual_visit_start_date: '2026-12-23 09:05:00',
+            gps_enabled: 1,
+            starting_gps_coordinate_latitude: 52.1,
+            starting_gps_coordinate_longitude: 4.3,
+          }),
+        },
         ...Array.from({ length: PICTURES }, (_, n) => ({
           id: `picture-${visit.id}-${n}`,
           endpoint: `${api}/task/${taskId}/taskreport/genericimage?token=`,
@@ -31,7 +47,13 @@ async function dayQueue(request: APIRequestContext, baseURL: string) {
           headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
           data: { _parts: [['image', { uri: JPEG, type: 'image/jpg', name: `e2e-words-${visit.id}-${n}-${Date.now()}.jpg` }]] },
         })),
-        { id: `report-${visit.id}`, endpoint: `${api}/task/${taskId}/taskreport/mobile?token=`, method: 'POST', headers: JSON_HEADERS, data: JSON.stringify({ taskreport: {}, visit_id: visit.id, task_files: [], task_file_pictures: [], actual_visit_start_date: '2026-12-23 09:05:00' }) },
+        {
+          id: `report-${visit.id}`,
+          endpoint: `${api}/task/${taskId}/taskreport/mobile?token=`,
+          method: 'POST',
+          headers: JSON_HEADERS,
+          data: JSON.stringify({ taskreport: {}, visit_id: visit.id, task_files: [], task_file_pictures: [], actual_visit_start_date: '2026-12-23 09:05:00' }),
+        },
       ];
     });
 }

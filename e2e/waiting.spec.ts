@@ -17,9 +17,15 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 
 /** The seeded questionnaire's required answers, then End Task: back on Home with it queued. */
 async function finishTask(page: Page, taskId: number) {
-  const task = seedVisits(new Date()).flatMap((v) => v.tasks).find((t) => t.id === taskId)!;
-  const items = (task.task_items ?? []) as { id: number; item_type: { item_type_label: string; item_selection_mode: string | null; item_selection: string | null } }[];
-  const item = (label: string, mode?: string) => items.find((i) => i.item_type.item_type_label === label && (!mode || i.item_type.item_selection_mode === mode))!;
+  const task = seedVisits(new Date())
+    .flatMap((v) => v.tasks)
+    .find((t) => t.id === taskId)!;
+  const items = (task.task_items ?? []) as {
+    id: number;
+    item_type: { item_type_label: string; item_selection_mode: string | null; item_selection: string | null };
+  }[];
+  const item = (label: string, mode?: string) =>
+    items.find((i) => i.item_type.item_type_label === label && (!mode || i.item_type.item_selection_mode === mode))!;
   await page.getByTestId(`question-${item('text').id}`).fill('Chillers full');
   const single = item('selection', 'single');
   const [key, answer] = (single.item_type.item_selection ?? '').split(',')[0].split(':');
@@ -44,7 +50,11 @@ async function callStates(page: Page, taskId: number): Promise<string[]> {
   return page.getByTestId(`waiting-task-${taskId}`).locator('[data-testid^="waiting-call-"]').allInnerTexts();
 }
 
-test('a task finished online shows 1 on the sync button and on the screen; offline after a reload the week, the count and the planogram picture are there; a refused report is named', async ({ page, context, request }) => {
+test('a task finished online shows 1 on the sync button and on the screen; offline after a reload the week, the count and the planogram picture are there; a refused report is named', async ({
+  page,
+  context,
+  request,
+}) => {
   const seeded = seededTask(VISIT, TYPE);
   await withoutGallery(page);
   await signIn(page);
@@ -86,7 +96,11 @@ test('a task finished online shows 1 on the sync button and on the screen; offli
   await page.getByTestId(`task-row-${other.taskId}`).click();
   await expect(page.getByTestId('generic-screen')).toBeVisible();
   const picture = page.getByTestId('planogram-pictures-0').locator('img');
-  await expect.poll(() => picture.evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0 && (img as HTMLImageElement).src.startsWith('blob:')))).toBe(true);
+  await expect
+    .poll(() =>
+      picture.evaluateAll((imgs) => imgs.some((img) => (img as HTMLImageElement).naturalWidth > 0 && (img as HTMLImageElement).src.startsWith('blob:'))),
+    )
+    .toBe(true);
   await page.getByTestId('generic-back').click();
   await page.getByTestId('story-back').click();
   // Offline, the screen opens too; the started visit (nothing else queued) counts as one more.
@@ -140,7 +154,10 @@ test('logout counts a finished task as one report, online and offline', async ({
   expect(JSON.parse((await storedText(page, '@SVStore:callQueue')) ?? '[]').length).toBeGreaterThan(2);
 });
 
-test('the week\'s planogram pictures are kept in the browser, and the service worker keeps no answer of the backend or the bucket', async ({ page, context }) => {
+test("the week's planogram pictures are kept in the browser, and the service worker keeps no answer of the backend or the bucket", async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await offlineReady(page);
   const kept = async () =>
@@ -152,11 +169,17 @@ test('the week\'s planogram pictures are kept in the browser, and the service wo
   // Every planogram picture of the seeded week: the stand-in's figure.
   const week = [
     ...new Set(
-      seedVisits(new Date()).flatMap((v) => ((v.location as { planograms?: { images: { photo: string }[] }[] } | null)?.planograms ?? []).flatMap((p) => p.images.map((i) => `/${i.photo}`))),
+      seedVisits(new Date()).flatMap((v) =>
+        ((v.location as { planograms?: { images: { photo: string }[] }[] } | null)?.planograms ?? []).flatMap((p) => p.images.map((i) => `/${i.photo}`)),
+      ),
     ),
   ];
-  await expect.poll(async () => ((await kept())['shelvaro-reference-pictures'] ?? []).filter((path) => path.startsWith('/planograms/')).sort()).toEqual(week.sort());
-  const index = await page.evaluate(async () => (await (await caches.open('shelvaro-reference-pictures')).match('/__kept-reference-pictures/index.json'))!.json());
+  await expect
+    .poll(async () => ((await kept())['shelvaro-reference-pictures'] ?? []).filter((path) => path.startsWith('/planograms/')).sort())
+    .toEqual(week.sort());
+  const index = await page.evaluate(async () =>
+    (await (await caches.open('shelvaro-reference-pictures')).match('/__kept-reference-pictures/index.json'))!.json(),
+  );
   const bytes = (index.entries as { bytes: number }[]).reduce((sum, entry) => sum + entry.bytes, 0);
   console.log(`reference pictures kept for the stand-in's week: ${index.entries.length} pictures, ${bytes} bytes`);
   expect(bytes).toBeGreaterThan(0);
@@ -166,7 +189,12 @@ test('the week\'s planogram pictures are kept in the browser, and the service wo
   }
   // Offline, the backend is not answered from any cache.
   await context.setOffline(true);
-  const answered = await page.evaluate(() => fetch('/api/visit?date=week&representative=true&token=x').then(() => true, () => false));
+  const answered = await page.evaluate(() =>
+    fetch('/api/visit?date=week&representative=true&token=x').then(
+      () => true,
+      () => false,
+    ),
+  );
   expect(answered).toBe(false);
 });
 
@@ -211,7 +239,8 @@ test('a new build replaces the old one at the next start', async ({ page, contex
       page.evaluate(async () => {
         for (const name of await caches.keys()) {
           const cache = await caches.open(name);
-          for (const key of await cache.keys()) if (new URL(key.url).pathname === '/index.html') return (await (await cache.match(key))!.text()).includes('shelvaro-build');
+          for (const key of await cache.keys())
+            if (new URL(key.url).pathname === '/index.html') return (await (await cache.match(key))!.text()).includes('shelvaro-build');
         }
         return false;
       });

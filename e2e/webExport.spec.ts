@@ -38,7 +38,10 @@ test.describe('the first JavaScript', () => {
     expect(first.reduce((sum, src) => sum + statSync(join(DIST, src)).size, 0)).toBeLessThanOrEqual(FIRST_JS_LIMIT);
     expect(texts.some((text) => text.includes('"login-submit"'))).toBe(true);
     for (const screen of ['home-screen', 'story-screen', 'planogram-screen', 'generic-screen', 'smart-planogram-screen', 'waiting-screen']) {
-      expect(texts.some((text) => text.includes(`"${screen}"`)), screen).toBe(false);
+      expect(
+        texts.some((text) => text.includes(`"${screen}"`)),
+        screen,
+      ).toBe(false);
     }
   });
 });
@@ -84,7 +87,10 @@ async function recordProgress(page: Page) {
 }
 
 test.describe('a first start', () => {
-  test('shows the splash before the JavaScript runs, counts its bytes up to 100 on a slow link, and gives way to the sign-in form', async ({ page, context }) => {
+  test('shows the splash before the JavaScript runs, counts its bytes up to 100 on a slow link, and gives way to the sign-in form', async ({
+    page,
+    context,
+  }) => {
     const progress = await recordProgress(page);
     // A slow link, so the scripts arrive in many pieces.
     const cdp = await context.newCDPSession(page);
@@ -97,7 +103,10 @@ test.describe('a first start', () => {
     await expect(page.locator('#shelvaro-splash')).toHaveCount(0);
     const seen = await progress();
     expect(seen.at(-1)).toBe(100);
-    expect(seen.some((value) => value > 0 && value < 100), `progress seen: ${seen.join(', ')}`).toBe(true);
+    expect(
+      seen.some((value) => value > 0 && value < 100),
+      `progress seen: ${seen.join(', ')}`,
+    ).toBe(true);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 
@@ -136,7 +145,10 @@ test.describe('with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
   test.beforeEach(async ({ request }) => resetStandin(request));
 
-  test('the worker precaches the files named by their content without downloading them again, then the app says it is ready offline; a later start does not say it again', async ({ page, request }) => {
+  test('the worker precaches the files named by their content without downloading them again, then the app says it is ready offline; a later start does not say it again', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-submit')).toBeVisible();
     await expect(page.getByTestId('offline-ready')).toContainText('Ready to work offline', { timeout: 30_000 });
@@ -191,7 +203,11 @@ test.describe('npm run build:web', () => {
         '  Set SHELVARO_S3_SIGNING_URL to a backend endpoint that signs the uploads: the secret then stays on the backend and the build carries no S3 credentials.\n' +
         '  Or, to build the secret in all the same, set SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1.',
     ],
-    ["the bucket's secret, the choice given as anything but 1", { SHELVARO_APP_URL: 'https://backend.example/api', SHELVARO_ALLOW_S3_SECRET_IN_BUILD: 'yes' }, 'SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1'],
+    [
+      "the bucket's secret, the choice given as anything but 1",
+      { SHELVARO_APP_URL: 'https://backend.example/api', SHELVARO_ALLOW_S3_SECRET_IN_BUILD: 'yes' },
+      'SHELVARO_ALLOW_S3_SECRET_IN_BUILD=1',
+    ],
   ] as const) {
     test(`refuses ${name}, naming the variable, and writes nothing`, () => {
       const out = join(mkdtempSync(join(tmpdir(), 'shelvaro-build-')), 'web');
@@ -219,7 +235,11 @@ test.describe('npm run build:web', () => {
   };
 
   test("the bucket's secret where uploads are signed on the device: refused, warned or built", async () => {
-    type Check = (settings: Record<string, string>, env: Record<string, string | undefined>, isLoopback: (address: string) => boolean) => { refusal?: string; warning?: string };
+    type Check = (
+      settings: Record<string, string>,
+      env: Record<string, string | undefined>,
+      isLoopback: (address: string) => boolean,
+    ) => { refusal?: string; warning?: string };
     const { bucketSecretCheck } = (await import('../scripts/web-build.mjs')) as { bucketSecretCheck: Check };
     const isLoopback = (address: string) => new URL(address).hostname === '127.0.0.1';
     const device = { appUrl: 'https://backend.example/api', s3SecretAccessKey: 'test-secret-test-secret-test-secret-test' };
@@ -261,7 +281,16 @@ test.describe('npm run build:web', () => {
       };
       const directives = directivesOf(policyOf(readFileSync(join(out, 'index.html'), 'utf8'))!);
       expect(directives['connect-src'].sort()).toEqual(
-        ["'self'", 'data:', 'https://backend.example', 'https://bucket.example', 'https://s3.upload.example', 'https://geolocation.example', 'https://od.example', 'https://pictures.example'].sort(),
+        [
+          "'self'",
+          'data:',
+          'https://backend.example',
+          'https://bucket.example',
+          'https://s3.upload.example',
+          'https://geolocation.example',
+          'https://od.example',
+          'https://pictures.example',
+        ].sort(),
       );
       expect(directives['img-src'].sort()).toEqual(["'self'", 'blob:', 'data:', 'https://pictures.example', 'https://bucket.example'].sort());
     } finally {

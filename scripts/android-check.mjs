@@ -33,7 +33,10 @@ const FORBIDDEN = [
   ['stand-in geolocation key', standin.SHELVARO_GEOLOCATION_API_KEY],
   ...[...readFileSync('standin/users.ts', 'utf8').matchAll(/password: '([^']+)'/g)].map(([, password], i) => [`demo password ${i + 1}`, password]),
 ];
-assert.ok(FORBIDDEN.some(([name]) => name.startsWith('demo password')), 'no demo password found in standin/users.ts: the check would look for nothing');
+assert.ok(
+  FORBIDDEN.some(([name]) => name.startsWith('demo password')),
+  'no demo password found in standin/users.ts: the check would look for nothing',
+);
 const INSPECTOR = /redux-devtools|__REDUX_DEVTOOLS|remote-redux/i;
 
 // A developer's own SHELVARO_* variables never reach the check's build.
@@ -128,10 +131,18 @@ try {
   });
   assert.equal(exported.status, 0, 'expo export -p android failed');
   const dir = join(out, '_expo/static/js/android');
-  absent('release bundle', readdirSync(dir).map((name) => readFileSync(join(dir, name), 'latin1')).join(''));
+  absent(
+    'release bundle',
+    readdirSync(dir)
+      .map((name) => readFileSync(join(dir, name), 'latin1'))
+      .join(''),
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
 
 for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} android: ${name}`);
-assert.ok(checks.every(([, ok]) => ok), 'Android readiness checks failed');
+assert.ok(
+  checks.every(([, ok]) => ok),
+  'Android readiness checks failed',
+);

@@ -11,7 +11,20 @@ import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SKIPPED_DIRS = new Set(['node_modules', '.git', 'dist', 'dist-e2e', 'android', 'ios', '.expo', 'coverage', 'test-results', 'playwright-report', '.cache', '.standin-data']);
+const SKIPPED_DIRS = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-e2e',
+  'android',
+  'ios',
+  '.expo',
+  'coverage',
+  'test-results',
+  'playwright-report',
+  '.cache',
+  '.standin-data',
+]);
 // What a build writes (the web export, the native project): cited, never in the tree.
 const BUILT = [/^(dist|dist-e2e|android|ios|_expo)(\/|$)/, /^(sw\.js|index\.html|manifest\.webmanifest)$/];
 // Names the docs quote from outside the code (a Gradle task).

@@ -74,7 +74,10 @@ export function addContentPolicy(outDir, settings) {
   const index = readFileSync(indexPath, 'utf8').replace(META, '');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(settings, index)}">`;
   if (!CHARSET.test(index)) throw new Error('index.html has no <meta charset="utf-8"> to put the content policy after');
-  writeFileSync(indexPath, index.replace(CHARSET, (charset) => `${charset}\n    ${meta}`));
+  writeFileSync(
+    indexPath,
+    index.replace(CHARSET, (charset) => `${charset}\n    ${meta}`),
+  );
 }
 
 /** The policy an export's index.html carries, or null. */
@@ -84,7 +87,12 @@ export function policyOf(html) {
 
 /** A policy's directives by name, each with its sources. */
 export function directivesOf(policy) {
-  return Object.fromEntries(policy.split(/;\s*/).map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  return Object.fromEntries(
+    policy
+      .split(/;\s*/)
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }
 
 /** The Content-Security-Policy header a server sends with the export: its policy, and that no site may frame it. */
@@ -103,8 +111,9 @@ export function rehashContentPolicy(outDir) {
   const index = readFileSync(indexPath, 'utf8');
   const policy = policyOf(index);
   if (policy === null) throw new Error('index.html carries no content policy');
-  const rehashed = policy
-    .replace(HASH_SOURCE, '')
-    .replace("script-src 'self'", () => ["script-src 'self'", ...scriptHashes(index)].join(' '));
-  writeFileSync(indexPath, index.replace(META, () => `<meta http-equiv="Content-Security-Policy" content="${rehashed}">`));
+  const rehashed = policy.replace(HASH_SOURCE, '').replace("script-src 'self'", () => ["script-src 'self'", ...scriptHashes(index)].join(' '));
+  writeFileSync(
+    indexPath,
+    index.replace(META, () => `<meta http-equiv="Content-Security-Policy" content="${rehashed}">`),
+  );
 }

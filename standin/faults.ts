@@ -44,8 +44,7 @@ export interface FaultRule {
 }
 
 /** Whether a rule changes the real answer rather than replacing it. */
-export const isAnswerRewrite = (rule: FaultRule): boolean =>
-  rule.numbersAsText === true || rule.flagsAsNumbers === true || rule.encoding !== undefined;
+export const isAnswerRewrite = (rule: FaultRule): boolean => rule.numbersAsText === true || rule.flagsAsNumbers === true || rule.encoding !== undefined;
 
 /** A JSON value as a backend that writes numbers as text, or flags as 1/0, would send it. */
 export function rewriteRecord(value: unknown, rule: Pick<FaultRule, 'numbersAsText' | 'flagsAsNumbers'>): unknown {

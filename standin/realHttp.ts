@@ -40,7 +40,11 @@ export function appDownloaderAt(origin: string, readBody?: BodyReader): HttpDown
   const { JSDOM, VirtualConsole } = require('jsdom') as typeof import('jsdom');
   // A failed request is the download's answer; jsdom's own report of it is only noise.
   const { window } = new JSDOM('', { url: origin, virtualConsole: new VirtualConsole() });
-  return createXhrDownloader(() => new window.XMLHttpRequest() as XMLHttpRequest, undefined, readBody?.from === 'blob' ? asNodeBlobs(window, readBody) : readBody);
+  return createXhrDownloader(
+    () => new window.XMLHttpRequest() as XMLHttpRequest,
+    undefined,
+    readBody?.from === 'blob' ? asNodeBlobs(window, readBody) : readBody,
+  );
 }
 
 /** jsdom's Blob has no arrayBuffer(): the reader is handed its bytes as Node's Blob, as a browser's would read. */

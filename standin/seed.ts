@@ -86,7 +86,11 @@ function task(id: number, type: TaskType, clientId: number, name: string | null 
     client_id: clientId,
     task_items: type === 'generic visit' || type === 'merchandising visit' ? genericTaskItems(id) : [],
     planogram_task_item:
-      type === 'planogram check' || type === 'stock take' ? planogramTaskItem(id, type) : type === 'smart planogram' ? planogramTaskItem(id, 'planogram check') : null,
+      type === 'planogram check' || type === 'stock take'
+        ? planogramTaskItem(id, type)
+        : type === 'smart planogram'
+          ? planogramTaskItem(id, 'planogram check')
+          : null,
     // Fields the app does not read; it must drop them.
     status: 'open',
     created_at: '2026-01-05 08:00:00',
@@ -110,16 +114,48 @@ interface PlannedVisit {
 
 // In the backend's order, which is not always by time: the app keeps this order per day.
 const PLAN: PlannedVisit[] = [
-  { day: 0, time: '08:30:00', name: 'Greenway weekly audit', location: 0, client: 501, tasks: [{ type: 'generic visit' }, { type: 'planogram check', reported: true }] },
+  {
+    day: 0,
+    time: '08:30:00',
+    name: 'Greenway weekly audit',
+    location: 0,
+    client: 501,
+    tasks: [{ type: 'generic visit' }, { type: 'planogram check', reported: true }],
+  },
   { day: 0, time: '13:15:00', name: 'Hilltop cleaning aisle', location: 1, client: 502, tasks: [{ type: 'stock take', client: 502 }] },
   { day: 1, time: '09:00:00', name: 'Budget Mart chillers', location: 2, client: 501, tasks: [{ type: 'merchandising visit' }, { type: 'smart planogram' }] },
   { day: 1, time: '15:40:00', name: 'Harbour Foods restock', location: 4, client: 501, tasks: [{ type: 'stock take' }] },
   { day: 2, time: '11:00:00', name: 'Village shop questionnaire', location: 3, client: 502, tasks: [{ type: 'generic visit', client: 502 }] },
-  { day: 2, time: '08:45:00', name: 'Greenway promo display', location: 0, client: 501, tasks: [{ type: 'planogram check' }, { type: 'generic visit', name: null }] },
+  {
+    day: 2,
+    time: '08:45:00',
+    name: 'Greenway promo display',
+    location: 0,
+    client: 501,
+    tasks: [{ type: 'planogram check' }, { type: 'generic visit', name: null }],
+  },
   { day: 3, time: '10:20:00', name: 'Hilltop shelf photos', location: 1, client: 502, tasks: [{ type: 'smart planogram', client: 502 }] },
-  { day: 3, time: '14:00:00', name: 'Budget Mart household', location: 2, client: 502, tasks: [{ type: 'planogram check', client: 502 }, { type: 'stock take', client: 502 }], hasVisitReport: true },
+  {
+    day: 3,
+    time: '14:00:00',
+    name: 'Budget Mart household',
+    location: 2,
+    client: 502,
+    tasks: [
+      { type: 'planogram check', client: 502 },
+      { type: 'stock take', client: 502 },
+    ],
+    hasVisitReport: true,
+  },
   { day: 4, time: '09:30:00', name: 'Harbour Foods planogram', location: 4, client: 501, tasks: [{ type: 'planogram check' }] },
-  { day: 4, time: '16:10:00', name: 'Greenway end of week count', location: 0, client: 501, tasks: [{ type: 'stock take', reported: true }, { type: 'merchandising visit' }] },
+  {
+    day: 4,
+    time: '16:10:00',
+    name: 'Greenway end of week count',
+    location: 0,
+    client: 501,
+    tasks: [{ type: 'stock take', reported: true }, { type: 'merchandising visit' }],
+  },
   { day: 5, time: '10:30:00', name: 'Village shop weekend check', location: 3, client: 501, tasks: [{ type: 'merchandising visit' }] },
   { day: 5, time: '12:45:00', name: 'Budget Mart weekend photos', location: 2, client: 501, tasks: [{ type: 'smart planogram' }] },
   { day: 6, time: '11:15:00', name: 'Harbour Foods Sunday restock', location: 4, client: 501, tasks: [{ type: 'stock take' }, { type: 'generic visit' }] },
@@ -151,7 +187,9 @@ export function seedVisits(now: Date): RawVisit[] {
     day.setDate(monday.getDate() + plan.day);
     const date = plan.impossibleDate ? `${day.getFullYear()}-02-30` : dateText(day);
     const tasks = plan.tasks.map((t, n) => task(id * 10 + n + 1, t.type, t.client ?? plan.client, t.name === undefined ? undefined : t.name));
-    const reported = plan.tasks.flatMap((t, n) => (t.reported ? [{ id: 9000 + id * 10 + n, task_id: id * 10 + n + 1, created_at: `${date} ${plan.time}` }] : []));
+    const reported = plan.tasks.flatMap((t, n) =>
+      t.reported ? [{ id: 9000 + id * 10 + n, task_id: id * 10 + n + 1, created_at: `${date} ${plan.time}` }] : [],
+    );
     return {
       id,
       name: plan.name,

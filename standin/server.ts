@@ -131,7 +131,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
       entry.body = request.body;
     }
     (request as FastifyRequest & { logEntry?: LoggedRequest }).logEntry = entry;
-    if (!entry.path.startsWith('/__standin') && (entry.path.startsWith('/api') || entry.path.startsWith('/s3') || entry.path.startsWith('/od') || entry.path.startsWith('/geolocation'))) {
+    if (
+      !entry.path.startsWith('/__standin') &&
+      (entry.path.startsWith('/api') || entry.path.startsWith('/s3') || entry.path.startsWith('/od') || entry.path.startsWith('/geolocation'))
+    ) {
       ctx.log.push(entry);
     }
     // A request that followed a redirect to the other host name is logged, never applied:
@@ -187,7 +190,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
     }
     // Asked for plainly: the compression of every JSON answer leaves this one alone.
     if (fault?.encoding === 'identity') request.headers['x-no-compression'] = '1';
-    if (!isPacked && (typeof payload === 'string' || Buffer.isBuffer(payload)) && !fault?.hidesUncompressedLength) void reply.header(UNCOMPRESSED_LENGTH, Buffer.byteLength(payload));
+    if (!isPacked && (typeof payload === 'string' || Buffer.isBuffer(payload)) && !fault?.hidesUncompressedLength)
+      void reply.header(UNCOMPRESSED_LENGTH, Buffer.byteLength(payload));
     if (fault && (fault.bytesPerSecond !== undefined || fault.stallAfterBytes !== undefined) && payload !== null && payload !== undefined) {
       let body = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
       if (body) {
@@ -226,7 +230,10 @@ export function createStandin(options: StandinOptions = {}): Standin {
   // or the status its query names.
   app.all('/__standin/signin', async (request, reply) => {
     const status = Number((request.query as { status?: string }).status ?? 200);
-    return reply.code(status >= 200 && status < 300 ? status : 200).type('text/html').send('<html><body>Please sign in</body></html>');
+    return reply
+      .code(status >= 200 && status < 300 ? status : 200)
+      .type('text/html')
+      .send('<html><body>Please sign in</body></html>');
   });
   app.get('/__standin/served', async () => ({ served }));
   app.get('/__standin/users', async () => ({ users: ctx.users.map((u) => ({ email: u.record.email, password: u.password })) }));

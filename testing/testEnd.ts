@@ -14,22 +14,19 @@ let isFileDone = false;
 const letGo = (timer: Timer) => (timer as { unref?(): void }).unref?.();
 const { setTimeout: startTimeout, clearTimeout: stopTimeout, setInterval: startInterval, clearInterval: stopInterval } = globalThis;
 
-globalThis.setTimeout = Object.assign(
-  (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): Timer => {
-    const timer = startTimeout(
-      (...given: unknown[]) => {
-        pending.delete(timer);
-        run(...given);
-      },
-      ms,
-      ...args,
-    );
-    if (isFileDone) letGo(timer);
-    else pending.add(timer);
-    return timer;
-  },
-  startTimeout,
-) as typeof setTimeout;
+globalThis.setTimeout = Object.assign((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): Timer => {
+  const timer = startTimeout(
+    (...given: unknown[]) => {
+      pending.delete(timer);
+      run(...given);
+    },
+    ms,
+    ...args,
+  );
+  if (isFileDone) letGo(timer);
+  else pending.add(timer);
+  return timer;
+}, startTimeout) as typeof setTimeout;
 globalThis.clearTimeout = ((timer?: Timer) => {
   if (timer !== undefined) pending.delete(timer);
   stopTimeout(timer);

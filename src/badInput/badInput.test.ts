@@ -25,7 +25,13 @@ import { synchronize } from '../sync/synchronize';
 
 const LONG = 'x'.repeat(200_000);
 const USER = { token: 'tok', id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', company_id: 42, company: { plan_id: 2 } };
-const VISIT = { id: 1, name: 'Visit 1', visit_date: '2026-12-23 09:30:00', tasks: [{ id: 11, name: 'Task 11', type: 'generic visit' }], location: { id: 3, name: 'Shop' } };
+const VISIT = {
+  id: 1,
+  name: 'Visit 1',
+  visit_date: '2026-12-23 09:30:00',
+  tasks: [{ id: 11, name: 'Task 11', type: 'generic visit' }],
+  location: { id: 3, name: 'Shop' },
+};
 
 /** Unreadable or wrongly shaped texts, as storage may hold them after a crash or an old build. */
 const BAD_TEXTS: [string, string][] = [
@@ -37,8 +43,14 @@ const BAD_TEXTS: [string, string][] = [
   ['an object instead of a list', '{"0":{"id":1}}'],
   ['a list of junk', '[null,1,"x",[],{}]'],
   ['records missing fields', '[{"id":"1"},{"name":null,"location":5,"tasks":"none"}]'],
-  ['a sound call among junk', JSON.stringify([{ id: 'old', endpoint: 'http://127.0.0.1:9/api/visit/1/visitreport', method: 'POST', data: '{}', headers: {} }, null, { endpoint: 5 }])],
-  ['calls missing their body and headers', '[{"endpoint":"http://127.0.0.1:9/api/visit/2/visitreport","method":"POST"},{"endpoint":"e","method":"GET","headers":null,"data":null}]'],
+  [
+    'a sound call among junk',
+    JSON.stringify([{ id: 'old', endpoint: 'http://127.0.0.1:9/api/visit/1/visitreport', method: 'POST', data: '{}', headers: {} }, null, { endpoint: 5 }]),
+  ],
+  [
+    'calls missing their body and headers',
+    '[{"endpoint":"http://127.0.0.1:9/api/visit/2/visitreport","method":"POST"},{"endpoint":"e","method":"GET","headers":null,"data":null}]',
+  ],
   ['a very long text', `[${JSON.stringify({ endpoint: LONG, name: LONG })}]`],
 ];
 
@@ -55,7 +67,13 @@ const KEYS = [
 
 const STORED_ROWS = KEYS.flatMap((key) => BAD_TEXTS.map(([what, text]) => [key, what, text] as const));
 
-const goodCall = (id: string): QueuedCall => ({ id, endpoint: 'http://127.0.0.1:9/api/task/11/taskreport/mobile', method: 'POST', data: '{}', headers: { 'Content-Type': 'application/json' } });
+const goodCall = (id: string): QueuedCall => ({
+  id,
+  endpoint: 'http://127.0.0.1:9/api/task/11/taskreport/mobile',
+  method: 'POST',
+  data: '{}',
+  headers: { 'Content-Type': 'application/json' },
+});
 
 /** A backend that answers every download soundly, and every report with 200. */
 function soundBackend(request: HttpRequest) {
@@ -152,7 +170,9 @@ describe('a stored key holding bad data', () => {
     const { services, store } = signedInWith(taskLogKey(1, 11), text, false);
     await expect(loadTaskDraft(services, 1, 11)).resolves.toBeNull();
     const reports = (await store.dispatch(loadDraft(1, 11)))?.reports ?? null;
-    expect(reports === null || reports.every((r) => typeof r === 'object' && r !== null && typeof r.item_report === 'object' && r.item_report !== null)).toBe(true);
+    expect(reports === null || reports.every((r) => typeof r === 'object' && r !== null && typeof r.item_report === 'object' && r.item_report !== null)).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -246,17 +266,19 @@ describe('a download answered with bad data', () => {
     if (!isList(body) && !messages[name]) expect(toasts.some((t) => t.startsWith('Internet connection is needed!'))).toBe(true);
   });
 
-  it.each(BAD_BODIES.concat([['a list', [USER]], ['a record without a token', { id: 7 }]]))(
-    'sign-in answered with %s: the form stays, with a message, and nothing is stored',
-    async (_what, body) => {
-      const { services, store } = createTestServices();
-      services.http.handler = () => answer(body);
-      await store.dispatch(login({ email: 'd@x.test', password: 'pw' }));
-      expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(false);
-      expect(services.navigator.moves).not.toContain('navigate Home');
-      expect(texts(services)).toEqual(['Something went wrong!']);
-    },
-  );
+  it.each(
+    BAD_BODIES.concat([
+      ['a list', [USER]],
+      ['a record without a token', { id: 7 }],
+    ]),
+  )('sign-in answered with %s: the form stays, with a message, and nothing is stored', async (_what, body) => {
+    const { services, store } = createTestServices();
+    services.http.handler = () => answer(body);
+    await store.dispatch(login({ email: 'd@x.test', password: 'pw' }));
+    expect(services.storage.data.has(STORAGE_KEYS.user)).toBe(false);
+    expect(services.navigator.moves).not.toContain('navigate Home');
+    expect(texts(services)).toEqual(['Something went wrong!']);
+  });
 
   it.each(BAD_BODIES)('the network position lookup answered with %s: no position, no crash', async (_what, body) => {
     const { services, store } = createTestServices();
@@ -279,7 +301,19 @@ describe('a download answered with bad data', () => {
     async (_what, body) => {
       const { services, store } = createTestServices();
       const task: Task = { id: 45, name: 'Shelf check', type: 'smart planogram', client_id: 7 };
-      store.dispatch(updateUser({ id: 1, first_name: 'D', last_name: 'F', email: 'd@x.test', token: 't', company_id: 5, department: null, allow_gallery: false, plan: 2 } as UserSummary));
+      store.dispatch(
+        updateUser({
+          id: 1,
+          first_name: 'D',
+          last_name: 'F',
+          email: 'd@x.test',
+          token: 't',
+          company_id: 5,
+          department: null,
+          allow_gallery: false,
+          plan: 2,
+        } as UserSummary),
+      );
       store.dispatch(itemsFetchDataSuccess([{ id: 123, name: 'Round', visit_date: '2026-12-21 09:00:00', tasks: [task], location: { id: 9, name: LONG } }]));
       store.dispatch(selectVisit(123));
       store.dispatch(selectTask(task));

@@ -20,9 +20,43 @@ const USER = JSON.stringify({ token: 't', id: 7, company_id: 42, company: { plan
 
 /** Visits the list filter lets through, with everything else as odd as it can be. */
 const ODD_VISITS = [
-  ['nulls', { id: 1, name: 'Visit 1', visit_date: null, description: null, tasks: null, location: { name: null, latitude: null, longtitude: null }, task_report: null, visit_report: null }],
-  ['wrong types', { id: 2, name: 'Visit 2', visit_date: 20261223, description: { a: 1 }, tasks: { 0: 1 }, location: { name: 5, latitude: 'north', longtitude: [] }, task_report: 'none', visit_report: 'x' }],
-  ['very long texts', { id: 3, name: LONG, visit_date: `2026-12-23 ${LONG}`, description: LONG, tasks: [{ id: 31, name: LONG, type: LONG }], location: { name: LONG, address_line_1: LONG, latitude: LONG, longtitude: LONG } }],
+  [
+    'nulls',
+    {
+      id: 1,
+      name: 'Visit 1',
+      visit_date: null,
+      description: null,
+      tasks: null,
+      location: { name: null, latitude: null, longtitude: null },
+      task_report: null,
+      visit_report: null,
+    },
+  ],
+  [
+    'wrong types',
+    {
+      id: 2,
+      name: 'Visit 2',
+      visit_date: 20261223,
+      description: { a: 1 },
+      tasks: { 0: 1 },
+      location: { name: 5, latitude: 'north', longtitude: [] },
+      task_report: 'none',
+      visit_report: 'x',
+    },
+  ],
+  [
+    'very long texts',
+    {
+      id: 3,
+      name: LONG,
+      visit_date: `2026-12-23 ${LONG}`,
+      description: LONG,
+      tasks: [{ id: 31, name: LONG, type: LONG }],
+      location: { name: LONG, address_line_1: LONG, latitude: LONG, longtitude: LONG },
+    },
+  ],
   ['an odd date', { id: 4, name: 'Visit 4', visit_date: 'yesterday', tasks: [{ id: 41, name: 'T', type: null }], location: {} }],
 ] as const;
 
@@ -70,7 +104,9 @@ describe('Planogram drawn over an odd draft', () => {
   ])('a draft with %s: the form drawn, no report rows', async (_what, text) => {
     const test = createTestServices();
     const task: Task = { id: 812, name: 'Shelf check', type: 'planogram check', client_id: 1, planogram_task_item: { planogram_item_types: [] } };
-    test.store.dispatch(itemsFetchDataSuccess([{ id: 57, name: 'Visit', visit_date: '2026-12-23 09:00:00', tasks: [task], location: { id: 3, name: 'Shop A' } }]));
+    test.store.dispatch(
+      itemsFetchDataSuccess([{ id: 57, name: 'Visit', visit_date: '2026-12-23 09:00:00', tasks: [task], location: { id: 3, name: 'Shop A' } }]),
+    );
     test.store.dispatch(selectVisit(57));
     test.store.dispatch(selectTask(task));
     test.store.dispatch(itemsIsLoading(false));
@@ -87,10 +123,27 @@ describe('Generic drawn over odd task items and drafts', () => {
   const ODD_ITEMS: [string, unknown][] = [
     ['a null list', null],
     ['an object instead of a list', { 1: { id: 1 } }],
-    ['nulls and records missing fields', [null, {}, { id: 2 }, { id: 3, item_type: null }, { id: 4, item_type: { item_type_label: 'selection', item_selection: null } }]],
-    ['very long texts', [{ id: 5, required: 1, item_type: { item_type_label: 'selection', item_selection_mode: 'multiple', item_selection: `${LONG}:${LONG},:`, question: LONG } }]],
+    [
+      'nulls and records missing fields',
+      [null, {}, { id: 2 }, { id: 3, item_type: null }, { id: 4, item_type: { item_type_label: 'selection', item_selection: null } }],
+    ],
+    [
+      'very long texts',
+      [
+        {
+          id: 5,
+          required: 1,
+          item_type: { item_type_label: 'selection', item_selection_mode: 'multiple', item_selection: `${LONG}:${LONG},:`, question: LONG },
+        },
+      ],
+    ],
   ];
-  const ODD_DRAFTS = ['{"broken', 'null', '{"reports":{"1":null},"selectedItems":[],"images":{},"task_pictures":null}', JSON.stringify({ reports: {}, selectedItems: {}, images: [{ uri: LONG }], task_pictures: [] })];
+  const ODD_DRAFTS = [
+    '{"broken',
+    'null',
+    '{"reports":{"1":null},"selectedItems":[],"images":{},"task_pictures":null}',
+    JSON.stringify({ reports: {}, selectedItems: {}, images: [{ uri: LONG }], task_pictures: [] }),
+  ];
   const rows = ODD_ITEMS.flatMap(([what, items]) => ODD_DRAFTS.map((draft) => [what, items, draft] as const));
 
   it.each(rows)('task items as %s, draft %#: drawn', async (_what, items, draft) => {

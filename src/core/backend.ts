@@ -46,7 +46,12 @@ export function callBackend(services: Pick<Services, 'http' | 'settings'>, call:
   const url = backendUrl(services.settings.appUrl, call.path, token);
   if (call.method === 'GET') return services.http.request({ url, method: 'GET' });
   if ('multipart' in call) {
-    return services.http.request({ url, method: 'POST', headers: { ...(call.headers ?? MULTIPART_HEADERS) }, body: { kind: 'multipart', parts: call.multipart } });
+    return services.http.request({
+      url,
+      method: 'POST',
+      headers: { ...(call.headers ?? MULTIPART_HEADERS) },
+      body: { kind: 'multipart', parts: call.multipart },
+    });
   }
   return services.http.request({
     url,

@@ -87,9 +87,7 @@ export function formReducer(state: FormsState = {}, action: { type: string } & P
       const form = { ...(state[formAction.form] ?? {}) };
       for (const field of formAction.fields) {
         const previous = form[field];
-        form[field] = previous
-          ? { ...previous, touched: true }
-          : { value: '', touched: true, error: formAction.emptyErrors[field] };
+        form[field] = previous ? { ...previous, touched: true } : { value: '', touched: true, error: formAction.emptyErrors[field] };
       }
       return { ...state, [formAction.form]: form };
     }

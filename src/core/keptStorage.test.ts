@@ -55,7 +55,11 @@ describe('storage held in memory', () => {
     // Written back, then once more over the new database the device moved them into.
     const order = [STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.currentAvsd, STORAGE_KEYS.visits];
     expect(device.writes.map((write) => write.key)).toEqual([...order, ...order]);
-    expect(Object.fromEntries(device.data)).toEqual({ [STORAGE_KEYS.user]: USER, [STORAGE_KEYS.callQueue]: '[{"id":"a"}]', [STORAGE_KEYS.visits]: '[{"id":5}]' });
+    expect(Object.fromEntries(device.data)).toEqual({
+      [STORAGE_KEYS.user]: USER,
+      [STORAGE_KEYS.callQueue]: '[{"id":"a"}]',
+      [STORAGE_KEYS.visits]: '[{"id":5}]',
+    });
     // The price list is not held (it is downloaded again), nor a draft never read.
     expect(kept.unstoredKeys()).toEqual([]);
   });
@@ -240,7 +244,12 @@ describe('a held key', () => {
     ['written again when refused: refused until a write lands', refusedB, { on: 'write', text: 'C', write: 3 }, { ...writingC, is: 'refused' }],
     ['its latest write landed', writingB, { on: 'landed', text: 'B', write: 2 }, { is: 'stored', text: 'B' }],
     ['its write that did not answer in time landed late', refusedB, { on: 'landed', text: 'B', write: 2 }, { is: 'stored', text: 'B' }],
-    ['an earlier write landed: the device has that text, the latest is still on its way', writingC, { on: 'landed', text: 'B', write: 2 }, { ...writingC, onDevice: 'B' }],
+    [
+      'an earlier write landed: the device has that text, the latest is still on its way',
+      writingC,
+      { on: 'landed', text: 'B', write: 2 },
+      { ...writingC, onDevice: 'B' },
+    ],
     ['its latest write failed', writingB, { on: 'failed', write: 2 }, refusedB],
     ['an earlier write failed: the latest decides', writingC, { on: 'failed', write: 2 }, writingC],
     ['a refused write of the text the device has', { is: 'writing', text: 'A', write: 3, onDevice: 'A' }, { on: 'failed', write: 3 }, storedA],

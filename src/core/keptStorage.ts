@@ -236,7 +236,9 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   return {
     // The price list's own read, away from the screen's thread: the price list is not held.
     ...(device.readJsonList && { readJsonList: (key: string) => device.readJsonList!(key) }),
-    ...(device.setItemFromPieces && { setItemFromPieces: (key: string, write: (add: (piece: string) => void) => Promise<void>) => bounded(device.setItemFromPieces!(key, write)) }),
+    ...(device.setItemFromPieces && {
+      setItemFromPieces: (key: string, write: (add: (piece: string) => void) => Promise<void>) => bounded(device.setItemFromPieces!(key, write)),
+    }),
     async getItem(key) {
       const before = keys.get(key);
       if (before !== undefined && before.is !== 'stored') return before.text;

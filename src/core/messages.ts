@@ -31,8 +31,7 @@ export function damagedRecordsText(count: number, what: 'visit' | 'task'): strin
 }
 
 /** How many pictures the camera has taken since it was opened, as its view says it. */
-export const takenCountText = (count: number): string =>
-  count === 0 ? 'No picture taken yet' : count === 1 ? '1 picture taken' : `${count} pictures taken`;
+export const takenCountText = (count: number): string => (count === 0 ? 'No picture taken yet' : count === 1 ? '1 picture taken' : `${count} pictures taken`);
 
 export function showNotice(feedback: Pick<Feedback, 'alert'>, notice: Notice): void {
   feedback.alert(notice.title, notice.message, [{ text: 'Got it' }]);

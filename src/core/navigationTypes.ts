@@ -1,13 +1,4 @@
-export type RouteName =
-  | 'LoginContainer'
-  | 'Story'
-  | 'Planogram'
-  | 'Home'
-  | 'Generic'
-  | 'AddVisit'
-  | 'AddLocation'
-  | 'SmartPlanogram'
-  | 'Waiting';
+export type RouteName = 'LoginContainer' | 'Story' | 'Planogram' | 'Home' | 'Generic' | 'AddVisit' | 'AddLocation' | 'SmartPlanogram' | 'Waiting';
 
 /** The three moves every screen makes on the stack. */
 export interface Navigator {

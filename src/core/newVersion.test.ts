@@ -11,7 +11,11 @@ function offered(isSyncing: boolean) {
   const reload = jest.fn();
   offerNewVersion(services.feedback, store, reload);
   const [dialog] = services.feedback.snapshot().dialogs;
-  const press = (text: string) => services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((button) => button.text === text));
+  const press = (text: string) =>
+    services.feedback.pressDialogButton(
+      dialog.id,
+      dialog.buttons.findIndex((button) => button.text === text),
+    );
   return { services, store, reload, dialog, press };
 }
 

@@ -5,7 +5,13 @@ import type { AppStore } from './store';
 
 export const NEW_VERSION_TITLE = 'A new version is ready';
 export const NEW_VERSION_MESSAGE = 'Reload to use it. Reports and drafts already saved stay on this device.';
-export const RELOAD_AFTER_SYNC_TOAST = { text: 'Synchronizing... The app reloads once it has finished.', type: 'warning', position: 'top', buttonText: 'close', duration: 3000 } as const;
+export const RELOAD_AFTER_SYNC_TOAST = {
+  text: 'Synchronizing... The app reloads once it has finished.',
+  type: 'warning',
+  position: 'top',
+  buttonText: 'close',
+  duration: 3000,
+} as const;
 
 const isSyncing = (store: Pick<AppStore, 'getState'>) => {
   const { lockOffline, syncClicked } = store.getState().homeReducer;

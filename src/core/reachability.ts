@@ -10,10 +10,12 @@ export const REACHABILITY_TIMEOUT_MS = 5_000;
  * status does not matter, nor is a token sent), and once one comes the phone no longer counts
  * as offline. Answers whether it came.
  */
-export const lookForBackend = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { http, settings }) => {
-  if (!getState().homeReducer.weekDownload.isUnanswered) return true;
-  const result = await http.request({ url: settings.appUrl, method: 'GET', timeoutMs: REACHABILITY_TIMEOUT_MS });
-  if (result.kind === 'failed') return false;
-  if (getState().homeReducer.weekDownload.isUnanswered) dispatch(setWeekDownload({ isUnanswered: false }));
-  return true;
-};
+export const lookForBackend =
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { http, settings }) => {
+    if (!getState().homeReducer.weekDownload.isUnanswered) return true;
+    const result = await http.request({ url: settings.appUrl, method: 'GET', timeoutMs: REACHABILITY_TIMEOUT_MS });
+    if (result.kind === 'failed') return false;
+    if (getState().homeReducer.weekDownload.isUnanswered) dispatch(setWeekDownload({ isUnanswered: false }));
+    return true;
+  };

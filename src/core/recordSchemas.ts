@@ -5,17 +5,7 @@
 // dropped by field name, never by value, so a log line can say it without repeating a 1 MB
 // name or markup.
 import * as v from 'valibot';
-import type {
-  DamagedRecords,
-  DoneQueueRecord,
-  LocationRecord,
-  PlanogramReference,
-  PriceListEntry,
-  Task,
-  TaskReportEntry,
-  UserSummary,
-  Visit,
-} from './records';
+import type { DamagedRecords, DoneQueueRecord, LocationRecord, PlanogramReference, PriceListEntry, Task, TaskReportEntry, UserSummary, Visit } from './records';
 
 /** Longest text a screen is given for a name, type or question; longer texts are cut here. */
 export const MAX_SHOWN_TEXT = 1000;
@@ -79,10 +69,7 @@ const optionalText = (what: string, max = MAX_SHOWN_TEXT) => orMissing(textUpTo(
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /** A number, or numeric text read as the number: many backends write every number as text. */
-const numberLike = v.pipe(
-  v.union([v.number(), v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number))]),
-  v.finite(),
-);
+const numberLike = v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(NUMERIC_TEXT), v.transform(Number))]), v.finite());
 const optionalNumber = (what: string) => orMissing(numberLike, what, undefined);
 const id = numberLike;
 
@@ -195,11 +182,7 @@ export const planogramItemTypeSchema = v.looseObject({
   question: shownText('planogram_item_types[].question'),
   required: anything,
   item_type_label: shownText('planogram_item_types[].item_type_label'),
-  item_selection: orMissing(
-    v.nullable(textUpTo(MAX_OPTION_TEXT, 'planogram_item_types[].item_selection')),
-    'planogram_item_types[].item_selection',
-    undefined,
-  ),
+  item_selection: orMissing(v.nullable(textUpTo(MAX_OPTION_TEXT, 'planogram_item_types[].item_selection')), 'planogram_item_types[].item_selection', undefined),
 });
 
 /** The item types of a planogram task, each checked; the ones without an id are left out. */
@@ -219,9 +202,7 @@ const taskEntries = {
 };
 
 /** A task needs an id and a `name` field; the rest is checked field by field. */
-const taskShape = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value) && 'name' in value,
-);
+const taskShape = v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value) && 'name' in value);
 
 /** A task as the download is kept: exactly the fields the app reads. */
 const downloadedTaskSchema = checked<Task>()(v.pipe(taskShape, v.object(taskEntries)));
@@ -260,9 +241,7 @@ function visitEntries(task: v.GenericSchema<unknown, Task>) {
 }
 
 /** A visit needs an id, a `name` field and a location record to be kept. */
-const visitShape = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value) && 'name' in value,
-);
+const visitShape = v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value) && 'name' in value);
 
 const downloadedVisitSchema = checked<Visit>()(v.pipe(visitShape, v.object(visitEntries(downloadedTaskSchema))));
 const cachedVisitSchema = checked<Visit>()(v.pipe(visitShape, v.looseObject(visitEntries(cachedTaskSchema))));
@@ -390,8 +369,7 @@ export function isSoundPriceListEntry(value: unknown): boolean {
   );
 }
 
-export const isPriceListEntry = (value: unknown): value is PriceListEntry =>
-  isSoundPriceListEntry(value) || v.is(priceListEntrySchema, value);
+export const isPriceListEntry = (value: unknown): value is PriceListEntry => isSoundPriceListEntry(value) || v.is(priceListEntrySchema, value);
 
 // ---- the stored user record ----
 

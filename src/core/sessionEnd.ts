@@ -16,10 +16,7 @@ export const SESSION_EXPIRED_NOTE = 'Your session has expired. Please sign in ag
 export const SESSION_EXPIRED_SEND_MESSAGE =
   'Your session has expired. Reports not yet sent stay on this device. Sign in again to send them; until then you can go on working.';
 
-const SIGN_IN_BUTTONS = (navigator: Services['navigator']) => [
-  { text: 'Not now' },
-  { text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') },
-];
+const SIGN_IN_BUTTONS = (navigator: Services['navigator']) => [{ text: 'Not now' }, { text: 'Sign in', onPress: () => navigator.navigate('LoginContainer') }];
 
 /** The backend's word that the token is no longer a session. */
 export const isSessionRefused = (result: HttpResult): boolean => result.kind === 'refused' && result.status === 401;
@@ -96,34 +93,40 @@ export const withinSession =
  * skipped at the next start either, and the representative is told once and led to the form.
  * The queue, the cache and the user record stay: the same user signing in again keeps them.
  */
-export const tellSessionExpired = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, feedback, navigator, now }) => {
-  if (getState().homeReducer.isSessionExpired) return;
-  dispatch(setSessionExpired(true));
-  try {
-    await storage.setItem(STORAGE_KEYS.sessionExpired, now().toISOString());
-  } catch {
-    // Unmarked, the next start goes to Home, meets the same refusal and tells again.
-  }
-  // "Not now" keeps the cached week and its tasks at hand (in a shop without signal, sign-in cannot succeed).
-  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, SIGN_IN_BUTTONS(navigator));
-};
+export const tellSessionExpired =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage, feedback, navigator, now }) => {
+    if (getState().homeReducer.isSessionExpired) return;
+    dispatch(setSessionExpired(true));
+    try {
+      await storage.setItem(STORAGE_KEYS.sessionExpired, now().toISOString());
+    } catch {
+      // Unmarked, the next start goes to Home, meets the same refusal and tells again.
+    }
+    // "Not now" keeps the cached week and its tasks at hand (in a shop without signal, sign-in cannot succeed).
+    feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, SIGN_IN_BUTTONS(navigator));
+  };
 
 /** Sending needs the session the backend refused: says so and offers sign-in; nothing is sent. */
-export const offerSignIn = (): AppThunk => (_dispatch, _getState, { feedback, navigator }) => {
-  feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_SEND_MESSAGE, SIGN_IN_BUTTONS(navigator));
-};
+export const offerSignIn =
+  (): AppThunk =>
+  (_dispatch, _getState, { feedback, navigator }) => {
+    feedback.alert(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_SEND_MESSAGE, SIGN_IN_BUTTONS(navigator));
+  };
 
 /**
  * Whether the stored session is one the backend refused: the store's flag, or the mark left in
  * storage by an earlier run of the app (then the flag is set). A failed read counts as not refused.
  */
-export const isSessionRefusedBefore = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storage }) => {
-  if (getState().homeReducer.isSessionExpired) return true;
-  try {
-    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) === null) return false;
-  } catch {
-    return false;
-  }
-  dispatch(setSessionExpired(true));
-  return true;
-};
+export const isSessionRefusedBefore =
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { storage }) => {
+    if (getState().homeReducer.isSessionExpired) return true;
+    try {
+      if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) === null) return false;
+    } catch {
+      return false;
+    }
+    dispatch(setSessionExpired(true));
+    return true;
+  };

@@ -18,7 +18,15 @@ describe('deployment settings', () => {
 
   // Every address the app sends to, or reports pictures under: a plain-http one would carry
   // the session token, the pictures or the position readable on the way.
-  const ADDRESSES: SettingName[] = ['appUrl', 's3Endpoint', 's3UploadUrl', 's3SigningUrl', 'geolocationApiUrl', 'objectDetectionBaseUrl', 'planogramPictureBaseUrl'];
+  const ADDRESSES: SettingName[] = [
+    'appUrl',
+    's3Endpoint',
+    's3UploadUrl',
+    's3SigningUrl',
+    'geolocationApiUrl',
+    'objectDetectionBaseUrl',
+    'planogramPictureBaseUrl',
+  ];
   describe.each(ADDRESSES)('%s', (name) => {
     it.each([
       ['https://host.example/x/', true],

@@ -22,7 +22,13 @@ export const HEADER_HEIGHT = 56;
 /** A line that says what the representative should know of the list shown (offline, records left out): dark amber on pale amber, a state to mind, not an error. */
 export const NOTICE_LINE = { text: '#5c3d00', background: '#fff1cc' } as const;
 /** The one-line notice of what a list could not show, as Home and Story draw it. */
-export const NOTICE_TEXT_STYLE = { color: NOTICE_LINE.text, backgroundColor: NOTICE_LINE.background, fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 } as const;
+export const NOTICE_TEXT_STYLE = {
+  color: NOTICE_LINE.text,
+  backgroundColor: NOTICE_LINE.background,
+  fontSize: 13,
+  paddingHorizontal: 12,
+  paddingVertical: 6,
+} as const;
 
 /** The smallest side of anything a thumb must hit (48 dp on Android, more than the web's 44 px). */
 export const TOUCH_TARGET = 48;
@@ -37,9 +43,7 @@ export const TOAST_COLOURS = {
 
 /** WCAG relative luminance of a "#rrggbb" colour. */
 export function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5]
-    .map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
-    .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 

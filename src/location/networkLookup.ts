@@ -62,24 +62,22 @@ async function readSim({ carrier }: Pick<Services, 'carrier'>): Promise<SimCarri
  * when the service gives no answer or no JSON object. The status is not examined: an
  * error answer is parsed like any other and simply carries no `location`.
  */
-export const getLatLong =
-  (): AppThunk<Promise<LookupAnswer | false | undefined>> =>
-  async (_dispatch, _getState, services) => {
-    const sim = await readSim(services);
-    if (!sim || (sim.mobileCountryCode === '' && sim.mobileNetworkCode === '')) {
-      services.feedback.toast(NO_SIM_TOAST);
-      return false;
-    }
-    const result = await services.http.request({
-      url: geolocateUrl(services.settings),
-      method: 'POST',
-      headers: { ...JSON_HEADERS },
-      body: { kind: 'json', text: JSON.stringify(buildLookupBody(sim)) },
-    });
-    if (result.kind === 'failed') return undefined;
-    const body = result.body;
-    return isRecord(body) ? (body as LookupAnswer) : undefined;
-  };
+export const getLatLong = (): AppThunk<Promise<LookupAnswer | false | undefined>> => async (_dispatch, _getState, services) => {
+  const sim = await readSim(services);
+  if (!sim || (sim.mobileCountryCode === '' && sim.mobileNetworkCode === '')) {
+    services.feedback.toast(NO_SIM_TOAST);
+    return false;
+  }
+  const result = await services.http.request({
+    url: geolocateUrl(services.settings),
+    method: 'POST',
+    headers: { ...JSON_HEADERS },
+    body: { kind: 'json', text: JSON.stringify(buildLookupBody(sim)) },
+  });
+  if (result.kind === 'failed') return undefined;
+  const body = result.body;
+  return isRecord(body) ? (body as LookupAnswer) : undefined;
+};
 
 /** The answer's position, when it carries one with numeric `lat` and `lng`. */
 export function lookupLocation(answer: LookupAnswer | false | undefined): { latitude: number; longitude: number } | null {

@@ -38,12 +38,20 @@ it('a sync run refused for an expired session keeps its calls, says so after its
   expect(services.feedback.toasts.map((t) => t.text)).toContain('1 report could not be sent. It stays queued for the next sync.');
   const [dialog] = services.feedback.snapshot().dialogs;
   expect(dialog.title).toBe(SESSION_EXPIRED_TITLE);
-  expect(harness.log().filter((entry) => entry.method === 'POST').map((entry) => [entry.status, entry.query.token])).toEqual([
+  expect(
+    harness
+      .log()
+      .filter((entry) => entry.method === 'POST')
+      .map((entry) => [entry.status, entry.query.token]),
+  ).toEqual([
     [401, oldToken],
     [401, oldToken],
   ]);
 
-  services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((button) => button.text === 'Sign in'));
+  services.feedback.pressDialogButton(
+    dialog.id,
+    dialog.buttons.findIndex((button) => button.text === 'Sign in'),
+  );
   expect(services.navigator.stack).toEqual(['LoginContainer']);
   await store.dispatch(login({ email: user.record.email, password: user.password }));
   expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);

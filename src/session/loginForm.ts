@@ -8,8 +8,7 @@ export const PASSWORD_MAX = 15;
 
 const required: Validator = (value) => (value ? undefined : 'Required');
 const email: Validator = (value) => (value && !EMAIL_PATTERN.test(value) ? 'Invalid email address' : undefined);
-const alphaNumeric: Validator = (value) =>
-  value && !ALPHANUMERIC_OR_SPACE.test(value) ? 'Only alphanumeric characters' : undefined;
+const alphaNumeric: Validator = (value) => (value && !ALPHANUMERIC_OR_SPACE.test(value) ? 'Only alphanumeric characters' : undefined);
 const minLength =
   (min: number): Validator =>
   (value) =>

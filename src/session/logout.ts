@@ -11,17 +11,19 @@ import { loginForm } from './loginForm';
  * Ends the session: the store drops everything of the user first, so answers still on
  * their way find the session over, then every stored key goes and the form is emptied.
  */
-const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, referencePictures }) => {
-  dispatch(endSession());
-  dispatch(resetForm(loginForm));
-  try {
-    await storage.clear();
-  } catch {
-    // storage failures are not shown
-  }
-  // The company's planograms go with its user.
-  await referencePictures.clear();
-};
+const clearSession =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage, referencePictures }) => {
+    dispatch(endSession());
+    dispatch(resetForm(loginForm));
+    try {
+      await storage.clear();
+    } catch {
+      // storage failures are not shown
+    }
+    // The company's planograms go with its user.
+    await referencePictures.clear();
+  };
 
 /**
  * Reports not yet sent, counted as the "Waiting to send" screen counts them (a task's calls
@@ -29,27 +31,29 @@ const clearSession = (): AppThunk<Promise<void>> => async (dispatch, _getState, 
  * read, for instance when a permission was refused), each call once by id. Unreadable stored
  * text counts as one report, since logout would destroy it too.
  */
-export const countUnsentReports = (): AppThunk<Promise<number>> => async (_dispatch, getState, { storage, ids }) => {
-  const { callQueue, items } = getState().homeReducer;
-  const calls = [...callQueue];
-  const keys = new Set(callQueue.map((call) => call.id));
-  let unreadable = 0;
-  try {
-    const text = await storage.getItem(STORAGE_KEYS.callQueue);
-    if (text !== null) {
-      const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
-      for (const call of stored.records) {
-        if (!keys.has(call.id)) calls.push(call);
-        keys.add(call.id);
+export const countUnsentReports =
+  (): AppThunk<Promise<number>> =>
+  async (_dispatch, getState, { storage, ids }) => {
+    const { callQueue, items } = getState().homeReducer;
+    const calls = [...callQueue];
+    const keys = new Set(callQueue.map((call) => call.id));
+    let unreadable = 0;
+    try {
+      const text = await storage.getItem(STORAGE_KEYS.callQueue);
+      if (text !== null) {
+        const stored = readStoredList(text, (value) => readQueuedCall(value, ids.newId));
+        for (const call of stored.records) {
+          if (!keys.has(call.id)) calls.push(call);
+          keys.add(call.id);
+        }
+        if (stored.unreadable !== null) unreadable += 1;
       }
-      if (stored.unreadable !== null) unreadable += 1;
+      if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) unreadable += 1;
+    } catch {
+      // what the store holds is all we know
     }
-    if ((await storage.getItem(UNREADABLE_KEYS.callQueue)) !== null) unreadable += 1;
-  } catch {
-    // what the store holds is all we know
-  }
-  return countWaitingReports(calls, items) + unreadable;
-};
+    return countWaitingReports(calls, items) + unreadable;
+  };
 
 export function unsentReportsMessage(count: number): string {
   const reports = count === 1 ? '1 report has' : `${count} reports have`;
@@ -88,10 +92,12 @@ export const confirmEndOfSession =
   };
 
 /** Logout: ends the session (asking first when reports are unsent) and returns to sign-in. */
-export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, { navigator }) => {
-  await dispatch(
-    confirmEndOfSession(async () => {
-      navigator.navigate('LoginContainer');
-    }),
-  );
-};
+export const logout =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { navigator }) => {
+    await dispatch(
+      confirmEndOfSession(async () => {
+        navigator.navigate('LoginContainer');
+      }),
+    );
+  };

@@ -43,8 +43,14 @@ describe('the stored session', () => {
 
   it.each([
     [0, 'The sign-in saved on this device could not be read. Please sign in again.'],
-    [1, 'The sign-in saved on this device could not be read. 1 unsent report is kept on this device and never sent with another sign-in: signing in asks what to do with it.'],
-    [3, 'The sign-in saved on this device could not be read. 3 unsent reports are kept on this device and never sent with another sign-in: signing in asks what to do with them.'],
+    [
+      1,
+      'The sign-in saved on this device could not be read. 1 unsent report is kept on this device and never sent with another sign-in: signing in asks what to do with it.',
+    ],
+    [
+      3,
+      'The sign-in saved on this device could not be read. 3 unsent reports are kept on this device and never sent with another sign-in: signing in asks what to do with them.',
+    ],
   ])('an unreadable record with %i unsent reports: the form says %j', (unsent, note) => {
     expect(unreadableSignInNote(unsent)).toBe(note);
   });
@@ -128,15 +134,23 @@ describe('the stored session', () => {
     expect(services.navigator.moves).toEqual([]);
   });
 
-  it('logout counts reports as the representative does: a task\'s pictures, report and end report are one, a started visit alone is one', async () => {
+  it("logout counts reports as the representative does: a task's pictures, report and end report are one, a started visit alone is one", async () => {
     const { services, store } = createTestServices();
-    const at = (path: string, json: unknown = { visit_id: 5 }): QueuedCall => ({ id: path, endpoint: `https://x.test/api${path}?token=`, method: 'POST', data: JSON.stringify(json), headers: {} });
+    const at = (path: string, json: unknown = { visit_id: 5 }): QueuedCall => ({
+      id: path,
+      endpoint: `https://x.test/api${path}?token=`,
+      method: 'POST',
+      data: JSON.stringify(json),
+      headers: {},
+    });
     // Task 1 of visit 5 in the store; its end report only in storage; visit 6 started, nothing else.
     [at('/task/1/taskreport/genericimage'), at('/task/1/taskreport/mobile')].forEach((call) => store.dispatch(queueCall(call)));
     const startOf6 = { ...at('/visitreport', { visit_id: 6 }), task: 'Start' as const };
     services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([at('/task/1/taskreport/mobile'), at('/visit/5/visitreport'), startOf6]));
     await store.dispatch(logout());
-    expect(services.feedback.snapshot().dialogs[0].message).toBe('2 reports have not been sent yet. Logging out deletes them from this device. Log out anyway?');
+    expect(services.feedback.snapshot().dialogs[0].message).toBe(
+      '2 reports have not been sent yet. Logging out deletes them from this device. Log out anyway?',
+    );
   });
 
   it('logout confirmed deletes the unsent reports and returns to sign-in', async () => {
@@ -191,10 +205,7 @@ describe('signing in over a stored session', () => {
     const { services, store } = test;
     await signInAs(test, { ...RECORD, id: 8, email: 'other@example.com', token: 'tok-b' });
     const [dialog] = services.feedback.snapshot().dialogs;
-    expect([dialog.title, dialog.message]).toEqual([
-      'Confirm',
-      '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?',
-    ]);
+    expect([dialog.title, dialog.message]).toEqual(['Confirm', '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?']);
     expect(services.navigator.moves).toEqual([]);
 
     services.feedback.pressDialogButton(dialog.id, index);

@@ -107,15 +107,17 @@ export function unreadableSignInNote(unsent: number): string {
  * sending asks for sign-in. A record that cannot be read keeps the form: its owner is unknown,
  * so its reports are kept and counted for the form to say so. A failed read keeps the form.
  */
-export const skipWhenSignedIn = (): AppThunk<Promise<StoredSignIn>> => async (dispatch, _getState, { storage, navigator }) => {
-  try {
-    const text = await storage.getItem(STORAGE_KEYS.user);
-    if (text === null) return { kind: 'none' };
-    if (readUserRecord(text).kind === 'unreadable') return { kind: 'unreadable', unsent: await dispatch(countUnsentReports()) };
-    if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) dispatch(setSessionExpired(true));
-    navigator.navigate('Home');
-    return { kind: 'home' };
-  } catch {
-    return { kind: 'none' };
-  }
-};
+export const skipWhenSignedIn =
+  (): AppThunk<Promise<StoredSignIn>> =>
+  async (dispatch, _getState, { storage, navigator }) => {
+    try {
+      const text = await storage.getItem(STORAGE_KEYS.user);
+      if (text === null) return { kind: 'none' };
+      if (readUserRecord(text).kind === 'unreadable') return { kind: 'unreadable', unsent: await dispatch(countUnsentReports()) };
+      if ((await storage.getItem(STORAGE_KEYS.sessionExpired)) !== null) dispatch(setSessionExpired(true));
+      navigator.navigate('Home');
+      return { kind: 'home' };
+    } catch {
+      return { kind: 'none' };
+    }
+  };

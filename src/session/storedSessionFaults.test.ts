@@ -38,7 +38,6 @@ function afterRefusal(isConnected: boolean) {
 
 const posts = (test: ReturnType<typeof createTestServices>) => test.services.http.requests.filter((request) => request.method === 'POST');
 
-
 describe('a start after the backend refused the token', () => {
   it.each([
     ['offline', false],
@@ -86,38 +85,41 @@ describe('a start after the backend refused the token', () => {
 describe('a stored user record that cannot be read', () => {
   const OTHER = { ...USER, id: 8, email: 'other@x.test', token: 'tok-other' };
 
-  it.each(['{broken', '[1,2]', '{"id":7,"token":null}'])('%j: kept, the form says what is kept, and the next user meets the logout confirmation; nothing goes out with their token', async (text) => {
-    const test = createTestServices();
-    const { services, store } = test;
-    services.storage.data.set(STORAGE_KEYS.user, text);
-    services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([call('a1')]));
-    services.permissions.runtimeGrants = false;
+  it.each(['{broken', '[1,2]', '{"id":7,"token":null}'])(
+    '%j: kept, the form says what is kept, and the next user meets the logout confirmation; nothing goes out with their token',
+    async (text) => {
+      const test = createTestServices();
+      const { services, store } = test;
+      services.storage.data.set(STORAGE_KEYS.user, text);
+      services.storage.data.set(STORAGE_KEYS.callQueue, JSON.stringify([call('a1')]));
+      services.permissions.runtimeGrants = false;
 
-    await store.dispatch(openHome());
-    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
-    expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
-    const told = await store.dispatch(skipWhenSignedIn());
-    expect(told).toEqual({ kind: 'unreadable', unsent: 1 });
-    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+      await store.dispatch(openHome());
+      expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+      expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
+      const told = await store.dispatch(skipWhenSignedIn());
+      expect(told).toEqual({ kind: 'unreadable', unsent: 1 });
+      expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
 
-    services.http.handler = (request) => (request.url.includes('/user/mobilelogin') ? answer(OTHER) : answer([], 201));
-    await store.dispatch(login({ email: OTHER.email, password: 'secret1' }));
-    const [dialog] = services.feedback.snapshot().dialogs;
-    expect([dialog.title, dialog.message]).toEqual(['Confirm', '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?']);
-    // Until a choice is made, nothing of the next user is stored and nothing is sent.
-    expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
+      services.http.handler = (request) => (request.url.includes('/user/mobilelogin') ? answer(OTHER) : answer([], 201));
+      await store.dispatch(login({ email: OTHER.email, password: 'secret1' }));
+      const [dialog] = services.feedback.snapshot().dialogs;
+      expect([dialog.title, dialog.message]).toEqual(['Confirm', '1 report has not been sent yet. Logging out deletes it from this device. Log out anyway?']);
+      // Until a choice is made, nothing of the next user is stored and nothing is sent.
+      expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
 
-    // Cancel: the kept reports stay as they were; "Log out": they go, and the next user starts clean.
-    services.feedback.pressDialogButton(dialog.id, 0);
-    expect(services.storage.data.get(STORAGE_KEYS.callQueue)).toBe(JSON.stringify([call('a1')]));
-    await store.dispatch(login({ email: OTHER.email, password: 'secret1' }));
-    const [again] = services.feedback.snapshot().dialogs;
-    services.feedback.pressDialogButton(again.id, 1);
-    await settle();
-    await settle();
-    expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.user) ?? 'null')).toMatchObject({ id: 8 });
-    await store.dispatch(openHome());
-    await store.dispatch(synchronize(() => {}, _onRefresh));
-    expect(posts(test).filter((request) => request.url.includes('token=tok-other') && !request.url.includes('mobilelogin'))).toEqual([]);
-  });
+      // Cancel: the kept reports stay as they were; "Log out": they go, and the next user starts clean.
+      services.feedback.pressDialogButton(dialog.id, 0);
+      expect(services.storage.data.get(STORAGE_KEYS.callQueue)).toBe(JSON.stringify([call('a1')]));
+      await store.dispatch(login({ email: OTHER.email, password: 'secret1' }));
+      const [again] = services.feedback.snapshot().dialogs;
+      services.feedback.pressDialogButton(again.id, 1);
+      await settle();
+      await settle();
+      expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.user) ?? 'null')).toMatchObject({ id: 8 });
+      await store.dispatch(openHome());
+      await store.dispatch(synchronize(() => {}, _onRefresh));
+      expect(posts(test).filter((request) => request.url.includes('token=tok-other') && !request.url.includes('mobilelogin'))).toEqual([]);
+    },
+  );
 });

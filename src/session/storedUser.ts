@@ -52,23 +52,25 @@ export type StoredSession = { record: UserRecord; token: string; permissions: Co
  * Reads the stored user record into the store: token, user summary, visit-creation
  * permission. Answers null when no record is stored or it is unreadable (see `readUserRecord`).
  */
-export const restoreSession = (): AppThunk<Promise<StoredSession | null>> => async (dispatch, _getState, { storage, log }) => {
-  let text: string | null;
-  try {
-    text = await storage.getItem(STORAGE_KEYS.user);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  const stored = readUserRecord(text, log);
-  if (stored.kind === 'unreadable') {
-    log.warn(`stored user record ${stored.reason}; session not restored`);
-    return null;
-  }
-  const { record, token } = stored;
-  const permissions = companyPermissions(record);
-  dispatch(updateToken(token));
-  dispatch(updateUser(userSummary(record)));
-  dispatch(setMerchandiserCreateVisit(permissions.allowCreateVisit));
-  return { record, token, permissions };
-};
+export const restoreSession =
+  (): AppThunk<Promise<StoredSession | null>> =>
+  async (dispatch, _getState, { storage, log }) => {
+    let text: string | null;
+    try {
+      text = await storage.getItem(STORAGE_KEYS.user);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    const stored = readUserRecord(text, log);
+    if (stored.kind === 'unreadable') {
+      log.warn(`stored user record ${stored.reason}; session not restored`);
+      return null;
+    }
+    const { record, token } = stored;
+    const permissions = companyPermissions(record);
+    dispatch(updateToken(token));
+    dispatch(updateUser(userSummary(record)));
+    dispatch(setMerchandiserCreateVisit(permissions.allowCreateVisit));
+    return { record, token, permissions };
+  };

@@ -100,7 +100,16 @@ describe('the index against the scan', () => {
     const codes = new Set<string>();
     for (const e of entries) {
       const text = String(e.bar_code);
-      [text, `0${text}`, `00${text}`, `000${text}`, e.product_name_barcode, e.product_name_barcode.toLowerCase(), e.product_name_barcode.toUpperCase(), ` ${text}`].forEach((c) => codes.add(c));
+      [
+        text,
+        `0${text}`,
+        `00${text}`,
+        `000${text}`,
+        e.product_name_barcode,
+        e.product_name_barcode.toLowerCase(),
+        e.product_name_barcode.toUpperCase(),
+        ` ${text}`,
+      ].forEach((c) => codes.add(c));
     }
     for (let i = 0; i < 200; i++) codes.add(String(random(100000)));
     for (const code of codes) {

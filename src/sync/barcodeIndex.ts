@@ -11,8 +11,7 @@ export type BarcodeEntry = Pick<PriceListEntry, 'client_id'> & {
   product_name_barcode: PriceListEntry['product_name_barcode'];
 };
 
-const asBarcodeEntry = (entry: unknown): Partial<BarcodeEntry> =>
-  entry && typeof entry === 'object' ? (entry as Partial<BarcodeEntry>) : {};
+const asBarcodeEntry = (entry: unknown): Partial<BarcodeEntry> => (entry && typeof entry === 'object' ? (entry as Partial<BarcodeEntry>) : {});
 
 /**
  * The entry's barcode as the prefix rules see it; null when it is neither text nor number, or

@@ -46,7 +46,13 @@ describe('the visit a done record names', () => {
 
 describe('a queued report without its done record gets one', () => {
   const report = (taskId: number, visitId: number) =>
-    ({ id: `r${taskId}`, endpoint: `http://x/api/task/${taskId}/taskreport/mobile?token=`, method: 'POST', headers: {}, data: JSON.stringify({ visit_id: visitId }) }) as QueuedCall;
+    ({
+      id: `r${taskId}`,
+      endpoint: `http://x/api/task/${taskId}/taskreport/mobile?token=`,
+      method: 'POST',
+      headers: {},
+      data: JSON.stringify({ visit_id: visitId }),
+    }) as QueuedCall;
 
   it.each<[string, DoneQueueRecord[], DoneQueueRecord[] | null]>([
     ['none held: by the visit the report names', [], [doneRecord(5, 1)]],

@@ -41,10 +41,7 @@ export function namesTaskOfVisit(record: DoneQueueRecord, taskId: number, visit:
  * list is the one: the record takes the id of the visit there. Any other stored list (a
  * download's, written since) cannot tell which visit was meant: the record is kept as it is.
  */
-export function mapOldDoneRecords(
-  records: readonly DoneQueueRecord[],
-  storedVisits: unknown,
-): { records: DoneQueueRecord[]; isChanged: boolean } {
+export function mapOldDoneRecords(records: readonly DoneQueueRecord[], storedVisits: unknown): { records: DoneQueueRecord[]; isChanged: boolean } {
   let isChanged = false;
   const mapped = records.map((record) => {
     const named = doneVisitOf(record);

@@ -44,24 +44,32 @@ describe('the last run, call by call', () => {
     ['answered 422', { path: '/taskreport/mobile$', status: 422 }, 'refused by the server (422)'],
     ['answered 401', { path: '/taskreport/mobile$', status: 401 }, 'session expired'],
     ['answered 202', { path: '/taskreport/mobile$', status: 202 }, 'not confirmed by the server (202)'],
-    ['redirected to a page answering 200', { path: '/taskreport/mobile$', status: 302, redirectTo: '/__standin/signin', times: 1 }, 'redirected to another address, not sent there'],
+    [
+      'redirected to a page answering 200',
+      { path: '/taskreport/mobile$', status: 302, redirectTo: '/__standin/signin', times: 1 },
+      'redirected to another address, not sent there',
+    ],
     ['redirected to another host', { path: '/taskreport/mobile$', crossHost: true }, 'redirected to another address, not sent there'],
     ["answered by a Wi-Fi portal's page", { path: '/taskreport/mobile$', portal: true }, 'the network answered instead of the server (a Wi-Fi sign-in page?)'],
     ['a dropped connection', { path: '/taskreport/mobile$', drop: 'before' }, 'no connection'],
     ['an unreachable server', 'network', 'no connection'],
-  ])('a report %s is kept and named in words; the end report beside it, delivered, is not', async (_name, fault, words) => {
-    const run = withQueue((s) => [calls.taskReport(s), calls.endReport(s)]);
-    const [report, end] = run.queued;
-    if (fault === 'network') report.endpoint = report.endpoint.replace(harness.origin, 'http://127.0.0.1:9');
-    else faults(fault);
+  ])(
+    'a report %s is kept and named in words; the end report beside it, delivered, is not',
+    async (_name, fault, words) => {
+      const run = withQueue((s) => [calls.taskReport(s), calls.endReport(s)]);
+      const [report, end] = run.queued;
+      if (fault === 'network') report.endpoint = report.endpoint.replace(harness.origin, 'http://127.0.0.1:9');
+      else faults(fault);
 
-    await sync(run);
+      await sync(run);
 
-    expect(run.store.getState().homeReducer.callQueue.map((call) => call.id)).toEqual([report.id]);
-    expect(storedWords(run, report)).toBe(words);
-    expect(storedRun(run)?.outcomes[end.id]).toBeUndefined();
-    expect(storedRun(run)?.allDeliveredAt).toBeNull();
-  }, 4 * SILENT_CALL_TIMEOUT_MS);
+      expect(run.store.getState().homeReducer.callQueue.map((call) => call.id)).toEqual([report.id]);
+      expect(storedWords(run, report)).toBe(words);
+      expect(storedRun(run)?.outcomes[end.id]).toBeUndefined();
+      expect(storedRun(run)?.allDeliveredAt).toBeNull();
+    },
+    4 * SILENT_CALL_TIMEOUT_MS,
+  );
 
   it.each<[string, FaultRule, RegExp]>([
     ['the bucket refusing it', { path: '^/s3/', method: 'POST', status: 403 }, /^upload refused/],

@@ -42,12 +42,42 @@ describe('an answer that kept its call, in words, stored as every build reads it
   it.each<[string, CallStage, HttpResult | S3UploadResult, unknown, string]>([
     ['refused', 'call', refused(500), { kind: 'refused', status: 500 }, 'refused by the server (500)'],
     ['the backend answering 202', 'call', answer({}, 202), { kind: 'not-confirmed', status: 202 }, 'not confirmed by the server (202)'],
-    ['a redirect', 'call', { kind: 'refused', status: 302, body: null, redirected: true }, { kind: 'not-confirmed', status: 302, isRedirected: true }, 'redirected to another address, not sent there'],
-    ['a page reached through a redirect', 'call', { kind: 'answer', status: 200, body: {}, form: 'json', contentType: 'application/json', redirected: true }, { kind: 'not-confirmed', status: 200, isRedirected: true }, 'redirected to another address, not sent there'],
-    ["a portal's page", 'call', PORTAL_PAGE, { kind: 'not-confirmed', status: 200, isNotServer: true }, 'the network answered instead of the server (a Wi-Fi sign-in page?)'],
-    ["a portal's page for an upload", 'upload', PORTAL_PAGE, { kind: 'not-confirmed', status: 200, isNotServer: true }, 'the network answered instead of the server (a Wi-Fi sign-in page?)'],
+    [
+      'a redirect',
+      'call',
+      { kind: 'refused', status: 302, body: null, redirected: true },
+      { kind: 'not-confirmed', status: 302, isRedirected: true },
+      'redirected to another address, not sent there',
+    ],
+    [
+      'a page reached through a redirect',
+      'call',
+      { kind: 'answer', status: 200, body: {}, form: 'json', contentType: 'application/json', redirected: true },
+      { kind: 'not-confirmed', status: 200, isRedirected: true },
+      'redirected to another address, not sent there',
+    ],
+    [
+      "a portal's page",
+      'call',
+      PORTAL_PAGE,
+      { kind: 'not-confirmed', status: 200, isNotServer: true },
+      'the network answered instead of the server (a Wi-Fi sign-in page?)',
+    ],
+    [
+      "a portal's page for an upload",
+      'upload',
+      PORTAL_PAGE,
+      { kind: 'not-confirmed', status: 200, isNotServer: true },
+      'the network answered instead of the server (a Wi-Fi sign-in page?)',
+    ],
     ['a 401', 'call', refused(401), { kind: 'session-expired' }, 'session expired'],
-    ['the bucket refusing', 'upload', { ...refused(403), refusal: 'AccessDenied' }, { kind: 'upload-refused', reason: 'AccessDenied' }, 'upload refused: AccessDenied'],
+    [
+      'the bucket refusing',
+      'upload',
+      { ...refused(403), refusal: 'AccessDenied' },
+      { kind: 'upload-refused', reason: 'AccessDenied' },
+      'upload refused: AccessDenied',
+    ],
     ['the bucket refusing with no reason given', 'upload', refused(500), { kind: 'upload-refused' }, 'upload refused'],
     ['no answer', 'call', failedWith('no-connection', 'TypeError: Failed to fetch'), { kind: 'no-connection' }, 'no connection'],
   ])('%s (%s): stored as before, read back in its words', async (_name, stage, result, stored, words) => {
@@ -65,7 +95,11 @@ describe('an answer that kept its call, in words, stored as every build reads it
   });
 
   it.each<[string, unknown, string]>([
-    ['redirected and not the server: the redirect is told', { kind: 'not-confirmed', status: 302, isRedirected: true, isNotServer: true }, 'redirected to another address, not sent there'],
+    [
+      'redirected and not the server: the redirect is told',
+      { kind: 'not-confirmed', status: 302, isRedirected: true, isNotServer: true },
+      'redirected to another address, not sent there',
+    ],
     ['a kind no build wrote', { kind: 'lost-in-space' }, 'not tried yet'],
     ['a refusal without its status', { kind: 'refused' }, 'not tried yet'],
     ['a not-confirmed without its status', { kind: 'not-confirmed', isRedirected: true }, 'not tried yet'],

@@ -163,20 +163,22 @@ export function readLastRunText(text: string | null): LastRun | null {
 }
 
 /** Reads the stored record into the store, once; later runs keep it there. */
-export const loadLastRun = (): AppThunk<Promise<LastRun | null>> => async (dispatch, getState, { storage }) => {
-  const held = getState().homeReducer.lastRun;
-  if (held !== undefined) return held;
-  let text: string | null = null;
-  try {
-    text = await storage.getItem(STORAGE_KEYS.lastRun);
-  } catch {
-    // read again next time the screen opens
-    return null;
-  }
-  const read = readLastRunText(text);
-  if (getState().homeReducer.lastRun === undefined) dispatch(setLastRun(read));
-  return getState().homeReducer.lastRun ?? null;
-};
+export const loadLastRun =
+  (): AppThunk<Promise<LastRun | null>> =>
+  async (dispatch, getState, { storage }) => {
+    const held = getState().homeReducer.lastRun;
+    if (held !== undefined) return held;
+    let text: string | null = null;
+    try {
+      text = await storage.getItem(STORAGE_KEYS.lastRun);
+    } catch {
+      // read again next time the screen opens
+      return null;
+    }
+    const read = readLastRunText(text);
+    if (getState().homeReducer.lastRun === undefined) dispatch(setLastRun(read));
+    return getState().homeReducer.lastRun ?? null;
+  };
 
 /** The record as stored: every outcome in its stored form. */
 const storedLastRun = (record: LastRun) => ({

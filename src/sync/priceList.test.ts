@@ -210,7 +210,12 @@ describe('setProductPriceList', () => {
   it('a download notes when it came and how many products it holds; a failed one leaves the note of the last', async () => {
     const { services, store, controls } = withToken();
     expect(await readPriceListInfo(services)).toBeNull();
-    services.http.handler = () => answer([{ id: 1, client_id: 1, bar_code: '1', name: 'A' }, { id: 2, client_id: 1, bar_code: '2', name: 'B' }, { id: 3, client_id: 1, name: 'no barcode' }]);
+    services.http.handler = () =>
+      answer([
+        { id: 1, client_id: 1, bar_code: '1', name: 'A' },
+        { id: 2, client_id: 1, bar_code: '2', name: 'B' },
+        { id: 3, client_id: 1, name: 'no barcode' },
+      ]);
     await store.dispatch(setProductPriceList(controls(), true));
     const noted = { downloadedAt: services.now().toISOString(), products: 3 };
     expect(await readPriceListInfo(services)).toEqual(noted);
@@ -220,11 +225,14 @@ describe('setProductPriceList', () => {
     expect(await readPriceListInfo(services)).toEqual(noted);
   });
 
-  it.each(['{', '{"downloadedAt":"yesterday","products":2}', '{"downloadedAt":"2026-12-23T10:00:00.000Z"}'])('an unreadable note %s reads as unknown', async (text) => {
-    const { services } = withToken();
-    services.storage.data.set(STORAGE_KEYS.priceListInfo, text);
-    expect(await readPriceListInfo(services)).toBeNull();
-  });
+  it.each(['{', '{"downloadedAt":"yesterday","products":2}', '{"downloadedAt":"2026-12-23T10:00:00.000Z"}'])(
+    'an unreadable note %s reads as unknown',
+    async (text) => {
+      const { services } = withToken();
+      services.storage.data.set(STORAGE_KEYS.priceListInfo, text);
+      expect(await readPriceListInfo(services)).toBeNull();
+    },
+  );
 
   // A store that parses stored lists itself (the browser's, in a worker): the same list, and
   // when it cannot read, the text read as before.
@@ -249,7 +257,10 @@ describe('setProductPriceList', () => {
 
   // A store that writes long texts itself (the browser's, from a worker): the text the app
   // writes in place, written once; where it cannot, written in place; refused, not written again.
-  const DOWNLOADED = [{ id: 1, client_id: 1, bar_code: '1', name: 'New' }, { id: 2, client_id: 1, bar_code: 2, name: 'Two "quoted"' }];
+  const DOWNLOADED = [
+    { id: 1, client_id: 1, bar_code: '1', name: 'New' },
+    { id: 2, client_id: 1, bar_code: 2, name: 'Two "quoted"' },
+  ];
   it.each<[string, boolean, boolean, { pieceWrites: number; text: 'downloaded' | 'old' }]>([
     ['writes the list from pieces', true, false, { pieceWrites: 1, text: 'downloaded' }],
     ['cannot write here', false, false, { pieceWrites: 0, text: 'downloaded' }],

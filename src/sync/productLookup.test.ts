@@ -40,7 +40,14 @@ describe('the price list of the lookup', () => {
 
 describe('findOfClient: the first entry of the client that matches and that the caller takes', () => {
   const hasName = (e: PriceListEntry) => Boolean(e.product.name);
-  const list = [entry(1, 7, '123', ''), entry(2, 7, '123', 'Soap'), entry(3, 7, '4567', 'Tea'), entry(4, 7, '00999', 'Salt'), entry(5, 8, '31', 'Theirs'), entry(6, '7', '32', 'Text id')];
+  const list = [
+    entry(1, 7, '123', ''),
+    entry(2, 7, '123', 'Soap'),
+    entry(3, 7, '4567', 'Tea'),
+    entry(4, 7, '00999', 'Salt'),
+    entry(5, 8, '31', 'Theirs'),
+    entry(6, '7', '32', 'Text id'),
+  ];
   const lookup = productLookup(list, 7);
 
   it.each([
@@ -68,6 +75,11 @@ it.each([
   const { services } = createTestServices();
   expect(codeToLookUp(services.feedback, code)).toBe(text);
   expect(services.feedback.toasts).toEqual(
-    Array.from({ length: toasts }, () => ({ text: 'Barcode is required! Scan Product or Select a Product', type: 'danger', buttonText: 'close', duration: 3000 })),
+    Array.from({ length: toasts }, () => ({
+      text: 'Barcode is required! Scan Product or Select a Product',
+      type: 'danger',
+      buttonText: 'close',
+      duration: 3000,
+    })),
   );
 });

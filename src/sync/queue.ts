@@ -6,9 +6,7 @@ import { STORAGE_KEYS } from '../core/storageKeys';
 import type { AppThunk } from '../core/store/actions';
 import { prepareQueueWrite } from './storedQueues';
 
-export type NewCall =
-  | { path: string; json: unknown; task?: 'Start' }
-  | { path: string; multipart: MultipartPair[] };
+export type NewCall = { path: string; json: unknown; task?: 'Start' } | { path: string; multipart: MultipartPair[] };
 
 /**
  * A deferred call for `path` under `appUrl`, with its own id. JSON bodies are kept as
@@ -45,7 +43,16 @@ const callTexts = new WeakMap<QueuedCall, CallText>();
 export function callText(call: QueuedCall): string {
   const known = callTexts.get(call);
   const { of } = known ?? {};
-  if (known && of && of.id === call.id && of.endpoint === call.endpoint && of.method === call.method && of.data === call.data && of.headers === call.headers && of.task === call.task) {
+  if (
+    known &&
+    of &&
+    of.id === call.id &&
+    of.endpoint === call.endpoint &&
+    of.method === call.method &&
+    of.data === call.data &&
+    of.headers === call.headers &&
+    of.task === call.task
+  ) {
     return known.text;
   }
   const text = JSON.stringify(call);
@@ -104,14 +111,16 @@ export const persistCallQueue = (): AppThunk<Promise<boolean>> => async (dispatc
   }
 };
 
-export const persistDoneQueue = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage }) => {
-  try {
-    if (!(await dispatch(prepareQueueWrite('doneQueue')))) return;
-    await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
-  } catch {
-    // not shown
-  }
-};
+export const persistDoneQueue =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage }) => {
+    try {
+      if (!(await dispatch(prepareQueueWrite('doneQueue')))) return;
+      await storage.setItem(STORAGE_KEYS.doneQueue, JSON.stringify(getState().homeReducer.doneQueue));
+    } catch {
+      // not shown
+    }
+  };
 
 /** A JSON call that has not answered by then counts as failed and stays queued. */
 export const JSON_CALL_TIMEOUT_MS = 30_000;

@@ -27,10 +27,15 @@ describe('reference pictures come only from the company picture hosts', () => {
 
   it('a visit download keeps the company pictures; the others are not fetched and are logged once per host, without their address', async () => {
     const company = ['https://pictures.example/planograms/dairy.jpg', 'https://bucket.example/shelvaro/company-1/bakery.jpg'];
-    const foreign = ['https://tracker.example/a.jpg?rep=ann%40shop.example&token=s3cr3t', 'https://tracker.example/b.jpg?visit=901', 'http://cdn.other.example:8080/c.jpg?sig=x'];
+    const foreign = [
+      'https://tracker.example/a.jpg?rep=ann%40shop.example&token=s3cr3t',
+      'https://tracker.example/b.jpg?visit=901',
+      'http://cdn.other.example:8080/c.jpg?sig=x',
+    ];
     const referencePictures = createFakeReferencePictures(Object.fromEntries([...company, ...foreign].map((address) => [address, 10])));
     const { services, store } = createTestServices({ settings, referencePictures });
-    const visit = (id: number, photos: string[]) => ({ id, location: { planograms: [{ client_id: 9, images: photos.map((photo) => ({ photo })) }] } }) as unknown as Visit;
+    const visit = (id: number, photos: string[]) =>
+      ({ id, location: { planograms: [{ client_id: 9, images: photos.map((photo) => ({ photo })) }] } }) as unknown as Visit;
 
     const kept = await store.dispatch(keepWeekPictures([visit(1, [company[0], foreign[0], foreign[1]]), visit(2, [foreign[2], company[1], foreign[0]])]));
 

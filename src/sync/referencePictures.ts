@@ -100,7 +100,7 @@ export const keepWeekPictures =
   (visits: readonly Visit[]): AppThunk<Promise<SavedPictures>> =>
   async (_dispatch, _getState, { referencePictures, log, settings }) => {
     const { addresses, refusedHosts } = weekPictures(visits, pictureOrigins(settings));
-    for (const [host, pictures] of refusedHosts) log.warn('reference pictures on a host that is not the company\'s: not fetched', { host, pictures });
+    for (const [host, pictures] of refusedHosts) log.warn("reference pictures on a host that is not the company's: not fetched", { host, pictures });
     const kept = await referencePictures.keep(addresses, KEEP_REQUEST);
     log.info('reference pictures kept', { pictures: kept.pictures, bytes: kept.bytes });
     return kept;

@@ -10,7 +10,16 @@ import { persist } from '../session/signIn';
 import { openHome } from '../screens/Home/openHome';
 import { rawVisit, USER } from '../visits/fixtures';
 import { buildQueuedCall, persistCallQueue, queueText } from './queue';
-import { retryUnstoredWrites, STORAGE_FULL_TITLE, STORAGE_MARGIN_BYTES, STORAGE_RETRY_MS, storageLine, storageTroubleMessage, topicsText, watchStorage } from './storageRoom';
+import {
+  retryUnstoredWrites,
+  STORAGE_FULL_TITLE,
+  STORAGE_MARGIN_BYTES,
+  STORAGE_RETRY_MS,
+  storageLine,
+  storageTroubleMessage,
+  topicsText,
+  watchStorage,
+} from './storageRoom';
 import { restoreQueues, UNREADABLE_KEYS } from './storedQueues';
 import { NOT_STORED_TEXT, synchronize } from './synchronize';
 import { _onRefresh } from '../visits/visitList';
@@ -77,7 +86,10 @@ describe('a run whose closing write storage refuses', () => {
     const device = createFakeStore({ [STORAGE_KEYS.callQueue]: queueText(reports(6)) });
     const app = startApp(device);
     await app.store.dispatch(restoreQueues());
-    const kept = app.queue().slice(0, 2).map((call) => call.endpoint);
+    const kept = app
+      .queue()
+      .slice(0, 2)
+      .map((call) => call.endpoint);
     app.services.http.handler = (request) => (kept.some((endpoint) => request.url.startsWith(endpoint)) ? refused(500) : delivered(request));
     device.isFull = (key) => key === STORAGE_KEYS.callQueue;
 
@@ -126,7 +138,12 @@ describe('a browser that drops the database on a full disk', () => {
     next.services.connectivity.connected = false;
     await next.store.dispatch(openHome());
     expect(next.services.navigator.moves).toEqual([]);
-    expect(next.store.getState().homeReducer.items.map((visit) => visit.id).sort()).toEqual([1, 2]);
+    expect(
+      next.store
+        .getState()
+        .homeReducer.items.map((visit) => visit.id)
+        .sort(),
+    ).toEqual([1, 2]);
     expect(next.queue()).toHaveLength(3);
     // The three queued reports had no done record: each gets one at the start, so none reads "Start".
     expect(next.store.getState().homeReducer.doneQueue).toEqual([{ id: 11, visit_id: 0 }, ...[1, 2, 3].map((id) => ({ id, visit_id: 5, by_id: true }))]);
@@ -230,7 +247,10 @@ describe('what the storage alerts name', () => {
     [[UNREADABLE_KEYS.doneQueue, STORAGE_KEYS.visitReportsSent], 'your reports'],
     [[STORAGE_KEYS.currentAvsd, taskLogKey(1, 2)], 'the visit list and task drafts'],
     // Named in one order whatever order the keys come in, each once.
-    [[STORAGE_KEYS.lastRun, STORAGE_KEYS.visitsDownloadedAt, STORAGE_KEYS.startedVisits, STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.visits], "your sign-in, your reports, the visit list, the last sync's results and other app data"],
+    [
+      [STORAGE_KEYS.lastRun, STORAGE_KEYS.visitsDownloadedAt, STORAGE_KEYS.startedVisits, STORAGE_KEYS.user, STORAGE_KEYS.callQueue, STORAGE_KEYS.visits],
+      "your sign-in, your reports, the visit list, the last sync's results and other app data",
+    ],
   ])('%j as %p', (keys, words) => {
     expect(topicsText(keys)).toBe(words);
   });

@@ -18,7 +18,13 @@ export const STORAGE_RETRY_MS = 15_000;
 
 export const STORAGE_FULL_TITLE = 'Phone storage full';
 
-const REPORT_KEYS: readonly string[] = [STORAGE_KEYS.callQueue, STORAGE_KEYS.doneQueue, STORAGE_KEYS.visitReportsSent, UNREADABLE_KEYS.callQueue, UNREADABLE_KEYS.doneQueue];
+const REPORT_KEYS: readonly string[] = [
+  STORAGE_KEYS.callQueue,
+  STORAGE_KEYS.doneQueue,
+  STORAGE_KEYS.visitReportsSent,
+  UNREADABLE_KEYS.callQueue,
+  UNREADABLE_KEYS.doneQueue,
+];
 
 /** What stored keys are to the representative, in the order the messages name them; the last takes the rest. */
 const TOPICS: readonly { topic: string; isOf: (key: string) => boolean }[] = [
@@ -40,7 +46,10 @@ export function topicsText(keys: readonly string[]): string {
 
 /** The alert for a failure of storage: what happened, what is stored, what is held in memory only. */
 export function storageTroubleMessage(trouble: StorageTrouble, stored: readonly string[], unstored: readonly string[]): string {
-  const held = unstored.length > 0 ? ` Not saved yet: ${topicsText(unstored)}. The app keeps them while it stays open and saves them as soon as there is room; keep it open until then.` : '';
+  const held =
+    unstored.length > 0
+      ? ` Not saved yet: ${topicsText(unstored)}. The app keeps them while it stays open and saves them as soon as there is room; keep it open until then.`
+      : '';
   if (trouble === 'lost') {
     const back = stored.length > 0 ? ` The app wrote back what it held: ${topicsText(stored)}.` : '';
     return `The phone ran out of space and lost the app's saved data.${back}${held} The price list is downloaded again later. Free some space on the phone.`;
@@ -76,30 +85,36 @@ export const tellStorageTrouble =
   };
 
 /** What is still held in memory only, told when a look after the failure finds it so. */
-export const tellStorageStillFull = (): AppThunk => (_dispatch, _getState, { storageRoom, feedback }) => {
-  feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage('full', storageRoom.storedKeys(), storageRoom.unstoredKeys()), [{ text: 'OK' }]);
-};
+export const tellStorageStillFull =
+  (): AppThunk =>
+  (_dispatch, _getState, { storageRoom, feedback }) => {
+    feedback.alert(STORAGE_FULL_TITLE, storageTroubleMessage('full', storageRoom.storedKeys(), storageRoom.unstoredKeys()), [{ text: 'OK' }]);
+  };
 
 /**
  * Writes again what storage did not take. The queues go through their own writes (which read
  * what another copy of the app may have stored first), everything else as held. Resolves true
  * once nothing is held in memory only.
  */
-export const retryUnstoredWrites = (): AppThunk<Promise<boolean>> => async (dispatch, getState, { storageRoom }) => {
-  const unstored = storageRoom.unstoredKeys();
-  if (unstored.includes(STORAGE_KEYS.callQueue)) await dispatch(persistCallQueue());
-  if (unstored.includes(STORAGE_KEYS.doneQueue)) await dispatch(persistDoneQueue());
-  const isQueue = (key: string) => key === STORAGE_KEYS.callQueue || key === STORAGE_KEYS.doneQueue;
-  const left = await storageRoom.writeBack({ skip: isQueue });
-  const isStored = left.length === 0;
-  if (isStored && getState().homeReducer.storageTrouble !== null) dispatch(setStorageTrouble(null));
-  return isStored;
-};
+export const retryUnstoredWrites =
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState, { storageRoom }) => {
+    const unstored = storageRoom.unstoredKeys();
+    if (unstored.includes(STORAGE_KEYS.callQueue)) await dispatch(persistCallQueue());
+    if (unstored.includes(STORAGE_KEYS.doneQueue)) await dispatch(persistDoneQueue());
+    const isQueue = (key: string) => key === STORAGE_KEYS.callQueue || key === STORAGE_KEYS.doneQueue;
+    const left = await storageRoom.writeBack({ skip: isQueue });
+    const isStored = left.length === 0;
+    if (isStored && getState().homeReducer.storageTrouble !== null) dispatch(setStorageTrouble(null));
+    return isStored;
+  };
 
 /** Asked at sign-in: a browser then clears the app's storage last, if at all, when space runs low. */
-export const askToKeepStorage = (): AppThunk<Promise<void>> => async (_dispatch, _getState, { storageRoom, log }) => {
-  if (!(await storageRoom.askToKeep())) log.warn('persistent storage not granted');
-};
+export const askToKeepStorage =
+  (): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, { storageRoom, log }) => {
+    if (!(await storageRoom.askToKeep())) log.warn('persistent storage not granted');
+  };
 
 /**
  * For the life of the app: storage failures are told, and while anything is held in memory

@@ -84,7 +84,10 @@ describe('restoreQueues', () => {
     expect(await run.store.dispatch(restoreQueues())).toBe(false);
     expect(run.home().callQueue).toEqual([CALL, PICTURE]);
     // The queued report of task 1 (visit 5) had no record, as after a completion the app did not outlive: it gets one.
-    expect(run.home().doneQueue).toEqual([{ id: 3, visit_id: 0 }, { id: 1, visit_id: 5, by_id: true }]);
+    expect(run.home().doneQueue).toEqual([
+      { id: 3, visit_id: 0 },
+      { id: 1, visit_id: 5, by_id: true },
+    ]);
     expect(run.services.feedback.snapshot().dialogs).toEqual([]);
   });
 
@@ -193,7 +196,6 @@ describe('restoreQueues', () => {
   });
 });
 
-
 describe('stored calls sharing an id', () => {
   const other: QueuedCall = { ...CALL, data: '{"visit_id":6}' };
   it.each<[string, QueuedCall[], string[], boolean]>([
@@ -237,7 +239,14 @@ describe('done-queue records stored when they named the visit by its list positi
   // The list a completion wrote beside its record: visit 30 at position 1, its task 7 done there.
   const written = [
     { id: 20, name: 'A', tasks: [{ id: 7, name: 'Same task id elsewhere' }] },
-    { id: 30, name: 'B', tasks: [{ id: 7, name: 'Shelf check [saved offline]', done: true }, { id: 8, name: 'Other' }] },
+    {
+      id: 30,
+      name: 'B',
+      tasks: [
+        { id: 7, name: 'Shelf check [saved offline]', done: true },
+        { id: 8, name: 'Other' },
+      ],
+    },
   ];
   // A download written since: the backend's order, nothing marked done.
   const downloaded = [written[1], written[0]].map((visit) => ({ ...visit, tasks: visit.tasks.map(({ id, name }) => ({ id, name })) }));

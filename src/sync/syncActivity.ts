@@ -101,10 +101,11 @@ export function createSyncActivity(changed: () => void): SyncActivity {
         },
       };
     },
-    sending: () => KIND_ORDER.flatMap((kind) => {
-      const count = counts.get(kind);
-      return count ? [{ ...count }] : [];
-    }),
+    sending: () =>
+      KIND_ORDER.flatMap((kind) => {
+        const count = counts.get(kind);
+        return count ? [{ ...count }] : [];
+      }),
     waiting: () => wait,
     stop() {
       if (timer !== null) clearInterval(timer);

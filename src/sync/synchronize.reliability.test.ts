@@ -71,7 +71,10 @@ const appliedKeys = () =>
       return entry.path.startsWith('/api') && entry.status !== undefined && entry.status < 300 && !entry.replayed && !answeredByFault;
     })
     .flatMap((entry) => (entry.idempotencyKey ? [entry.idempotencyKey] : []));
-const taskReports = (taskId: number) => visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.filter((r) => r.task_id === taskId) ?? [];
+const taskReports = (taskId: number) =>
+  visitsStore(harness.standin.ctx)
+    .find(FIXTURE_VISIT)
+    ?.task_report.filter((r) => r.task_id === taskId) ?? [];
 const sync = (built: Built) => built.store.dispatch(synchronize(() => {}, _onRefresh));
 const NETWORK_ANSWERED_ONE = 'The network answered instead of the server — a Wi-Fi sign-in page? 1 report stays queued.';
 
@@ -117,7 +120,8 @@ afterAll(() => {
   if (figures.size === 0) return;
   const columns = ['rounds', 'queued', 'sent', 'kept', 'resent', 'applied twice', 'lost'];
   const width = Math.max(...[...figures.keys()].map((kind) => kind.length));
-  const line = (kind: string, cells: (string | number)[]) => [kind.padEnd(width), ...cells.map((cell, i) => String(cell).padStart(columns[i].length))].join('  ');
+  const line = (kind: string, cells: (string | number)[]) =>
+    [kind.padEnd(width), ...cells.map((cell, i) => String(cell).padStart(columns[i].length))].join('  ');
   const rows = [...figures].map(([kind, f]) => line(kind, [f.rounds, f.queued, f.sent, f.kept, f.resent, f.appliedTwice, f.lost]));
   console.log(['faults and what they cost (a faulty run, then a clean one):', line('fault', columns), ...rows].join('\n'));
 });
@@ -155,63 +159,71 @@ describe('a synchronisation run against the stand-in', () => {
     ['a delay longer than the others, within the time-out', [{ path: '/taskreport/mobile$', delayMs: 150 }], []],
     // As a busy machine answers: late, but long before the app gives up.
     ['an end report answered after 1.2 s', [{ path: '/visit/\\d+/visitreport$', delayMs: 1200 }], []],
-  ])('%s keeps only the affected call; every other call is sent once', async (name, rules, keptIndexes) => {
-    const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
-    faults(...rules);
+  ])(
+    '%s keeps only the affected call; every other call is sent once',
+    async (name, rules, keptIndexes) => {
+      const run = withQueue((s) => [calls.start(s), calls.taskReport(s), calls.picture(s, 'shelf-1.jpg'), calls.endReport(s)]);
+      faults(...rules);
 
-    await sync(run);
-    await landed(rules);
+      await sync(run);
+      await landed(rules);
 
-    const kept = keptIndexes.map((index) => run.queued[index].id);
-    expect(ids(run.store.getState().homeReducer.callQueue)).toEqual(kept);
-    expect(ids(storedQueue(run))).toEqual(kept);
-    const applied = appliedKeys();
-    for (const call of run.queued.filter((c) => !kept.includes(c.id))) {
-      expect(applied.filter((key) => key === call.id)).toHaveLength(1);
-    }
+      const kept = keptIndexes.map((index) => run.queued[index].id);
+      expect(ids(run.store.getState().homeReducer.callQueue)).toEqual(kept);
+      expect(ids(storedQueue(run))).toEqual(kept);
+      const applied = appliedKeys();
+      for (const call of run.queued.filter((c) => !kept.includes(c.id))) {
+        expect(applied.filter((key) => key === call.id)).toHaveLength(1);
+      }
 
-    faults();
-    const appliedBefore = new Set(applied);
-    await sync(run);
-    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
-    account(name, run.queued, kept, appliedBefore);
-  }, WITH_SILENCE_MS);
+      faults();
+      const appliedBefore = new Set(applied);
+      await sync(run);
+      expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+      account(name, run.queued, kept, appliedBefore);
+    },
+    WITH_SILENCE_MS,
+  );
 
-  it('a share of the calls meeting every fault at once: exactly the affected calls stay, and the next run completes them', async () => {
-    const run = withQueue((s) => [
-      calls.start(s),
-      ...Array.from({ length: 12 }, (_, n) => calls.taskReport(s, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`)),
-      ...Array.from({ length: 4 }, (_, n) => calls.picture(s, `share-${n}.jpg`)),
-      calls.endReport(s),
-    ]);
-    // Rules are taken in order, each for its number of requests: 8 of the 12 reports meet one.
-    const rules: FaultRule[] = [
-      { path: '/taskreport/mobile$', status: 500, times: 3 },
-      { path: '/taskreport/mobile$', drop: 'before', times: 2 },
-      { path: '/taskreport/mobile$', drop: 'after', times: 2 },
-      { path: '/taskreport/mobile$', ...SILENT, times: 1 },
-      { path: '^/s3/', method: 'POST', status: 403, times: 1 },
-      { path: '/genericimage$', status: 500, times: 1 },
-    ];
-    faults(...rules);
+  it(
+    'a share of the calls meeting every fault at once: exactly the affected calls stay, and the next run completes them',
+    async () => {
+      const run = withQueue((s) => [
+        calls.start(s),
+        ...Array.from({ length: 12 }, (_, n) => calls.taskReport(s, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`)),
+        ...Array.from({ length: 4 }, (_, n) => calls.picture(s, `share-${n}.jpg`)),
+        calls.endReport(s),
+      ]);
+      // Rules are taken in order, each for its number of requests: 8 of the 12 reports meet one.
+      const rules: FaultRule[] = [
+        { path: '/taskreport/mobile$', status: 500, times: 3 },
+        { path: '/taskreport/mobile$', drop: 'before', times: 2 },
+        { path: '/taskreport/mobile$', drop: 'after', times: 2 },
+        { path: '/taskreport/mobile$', ...SILENT, times: 1 },
+        { path: '^/s3/', method: 'POST', status: 403, times: 1 },
+        { path: '/genericimage$', status: 500, times: 1 },
+      ];
+      faults(...rules);
 
-    await sync(run);
-    await landed(rules);
+      await sync(run);
+      await landed(rules);
 
-    const kept = ids(storedQueue(run));
-    expect(kept).toEqual(ids(run.store.getState().homeReducer.callQueue));
-    expect(kept).toHaveLength(3 + 2 + 2 + 1 + 1 + 1);
-    const applied = new Set(appliedKeys());
-    // Every call that is not kept reached the backend; of the kept ones, only those whose answer was lost did.
-    expect(run.queued.filter((call) => !kept.includes(call.id) && !applied.has(call.id))).toEqual([]);
-    expect(kept.filter((id) => applied.has(id))).toHaveLength(2 + 1);
+      const kept = ids(storedQueue(run));
+      expect(kept).toEqual(ids(run.store.getState().homeReducer.callQueue));
+      expect(kept).toHaveLength(3 + 2 + 2 + 1 + 1 + 1);
+      const applied = new Set(appliedKeys());
+      // Every call that is not kept reached the backend; of the kept ones, only those whose answer was lost did.
+      expect(run.queued.filter((call) => !kept.includes(call.id) && !applied.has(call.id))).toEqual([]);
+      expect(kept.filter((id) => applied.has(id))).toHaveLength(2 + 1);
 
-    faults();
-    await sync(run);
-    expect(run.store.getState().homeReducer.callQueue).toEqual([]);
-    expect(taskReports(FIXTURE_TASK).length + taskReports(SECOND_TASK).length).toBe(12);
-    account('a share of every fault at once', run.queued, kept, applied);
-  }, WITH_SILENCE_MS);
+      faults();
+      await sync(run);
+      expect(run.store.getState().homeReducer.callQueue).toEqual([]);
+      expect(taskReports(FIXTURE_TASK).length + taskReports(SECOND_TASK).length).toBe(12);
+      account('a share of every fault at once', run.queued, kept, applied);
+    },
+    WITH_SILENCE_MS,
+  );
 
   it('uploads a picture under the company folder and announces its public address', async () => {
     const run = withQueue((s) => [calls.picture(s, 'shelf 2.jpg')]);
@@ -236,29 +248,33 @@ describe('a synchronisation run against the stand-in', () => {
     ['503 keeps the call', { path: '/taskreport/mobile$', status: 503 }, false],
     ['a time-out keeps the call', 'timeout', false],
     ['a network error keeps the call', 'network', false],
-  ])('an answer: %s, unchanged', async (_name, outcome, isGone) => {
-    const run = withQueue((s) => [calls.taskReport(s)]);
-    const before = JSON.parse(JSON.stringify(run.queued[0]));
-    const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', ...SILENT } : outcome === 'network' ? null : outcome;
-    if (rule) faults(rule);
-    if (outcome === 'network') {
-      // The endpoint was fixed when the call was queued: point it at a closed port.
-      run.queued[0].endpoint = run.queued[0].endpoint.replace(harness.origin, 'http://127.0.0.1:9');
-      before.endpoint = run.queued[0].endpoint;
-    }
+  ])(
+    'an answer: %s, unchanged',
+    async (_name, outcome, isGone) => {
+      const run = withQueue((s) => [calls.taskReport(s)]);
+      const before = JSON.parse(JSON.stringify(run.queued[0]));
+      const rule: FaultRule | null = outcome === 'timeout' ? { path: '/taskreport/mobile$', ...SILENT } : outcome === 'network' ? null : outcome;
+      if (rule) faults(rule);
+      if (outcome === 'network') {
+        // The endpoint was fixed when the call was queued: point it at a closed port.
+        run.queued[0].endpoint = run.queued[0].endpoint.replace(harness.origin, 'http://127.0.0.1:9');
+        before.endpoint = run.queued[0].endpoint;
+      }
 
-    await sync(run);
-    await landed(rule ? [rule] : []);
+      await sync(run);
+      await landed(rule ? [rule] : []);
 
-    const queue = run.store.getState().homeReducer.callQueue;
-    if (isGone) {
-      expect(queue).toEqual([]);
-      return;
-    }
-    expect(queue).toHaveLength(1);
-    expect({ ...queue[0], data: JSON.stringify(queue[0].data) }).toEqual({ ...before, data: JSON.stringify(JSON.parse(before.data)) });
-    expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
-  }, WITH_SILENCE_MS);
+      const queue = run.store.getState().homeReducer.callQueue;
+      if (isGone) {
+        expect(queue).toEqual([]);
+        return;
+      }
+      expect(queue).toHaveLength(1);
+      expect({ ...queue[0], data: JSON.stringify(queue[0].data) }).toEqual({ ...before, data: JSON.stringify(JSON.parse(before.data)) });
+      expect(storedQueue(run)).toEqual(JSON.parse(JSON.stringify(queue)));
+    },
+    WITH_SILENCE_MS,
+  );
 
   it.each<[string, FaultRule, number, boolean]>([
     ['a report answered 301', { path: '/taskreport/mobile$', status: 301 }, 0, true],
@@ -266,7 +282,12 @@ describe('a synchronisation run against the stand-in', () => {
     ['a report answered 303', { path: '/taskreport/mobile$', status: 303 }, 0, true],
     ['a report answered 307', { path: '/taskreport/mobile$', status: 307 }, 0, true],
     ['a report answered 308', { path: '/taskreport/mobile$', status: 308 }, 0, true],
-    ['a picture whose upload is redirected to a page answering 201', { path: '^/s3/', method: 'POST', status: 307, redirectTo: '/__standin/signin?status=201' }, 1, false],
+    [
+      'a picture whose upload is redirected to a page answering 201',
+      { path: '^/s3/', method: 'POST', status: 307, redirectTo: '/__standin/signin?status=201' },
+      1,
+      false,
+    ],
     ['a picture whose announcement is redirected', { path: '/genericimage$', status: 302 }, 1, true],
   ])('a redirect is not delivery: %s, and the call stays', async (_name, rule, index, isAnnounced) => {
     const run = withQueue((s) => [calls.taskReport(s), calls.picture(s, 'redirected.jpg')]);
@@ -397,7 +418,10 @@ describe('a synchronisation run against the stand-in', () => {
     await after.store.dispatch(synchronize(() => {}, _onRefresh));
     account('app ended while a call was in flight', run.queued, [slow.id], appliedBefore);
 
-    const sentKeys = harness.log().filter((entry) => entry.path.startsWith('/api')).map((entry) => entry.idempotencyKey);
+    const sentKeys = harness
+      .log()
+      .filter((entry) => entry.path.startsWith('/api'))
+      .map((entry) => entry.idempotencyKey);
     for (const call of [start, first, picture]) expect(sentKeys.filter((key) => key === call.id)).toHaveLength(1);
     expect(after.store.getState().homeReducer.callQueue).toEqual([]);
     expect(taskReports(SECOND_TASK)).toHaveLength(1);
@@ -442,7 +466,13 @@ describe('the app ending at a storage write of a run', () => {
     let midRun = 0;
     for (let k = 1; k < 50; k += 1) {
       harness.reset();
-      const run = withQueue((s) => [calls.start(s), calls.taskReport(s, FIXTURE_TASK), calls.picture(s, `crash-${k}.jpg`), calls.taskReport(s, SECOND_TASK), calls.endReport(s)]);
+      const run = withQueue((s) => [
+        calls.start(s),
+        calls.taskReport(s, FIXTURE_TASK),
+        calls.picture(s, `crash-${k}.jpg`),
+        calls.taskReport(s, SECOND_TASK),
+        calls.endReport(s),
+      ]);
       // One slower call, so that some writes fall while it is still in flight.
       faults({ path: '/visit/\\d+/visitreport$', delayMs: 60 });
       const first = endableApp(run);

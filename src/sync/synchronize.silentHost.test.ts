@@ -48,45 +48,57 @@ const reports = (count: number) => (services: Parameters<typeof calls.taskReport
   Array.from({ length: count }, (_, n) => calls.taskReport(services, n % 2 ? SECOND_TASK : FIXTURE_TASK, `answer ${n}`));
 
 describe('a run against a host that answers nothing', () => {
-  it('stops sending to it after a wave has timed out, keeps every call, names the silence and lets logout go on', async () => {
-    const run = await runAgainst([{ path: '^/api/', method: 'POST', ...SILENT }], reports(40));
+  it(
+    'stops sending to it after a wave has timed out, keeps every call, names the silence and lets logout go on',
+    async () => {
+      const run = await runAgainst([{ path: '^/api/', method: 'POST', ...SILENT }], reports(40));
 
-    // The wave that timed out, and what was sent while its time-outs came in: at most two waves.
-    expect(run.arrived('/api/')).toBeGreaterThanOrEqual(WAVE);
-    expect(run.arrived('/api/')).toBeLessThanOrEqual(2 * WAVE);
-    expect(ids(run.kept)).toEqual(ids(run.queue));
-    expect(ids(run.stored)).toEqual(ids(run.queue));
-    // 40 calls of two tasks: two reports.
-    expect(run.toast).toBe('2 reports could not be sent. They stay queued for the next sync. No answer from 127.0.0.1: the sync stopped sending to it.');
-    const words = new Set(run.queue.map((call) => run.words(call.id)));
-    expect(words).toEqual(new Set(['timed out', 'not sent: no answer from the server']));
+      // The wave that timed out, and what was sent while its time-outs came in: at most two waves.
+      expect(run.arrived('/api/')).toBeGreaterThanOrEqual(WAVE);
+      expect(run.arrived('/api/')).toBeLessThanOrEqual(2 * WAVE);
+      expect(ids(run.kept)).toEqual(ids(run.queue));
+      expect(ids(run.stored)).toEqual(ids(run.queue));
+      // 40 calls of two tasks: two reports.
+      expect(run.toast).toBe('2 reports could not be sent. They stay queued for the next sync. No answer from 127.0.0.1: the sync stopped sending to it.');
+      const words = new Set(run.queue.map((call) => run.words(call.id)));
+      expect(words).toEqual(new Set(['timed out', 'not sent: no answer from the server']));
 
-    expect(run.isIdle).toBe(true);
-    await run.store.dispatch(logout());
-    expect(run.services.feedback.toasts.map((toast) => toast.text)).not.toContain(SYNC_RUNNING_TOAST.text);
-    expect(run.services.feedback.snapshot().dialogs.map((dialog) => dialog.title)).toEqual(['Confirm']);
-  }, WITH_SILENCE_MS);
+      expect(run.isIdle).toBe(true);
+      await run.store.dispatch(logout());
+      expect(run.services.feedback.toasts.map((toast) => toast.text)).not.toContain(SYNC_RUNNING_TOAST.text);
+      expect(run.services.feedback.snapshot().dialogs.map((dialog) => dialog.title)).toEqual(['Confirm']);
+    },
+    WITH_SILENCE_MS,
+  );
 
   it.each<[string, FaultRule[], number]>([
     // Fewer time-outs than a wave, then answers: a slow host, not a silent one.
     ['a few calls time out, the rest are answered', [{ path: '^/api/', method: 'POST', ...SILENT, times: WAVE - 1 }], WAVE - 1],
     // Refused connections fail at once: no silence, nothing is called off.
     ['every call is refused with 503', [{ path: '^/api/', method: 'POST', status: 503 }], 20],
-  ])('sends every call when %s', async (_name, faults, keptCount) => {
-    const run = await runAgainst(faults, reports(20));
-    expect(run.arrived('/api/')).toBe(20);
-    expect(run.kept).toHaveLength(keptCount);
-    expect(run.toast).not.toMatch(/No answer from/);
-  }, WITH_SILENCE_MS);
+  ])(
+    'sends every call when %s',
+    async (_name, faults, keptCount) => {
+      const run = await runAgainst(faults, reports(20));
+      expect(run.arrived('/api/')).toBe(20);
+      expect(run.kept).toHaveLength(keptCount);
+      expect(run.toast).not.toMatch(/No answer from/);
+    },
+    WITH_SILENCE_MS,
+  );
 
-  it('a silent bucket stops the uploads only: the reports to the backend all go, the pictures stay', async () => {
-    const run = await runAgainst([{ path: '^/s3/', method: 'POST', ...SILENT }], (services) => [
-      ...Array.from({ length: 3 * WAVE }, (_, n) => calls.picture(services, `bay-${n}.jpg`)),
-      ...reports(10)(services),
-    ]);
-    expect(run.arrived('/s3/')).toBeLessThanOrEqual(2 * WAVE);
-    expect(run.arrived('/api/')).toBe(10);
-    expect(ids(run.kept)).toEqual(ids(run.queue.slice(0, 3 * WAVE)));
-    expect(run.toast).toMatch(/No answer from 127\.0\.0\.3: the sync stopped sending to it\.$/);
-  }, WITH_SILENCE_MS);
+  it(
+    'a silent bucket stops the uploads only: the reports to the backend all go, the pictures stay',
+    async () => {
+      const run = await runAgainst([{ path: '^/s3/', method: 'POST', ...SILENT }], (services) => [
+        ...Array.from({ length: 3 * WAVE }, (_, n) => calls.picture(services, `bay-${n}.jpg`)),
+        ...reports(10)(services),
+      ]);
+      expect(run.arrived('/s3/')).toBeLessThanOrEqual(2 * WAVE);
+      expect(run.arrived('/api/')).toBe(10);
+      expect(ids(run.kept)).toEqual(ids(run.queue.slice(0, 3 * WAVE)));
+      expect(run.toast).toMatch(/No answer from 127\.0\.0\.3: the sync stopped sending to it\.$/);
+    },
+    WITH_SILENCE_MS,
+  );
 });

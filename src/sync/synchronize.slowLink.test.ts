@@ -68,28 +68,36 @@ async function syncOverSlowLink(http: 'app client' | 'client without a per-host 
 }
 
 describe('a run over a link that sends five requests per host at a time', () => {
-  it('sends every call, never hands the platform more than five per host, and counts each host apart', async () => {
-    const run = await syncOverSlowLink('app client');
+  it(
+    'sends every call, never hands the platform more than five per host, and counts each host apart',
+    async () => {
+      const run = await syncOverSlowLink('app client');
 
-    expect(run.kept).toEqual([]);
-    expect(run.stored).toEqual([]);
-    expect(run.toast).toBe('Offline reports synchronized.');
-    expect([...run.arrived].sort()).toEqual(run.queue.map((call) => call.id).sort());
-    // Backend on 127.0.0.1, bucket on 127.0.0.3: five each, and both at once.
-    expect(Object.fromEntries(platform.peakHanded)).toEqual({ '127.0.0.1': 5, '127.0.0.3': 5 });
-    expect(platform.peakTotal()).toBeGreaterThan(5);
-    // One step per call, in order, to 100 %.
-    expect(run.progress.at(-1)).toBe(100);
-    expect(run.progress.slice(1)).toEqual([...run.progress.slice(1)].sort((a, b) => a - b));
-    expect(new Set(run.progress.filter((p) => p > 0)).size).toBe(run.queue.length);
-  }, TEST_MS);
+      expect(run.kept).toEqual([]);
+      expect(run.stored).toEqual([]);
+      expect(run.toast).toBe('Offline reports synchronized.');
+      expect([...run.arrived].sort()).toEqual(run.queue.map((call) => call.id).sort());
+      // Backend on 127.0.0.1, bucket on 127.0.0.3: five each, and both at once.
+      expect(Object.fromEntries(platform.peakHanded)).toEqual({ '127.0.0.1': 5, '127.0.0.3': 5 });
+      expect(platform.peakTotal()).toBeGreaterThan(5);
+      // One step per call, in order, to 100 %.
+      expect(run.progress.at(-1)).toBe(100);
+      expect(run.progress.slice(1)).toEqual([...run.progress.slice(1)].sort((a, b) => a - b));
+      expect(new Set(run.progress.filter((p) => p > 0)).size).toBe(run.queue.length);
+    },
+    TEST_MS,
+  );
 
-  it('is what keeps calls from timing out unsent: a client that hands everything over at once loses them', async () => {
-    const run = await syncOverSlowLink('client without a per-host limit');
+  it(
+    'is what keeps calls from timing out unsent: a client that hands everything over at once loses them',
+    async () => {
+      const run = await syncOverSlowLink('client without a per-host limit');
 
-    // Kept calls that never reached the backend: they ran out of time parked on the phone.
-    const arrived = new Set(run.arrived);
-    expect(run.kept.filter((call) => !arrived.has(call.id)).length).toBeGreaterThan(0);
-    expect(Math.max(...platform.peakHanded.values())).toBeGreaterThan(5);
-  }, TEST_MS);
+      // Kept calls that never reached the backend: they ran out of time parked on the phone.
+      const arrived = new Set(run.arrived);
+      expect(run.kept.filter((call) => !arrived.has(call.id)).length).toBeGreaterThan(0);
+      expect(Math.max(...platform.peakHanded.values())).toBeGreaterThan(5);
+    },
+    TEST_MS,
+  );
 });

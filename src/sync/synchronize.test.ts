@@ -365,7 +365,12 @@ describe('synchronize', () => {
       picture(s, '/task/2/5/taskreport/taskimages/mobile'),
       buildQueuedCall(s, { path: '/visit/5/visitreport', json: { visit_id: 5, _method: 'PUT' } }),
     ]);
-    run.store.dispatch(setDoneQueue([{ id: 1, visit_id: 0 }, { id: 2, visit_id: 0 }]));
+    run.store.dispatch(
+      setDoneQueue([
+        { id: 1, visit_id: 0 },
+        { id: 2, visit_id: 0 },
+      ]),
+    );
     run.services.http.handler = (request) => (refusedPaths.some((path) => request.url.includes(`${path}?`)) ? refused(500) : answer({}, 201));
     await run.run();
     expect(run.home().doneQueue).toEqual(kept);
@@ -438,7 +443,8 @@ describe('synchronize', () => {
     const download = deferred<ReturnType<typeof answer>>();
     run.services.http.handler = (request) => (request.method === 'GET' ? download.promise : answer({}, 201));
     const first = run.run();
-    for (let tick = 0; run.services.http.requests.every((r) => r.method !== 'GET') && tick < 50; tick += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let tick = 0; run.services.http.requests.every((r) => r.method !== 'GET') && tick < 50; tick += 1)
+      await new Promise((resolve) => setTimeout(resolve, 0));
     expect([run.home().lockOffline, run.home().syncClicked]).toEqual([false, false]);
 
     // A second press while the list downloads: its call goes out, and the first run's end
@@ -516,8 +522,7 @@ describe('the end of a run', () => {
   });
 
   it('counts what it could not send as the sync button does: a task with its pictures and end report is one report', async () => {
-    const end = (s: Parameters<typeof buildQueuedCall>[0]) =>
-      buildQueuedCall(s, { path: '/visit/5/visitreport', json: { visit_id: 5, _method: 'PUT' } });
+    const end = (s: Parameters<typeof buildQueuedCall>[0]) => buildQueuedCall(s, { path: '/visit/5/visitreport', json: { visit_id: 5, _method: 'PUT' } });
     const run = given((s) => [report(s, 1), picture(s, '/task/1/5/taskreport/taskimages/mobile'), end(s), report(s, 2), end(s)]);
     run.services.http.handler = (request) => (request.method === 'GET' ? answer([]) : refused(500));
     await run.run();

@@ -99,7 +99,11 @@ export const NOT_STORED_TEXT =
  * not be written, storage still holds them, and a restart before a later write lands would
  * send them again. Never "synchronized" then.
  */
-export function storedSummary(summary: { text: string; type: 'success' | 'warning' }, isStored: boolean, hasDelivered: boolean): { text: string; type: 'success' | 'warning' } {
+export function storedSummary(
+  summary: { text: string; type: 'success' | 'warning' },
+  isStored: boolean,
+  hasDelivered: boolean,
+): { text: string; type: 'success' | 'warning' } {
   if (isStored || !hasDelivered) return summary;
   if (summary.type === 'success') return { text: `Reports sent. ${NOT_STORED_TEXT}`, type: 'warning' };
   return { text: `${summary.text} ${NOT_STORED_TEXT}`, type: 'warning' };
@@ -342,14 +346,7 @@ const noteVisitReportsSent =
  * others. A phase ends when every call of it has its outcome, pictures included.
  */
 export const runCalls =
-  (
-    isConnected: boolean,
-    startList: QueuedCall[],
-    otherList: QueuedCall[],
-    retryList: QueuedCall[],
-    phase: 1 | 2,
-    run: SyncRun,
-  ): AppThunk<Promise<void>> =>
+  (isConnected: boolean, startList: QueuedCall[], otherList: QueuedCall[], retryList: QueuedCall[], phase: 1 | 2, run: SyncRun): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const isStartPhase = phase === 1 && startList.length > 0;
     const list = isStartPhase ? startList : otherList;
@@ -417,7 +414,14 @@ const sendQueuedCall =
  * call's endpoint. True only when the upload answered 201 and the announcement 200 or 201.
  */
 export const uploadImageOnS3 =
-  (file: unknown, prefix: string, endpoint: string, callId?: string, run?: Pick<SyncRun, 'refusals' | 'silent'>, note?: NoteOutcome): AppThunk<Promise<boolean>> =>
+  (
+    file: unknown,
+    prefix: string,
+    endpoint: string,
+    callId?: string,
+    run?: Pick<SyncRun, 'refusals' | 'silent'>,
+    note?: NoteOutcome,
+  ): AppThunk<Promise<boolean>> =>
   async (_dispatch, getState, services) => {
     const { s3, settings } = services;
     const http = run?.silent.http ?? services.http;

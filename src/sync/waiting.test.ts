@@ -5,17 +5,25 @@ import { countWaitingReports, waitingReports } from './waiting';
 
 const { services } = createTestServices();
 const start = (visitId: number) => buildQueuedCall(services, { path: '/visitreport', task: 'Start', json: { visit_id: visitId } });
-const report = (taskId: number, visitId: number) => buildQueuedCall(services, { path: `/task/${taskId}/taskreport/mobile`, json: { taskreport: {}, visit_id: visitId } });
+const report = (taskId: number, visitId: number) =>
+  buildQueuedCall(services, { path: `/task/${taskId}/taskreport/mobile`, json: { taskreport: {}, visit_id: visitId } });
 const end = (visitId: number) => buildQueuedCall(services, { path: `/visit/${visitId}/visitreport`, json: { visit_id: visitId, _method: 'PUT' } });
 const file = { uri: 'file:///p.jpg', type: 'image/jpg', name: 'p.jpg' };
 const questionPicture = (taskId: number) => buildQueuedCall(services, { path: `/task/${taskId}/taskreport/genericimage`, multipart: [['image', file]] });
 const taskPicture = (taskId: number, visitId: number) =>
   buildQueuedCall(services, { path: `/task/${taskId}/${visitId}/taskreport/taskimages/mobile`, multipart: [['image', file]] });
-const shelfPicture = (taskId: number) => buildQueuedCall(services, { path: `/task/${taskId}/task-report/planogram-item-pictures`, multipart: [['image', file]] });
+const shelfPicture = (taskId: number) =>
+  buildQueuedCall(services, { path: `/task/${taskId}/task-report/planogram-item-pictures`, multipart: [['image', file]] });
 const stray = (): QueuedCall => ({ id: services.ids.newId(), endpoint: 'https://x.test/api/other?token=', method: 'POST', data: '{}', headers: {} });
 
 const visit = (id: number, taskIds: number[]): Visit =>
-  ({ id, name: `Visit ${id}`, visit_date: '2026-12-23', location: { id, name: `Shop ${id}` }, tasks: taskIds.map((t) => ({ id: t, name: `Survey ${t}`, type: 'generic visit' })) }) as Visit;
+  ({
+    id,
+    name: `Visit ${id}`,
+    visit_date: '2026-12-23',
+    location: { id, name: `Shop ${id}` },
+    tasks: taskIds.map((t) => ({ id: t, name: `Survey ${t}`, type: 'generic visit' })),
+  }) as Visit;
 const WEEK = [visit(5, [1, 2]), visit(6, [3])];
 
 describe('reports as the representative counts them', () => {
@@ -32,7 +40,7 @@ describe('reports as the representative counts them', () => {
     expect(countWaitingReports(queue(), WEEK)).toBe(count);
   });
 
-  it('groups by visit, then task, with the visit\'s own calls apart, in the order calls first appear', () => {
+  it("groups by visit, then task, with the visit's own calls apart, in the order calls first appear", () => {
     const queue = [start(5), questionPicture(1), report(1, 5), end(5), shelfPicture(3), report(3, 6)];
     const grouped = waitingReports(queue, WEEK);
     expect(

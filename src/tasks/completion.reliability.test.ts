@@ -10,14 +10,7 @@ import { announcedPictures } from '../../standin/routes/queue';
 import { visitsStore } from '../../standin/visitsStore';
 import type { Task, Visit } from '../core/records';
 import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
-import {
-  definePosition,
-  itemsFetchDataSuccess,
-  selectTask,
-  selectVisit,
-  setActualVisitStartDate,
-  setStartedVisits,
-} from '../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, selectTask, selectVisit, setActualVisitStartDate, setStartedVisits } from '../core/store/actions';
 import { settle } from '../core/testServices';
 import { createFakeIds } from '../platform/ids/fake';
 import type { FakeStore } from '../platform/storage/fake';
@@ -147,7 +140,10 @@ const STEPS: Step[] = [
     name: 'planogram: End Task',
     task: PLANOGRAM,
     async before({ services }) {
-      await services.storage.setItem(taskLogKey(FIXTURE_VISIT, SECOND_TASK), JSON.stringify({ taskreport: [product('111')], pictures: [planogramPicture('p-end.jpg')] }));
+      await services.storage.setItem(
+        taskLogKey(FIXTURE_VISIT, SECOND_TASK),
+        JSON.stringify({ taskreport: [product('111')], pictures: [planogramPicture('p-end.jpg')] }),
+      );
     },
     async run(built) {
       await built.store.dispatch(submitAll([product('111')], [planogramPicture('p-end.jpg')]));
@@ -163,7 +159,10 @@ const STEPS: Step[] = [
     async before() {},
     async run(built) {
       const address = `${harness.origin}/s3/shelvaro-test/company-42/planogram-item-report/smart.jpg`;
-      const report = mergeReportEntry(emptySmartReport(FIXTURE_VISIT), buildReportEntry([{ barcode: '42', x_min: 1, x_max: 2, y_min: 1, y_max: 2, score: 0.9 }], address));
+      const report = mergeReportEntry(
+        emptySmartReport(FIXTURE_VISIT),
+        buildReportEntry([{ barcode: '42', x_min: 1, x_max: 2, y_min: 1, y_max: 2, score: 0.9 }], address),
+      );
       const call = buildReportCall(built.services, FIXTURE_TASK, report, null);
       await built.store.dispatch(saveEndGpsCoordinate('SmartPlanogram', { visitId: FIXTURE_VISIT, calls: [call] }));
       return confirmedBy(built);
@@ -187,9 +186,13 @@ const STEPS: Step[] = [
     name: 'planogram: Save Draft',
     task: PLANOGRAM,
     async before({ services }) {
-      await services.storage.setItem(taskLogKey(FIXTURE_VISIT, SECOND_TASK), JSON.stringify({ taskreport: [product('111')], pictures: [planogramPicture('p-1.jpg')] }));
+      await services.storage.setItem(
+        taskLogKey(FIXTURE_VISIT, SECOND_TASK),
+        JSON.stringify({ taskreport: [product('111')], pictures: [planogramPicture('p-1.jpg')] }),
+      );
     },
-    run: ({ store }) => store.dispatch(saveDraft(FIXTURE_VISIT, SECOND_TASK, [product('111'), product('222')], [planogramPicture('p-1.jpg'), planogramPicture('p-2.jpg')])),
+    run: ({ store }) =>
+      store.dispatch(saveDraft(FIXTURE_VISIT, SECOND_TASK, [product('111'), product('222')], [planogramPicture('p-1.jpg'), planogramPicture('p-2.jpg')])),
     confirmed: { reportKey: `${SECOND_TASK}:111,222`, names: ['p-1.jpg', 'p-2.jpg'], hasEndReport: true },
     earlier: { reportKey: `${SECOND_TASK}:111`, names: ['p-1.jpg'], hasEndReport: true },
     resume: resumePlanogram,
@@ -236,7 +239,8 @@ function endAt(built: Built, end: EndPoint) {
 }
 
 /** Requests the stand-in applied (not replays), per path. */
-const applied = (path: RegExp) => harness.log().filter((entry) => path.test(entry.path) && entry.status !== undefined && entry.status < 300 && !entry.replayed).length;
+const applied = (path: RegExp) =>
+  harness.log().filter((entry) => path.test(entry.path) && entry.status !== undefined && entry.status < 300 && !entry.replayed).length;
 
 /** The task reports the stand-in holds, as "task:answer" keys (answers, barcodes, or "smart"). */
 function reportKeys(): string[] {
@@ -266,9 +270,14 @@ afterAll(() => {
   if (table.size === 0) return;
   const columns = ['end points tried', 'lost', 'doubled'];
   const width = Math.max(4, ...[...table.keys()].map((step) => step.length));
-  const line = (step: string, cells: (string | number)[]) => [step.padEnd(width), ...cells.map((cell, i) => String(cell).padStart(columns[i].length))].join('  ');
+  const line = (step: string, cells: (string | number)[]) =>
+    [step.padEnd(width), ...cells.map((cell, i) => String(cell).padStart(columns[i].length))].join('  ');
   console.log(
-    ['the app ending at each storage write of a task step (then a new app and a sync):', line('step', columns), ...[...table].map(([step, r]) => line(step, [r.tried, r.lost, r.doubled]))].join('\n'),
+    [
+      'the app ending at each storage write of a task step (then a new app and a sync):',
+      line('step', columns),
+      ...[...table].map(([step, r]) => line(step, [r.tried, r.lost, r.doubled])),
+    ].join('\n'),
   );
 });
 

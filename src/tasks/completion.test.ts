@@ -9,8 +9,7 @@ import { openTask, visitWith } from './fixtures';
 
 jest.mock('../location/reads', () => ({ readTaskEndPosition: jest.fn() }));
 const readMock = readTaskEndPosition as jest.MockedFunction<typeof readTaskEndPosition>;
-const answersWith = (outcome: () => Promise<{ latitude: number; longitude: number } | null>) =>
-  readMock.mockImplementation(() => () => outcome());
+const answersWith = (outcome: () => Promise<{ latitude: number; longitude: number } | null>) => readMock.mockImplementation(() => () => outcome());
 
 function setUp() {
   const { services, store } = createTestServices();
@@ -67,9 +66,7 @@ describe('saveEndGpsCoordinate (generic)', () => {
     expect(services.storage.data.has(STORAGE_KEYS.currentAvsd)).toBe(false);
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.callQueue)!)).toHaveLength(2);
     expect(JSON.parse(services.storage.data.get(STORAGE_KEYS.visits)!)[2].tasks[0].done).toBe(true);
-    expect(services.feedback.toasts).toEqual([
-      { text: 'Visit successfully saved.', type: 'success', position: 'top', duration: 3000, buttonText: 'close' },
-    ]);
+    expect(services.feedback.toasts).toEqual([{ text: 'Visit successfully saved.', type: 'success', position: 'top', duration: 3000, buttonText: 'close' }]);
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
   });
 
@@ -85,7 +82,14 @@ describe('saveEndGpsCoordinate (generic)', () => {
     expect(services.navigator.stack).toEqual(['LoginContainer', 'Home']);
   });
 
-  it.each<[string, { latitude: number | string | null; longitude: number | string | null }, { latitude: number | string; longitude: number | string }, { latitude: number | string; longitude: number | string }]>([
+  it.each<
+    [
+      string,
+      { latitude: number | string | null; longitude: number | string | null },
+      { latitude: number | string; longitude: number | string },
+      { latitude: number | string; longitude: number | string },
+    ]
+  >([
     // Started without GPS: the two empty texts go as they are.
     ['started without GPS', { latitude: '', longitude: '' }, { latitude: '', longitude: '' }, { latitude: '', longitude: '' }],
     // Started before the app was last started: no position read since, so the visit's stored

@@ -4,16 +4,7 @@
 import dayjs from 'dayjs';
 import type { Coordinates, QueuedCall, Visit } from '../core/records';
 import { STORAGE_KEYS, taskLogKey } from '../core/storageKeys';
-import {
-  itemsFetchDataSuccess,
-  itemsIsLoading,
-  queueCall,
-  queueDoneTask,
-  reset,
-  setCallQueue,
-  taskIsSaving,
-  type AppThunk,
-} from '../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, queueCall, queueDoneTask, reset, setCallQueue, taskIsSaving, type AppThunk } from '../core/store/actions';
 import { withDeadline } from '../platform/location/deadline';
 import { readTaskEndPosition, type ReadPosition } from '../location/reads';
 import { buildQueuedCall, persistCallQueue, persistDoneQueue } from '../sync/queue';
@@ -34,12 +25,7 @@ export const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 /** Beyond the read's own time-out: a query that never answers must not hold the screen. */
 export const END_POSITION_GRACE_MS = 15_000;
 
-export function buildEndReportBody(input: {
-  endDate: string;
-  visitId: number;
-  coords: Coordinates;
-  actualVisitStartDate?: string;
-}): EndReportBody {
+export function buildEndReportBody(input: { endDate: string; visitId: number; coords: Coordinates; actualVisitStartDate?: string }): EndReportBody {
   return {
     actual_visit_end_date: input.endDate,
     visit_id: input.visitId,
@@ -65,7 +51,11 @@ export function markTaskDone(items: Visit[], visitId: number | undefined, taskId
 
 /** The task-end read, with a failed or silent query taken as no position. */
 const endPosition = (): AppThunk<Promise<ReadPosition | null>> => (dispatch) =>
-  withDeadline(dispatch(readTaskEndPosition()).catch(() => null), END_POSITION_GRACE_MS, null);
+  withDeadline(
+    dispatch(readTaskEndPosition()).catch(() => null),
+    END_POSITION_GRACE_MS,
+    null,
+  );
 
 /** Shown when a task step's calls could not be written: nothing was saved, the work is still on screen. */
 export const REPORT_NOT_SAVED = {
@@ -132,8 +122,7 @@ export const saveEndGpsCoordinate =
     const taskId = selectedTask(state.homeReducer)?.id;
     const visitId = step.visitId ?? selectedVisit(state.homeReducer)?.id;
     const startDate = rules.sendsStartDate ? state.visitReducer.actual_visit_start_date : undefined;
-    const endBody = (coords: Coordinates) =>
-      visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate });
+    const endBody = (coords: Coordinates) => (visitId === undefined ? null : buildEndReportBody({ endDate, visitId, coords, actualVisitStartDate: startDate }));
 
     // Until a position is read, this visit's own stored start: the store's position is that of
     // whichever visit was started last (another one, when this visit was started in an earlier

@@ -1,15 +1,7 @@
 // Small records for the tests of every task kind: a task, a visit holding it, and the store opened on it.
 import type { Task, Visit } from '../core/records';
 import { testSettings } from '../core/settings';
-import {
-  definePosition,
-  itemsFetchDataSuccess,
-  selectTask,
-  selectVisit,
-  setActualVisitStartDate,
-  setStartedVisits,
-  updateUser,
-} from '../core/store/actions';
+import { definePosition, itemsFetchDataSuccess, selectTask, selectVisit, setActualVisitStartDate, setStartedVisits, updateUser } from '../core/store/actions';
 import type { AppStore } from '../core/store';
 
 export const genericTask = (id = 45, overrides: Partial<Task> = {}): Task => ({

@@ -100,7 +100,11 @@ describe('useEndTask', () => {
     function Screen() {
       const [text, setText] = useState('when opened');
       const endTask = useEndTask({ suspend: () => undefined, resume: () => undefined }, () => ((submitted = text), null));
-      return <Text onPress={() => setText('changed meanwhile')} onLongPress={endTask} testID="screen">{text}</Text>;
+      return (
+        <Text onPress={() => setText('changed meanwhile')} onLongPress={endTask} testID="screen">
+          {text}
+        </Text>
+      );
     }
     const { services, getByTestId } = await renderScreen(<Screen />);
     act(() => getByTestId('screen').props.onLongPress());
@@ -149,13 +153,24 @@ describe('usePictureCapture', () => {
   });
 
   it.each<[string, { isTaken: boolean; isSavedToGallery: boolean }, { recorded: string[]; alert: string[] }]>([
-    ['the camera fails: nothing recorded, told', { isTaken: false, isSavedToGallery: true }, { recorded: [], alert: ['Something went wrong with camera module. '] }],
-    ['the gallery save fails: the picture stays recorded, told', { isTaken: true, isSavedToGallery: false }, { recorded: ['file:///p.jpg'], alert: ['Something went wrong.'] }],
+    [
+      'the camera fails: nothing recorded, told',
+      { isTaken: false, isSavedToGallery: true },
+      { recorded: [], alert: ['Something went wrong with camera module. '] },
+    ],
+    [
+      'the gallery save fails: the picture stays recorded, told',
+      { isTaken: true, isSavedToGallery: false },
+      { recorded: ['file:///p.jpg'], alert: ['Something went wrong.'] },
+    ],
   ])('%s', async (_case, { isTaken, isSavedToGallery }, expected) => {
     const recorded: string[] = [];
     const { held, services } = await drawShutter((uri) => (recorded.push(uri), true));
     (services.gallery as { shouldFail: boolean }).shouldFail = !isSavedToGallery;
-    Object.assign(held.capture.camera, cameraAnswering(async () => (isTaken ? { uri: 'file:///p.jpg' } : Promise.reject(new Error('no camera')))));
+    Object.assign(
+      held.capture.camera,
+      cameraAnswering(async () => (isTaken ? { uri: 'file:///p.jpg' } : Promise.reject(new Error('no camera')))),
+    );
     await act(() => held.capture.takePicture());
     await act(settle);
     expect(recorded).toEqual(expected.recorded);

@@ -30,7 +30,16 @@ export const rawVisit = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export const USER = { token: 'tok', id: 7, first_name: 'D', last_name: 'F', email: 'd@x.test', company_id: 42, department: { id: 3 }, company: { plan_id: 2, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false } };
+export const USER = {
+  token: 'tok',
+  id: 7,
+  first_name: 'D',
+  last_name: 'F',
+  email: 'd@x.test',
+  company_id: 42,
+  department: { id: 3 },
+  company: { plan_id: 2, allow_merchandiser_create_visit: true, allow_merchandiser_create_location: false },
+};
 /** A stand-in backend over the fake HTTP client: visits and price list by path. */
 export function backend(visits: () => ReturnType<typeof answer>, priceList = () => answer([{ id: 1, client_id: 501, bar_code: '0012', name: 'Milk' }])) {
   return (request: HttpRequest) => (request.url.includes('/visit?') ? visits() : priceList());

@@ -7,8 +7,7 @@ export const visitById = (items: readonly Visit[], visitId: number | undefined):
   visitId === undefined ? undefined : items.find((visit) => visit.id === visitId);
 
 /** The visit the store has selected (`visitSelected` holds its id). */
-export const selectedVisit = (home: { items: readonly Visit[]; visitSelected: number }): Visit | undefined =>
-  visitById(home.items, home.visitSelected);
+export const selectedVisit = (home: { items: readonly Visit[]; visitSelected: number }): Visit | undefined => visitById(home.items, home.visitSelected);
 
 /** The task the store has selected, or null before one is (`taskSelected` starts as an empty list). */
 export const selectedTask = (home: { taskSelected: Task | readonly never[] }): Task | null =>

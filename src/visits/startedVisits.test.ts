@@ -4,9 +4,7 @@ import { readStartedVisits, setStartedVisits, toPersistedStartedVisits } from '.
 
 describe('the stored form of the started visits', () => {
   it('visit 3 alone gives three nulls and its object', () => {
-    expect(JSON.stringify(toPersistedStartedVisits({ 3: { latitude: 1.5, longitude: 2.5 } }))).toBe(
-      '[null,null,null,{"latitude":1.5,"longitude":2.5}]',
-    );
+    expect(JSON.stringify(toPersistedStartedVisits({ 3: { latitude: 1.5, longitude: 2.5 } }))).toBe('[null,null,null,{"latitude":1.5,"longitude":2.5}]');
     expect(toPersistedStartedVisits({})).toEqual([]);
   });
 

@@ -20,9 +20,7 @@ describe('filterVisits', () => {
     expect(Object.keys(items[0]).sort()).toEqual(
       ['client_id', 'description', 'id', 'location', 'name', 'task_report', 'tasks', 'visit_date', 'visit_report'].sort(),
     );
-    expect(Object.keys(items[0].tasks[0]).sort()).toEqual(
-      ['client_id', 'description', 'id', 'name', 'planogram_task_item', 'task_items', 'type'].sort(),
-    );
+    expect(Object.keys(items[0].tasks[0]).sort()).toEqual(['client_id', 'description', 'id', 'name', 'planogram_task_item', 'task_items', 'type'].sort());
   });
 
   it('drops visits without a location or name and tasks without a name; an empty task list stays', () => {
@@ -35,7 +33,14 @@ describe('filterVisits', () => {
   });
 
   it('survives broken records: nulls where lists belong, non-records, missing ids', () => {
-    const items = filterVisits([null, 7, 'x', rawVisit(1, { tasks: null, task_report: null }), { name: 'no id', location: location(9) }, rawVisit(2, { tasks: [null, 3, rawTask(21)] })]);
+    const items = filterVisits([
+      null,
+      7,
+      'x',
+      rawVisit(1, { tasks: null, task_report: null }),
+      { name: 'no id', location: location(9) },
+      rawVisit(2, { tasks: [null, 3, rawTask(21)] }),
+    ]);
     expect(items.map((v) => v.id)).toEqual([2, 1]);
     expect(items[1]).toMatchObject({ tasks: [], task_report: [] });
     expect(items[0].tasks.map((t) => t.id)).toEqual([21]);
@@ -79,7 +84,7 @@ describe('the loading steps when Home is first built', () => {
     ['a cache', JSON.stringify([rawVisit(1), rawVisit(2)]), [2, 1]],
     ['no cache', undefined, []],
     ['an unreadable cache', '{not json', []],
-  ])('another 2xx status with %s: the cached list in the download\'s order, no toast, no price list', async (_case, cached, ids) => {
+  ])("another 2xx status with %s: the cached list in the download's order, no toast, no price list", async (_case, cached, ids) => {
     const { services, store } = signedIn();
     if (cached !== undefined) services.storage.data.set(STORAGE_KEYS.visits, cached);
     services.http.handler = backend(() => answer([rawVisit(5)], 204));
@@ -90,10 +95,13 @@ describe('the loading steps when Home is first built', () => {
     expect(services.http.requests).toHaveLength(1);
   });
 
-  it('offline with a cache: the stored list in the download\'s order, its stored fields kept, without null locations or nameless tasks', async () => {
+  it("offline with a cache: the stored list in the download's order, its stored fields kept, without null locations or nameless tasks", async () => {
     const { services, store } = signedIn(false);
     const { name: _n, ...namelessTask } = rawTask(11);
-    services.storage.data.set(STORAGE_KEYS.visits, JSON.stringify([rawVisit(1, { tasks: [namelessTask, rawTask(12)] }), rawVisit(2, { location: null }), rawVisit(3)]));
+    services.storage.data.set(
+      STORAGE_KEYS.visits,
+      JSON.stringify([rawVisit(1, { tasks: [namelessTask, rawTask(12)] }), rawVisit(2, { location: null }), rawVisit(3)]),
+    );
     services.storage.data.set(STORAGE_KEYS.productPriceList, JSON.stringify([ENTRY]));
     await store.dispatch(loadVisits());
     const home = store.getState().homeReducer;

@@ -20,7 +20,6 @@ import { readStartedVisits } from './startedVisits';
 
 export const VISITS_PATH = '/visit?date=week&representative=true';
 
-
 /** Says in the log what a reading of the list left out or replaced, by field name only. */
 function tellDropped(log: Log | undefined, source: string, dropped: Dropped): void {
   if (dropped.size > 0) log?.warn(`${source}: fields dropped or replaced, records left out: ${describeDropped(dropped)}`);
@@ -241,18 +240,20 @@ export const loadOfflineVisits = (): AppThunk<Promise<void>> => async (dispatch,
   dispatch(itemsIsLoading(false));
 };
 
-export const loadStartedVisits = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, log }) => {
-  let text: string | null;
-  try {
-    text = await storage.getItem(STORAGE_KEYS.startedVisits);
-  } catch {
-    return;
-  }
-  if (text === null) return;
-  const started = readStartedVisits(text);
-  if (started) dispatch(setStartedVisits(started));
-  else log.warn('stored started visits are unreadable; not restored');
-};
+export const loadStartedVisits =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, { storage, log }) => {
+    let text: string | null;
+    try {
+      text = await storage.getItem(STORAGE_KEYS.startedVisits);
+    } catch {
+      return;
+    }
+    if (text === null) return;
+    const started = readStartedVisits(text);
+    if (started) dispatch(setStartedVisits(started));
+    else log.warn('stored started visits are unreadable; not restored');
+  };
 
 /**
  * Pull-to-refresh, and the end of a sync run: when connected, downloads the list again

@@ -38,7 +38,18 @@ function locationsOnOffer(ctx: StandinContext): RawRecord[] {
   return [...own, ...fromVisits];
 }
 
-const VISIT_FIELDS = ['name', 'description', 'task', 'representative_id', 'store_model_id', 'department_id', 'location_id', 'visit_date', 'urgent', 'visit_duration'];
+const VISIT_FIELDS = [
+  'name',
+  'description',
+  'task',
+  'representative_id',
+  'store_model_id',
+  'department_id',
+  'location_id',
+  'visit_date',
+  'urgent',
+  'visit_duration',
+];
 const FORM_LOCATION_FIELDS = ['name', 'latitude', 'longtitude'];
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 
@@ -94,11 +105,13 @@ export function registerClients(app: FastifyInstance, ctx: StandinContext): void
 
     // The representative and department named in the form must be the signed-in user's own.
     if (text('representative_id') !== String(user.record.id)) return bad(reply, 403, 'representative_id is not the signed-in user');
-    if (text('department_id') !== String(user.record.department.id)) return bad(reply, 403, 'department_id is not the user\'s department');
+    if (text('department_id') !== String(user.record.department.id)) return bad(reply, 403, "department_id is not the user's department");
     if (text('name') === '' || text('description') === '') return bad(reply, 422, 'name and description are required');
     if (!/^\d+(,\d+)*$/.test(text('task'))) return bad(reply, 422, 'task must be task ids joined with ","');
     const { templates } = clientsStore(ctx);
-    const chosen = text('task').split(',').map((id) => templates.find((template) => template.id === Number(id)));
+    const chosen = text('task')
+      .split(',')
+      .map((id) => templates.find((template) => template.id === Number(id)));
     if (chosen.some((template) => !template)) return bad(reply, 422, 'unknown task id');
     const location = locationsOnOffer(ctx).find((candidate) => String(candidate.id) === text('location_id'));
     if (!location || location.name === NEW_LOCATION_NAME) return bad(reply, 422, 'unknown location_id');

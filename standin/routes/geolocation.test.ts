@@ -28,8 +28,14 @@ describe('the stand-in geolocation endpoint', () => {
 
   it.each([
     ['considerIp missing', { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', cellTowers: [], wifiAccessPoints: [] }],
-    ['towers not a list', { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: {}, wifiAccessPoints: [] }],
-    ['an MCC as a number', { homeMobileCountryCode: 310, homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: [], wifiAccessPoints: [] }],
+    [
+      'towers not a list',
+      { homeMobileCountryCode: '310', homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: {}, wifiAccessPoints: [] },
+    ],
+    [
+      'an MCC as a number',
+      { homeMobileCountryCode: 310, homeMobileNetworkCode: '', radioType: 'lte', carrier: '', considerIp: 'true', cellTowers: [], wifiAccessPoints: [] },
+    ],
   ])('refuses a body with %s', async (_case, payload) => {
     const result = await appHttpTo(standin.origin).request({
       url: `${standin.origin}/geolocation/v1/geolocate?key=${STANDIN_GEOLOCATION_KEY}`,

@@ -21,7 +21,13 @@ const form = (parts: [string, string | Blob][]) => {
   return data;
 };
 const JSON_TYPE = 'application/json';
-const START = { visit_id: FIXTURE_VISIT, actual_visit_start_date: '2026-12-23 09:00:00', gps_enabled: 0, starting_gps_coordinate_latitude: '', starting_gps_coordinate_longitude: '' };
+const START = {
+  visit_id: FIXTURE_VISIT,
+  actual_visit_start_date: '2026-12-23 09:00:00',
+  gps_enabled: 0,
+  starting_gps_coordinate_latitude: '',
+  starting_gps_coordinate_longitude: '',
+};
 const REPORT = { taskreport: {}, visit_id: FIXTURE_VISIT, task_files: [] };
 
 describe('the endpoints of queued calls', () => {
@@ -31,10 +37,34 @@ describe('the endpoints of queued calls', () => {
     ['a visit report as a form', '/api/visitreport', () => form([['visit_id', String(FIXTURE_VISIT)]]), undefined, 415],
     ['an end report without _method "PUT"', `/api/visit/${FIXTURE_VISIT}/visitreport`, () => JSON.stringify({ visit_id: FIXTURE_VISIT }), JSON_TYPE, 422],
     ['a task report for a task of another visit', '/api/task/1/taskreport/mobile', () => JSON.stringify(REPORT), JSON_TYPE, 422],
-    ['a task report without task_files', `/api/task/${FIXTURE_TASK}/taskreport/mobile`, () => JSON.stringify({ ...REPORT, task_files: undefined }), JSON_TYPE, 422],
-    ['a picture sent as the file itself', `/api/task/${FIXTURE_TASK}/taskreport/genericimage`, () => form([['image', new Blob(['x'], { type: 'image/jpeg' })]]), undefined, 422],
-    ['a picture address as JSON', `/api/task/${FIXTURE_TASK}/taskreport/genericimage`, () => JSON.stringify({ image_uri: 'https://x.test/a.jpg' }), JSON_TYPE, 415],
-    ['an address of a picture never uploaded', `/api/task/${FIXTURE_TASK}/taskreport/genericimage`, () => form([['image_uri', `${harness.origin}/s3/shelvaro-test/nothing.jpg`]]), undefined, 422],
+    [
+      'a task report without task_files',
+      `/api/task/${FIXTURE_TASK}/taskreport/mobile`,
+      () => JSON.stringify({ ...REPORT, task_files: undefined }),
+      JSON_TYPE,
+      422,
+    ],
+    [
+      'a picture sent as the file itself',
+      `/api/task/${FIXTURE_TASK}/taskreport/genericimage`,
+      () => form([['image', new Blob(['x'], { type: 'image/jpeg' })]]),
+      undefined,
+      422,
+    ],
+    [
+      'a picture address as JSON',
+      `/api/task/${FIXTURE_TASK}/taskreport/genericimage`,
+      () => JSON.stringify({ image_uri: 'https://x.test/a.jpg' }),
+      JSON_TYPE,
+      415,
+    ],
+    [
+      'an address of a picture never uploaded',
+      `/api/task/${FIXTURE_TASK}/taskreport/genericimage`,
+      () => form([['image_uri', `${harness.origin}/s3/shelvaro-test/nothing.jpg`]]),
+      undefined,
+      422,
+    ],
   ])('refuse %s', async (name, path, body, contentType, status) => {
     const answer = await post(path, body(), contentType, name === 'an unknown token' ? '?token=nope' : undefined);
     expect(answer.status).toBe(status);
@@ -42,7 +72,11 @@ describe('the endpoints of queued calls', () => {
 
   it('lists a received task report in the visit the next download shows', async () => {
     expect((await post(`/api/task/${FIXTURE_TASK}/taskreport/mobile`, JSON.stringify(REPORT), JSON_TYPE)).status).toBe(201);
-    expect(visitsStore(harness.standin.ctx).find(FIXTURE_VISIT)?.task_report.map((r) => r.task_id)).toEqual([FIXTURE_TASK]);
+    expect(
+      visitsStore(harness.standin.ctx)
+        .find(FIXTURE_VISIT)
+        ?.task_report.map((r) => r.task_id),
+    ).toEqual([FIXTURE_TASK]);
   });
 });
 

@@ -123,7 +123,12 @@ export function registerQueue(app: FastifyInstance, ctx: StandinContext): void {
       let visitId: number | undefined;
       if (kind === 'taskimages') {
         visitId = idOf(request.params.visit_id);
-        if (!visits().find(visitId)?.tasks.some((task) => task.id === taskId)) return invalid(`Task ${taskId} is not a task of visit ${visitId}`);
+        if (
+          !visits()
+            .find(visitId)
+            ?.tasks.some((task) => task.id === taskId)
+        )
+          return invalid(`Task ${taskId} is not a task of visit ${visitId}`);
       }
       announcedPictures(ctx).push({ kind, task_id: taskId, visit_id: visitId, image_uri: uri });
       return { status: 201, body: { task_id: taskId, image_uri: uri } };

@@ -49,7 +49,11 @@ const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 /** How long a policy from the signing endpoint stays valid. */
 const SIGNED_POLICY_LIFETIME_MS = 15 * 60 * 1000;
 
-const amzDate = (at: Date) => at.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+const amzDate = (at: Date) =>
+  at
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 
 /** The form fields of a POST upload of `key`, as S3's own signing gives them. */
 export function signUpload(account: S3Account, bucket: string, key: string, contentType: string, region: string, at: Date): Record<string, string> {
@@ -68,8 +72,7 @@ export function signUpload(account: S3Account, bucket: string, key: string, cont
   return { ...fields, key, Policy: policy, 'X-Amz-Signature': signature(account.secretAccessKey, date.slice(0, 8), region, policy) };
 }
 
-const s3Error = (code: string, message: string) =>
-  `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+const s3Error = (code: string, message: string) => `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 
 type Check = { ok: true } | { ok: false; status: number; code: string; message: string };
 const refuse = (status: number, code: string, message: string): Check => ({ ok: false, status, code, message });
@@ -147,7 +150,10 @@ export function registerS3(app: FastifyInstance, ctx: StandinContext): void {
     const location = `${ctx.origin()}/s3/${bucket}/${key}`;
     const status = fields.success_action_status;
     if (status === '201') {
-      return xml(201, `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Location>${location}</Location><Bucket>${bucket}</Bucket><Key>${key}</Key></PostResponse>`);
+      return xml(
+        201,
+        `<?xml version="1.0" encoding="UTF-8"?><PostResponse><Location>${location}</Location><Bucket>${bucket}</Bucket><Key>${key}</Key></PostResponse>`,
+      );
     }
     return reply.code(status === '200' ? 200 : 204).send();
   });

@@ -54,7 +54,9 @@ describe('recognition endpoint', () => {
     expect(again).toEqual(first);
     const read = readDetections(first.kind === 'answer' ? first.body : null);
     const barcodes = read.kind === 'ok' ? read.detections.map((d) => d.barcode) : [];
-    const clientBarcodes = seedPriceList().filter((e) => e.client_id === 502).map((e) => e.bar_code);
+    const clientBarcodes = seedPriceList()
+      .filter((e) => e.client_id === 502)
+      .map((e) => e.bar_code);
     expect(barcodes.length).toBeGreaterThanOrEqual(3);
     expect(barcodes.slice(0, -1).every((code) => clientBarcodes.includes(code as string))).toBe(true);
     expect(barcodes.at(-1)).toBe(UNKNOWN_BARCODE);
@@ -64,7 +66,17 @@ describe('recognition endpoint', () => {
   it.each([
     ['an empty picture', () => sendForRecognition(services, picture('file:///empty.jpg'), 42), 422],
     ['an unknown company', () => sendForRecognition(services, picture(), 999), 422],
-    ['a JSON body', () => services.http.request({ url: `${services.settings.appUrl}/ML/test_ML_v1`, method: 'POST', headers: { 'Content-Type': 'application/json' }, body: { kind: 'json', text: '{}' } }), 415],
+    [
+      'a JSON body',
+      () =>
+        services.http.request({
+          url: `${services.settings.appUrl}/ML/test_ML_v1`,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: { kind: 'json', text: '{}' },
+        }),
+      415,
+    ],
   ])('refuses %s', async (_case, send, status) => {
     expect(await send()).toMatchObject({ kind: 'refused', status });
   });
@@ -80,7 +92,10 @@ describe('object-detection service', () => {
     ['500', { status: 500 }, { kind: 'refused', status: 500 }],
     ['nothing', { drop: 'before' as const }, { kind: 'failed' }],
   ])('can be switched to answer %s', async (_case, rule, outcome) => {
-    standin.ctx.faults.set([{ path: '^/api/ML/test_ML_v1$', ...rule }, { path: '^/od/', ...rule }]);
+    standin.ctx.faults.set([
+      { path: '^/api/ML/test_ML_v1$', ...rule },
+      { path: '^/od/', ...rule },
+    ]);
     expect(await sendForRecognition(services, picture(), 42)).toMatchObject(outcome);
     expect(await requestDetections(services, picture().storagePath)).toMatchObject(outcome);
   });

@@ -40,7 +40,6 @@ export interface SmartDetection {
   score: number;
 }
 
-
 /** FNV-1a: a small, stable hash, so a path always gives the same detections. */
 function hashOf(text: string): number {
   let hash = 0x811c9dc5;
@@ -123,6 +122,12 @@ export function registerSmartPlanogram(app: FastifyInstance, ctx: StandinContext
     const visit = taskId === undefined ? undefined : visitsStore(ctx).findByTask(taskId);
     const task = visit?.tasks.find((t) => t.id === taskId);
     const clientId = typeof task?.client_id === 'number' ? task.client_id : visit?.client_id;
-    return reply.code(200).send(detectionsFor(body.image, clientId, ctx.store('priceList', () => seedPriceList())));
+    return reply.code(200).send(
+      detectionsFor(
+        body.image,
+        clientId,
+        ctx.store('priceList', () => seedPriceList()),
+      ),
+    );
   });
 }

@@ -24,7 +24,7 @@ function shelfPicture(name: string): string {
   const shelves = [0, 1, 2, 3]
     .map((row) => {
       const products = [0, 1, 2, 3, 4, 5]
-        .map((col) => `<rect x="${30 + col * 95}" y="${40 + row * 110}" width="80" height="80" rx="6" fill="hsl(${(row * 6 + col) * 37 % 360},60%,60%)"/>`)
+        .map((col) => `<rect x="${30 + col * 95}" y="${40 + row * 110}" width="80" height="80" rx="6" fill="hsl(${((row * 6 + col) * 37) % 360},60%,60%)"/>`)
         .join('');
       return `${products}<rect x="20" y="${122 + row * 110}" width="600" height="8" fill="#6b4f2a"/>`;
     })

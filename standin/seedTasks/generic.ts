@@ -13,7 +13,13 @@ interface Question {
 const QUESTIONS: Question[] = [
   { label: 'text', question: 'Comment on the display', required: 1 },
   { label: 'number', question: 'Number of facings', required: 0 },
-  { label: 'selection', mode: 'single', question: 'Shelf state', required: 1, selection: 'A-1:Full:Full - no gaps, B-2:Partly empty, C-3:Empty:Empty - reorder' },
+  {
+    label: 'selection',
+    mode: 'single',
+    question: 'Shelf state',
+    required: 1,
+    selection: 'A-1:Full:Full - no gaps, B-2:Partly empty, C-3:Empty:Empty - reorder',
+  },
   { label: 'selection', mode: 'multiple', question: 'Promotions seen', required: 0, selection: 'p1:Price cut:Price-cut, p2:Bundle, p3:Free sample' },
   { label: 'tick', question: 'Shelf is clean', required: 1 },
   { label: 'photo', question: 'Photo of the shelf', required: 1 },

@@ -169,7 +169,10 @@ async function startShownVisit(week: Week, visit: Visit): Promise<boolean> {
   for (let round = 0; round < 2; round += 1) {
     const dialog = feedback.snapshot().dialogs.find((d) => d.buttons.some((b) => b.text === 'Yes'));
     if (!dialog) break;
-    feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Yes'));
+    feedback.pressDialogButton(
+      dialog.id,
+      dialog.buttons.findIndex((b) => b.text === 'Yes'),
+    );
     await week.settle();
   }
   if (started) week.startedHere.add(visit.id);
@@ -223,9 +226,7 @@ export class OpenTask extends WeekCommand {
     const position = state.items.findIndex((shown) => shown.id === visit.id);
     const look = taskRowLook(task, visit, { isStarted: true, startTaskClicked, doneQueue: state.doneQueue, visit: { id: visit.id, position } });
     if (!look.isTappable) return;
-    week.app.store.dispatch(
-      selectTaskAction(task, { visitId: visit.id, isGpsEnabled: true, hasVisitReportRequest: hasVisitReport(state, visit.id) }),
-    );
+    week.app.store.dispatch(selectTaskAction(task, { visitId: visit.id, isGpsEnabled: true, hasVisitReportRequest: hasVisitReport(state, visit.id) }));
     await week.step(undefined);
     const route = routeForTaskType(task.type);
     if (!route || week.app.top() !== route) return;
@@ -237,7 +238,13 @@ export class OpenTask extends WeekCommand {
       week.open = { kind: 'generic', visit, task, state: { items, form } satisfies GenericState, given: noWork('generic') };
     } else if (route === 'Planogram') {
       const draft = await week.step(week.app.store.dispatch(loadDraft(visit.id, task.id)));
-      week.open = { kind: 'planogram', visit, task, state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState, given: noWork('planogram') };
+      week.open = {
+        kind: 'planogram',
+        visit,
+        task,
+        state: { reports: draft?.reports ?? [], pictures: draft?.pictures ?? [] } satisfies PlanogramState,
+        given: noWork('planogram'),
+      };
     } else {
       const steps: SmartPlanogramSteps = { store: week.app.store, services, ...holdSmartPlanogram() };
       await week.step(setUpSmartPlanogram(steps));
@@ -263,7 +270,12 @@ export class Answer extends WeekCommand {
     if (open.kind === 'generic') {
       const state = open.state as GenericState;
       let form = state.form;
-      const target = { visitId: open.visit.id, taskId: open.task.id, locationName: open.visit.location?.name ?? '', companyId: homeState(week).user?.company_id ?? 0 };
+      const target = {
+        visitId: open.visit.id,
+        taskId: open.task.id,
+        locationName: open.visit.location?.name ?? '',
+        companyId: homeState(week).user?.company_id ?? 0,
+      };
       for (const item of state.items) {
         const current = form.reports[item.id];
         const answer = (change: AnswerChange, expected: string | number | string[]) => {
@@ -293,7 +305,16 @@ export class Answer extends WeekCommand {
       const state = open.state as PlanogramState;
       const mode = open.task.type === 'stock take' ? 'stock take' : 'planogram check';
       const n = state.reports.length + 1;
-      const item = { id: 900 + n, client_id: 501, bar_code: `50000000${n}`, product: { name: `Product ${n}` }, product_name_barcode: `Product ${n}`, price: '2.50', nbFacing: '3', quantity: '6' } as PlanogramItem;
+      const item = {
+        id: 900 + n,
+        client_id: 501,
+        bar_code: `50000000${n}`,
+        product: { name: `Product ${n}` },
+        product_name_barcode: `Product ${n}`,
+        price: '2.50',
+        nbFacing: '3',
+        quantity: '6',
+      } as PlanogramItem;
       state.reports.push(buildProductReport(item, mode));
       given.barcodes.push(String(item.bar_code));
       if (this.withPicture) {
@@ -315,7 +336,8 @@ export class Answer extends WeekCommand {
 async function writeDraft(week: Week): Promise<boolean> {
   const open = week.open;
   if (!open) return false;
-  if (open.kind === 'generic') return (await week.step(saveTaskDraft(week.app.services, open.visit.id, open.task.id, (open.state as GenericState).form))) ?? false;
+  if (open.kind === 'generic')
+    return (await week.step(saveTaskDraft(week.app.services, open.visit.id, open.task.id, (open.state as GenericState).form))) ?? false;
   if (open.kind === 'planogram') {
     const { reports, pictures } = open.state as PlanogramState;
     return (await week.step(week.app.store.dispatch(saveDraft(open.visit.id, open.task.id, reports, pictures)))) ?? false;
@@ -369,7 +391,12 @@ export class EndTask extends WeekCommand {
     let outcome: unknown;
     if (open.kind === 'generic') {
       const { items, form } = open.state as GenericState;
-      const target = { visitId: open.visit.id, taskId: open.task.id, locationName: open.visit.location?.name ?? '', companyId: homeState(week).user?.company_id ?? 0 };
+      const target = {
+        visitId: open.visit.id,
+        taskId: open.task.id,
+        locationName: open.visit.location?.name ?? '',
+        companyId: homeState(week).user?.company_id ?? 0,
+      };
       const submitted = app.store.dispatch(submitTask(target, items, form));
       outcome = submitted === false ? 'incomplete' : await week.step(submitted);
     } else if (open.kind === 'planogram') {
@@ -528,7 +555,12 @@ export class Sync extends WeekCommand {
     await week.step(s.waitIdle());
   }
   toString() {
-    const second = this.second === 'none' ? [] : this.second === 'logout' ? ['log out and user 1 signs in during the run'] : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
+    const second =
+      this.second === 'none'
+        ? []
+        : this.second === 'logout'
+          ? ['log out and user 1 signs in during the run']
+          : [`second press ${this.second === 'during' ? 'during the run' : 'as it ends'}`];
     return `sync(${[...(this.fault ? [this.fault.toString()] : []), ...second].join(', ')})`;
   }
 }
@@ -752,7 +784,10 @@ const world = [
   { weight: 2, arbitrary: fc.tuple(fc.constantFrom('write' as const, 'request' as const), fc.integer({ min: 1, max: 6 })).map(([a, k]) => new EndAt(a, k)) },
   { weight: 6, arbitrary: networkFault },
   { weight: 2, arbitrary: fc.constantFrom('nothing' as const, 'sync, restart' as const, 'sync, restart offline' as const).map((t) => new SessionExpires(t)) },
-  { weight: 2, arbitrary: fc.tuple(fc.constantFrom('user' as const, ...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)) },
+  {
+    weight: 2,
+    arbitrary: fc.tuple(fc.constantFrom('user' as const, ...DAMAGEABLE), fc.boolean(), fc.nat({ max: 2 })).map(([w, r, u]) => new DamageText(w, r, u)),
+  },
   { weight: 1, arbitrary: fc.constantFrom(0, -3 * 3_600_000, 26 * 3_600_000, -400 * 24 * 3_600_000).map((ms) => new ClockSkew(ms)) },
   { weight: 2, arbitrary: fc.boolean().map((c) => new Connection(c)) },
   { weight: 2, arbitrary: fieldEdge },

@@ -27,9 +27,13 @@ describe('a week at the edges the field sends', () => {
     ['numbers as text and flags as 1/0', new FieldEdge('text ids', 200, 'identity')],
     ['gzip', new FieldEdge('compressed', 200, 'gzip')],
     ['brotli', new FieldEdge('compressed', 200, 'br')],
-  ])('%s keeps every report and shows every visit; the next sync delivers them', async (_name, edge) => {
-    const scheduler = fc.sample(fc.scheduler(), { seed: 7, numRuns: 1 })[0];
-    const trace = await runWeek(world, [...finishedTask(), edge, new Sync('none', scheduler)]);
-    if (process.env.SIM_TRACE) console.log(trace.join('\n'));
-  }, 120_000);
+  ])(
+    '%s keeps every report and shows every visit; the next sync delivers them',
+    async (_name, edge) => {
+      const scheduler = fc.sample(fc.scheduler(), { seed: 7, numRuns: 1 })[0];
+      const trace = await runWeek(world, [...finishedTask(), edge, new Sync('none', scheduler)]);
+      if (process.env.SIM_TRACE) console.log(trace.join('\n'));
+    },
+    120_000,
+  );
 });

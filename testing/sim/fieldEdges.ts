@@ -54,7 +54,9 @@ export class FieldEdge implements Cmd {
       const before = homeState(week).callQueue.map((call) => call.id);
       // Alone, so no earlier switch lets a call through to the backend.
       const rule: FaultRule =
-        this.kind === 'portal' ? { path: ON_EVERY_SEND, method: 'POST', portal: true, status: this.status } : { path: ON_EVERY_SEND, method: 'POST', crossHost: true, status: this.status };
+        this.kind === 'portal'
+          ? { path: ON_EVERY_SEND, method: 'POST', portal: true, status: this.status }
+          : { path: ON_EVERY_SEND, method: 'POST', crossHost: true, status: this.status };
       faults.set([rule]);
       week.faultsOn = true;
       await sync();
@@ -62,7 +64,8 @@ export class FieldEdge implements Cmd {
       faults.clear();
       const after = new Set(homeState(week).callQueue.map((call) => call.id));
       const gone = before.filter((id) => !after.has(id));
-      if (gone.length > 0) throw new WeekBreach('lost', `a ${this.kind} answer took ${gone.length} calls out of the queue (${gone[0]}…); none reached the backend`);
+      if (gone.length > 0)
+        throw new WeekBreach('lost', `a ${this.kind} answer took ${gone.length} calls out of the queue (${gone[0]}…); none reached the backend`);
       const elsewhere = week.world.standin.ctx.log.filter((entry) => entry.host !== undefined && entry.host !== new URL(week.world.origin).hostname);
       if (elsewhere.length > 0) throw new WeekBreach('wrong state', `${elsewhere[0].method} ${elsewhere[0].path} reached another host (${elsewhere[0].host})`);
       return;

@@ -43,10 +43,18 @@ beforeAll(async () => {
 afterAll(() => world.close());
 
 describe('a representative week under random faults', () => {
-  it.each(CI_SEEDS)('the week of seed %i keeps every invariant', async (seed) => {
-    await assertWeek(world, seed);
-  }, 600_000);
-  it.each(STORAGE_SEEDS)('the storage-leaning week of seed %i (up to %i commands) keeps every invariant', async (seed, length) => {
-    await assertWeek(world, seed, 'storage', length);
-  }, 600_000);
+  it.each(CI_SEEDS)(
+    'the week of seed %i keeps every invariant',
+    async (seed) => {
+      await assertWeek(world, seed);
+    },
+    600_000,
+  );
+  it.each(STORAGE_SEEDS)(
+    'the storage-leaning week of seed %i (up to %i commands) keeps every invariant',
+    async (seed, length) => {
+      await assertWeek(world, seed, 'storage', length);
+    },
+    600_000,
+  );
 });

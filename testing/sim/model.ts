@@ -18,7 +18,14 @@ export interface GivenWork {
   shelfPictures: string[];
 }
 
-export const noWork = (kind: GivenWork['kind']): GivenWork => ({ kind, answers: new Map(), questionPictures: new Map(), taskPictures: 0, barcodes: [], shelfPictures: [] });
+export const noWork = (kind: GivenWork['kind']): GivenWork => ({
+  kind,
+  answers: new Map(),
+  questionPictures: new Map(),
+  taskPictures: 0,
+  barcodes: [],
+  shelfPictures: [],
+});
 
 /** A report the screen confirmed ("Visit successfully saved."), and what it must bring. */
 export interface Confirmed {
@@ -45,7 +52,10 @@ const text = (value: unknown) => JSON.stringify(value) ?? '';
 
 /** The task reports the backend took for this visit and task from this user. */
 export const reportsOf = (applied: readonly Applied[], report: Pick<Confirmed, 'visitId' | 'taskId' | 'userId'>): Applied[] =>
-  applied.filter(({ entry, userId }) => entry.path === `/api/task/${report.taskId}/taskreport/mobile` && bodyOf(entry).visit_id === report.visitId && userId === report.userId);
+  applied.filter(
+    ({ entry, userId }) =>
+      entry.path === `/api/task/${report.taskId}/taskreport/mobile` && bodyOf(entry).visit_id === report.visitId && userId === report.userId,
+  );
 
 /** The starts the backend took for this visit (by whoever started it: a visit may be shared). */
 export const startsOf = (applied: readonly Applied[], visitId: number): Applied[] =>
@@ -55,7 +65,9 @@ export const startsOf = (applied: readonly Applied[], visitId: number): Applied[
 function isPictureApplied(applied: readonly Applied[], name: string, userId: number): boolean {
   const base = name.slice(name.lastIndexOf('/') + 1);
   const inBucket = applied.some(({ entry }) => entry.path.startsWith('/s3/') && text(bodyOf(entry).key).includes(base));
-  const told = applied.some(({ entry, userId: owner }) => owner === userId && /(genericimage|taskimages|planogram-item-pictures)/.test(entry.path) && text(entry.body).includes(base));
+  const told = applied.some(
+    ({ entry, userId: owner }) => owner === userId && /(genericimage|taskimages|planogram-item-pictures)/.test(entry.path) && text(entry.body).includes(base),
+  );
   return inBucket && told;
 }
 
@@ -86,7 +98,8 @@ export function taskMissingOf(report: Confirmed, applied: readonly Applied[]): s
     for (const name of names) if (!text(items[id]?.answer).includes(name)) missing.push(`question ${id}'s picture ${name} in the report`);
   }
   const named = given.kind === 'generic' ? (Array.isArray(body.task_file_pictures) ? body.task_file_pictures.map(String) : []) : [];
-  if (named.length < given.taskPictures && given.kind === 'generic') missing.push(`${given.taskPictures} task pictures in the report (it names ${named.length})`);
+  if (named.length < given.taskPictures && given.kind === 'generic')
+    missing.push(`${given.taskPictures} task pictures in the report (it names ${named.length})`);
   for (const barcode of given.barcodes) if (!text(body.taskreport).includes(barcode)) missing.push(`product ${barcode} in the report`);
   // Every picture the report names, and every shelf picture taken, reached the bucket and the backend.
   const pictures = [...given.questionPictures.values()].flat().concat(named, given.shelfPictures);

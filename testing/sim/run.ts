@@ -31,7 +31,13 @@ export interface SoakFigures {
   breaches: Record<Breach, number>;
 }
 
-export const emptyFigures = (): SoakFigures => ({ weeks: 0, commands: 0, faults: 0, met: Object.fromEntries(TRAFFIC.map((t) => [t, 0])) as Record<Traffic, number>, breaches: Object.fromEntries(BREACHES.map((b) => [b, 0])) as Record<Breach, number> });
+export const emptyFigures = (): SoakFigures => ({
+  weeks: 0,
+  commands: 0,
+  faults: 0,
+  met: Object.fromEntries(TRAFFIC.map((t) => [t, 0])) as Record<Traffic, number>,
+  breaches: Object.fromEntries(BREACHES.map((b) => [b, 0])) as Record<Breach, number>,
+});
 
 /** A week of these commands on a new phone; throws the first invariant that breaks. */
 export async function runWeek(world: World, commands: Iterable<fc.AsyncCommand<{ label: string }, Week, false>>, figures?: SoakFigures): Promise<string[]> {

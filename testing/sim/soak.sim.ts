@@ -21,21 +21,27 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
-it(`soaks ${WEEKS} ${KIND === 'storage' ? 'storage-leaning ' : ''}field weeks of up to ${LENGTH} commands from seed ${FIRST_SEED}`, async () => {
-  const figures = emptyFigures();
-  const failures: string[] = [];
-  const started = performance.now();
-  for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
-    if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
-    // SIM_SHRINK=0 reports a failing week as it was, without shrinking it (faster, for seed searches).
-    const details = await fc.check(weekProperty(world, figures, LENGTH, KIND), { seed, numRuns: 1, endOnFailure: process.env.SIM_SHRINK === '0' });
-    figures.weeks += 1;
-    if (details.failed) {
-      figures.breaches[breachOf(details.errorInstance)] += 1;
-      failures.push(`seed ${seed}: ${String((details.errorInstance as Error)?.message ?? details.errorInstance)}\n  commands: ${fc.stringify(details.counterexample)}\n  ${lastFailure.trace.join('\n  ')}`);
+it(
+  `soaks ${WEEKS} ${KIND === 'storage' ? 'storage-leaning ' : ''}field weeks of up to ${LENGTH} commands from seed ${FIRST_SEED}`,
+  async () => {
+    const figures = emptyFigures();
+    const failures: string[] = [];
+    const started = performance.now();
+    for (let seed = FIRST_SEED; seed < FIRST_SEED + WEEKS; seed += 1) {
+      if (process.env.SIM_TRACE) process.stderr.write(`seed ${seed}\n`);
+      // SIM_SHRINK=0 reports a failing week as it was, without shrinking it (faster, for seed searches).
+      const details = await fc.check(weekProperty(world, figures, LENGTH, KIND), { seed, numRuns: 1, endOnFailure: process.env.SIM_SHRINK === '0' });
+      figures.weeks += 1;
+      if (details.failed) {
+        figures.breaches[breachOf(details.errorInstance)] += 1;
+        failures.push(
+          `seed ${seed}: ${String((details.errorInstance as Error)?.message ?? details.errorInstance)}\n  commands: ${fc.stringify(details.counterexample)}\n  ${lastFailure.trace.join('\n  ')}`,
+        );
+      }
     }
-  }
-  const table = soakTable(figures, (performance.now() - started) / 1000);
-  process.stdout.write(`${failures.join('\n\n')}\n\n${table}\n`);
-  expect(failures).toEqual([]);
-}, 24 * 3_600_000);
+    const table = soakTable(figures, (performance.now() - started) / 1000);
+    process.stdout.write(`${failures.join('\n\n')}\n\n${table}\n`);
+    expect(failures).toEqual([]);
+  },
+  24 * 3_600_000,
+);

@@ -170,7 +170,9 @@ export class Week {
   trace(command: string): void {
     const home = this.app.store.getState().homeReducer;
     const started = Object.keys(home.started_visits).join(',');
-    this.traced.push(`${command} -> ${this.app.top()} user=${home.user?.id} items=${home.items.length} queue=${home.callQueue.length} started=[${started}] open=${this.open?.kind ?? '-'} confirmed=${this.confirmed.length} selected=${home.visitSelected} done=${JSON.stringify(home.doneQueue)} order=${home.items.map((v) => v.id).join(',')}`);
+    this.traced.push(
+      `${command} -> ${this.app.top()} user=${home.user?.id} items=${home.items.length} queue=${home.callQueue.length} started=[${started}] open=${this.open?.kind ?? '-'} confirmed=${this.confirmed.length} selected=${home.visitSelected} done=${JSON.stringify(home.doneQueue)} order=${home.items.map((v) => v.id).join(',')}`,
+    );
     this.traceLive();
   }
 
@@ -198,7 +200,8 @@ export class Week {
     // A readable stored user record opens the cached week, whatever else is stored.
     const text = this.phone.data.get(STORAGE_KEYS.user);
     if (text !== undefined && readUserRecord(text).kind === 'record') {
-      if (app.top() !== 'Home' && !OPEN_FAULTS.has('an expired session blocks offline work')) breach('stuck', `the app started on ${app.top()} with a readable stored user record: the cached week is out of reach`);
+      if (app.top() !== 'Home' && !OPEN_FAULTS.has('an expired session blocks offline work'))
+        breach('stuck', `the app started on ${app.top()} with a readable stored user record: the cached week is out of reach`);
       const cache = this.phone.data.get(STORAGE_KEYS.visits);
       const cached = cache === undefined ? null : readCachedVisits(cache);
       if (app.top() === 'Home' && cached !== null && cached.length > 0 && app.store.getState().homeReducer.items.length === 0) {
@@ -268,7 +271,7 @@ export class Week {
 
   /** Lets the copy's answers in flight and the chains they start run out. */
   async settle(app: AppCopy = this.app): Promise<void> {
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       await new Promise((resolve) => setImmediate(resolve));
       if (app.isEnded || app.inFlight === 0) quiet += 1;
       else {
@@ -387,7 +390,10 @@ export class Week {
   async signInAgain(): Promise<void> {
     if (this.app.top() !== 'LoginContainer' || !this.phone.connected || this.lastUser === null) return;
     // Asked whether to delete what the phone keeps of someone else, they go on.
-    await this.signIn(this.world.standin.ctx.users.findIndex((user) => user.record.id === this.lastUser), 'Log out');
+    await this.signIn(
+      this.world.standin.ctx.users.findIndex((user) => user.record.id === this.lastUser),
+      'Log out',
+    );
   }
 
   /** The invariants that hold between any two commands. */
@@ -445,7 +451,8 @@ export class Week {
       const owner = this.owners.get(key);
       const tokenUser = this.world.tokenOwner.get(entry.query?.token ?? '');
       if (owner === undefined) breach('doubled', `the backend received ${entry.path} (key ${key}), which the app never queued`);
-      if (owner !== tokenUser && !OPEN_FAULTS.has('a damaged user record hands over the queue')) breach('wrong user', `a call of user ${owner} (${entry.path}, key ${key}) arrived with the token of user ${tokenUser}`);
+      if (owner !== tokenUser && !OPEN_FAULTS.has('a damaged user record hands over the queue'))
+        breach('wrong user', `a call of user ${owner} (${entry.path}, key ${key}) arrived with the token of user ${tokenUser}`);
       const task = /^\/api\/task\/(\d+)\/taskreport\/mobile$/.exec(entry.path);
       if (task) {
         const visitId = (entry.body as { visit_id?: unknown } | undefined)?.visit_id;
@@ -486,7 +493,10 @@ export class Week {
         else if (othersOrLost) continue;
         else expected = isReported ? ['Completed', 'To be sync'] : ['Start', 'To be sync'];
         if (!expected.includes(badge)) {
-          breach('wrong state', `task ${task.id} of visit ${visit.id} reads "${badge}" where ${expected.map((e) => `"${e}"`).join(' or ')} is right (done queue ${JSON.stringify(state.doneQueue)}, visit at ${position})`);
+          breach(
+            'wrong state',
+            `task ${task.id} of visit ${visit.id} reads "${badge}" where ${expected.map((e) => `"${e}"`).join(' or ')} is right (done queue ${JSON.stringify(state.doneQueue)}, visit at ${position})`,
+          );
         }
       }
     });
@@ -545,11 +555,15 @@ export class Week {
       const missing = missingOf(report, delivered, this.isStartedAtBackend);
       if (missing.length > 0) {
         const answers = delivered.filter(({ entry }) => entry.path.includes(`/task/${report.taskId}/`)).map(({ entry }) => `${entry.path} ${entry.status}`);
-        breach('lost', `after a clean sync, the backend lacks ${missing.join(', ')} of the confirmed report of task ${report.taskId} (visit ${report.visitId}; applied for the task: ${answers.join(', ') || 'none'}; still queued: ${this.app.store.getState().homeReducer.callQueue.length})`);
+        breach(
+          'lost',
+          `after a clean sync, the backend lacks ${missing.join(', ')} of the confirmed report of task ${report.taskId} (visit ${report.visitId}; applied for the task: ${answers.join(', ') || 'none'}; still queued: ${this.app.store.getState().homeReducer.callQueue.length})`,
+        );
       }
       const starts = startsOf(delivered, report.visitId).length;
       if (starts > 1) breach('doubled', `the start of visit ${report.visitId} reached the backend ${starts} times`);
-      if (reportsOf(delivered, report).length > 1) breach('doubled', `the report of task ${report.taskId} (visit ${report.visitId}) reached the backend ${reportsOf(delivered, report).length} times`);
+      if (reportsOf(delivered, report).length > 1)
+        breach('doubled', `the report of task ${report.taskId} (visit ${report.visitId}) reached the backend ${reportsOf(delivered, report).length} times`);
     }
   }
 

@@ -44,7 +44,14 @@ export function ChoiceField({ testID, question, options, selectedKey, onChange, 
       <Modal visible={isOpen} animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.page} testID={`${testID}-options`}>
           <View style={styles.header}>
-            <IconButton icon="arrow-left" iconColor={COLOURS.white} accessibilityLabel="Back" testID={`${testID}-back`} style={styles.back} onPress={() => setOpen(false)} />
+            <IconButton
+              icon="arrow-left"
+              iconColor={COLOURS.white}
+              accessibilityLabel="Back"
+              testID={`${testID}-back`}
+              style={styles.back}
+              onPress={() => setOpen(false)}
+            />
             <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
               {title}
             </Text>

@@ -31,7 +31,14 @@ const TOAST_ROOM = 140;
  * toasts hang below the title and the form (a short one on a phone), so a message leaves the
  * fields it speaks of in view; a form too tall for that gives way to the window's foot.
  */
-export function CreationFrame(props: { route: 'AddVisit' | 'AddLocation'; testIDPrefix: string; title: string; onBack: () => void; isLoading: boolean; children: ReactNode }) {
+export function CreationFrame(props: {
+  route: 'AddVisit' | 'AddLocation';
+  testIDPrefix: string;
+  title: string;
+  onBack: () => void;
+  isLoading: boolean;
+  children: ReactNode;
+}) {
   const { route, testIDPrefix, title, onBack, isLoading, children } = props;
   const { feedback } = useServices();
   const window = useWindowDimensions();
@@ -50,7 +57,11 @@ export function CreationFrame(props: { route: 'AddVisit' | 'AddLocation'; testID
       {isLoading ? (
         <ActivityIndicator testID={`${testIDPrefix}-loading`} style={styles.spinner} size="large" color={COLOURS.primary} />
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" onContentSizeChange={(_width, height) => setFormHeight(Math.ceil(height))}>
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={(_width, height) => setFormHeight(Math.ceil(height))}
+        >
           {children}
         </ScrollView>
       )}
@@ -64,7 +75,15 @@ export function RequiredTextField(props: { testID: string; placeholder: string; 
   const isMissing = isChecked && value === '';
   return (
     <>
-      <TextInput testID={testID} mode="outlined" placeholder={placeholder} accessibilityLabel={placeholder} value={value} onChangeText={onChangeText} error={isMissing} />
+      <TextInput
+        testID={testID}
+        mode="outlined"
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        value={value}
+        onChangeText={onChangeText}
+        error={isMissing}
+      />
       <RequiredMark testID={`${testID}-missing`} isShown={isMissing} />
     </>
   );

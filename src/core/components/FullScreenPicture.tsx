@@ -18,15 +18,21 @@ export function FullScreenPicture({ uri, onClose, onRemove, margin = 20, testID 
   return (
     <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID={testID}>
-        {uri ? (
-          <Image source={{ uri }} style={{ width: width - margin, height: height - margin }} resizeMode="contain" />
-        ) : null}
+        {uri ? <Image source={{ uri }} style={{ width: width - margin, height: height - margin }} resizeMode="contain" /> : null}
         <View style={styles.close}>
           <IconButton icon="close" iconColor="#fff" testID={`${testID}-close`} accessibilityLabel="Close" onPress={onClose} />
         </View>
         {onRemove ? (
           <View style={styles.remove}>
-            <Button testID={`${testID}-remove`} mode="contained" icon="delete" buttonColor={COLOURS.danger} textColor={COLOURS.white} contentStyle={styles.removeContent} onPress={onRemove}>
+            <Button
+              testID={`${testID}-remove`}
+              mode="contained"
+              icon="delete"
+              buttonColor={COLOURS.danger}
+              textColor={COLOURS.white}
+              contentStyle={styles.removeContent}
+              onPress={onRemove}
+            >
               Remove
             </Button>
           </View>

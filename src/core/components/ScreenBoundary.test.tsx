@@ -51,7 +51,9 @@ describe('a screen that cannot be drawn', () => {
     }
     expect(screen.getByText(SCREEN_FAILED_TITLE)).toBeTruthy();
     expect(screen.getByText(SCREEN_FAILED_MESSAGE)).toBeTruthy();
-    expect(test.services.log.lines).toContainEqual(expect.objectContaining({ level: 'error', message: 'screen could not be drawn', fields: expect.objectContaining({ route }) }));
+    expect(test.services.log.lines).toContainEqual(
+      expect.objectContaining({ level: 'error', message: 'screen could not be drawn', fields: expect.objectContaining({ route }) }),
+    );
     await act(async () => fireEvent.press(screen.getByText('Back to Home')));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByTestId('shown')).toHaveTextContent('Home');

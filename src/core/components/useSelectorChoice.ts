@@ -17,14 +17,11 @@ export function useSelectorChoice<T>(props: ChoiceProps<T>) {
 
   // Typing stays responsive over long lists: the list follows the field when it can.
   const deferredSearch = useDeferredValue(search);
-  const shown = useMemo(
-    () => {
-      if (filter) return filter(items, deferredSearch);
-      // The search of a long list is prepared on the first letter, not when the control shows.
-      return deferredSearch.trim() === '' ? items : labelSearchFor(items, itemLabel).filter(deferredSearch);
-    },
-    [items, deferredSearch, itemLabel, filter],
-  );
+  const shown = useMemo(() => {
+    if (filter) return filter(items, deferredSearch);
+    // The search of a long list is prepared on the first letter, not when the control shows.
+    return deferredSearch.trim() === '' ? items : labelSearchFor(items, itemLabel).filter(deferredSearch);
+  }, [items, deferredSearch, itemLabel, filter]);
   const chosen = isConfirmed ? pending : selectedKeys;
   const selectedLabels = useMemo(() => {
     if (selectedKeys.length === 0) return [];
@@ -40,7 +37,10 @@ export function useSelectorChoice<T>(props: ChoiceProps<T>) {
   const close = () => setOpen(false);
   const finish = (keys: SelectorKey[]) => {
     const wanted = new Set(keys);
-    onSelectedChange(keys, items.filter((item) => wanted.has(itemKey(item))));
+    onSelectedChange(
+      keys,
+      items.filter((item) => wanted.has(itemKey(item))),
+    );
     setOpen(false);
   };
   const press = (item: T) => {

@@ -1,16 +1,5 @@
 import type { ThunkAction } from 'redux-thunk';
-import type {
-  DamagedRecords,
-  DoneQueueRecord,
-  LastRun,
-  PositionRecord,
-  PriceListEntry,
-  QueuedCall,
-  StartedVisits,
-  Task,
-  UserSummary,
-  Visit,
-} from '../records';
+import type { DamagedRecords, DoneQueueRecord, LastRun, PositionRecord, PriceListEntry, QueuedCall, StartedVisits, Task, UserSummary, Visit } from '../records';
 import type { StorageTrouble } from '../../platform/storage/types';
 import type { Services } from '../services';
 import type { PriceListDownload, WeekDownload } from './homeReducer';
@@ -32,16 +21,14 @@ export const setCallQueue = (items: QueuedCall[] | null) => ({ type: 'SET_CALL_Q
 export const setDoneQueue = (items: DoneQueueRecord[] | null) => ({ type: 'SET_DONE_QUEUE', items }) as const;
 export const setDoneOfflineVisits = (items: unknown[]) => ({ type: 'SET_DONE_OFFLINE_VISITS', items }) as const;
 export const setProductPriceList = (items: PriceListEntry[] | null) => ({ type: 'SET_PRODUCT_PRICE_LIST', items }) as const;
-export const setClientProductPriceList = (items: PriceListEntry[] | null) =>
-  ({ type: 'SET_CLIENT_PRODUCT_PRICE_LIST', items }) as const;
+export const setClientProductPriceList = (items: PriceListEntry[] | null) => ({ type: 'SET_CLIENT_PRODUCT_PRICE_LIST', items }) as const;
 export const lockOfflineUpdates = (lock: boolean) => ({ type: 'LOCK_OFFLINE_UPDATES', lock }) as const;
 export const resetApp = () => ({ type: 'RESET_APP' }) as const;
 export const definePosition = (item: PositionRecord) => ({ type: 'SET_POSITION', item }) as const;
 export const setSyncClicked = (val: boolean) => ({ type: 'SET_SYNC_CLICKED', val }) as const;
 export const setMerchandiserCreateVisit = (val: boolean) => ({ type: 'MERCHANDISER_CREATE_VISIT', val }) as const;
 export const setDamagedRecords = (damagedRecords: DamagedRecords) => ({ type: 'SET_DAMAGED_RECORDS', damagedRecords }) as const;
-export const setStartedVisits = (started_visits: StartedVisits) =>
-  ({ type: 'SET_STARTED_VISITS', started_visits }) as const;
+export const setStartedVisits = (started_visits: StartedVisits) => ({ type: 'SET_STARTED_VISITS', started_visits }) as const;
 /** Logout: every slice drops what belonged to the user, and the session count moves on. */
 export const endSession = () => ({ type: 'END_SESSION' }) as const;
 /** The backend refused the stored session's token; sign-in is needed before it is used again. */

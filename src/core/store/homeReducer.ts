@@ -1,15 +1,4 @@
-import type {
-  DamagedRecords,
-  DoneQueueRecord,
-  LastRun,
-  PositionRecord,
-  PriceListEntry,
-  QueuedCall,
-  StartedVisits,
-  Task,
-  UserSummary,
-  Visit,
-} from '../records';
+import type { DamagedRecords, DoneQueueRecord, LastRun, PositionRecord, PriceListEntry, QueuedCall, StartedVisits, Task, UserSummary, Visit } from '../records';
 import type { StorageTrouble } from '../../platform/storage/types';
 import type { AppAction } from './actions';
 

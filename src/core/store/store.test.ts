@@ -58,7 +58,13 @@ describe('the store', () => {
     ['LOCK_OFFLINE_UPDATES', actions.lockOfflineUpdates(true), 'homeReducer', 'lockOffline', true],
     ['SET_SYNC_CLICKED', actions.setSyncClicked(true), 'homeReducer', 'syncClicked', true],
     ['MERCHANDISER_CREATE_VISIT', actions.setMerchandiserCreateVisit(true), 'homeReducer', 'allow_merchandiser_create_visit', true],
-    ['SET_STARTED_VISITS', actions.setStartedVisits({ 3: { latitude: 1, longitude: 2 } }), 'homeReducer', 'started_visits', { 3: { latitude: 1, longitude: 2 } }],
+    [
+      'SET_STARTED_VISITS',
+      actions.setStartedVisits({ 3: { latitude: 1, longitude: 2 } }),
+      'homeReducer',
+      'started_visits',
+      { 3: { latitude: 1, longitude: 2 } },
+    ],
     ['SET_POSITION', actions.definePosition({ coords: { latitude: 1, longitude: 2 } }), 'homeReducer', 'position', { coords: { latitude: 1, longitude: 2 } }],
     ['TASK_IS_SAVING', actions.taskIsSaving(true), 'genericReducer', 'isSaving', true],
     ['CAMERA_SWITCH_MULTI', actions.switchMultiCamera(true), 'genericReducer', 'showCameraMulti', true],
@@ -112,7 +118,10 @@ describe('the store', () => {
   it('RESET clears the current product and keeps the barcode and camera flags', () => {
     let state = rootReducer(undefined, actions.cameraSwitch(true));
     state = rootReducer(state, actions.updateManualBarcode('555'));
-    state = rootReducer(state, actions.setCurrentPlanogramItem({ id: 1, client_id: 2, bar_code: '555', product: { name: 'Soap' }, product_name_barcode: '555 - Soap' }));
+    state = rootReducer(
+      state,
+      actions.setCurrentPlanogramItem({ id: 1, client_id: 2, bar_code: '555', product: { name: 'Soap' }, product_name_barcode: '555 - Soap' }),
+    );
     state = rootReducer(state, actions.reset());
     expect(state.planogramReducer).toMatchObject({ current_planogram_item: null, manualBarcode: '555', showCamera: true });
   });
@@ -154,11 +163,7 @@ describe('the store', () => {
     // A fresh initial state: the appends above went into the first one's lists in place.
     const fresh = rootReducer(undefined, { type: '@@init' } as never);
     expect(ended.homeReducer).toEqual({ ...fresh.homeReducer, session: 1 });
-    expect([ended.genericReducer, ended.planogramReducer, ended.visitReducer]).toEqual([
-      fresh.genericReducer,
-      fresh.planogramReducer,
-      fresh.visitReducer,
-    ]);
+    expect([ended.genericReducer, ended.planogramReducer, ended.visitReducer]).toEqual([fresh.genericReducer, fresh.planogramReducer, fresh.visitReducer]);
     // The next session's queue is a list of its own, not the old one emptied in place.
     expect(ended.homeReducer.callQueue).not.toBe(filled.homeReducer.callQueue);
     expect(rootReducer(ended, actions.endSession()).homeReducer.session).toBe(2);

@@ -11,10 +11,7 @@ export type { PictureCameraHandle } from './types';
 const READY_WAIT_MS = 8000;
 const RETRY_MS = 250;
 
-export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>(function PictureCamera(
-  { style, testID, onReady },
-  ref,
-) {
+export const PictureCamera = forwardRef<PictureCameraHandle, PictureCameraProps>(function PictureCamera({ style, testID, onReady }, ref) {
   const camera = useRef<CameraView>(null);
   const isReady = useRef(false);
   const waiting = useRef<(() => void)[]>([]);

@@ -36,13 +36,7 @@ describe('toasts in a row', () => {
       },
       [1, MIN_TOAST_MS - 1, MIN_TOAST_MS, MIN_TOAST_MS + 1999, MIN_TOAST_MS + 2000],
     );
-    expect(seen).toEqual([
-      'GPS failed, Google Geolocation instead',
-      'GPS failed, Google Geolocation instead',
-      'No SIM installed',
-      'No SIM installed',
-      null,
-    ]);
+    expect(seen).toEqual(['GPS failed, Google Geolocation instead', 'GPS failed, Google Geolocation instead', 'No SIM installed', 'No SIM installed', null]);
   });
 
   it('three in a row each get their turn, in order; one that has already been read long enough gives way at once', () => {

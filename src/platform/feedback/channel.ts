@@ -74,10 +74,13 @@ export function createFeedbackChannel(clock: ToastClock = SYSTEM_CLOCK, screenOf
     if (timer !== null) clock.clearTimeout(timer);
     endsAt = at;
     const id = state.toast?.id;
-    timer = clock.setTimeout(() => {
-      timer = null;
-      if (id !== undefined) dismiss(id);
-    }, Math.max(0, at - clock.now()));
+    timer = clock.setTimeout(
+      () => {
+        timer = null;
+        if (id !== undefined) dismiss(id);
+      },
+      Math.max(0, at - clock.now()),
+    );
   };
   const show = (toast: ShownToast | undefined) => {
     if (!toast) {

@@ -37,13 +37,7 @@ export function GalleryGrid({ preselected, max, onChange, testID }: GalleryGridP
   };
 
   return (
-    <PictureGrid
-      testID={testID}
-      uris={uris}
-      chosen={chosen}
-      onToggle={toggle}
-      header={problem ? <Text style={styles.problem}>{problem}</Text> : undefined}
-    />
+    <PictureGrid testID={testID} uris={uris} chosen={chosen} onToggle={toggle} header={problem ? <Text style={styles.problem}>{problem}</Text> : undefined} />
   );
 }
 

@@ -28,9 +28,7 @@ export function GalleryGrid({ preselected, max, onChange, testID }: GalleryGridP
         base64: true,
       });
       if (result.canceled) return;
-      const picked = result.assets
-        .filter((asset) => asset.base64)
-        .map((asset) => `data:${asset.mimeType ?? 'image/jpeg'};base64,${asset.base64}`);
+      const picked = result.assets.filter((asset) => asset.base64).map((asset) => `data:${asset.mimeType ?? 'image/jpeg'};base64,${asset.base64}`);
       setUris((known) => [...known, ...picked.filter((uri) => !known.includes(uri))]);
       change(picked.reduce((next, uri) => (next.includes(uri) ? next : toggleChoice(next, uri, max)), chosen));
     } catch {

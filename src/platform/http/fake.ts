@@ -32,7 +32,13 @@ export const downloadsThrough = (http: HttpClient): HttpDownloader => ({
 });
 
 /** The backend's own answer: JSON, with its content type. */
-export const answer = (body: unknown, status = 200): HttpResult => ({ kind: 'answer', status, body, form: body === null ? 'empty' : 'json', contentType: 'application/json; charset=utf-8' });
+export const answer = (body: unknown, status = 200): HttpResult => ({
+  kind: 'answer',
+  status,
+  body,
+  form: body === null ? 'empty' : 'json',
+  contentType: 'application/json; charset=utf-8',
+});
 export const refused = (status: number, body: unknown = null): HttpResult => ({ kind: 'refused', status, body });
 /** A request that got no answer: by default the network's failure; a time-out, say, by its kind. */
 export const failed = (reason = 'network down', failure: HttpFailure = 'no-connection'): HttpResult => failedWith(failure, reason);

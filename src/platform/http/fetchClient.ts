@@ -73,7 +73,9 @@ export function createFetchClient(toFormData: FormDataBuilder, limit: HostLimit 
         const ok = response.status >= 200 && response.status <= 299;
         const status = response.status;
         const contentType = contentTypeOf(response);
-        let result: HttpResult = ok ? { kind: 'answer', status, body: parsed, form, ...(contentType ? { contentType } : {}) } : { kind: 'refused', status, body: parsed };
+        let result: HttpResult = ok
+          ? { kind: 'answer', status, body: parsed, form, ...(contentType ? { contentType } : {}) }
+          : { kind: 'refused', status, body: parsed };
         if (result.kind === 'answer' && isRedirected(response, url)) result = { ...result, redirected: true };
         const date = shouldReadDate ? response.headers.get('date') : null;
         return date ? { ...result, date } : result;

@@ -49,7 +49,12 @@ describe('the per-host limit', () => {
     };
     const backend = Array.from({ length: 8 }, (_, n) => `https://backend.example/call/${n}`);
     const bucket = Array.from({ length: 4 }, (_, n) => `https://bucket.example/put/${n}`);
-    const done = [...backend, ...bucket].map((url) => limit.run(url, watch(url)).then(() => 'sent', () => 'failed'));
+    const done = [...backend, ...bucket].map((url) =>
+      limit.run(url, watch(url)).then(
+        () => 'sent',
+        () => 'failed',
+      ),
+    );
     await turn();
 
     // Each host has its own three places: the bucket's uploads do not wait behind the backend.

@@ -38,7 +38,13 @@ async function untilHeld(count: number): Promise<void> {
   expect(held.length).toBe(count);
 }
 
-const answer = (path: string) => held.splice(held.findIndex((entry) => entry.path.startsWith(path)), 1)[0].answer();
+const answer = (path: string) =>
+  held
+    .splice(
+      held.findIndex((entry) => entry.path.startsWith(path)),
+      1,
+    )[0]
+    .answer();
 
 describe('one limit per host for every request of the app', () => {
   it('counts list downloads among the five: a sync during two downloads sends three calls, the rest once a download ends', async () => {
@@ -51,7 +57,13 @@ describe('one limit per host for every request of the app', () => {
     await untilHeld(MAX_REQUESTS_PER_HOST);
     // Give a held-back call every chance to be sent anyway.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(held.map((entry) => entry.path)).toEqual(['/api/productprice/barcodes', '/api/visit', '/api/task/0/taskreport/mobile', '/api/task/1/taskreport/mobile', '/api/task/2/taskreport/mobile']);
+    expect(held.map((entry) => entry.path)).toEqual([
+      '/api/productprice/barcodes',
+      '/api/visit',
+      '/api/task/0/taskreport/mobile',
+      '/api/task/1/taskreport/mobile',
+      '/api/task/2/taskreport/mobile',
+    ]);
 
     answer('/api/productprice/barcodes');
     await untilHeld(MAX_REQUESTS_PER_HOST);

@@ -8,9 +8,7 @@ export interface FilePart {
 export type PartValue = string | FilePart;
 export type MultipartPair = [name: string, value: PartValue];
 
-export type HttpBody =
-  | { kind: 'json'; text: string }
-  | { kind: 'multipart'; parts: MultipartPair[] };
+export type HttpBody = { kind: 'json'; text: string } | { kind: 'multipart'; parts: MultipartPair[] };
 
 export interface HttpRequest {
   url: string;

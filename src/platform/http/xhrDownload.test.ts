@@ -86,7 +86,6 @@ describe.each([
 });
 
 describe('a download', () => {
-
   it('a progress callback that throws does not end the download', async () => {
     const result = await downloader.download({
       url,

@@ -62,7 +62,11 @@ function readLoaded(xhr: XMLHttpRequest, readBody: BodyReader): Promise<unknown>
   return readBody.read(xhr.response as Blob, charsetOf(xhr.getResponseHeader('Content-Type')));
 }
 
-function downloadOnce(makeXhr: () => XMLHttpRequest, { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest, readBody: BodyReader): Promise<HttpResult> {
+function downloadOnce(
+  makeXhr: () => XMLHttpRequest,
+  { url, silenceMs = DOWNLOAD_SILENCE_MS, onProgress }: DownloadRequest,
+  readBody: BodyReader,
+): Promise<HttpResult> {
   return new Promise<HttpResult>((resolve) => {
     let xhr: XMLHttpRequest;
     let timer: ReturnType<typeof setTimeout> | undefined;

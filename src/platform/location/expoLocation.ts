@@ -38,7 +38,11 @@ export function createExpoLocation(requestPermission: LocationService['requestPe
         const position = known ?? asDevicePosition(await fix({ accuracy: accuracyOf(enableHighAccuracy), distanceInterval: distanceFilter }));
         return position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
       };
-      return withDeadline(read().catch(() => null), timeoutMs, null);
+      return withDeadline(
+        read().catch(() => null),
+        timeoutMs,
+        null,
+      );
     },
     async currentPosition({ enableHighAccuracy, timeoutMs, showLocationDialog }) {
       const read = async () => {

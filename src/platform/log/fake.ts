@@ -7,9 +7,7 @@ export interface FakeLog extends Log {
 
 export function createFakeLog(): FakeLog {
   const lines: FakeLog['lines'] = [];
-  const at =
-    (level: 'info' | 'warn' | 'error') =>
-    (message: string, fields?: Record<string, unknown>) =>
-      lines.push({ level, message: redactText(message), fields: redactFields(fields) });
+  const at = (level: 'info' | 'warn' | 'error') => (message: string, fields?: Record<string, unknown>) =>
+    lines.push({ level, message: redactText(message), fields: redactFields(fields) });
   return { lines, info: at('info'), warn: at('warn'), error: at('error') };
 }

@@ -34,7 +34,7 @@ jest.mock('expo-file-system', () => {
       if (!mockFiles.delete(this.uri)) throw new Error('no such file');
     }
   }
-    // Read when called, after this file's constants exist.
+  // Read when called, after this file's constants exist.
   const Paths = {
     get cache() {
       return new Directory(MOCK_CACHE);
@@ -74,11 +74,14 @@ describe('keeping a picture', () => {
     expect(mockFiles.has(uri)).toBe(true);
   });
 
-  it.each([`${MOCK_CACHE}Camera/b.jpg`, 'file:///storage/emulated/0/DCIM/b.jpg', `${MOCK_DOCUMENT}picturesque/b.jpg`])('never removes %s, which the app did not keep', async (uri) => {
-    mockFiles.add(uri);
-    await pictureFiles.release(uri);
-    expect(mockFiles.has(uri)).toBe(true);
-  });
+  it.each([`${MOCK_CACHE}Camera/b.jpg`, 'file:///storage/emulated/0/DCIM/b.jpg', `${MOCK_DOCUMENT}picturesque/b.jpg`])(
+    'never removes %s, which the app did not keep',
+    async (uri) => {
+      mockFiles.add(uri);
+      await pictureFiles.release(uri);
+      expect(mockFiles.has(uri)).toBe(true);
+    },
+  );
 
   it('releasing a file already gone is quiet', async () => {
     await expect(pictureFiles.release(`${MOCK_DOCUMENT}pictures/gone.jpg`)).resolves.toBeUndefined();

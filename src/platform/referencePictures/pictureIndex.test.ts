@@ -19,11 +19,13 @@ describe('the bound on kept pictures', () => {
   });
 
   it('drops an index entry that is not a picture record and keeps the rest', () => {
-    expect(readIndex(JSON.stringify({ seq: 4, entries: [entry('a', 1, 1), { address: 'b', bytes: -1, seq: 2 }, { address: 3 }] })).entries).toEqual([entry('a', 1, 1)]);
+    expect(readIndex(JSON.stringify({ seq: 4, entries: [entry('a', 1, 1), { address: 'b', bytes: -1, seq: 2 }, { address: 3 }] })).entries).toEqual([
+      entry('a', 1, 1),
+    ]);
   });
 });
 
-describe('keeping the week\'s pictures', () => {
+describe("keeping the week's pictures", () => {
   it('fetches each picture once, keeps within the bound, and drops what last week listed before what this week lists', async () => {
     const pictures = createFakeReferencePictures({ 'https://p/a': 40, 'https://p/b': 40, 'https://p/c': 40 });
     expect(await pictures.keep(['https://p/a', 'https://p/b'], bound(100))).toEqual({ pictures: 2, bytes: 80 });
@@ -61,7 +63,12 @@ describe('keeps side by side', () => {
     expect(await first).toEqual({ pictures: 2, bytes: 20 });
     expect(pictures.fetched.sort()).toEqual(['https://p/a', 'https://p/b', 'https://slow/x']);
     // The index holds both keeps' pictures, whichever wrote last.
-    expect(pictures.storedIndex().entries.map((e) => e.address).sort()).toEqual(['https://p/a', 'https://p/b']);
+    expect(
+      pictures
+        .storedIndex()
+        .entries.map((e) => e.address)
+        .sort(),
+    ).toEqual(['https://p/a', 'https://p/b']);
   });
 
   it.each<[string, (pictures: ReturnType<typeof createFakeReferencePictures>, end: () => void) => Promise<void>]>([

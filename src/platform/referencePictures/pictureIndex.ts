@@ -108,7 +108,14 @@ export function createKeeper(store: PictureIndexStore): Keeper {
 
   const indexOf = () => (loaded ??= store.readIndex().catch(emptyIndex));
 
-  function ensure(index: PictureIndex, address: string, seq: number, request: KeepRequest, live: () => boolean, under: Map<string, Promise<void>>): Promise<void> {
+  function ensure(
+    index: PictureIndex,
+    address: string,
+    seq: number,
+    request: KeepRequest,
+    live: () => boolean,
+    under: Map<string, Promise<void>>,
+  ): Promise<void> {
     const running = under.get(address);
     if (running) return running;
     const save = (async () => {

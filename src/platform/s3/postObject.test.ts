@@ -138,9 +138,17 @@ describe('bucketRefusal', () => {
   it.each<[string, Parameters<typeof bucketRefusal>[0], string | undefined]>([
     ['a stored object', { kind: 'answer', status: 201, body: '' }, undefined],
     ['no answer at all', failedWith('timed-out', 'timeout'), undefined],
-    ["S3's code and message, without the closing full stop", { kind: 'refused', status: 403, body: xml('AccessDenied', 'Invalid according to Policy: Policy expired.') }, 'AccessDenied: Invalid according to Policy: Policy expired'],
+    [
+      "S3's code and message, without the closing full stop",
+      { kind: 'refused', status: 403, body: xml('AccessDenied', 'Invalid according to Policy: Policy expired.') },
+      'AccessDenied: Invalid according to Policy: Policy expired',
+    ],
     ['a code alone', { kind: 'refused', status: 403, body: '<Error><Code>RequestTimeTooSkewed</Code></Error>' }, 'RequestTimeTooSkewed'],
-    ['entities read, control characters gone', { kind: 'refused', status: 400, body: xml('InvalidArgument', 'key &lt;a&gt;\n\tholds &amp; more') }, 'InvalidArgument: key <a> holds & more'],
+    [
+      'entities read, control characters gone',
+      { kind: 'refused', status: 400, body: xml('InvalidArgument', 'key &lt;a&gt;\n\tholds &amp; more') },
+      'InvalidArgument: key <a> holds & more',
+    ],
     ['an answer that is no S3 error', { kind: 'refused', status: 502, body: 'Bad gateway' }, 'status 502'],
     ['a 2xx other than 201', { kind: 'answer', status: 204, body: null }, 'status 204'],
   ])('%s', (_name, result, expected) => {

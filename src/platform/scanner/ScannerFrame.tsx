@@ -41,7 +41,16 @@ export function ScannerFrame({ onBack, message, children }: { onBack(): void; me
           ) : null}
         </View>
       </View>
-      <Button testID="scanner-back" icon="arrow-left" mode="contained" buttonColor="#ffffff" textColor="#006d94" style={styles.back} contentStyle={styles.backContent} onPress={onBack}>
+      <Button
+        testID="scanner-back"
+        icon="arrow-left"
+        mode="contained"
+        buttonColor="#ffffff"
+        textColor="#006d94"
+        style={styles.back}
+        contentStyle={styles.backContent}
+        onPress={onBack}
+      >
         Back
       </Button>
     </View>

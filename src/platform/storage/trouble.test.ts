@@ -9,7 +9,11 @@ describe('what a failure of the store was', () => {
     ["Chromium's blob write on a full disk", domError('DataError', 'Failed to write blobs (IOError)'), 'full'],
     ['SQLite on a full disk', new Error("Calling the 'runAsync' function has failed\n→ Caused by: database or disk is full"), 'full'],
     ['SQLite by its code', new Error('SQLITE_FULL'), 'full'],
-    ['a connection the browser closed', domError('InvalidStateError', "Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing."), 'lost'],
+    [
+      'a connection the browser closed',
+      domError('InvalidStateError', "Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing."),
+      'lost',
+    ],
     ['a constraint', domError('ConstraintError', 'Key already exists'), null],
     ['anything else', new Error('write failed'), null],
     ['not an error', 42, null],

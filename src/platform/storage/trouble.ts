@@ -10,7 +10,12 @@ import type { StorageTrouble } from './types';
  */
 export function troubleOf(error: unknown): StorageTrouble | null {
   const name = typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
-  const message = typeof error === 'object' && error !== null && 'message' in error ? String((error as { message: unknown }).message) : typeof error === 'string' ? error : '';
+  const message =
+    typeof error === 'object' && error !== null && 'message' in error
+      ? String((error as { message: unknown }).message)
+      : typeof error === 'string'
+        ? error
+        : '';
   if (name === 'QuotaExceededError' || /SQLITE_FULL|disk is full|full disk|quota|IOError|I\/O error/i.test(message)) return 'full';
   if (name === 'InvalidStateError' || /connection is clos/i.test(message)) return 'lost';
   return null;

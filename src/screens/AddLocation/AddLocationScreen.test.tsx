@@ -12,7 +12,12 @@ jest.mock('../../location/reads', () => ({ readCurrentPosition: jest.fn(() => ()
 async function drawAddLocation() {
   const test = createTestServices();
   test.services.http.handler = (request) =>
-    request.method === 'GET' ? answer([{ id: 801, name: 'Zenith Markets', logo: null }, { id: 802, name: 'Acorn Foods' }]) : answer({ id: 5501, name: 'Kiosk 4' }, 201);
+    request.method === 'GET'
+      ? answer([
+          { id: 801, name: 'Zenith Markets', logo: null },
+          { id: 802, name: 'Acorn Foods' },
+        ])
+      : answer({ id: 5501, name: 'Kiosk 4' }, 201);
   test.store.dispatch(updateToken('t'));
   test.store.dispatch(setMerchandiserCreateVisit(true));
   await renderScreen(<AddLocationScreen />, test);

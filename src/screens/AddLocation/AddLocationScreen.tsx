@@ -74,7 +74,13 @@ export function AddLocationScreen() {
           <TextInput testID="add-location-city" mode="outlined" style={styles.field} placeholder="City" value={city} onChangeText={setCity} />
         </View>
       ) : null}
-      <BusyButton testID="add-location-submit" busyTestID="add-location-submitting" isBusy={isSubmitting} disabled={isButtonDisabled} onPress={() => void onSubmit()}>
+      <BusyButton
+        testID="add-location-submit"
+        busyTestID="add-location-submitting"
+        isBusy={isSubmitting}
+        disabled={isButtonDisabled}
+        onPress={() => void onSubmit()}
+      >
         Add Location
       </BusyButton>
     </CreationFrame>

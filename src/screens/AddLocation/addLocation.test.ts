@@ -25,7 +25,7 @@ const FORM: LocationForm = { location_name: 'Kiosk 4', retailer: [802], selected
 const sentLocations = () => standin.ctx.log.filter((entry) => entry.path === '/api/create-mobile-location').map((entry) => entry.body);
 
 describe('the retailer list', () => {
-  it('keeps id and name in the backend\'s order', async () => {
+  it("keeps id and name in the backend's order", async () => {
     const { store } = signedIn();
     expect(await store.dispatch(loadRetailers())).toEqual([
       { id: 801, name: 'Zenith Markets' },
@@ -66,7 +66,17 @@ describe('creating a location', () => {
   });
 
   it.each<[string, boolean, string, string, string[], [button: string, route: RouteName][]]>([
-    ['allowed', true, 'Confirm', 'Location added. Do you want to create visit with this new location?', ['Yes', 'Cancel'], [['Yes', 'AddVisit'], ['Cancel', 'Home']]],
+    [
+      'allowed',
+      true,
+      'Confirm',
+      'Location added. Do you want to create visit with this new location?',
+      ['Yes', 'Cancel'],
+      [
+        ['Yes', 'AddVisit'],
+        ['Cancel', 'Home'],
+      ],
+    ],
     ['not allowed', false, 'Successful', 'Location is successfully added.', ['Ok'], [['Ok', 'Home']]],
   ])('with visit creation %s, a dialog leads on', async (_case, allowCreateVisit, title, message, buttons, presses) => {
     for (const [button, route] of presses) {
@@ -100,7 +110,13 @@ describe('creating a location', () => {
     const world = signedIn();
     standin.ctx.faults.set(faults);
     expect(await world.store.dispatch(_submitLocation(form, () => {}))).toBe('failed');
-    expect(world.feedback.toasts.at(-1)).toEqual({ text: 'Address not found. Try again.', type: 'danger', position: 'top', duration: 2500, textCentered: true });
+    expect(world.feedback.toasts.at(-1)).toEqual({
+      text: 'Address not found. Try again.',
+      type: 'danger',
+      position: 'top',
+      duration: 2500,
+      textCentered: true,
+    });
     expect(world.feedback.snapshot().dialogs).toEqual([]);
   });
 });

@@ -35,7 +35,7 @@ describe('location creation body', () => {
 });
 
 describe('filter_reitalers', () => {
-  it('keeps id and name of each record, in the answer\'s order', () => {
+  it("keeps id and name of each record, in the answer's order", () => {
     const answer = [
       { id: 801, name: 'Zenith Markets', logo: null },
       { id: 802, name: 'Acorn Foods', company_id: 42 },
@@ -47,7 +47,12 @@ describe('filter_reitalers', () => {
   });
 
   it('reads an id written as numeric text as the number, and keeps any other text id as it is', () => {
-    expect(filter_reitalers([{ id: '801', name: 'Zenith Markets' }, { id: 'r-2', name: 'Acorn Foods' }])).toEqual([
+    expect(
+      filter_reitalers([
+        { id: '801', name: 'Zenith Markets' },
+        { id: 'r-2', name: 'Acorn Foods' },
+      ]),
+    ).toEqual([
       { id: 801, name: 'Zenith Markets' },
       { id: 'r-2', name: 'Acorn Foods' },
     ]);

@@ -23,7 +23,11 @@ const TASKS = [
 
 type Backend = { clients?: HttpResult; location?: HttpResult; visit?: HttpResult };
 
-async function drawAddVisit({ clients = answer({ locations: [SHOP, PLACEHOLDER], tasks: TASKS }), location = answer({ id: 99, name: 'Kiosk 4' }, 201), visit = answer({}, 201) }: Backend = {}) {
+async function drawAddVisit({
+  clients = answer({ locations: [SHOP, PLACEHOLDER], tasks: TASKS }),
+  location = answer({ id: 99, name: 'Kiosk 4' }, 201),
+  visit = answer({}, 201),
+}: Backend = {}) {
   const test = createTestServices();
   test.services.http.handler = (request: HttpRequest) => {
     // After a visit is added the week's list is downloaded again for Home.
@@ -32,7 +36,19 @@ async function drawAddVisit({ clients = answer({ locations: [SHOP, PLACEHOLDER],
     return request.url.includes('/create-mobile-location') ? location : visit;
   };
   test.store.dispatch(updateToken('t'));
-  test.store.dispatch(updateUser({ id: 7, first_name: 'Dana', last_name: 'Field', email: 'd@x.test', token: 't', company_id: 42, department: { id: 3 }, allow_gallery: false, plan: 2 }));
+  test.store.dispatch(
+    updateUser({
+      id: 7,
+      first_name: 'Dana',
+      last_name: 'Field',
+      email: 'd@x.test',
+      token: 't',
+      company_id: 42,
+      department: { id: 3 },
+      allow_gallery: false,
+      plan: 2,
+    }),
+  );
   await renderScreen(<AddVisitScreen />, test);
   await flush();
   return test;
@@ -51,7 +67,9 @@ async function press(testID: string) {
 }
 
 const posted = (test: Awaited<ReturnType<typeof drawAddVisit>>, path: string) =>
-  test.services.http.requests.filter((request) => request.url.includes(path) && request.method === 'POST').map((request) => (request.body?.kind === 'multipart' ? request.body.parts : []));
+  test.services.http.requests
+    .filter((request) => request.url.includes(path) && request.method === 'POST')
+    .map((request) => (request.body?.kind === 'multipart' ? request.body.parts : []));
 
 const field = (parts: MultipartPair[], name: string) => parts.find(([key]) => key === name)?.[1];
 
@@ -100,9 +118,10 @@ it('after "Visit Added!" both buttons stay disabled and Home follows 2000 ms lat
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
     // The fake backend answers in promises alone, so microtasks carry the submit through.
-    const settleAnswers = () => act(async () => {
-      for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-    });
+    const settleAnswers = () =>
+      act(async () => {
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
     fireEvent.press(screen.getByTestId('add-visit-submit'));
     await settleAnswers();
     expect(screen.getByTestId('add-visit-submit')).toBeDisabled();

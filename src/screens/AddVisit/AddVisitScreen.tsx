@@ -77,7 +77,13 @@ export function AddVisitScreen() {
       <RequiredMark testID="add-visit-location-missing" isShown={isVisitChecked && selectedLocation.length === 0} />
       {isAddingNewLocation ? (
         <View style={styles.newLocation}>
-          <RequiredTextField testID="add-visit-location-name" placeholder="Location Name" value={locationName} onChangeText={setLocationName} isChecked={isLocationChecked} />
+          <RequiredTextField
+            testID="add-visit-location-name"
+            placeholder="Location Name"
+            value={locationName}
+            onChangeText={setLocationName}
+            isChecked={isLocationChecked}
+          />
           <BusyButton
             testID="add-visit-add-location"
             busyTestID="add-visit-adding-location"
@@ -101,7 +107,13 @@ export function AddVisitScreen() {
       />
       <RequiredMark testID="add-visit-tasks-missing" isShown={isVisitChecked && selectedTasks.length === 0} />
       {isAddingNewLocation ? null : (
-        <BusyButton testID="add-visit-submit" busyTestID="add-visit-submitting" isBusy={isSubmitting} disabled={isButtonDisabled} onPress={() => void onSubmitVisit()}>
+        <BusyButton
+          testID="add-visit-submit"
+          busyTestID="add-visit-submitting"
+          isBusy={isSubmitting}
+          disabled={isButtonDisabled}
+          onPress={() => void onSubmitVisit()}
+        >
           Add Visit
         </BusyButton>
       )}

@@ -53,8 +53,14 @@ describe('creating a visit for today', () => {
     expect(outcome).toBe('added');
     expect(onSending).toHaveBeenCalledTimes(1);
     expect(world.feedback.toasts.at(-1)).toMatchObject({ text: 'Visit Added!', type: 'success', position: 'top', duration: 2500 });
-    const download = await callBackend(world.services, { method: 'GET', path: '/visit?date=week&representative=true' }, world.store.getState().homeReducer.token);
-    const created = (download.kind === 'answer' ? (download.body as RawVisit[]) : []).find((visit) => visit.location?.id === location.id && visit.visit_date.startsWith(TODAY));
+    const download = await callBackend(
+      world.services,
+      { method: 'GET', path: '/visit?date=week&representative=true' },
+      world.store.getState().homeReducer.token,
+    );
+    const created = (download.kind === 'answer' ? (download.body as RawVisit[]) : []).find(
+      (visit) => visit.location?.id === location.id && visit.visit_date.startsWith(TODAY),
+    );
     expect(created).toMatchObject({ name: location.name, description: location.name, visit_date: `${TODAY} 09:00:00` });
     expect(created?.tasks.map((task) => task.name)).toEqual([tasks[2].name, tasks[0].name]);
 
@@ -69,7 +75,8 @@ describe('creating a visit for today', () => {
     const world = signedIn();
     const { locations, tasks } = await clientsOf(world);
     const location = locations.find((candidate) => candidate.name !== 'New Location') as ClientRecord;
-    const isListed = () => world.store.getState().homeReducer.items.some((visit) => visit.location?.id === location.id && String(visit.visit_date).startsWith(TODAY));
+    const isListed = () =>
+      world.store.getState().homeReducer.items.some((visit) => visit.location?.id === location.id && String(visit.visit_date).startsWith(TODAY));
     expect(isListed()).toBe(false);
 
     await world.store.dispatch(_submitVisit({ locations, selectedLocation: [location.id], selectedTasks: [tasks[0].id] }, () => undefined));
@@ -98,7 +105,11 @@ describe('creating a visit for today', () => {
 
   it.each([
     ['the backend refuses it', (_world: ReturnType<typeof signedIn>) => standin.ctx.faults.set([{ path: '^/api/visit$', method: 'POST', status: 500 }]), 1],
-    ['the user has no department', (world: ReturnType<typeof signedIn>) => world.store.dispatch(updateUser({ ...world.store.getState().homeReducer.user!, department: null })), 0],
+    [
+      'the user has no department',
+      (world: ReturnType<typeof signedIn>) => world.store.dispatch(updateUser({ ...world.store.getState().homeReducer.user!, department: null })),
+      0,
+    ],
   ])('fails with "Something went Wrong!" when %s, and keeps to the screen', async (_case, arrange, posts) => {
     const world = signedIn();
     const { locations } = await clientsOf(world);
@@ -124,7 +135,9 @@ describe('the inline new location', () => {
     expect(outcome.location).toMatchObject({ name: 'Kiosk 4', latitude: null, longtitude: null });
     expect(toastTexts(world.feedback).at(-1)).toBe('Location Added!');
     const withKiosk = [...locations, outcome.location];
-    expect(await world.store.dispatch(_submitVisit({ locations: withKiosk, selectedLocation: [outcome.location.id], selectedTasks: [6001] }, () => {}))).toBe('added');
+    expect(await world.store.dispatch(_submitVisit({ locations: withKiosk, selectedLocation: [outcome.location.id], selectedTasks: [6001] }, () => {}))).toBe(
+      'added',
+    );
     expect(visitsStore(standin.ctx).visits.at(-1)).toMatchObject({ name: 'Kiosk 4', description: 'Kiosk 4' });
     // The backend holds it from now on.
     expect((await clientsOf(world)).locations.map((location) => location.name)).toContain('Kiosk 4');

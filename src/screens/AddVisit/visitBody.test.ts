@@ -4,7 +4,7 @@ const KIOSK = { id: 77, name: 'Kiosk 4', address_line_1: null };
 const USER = { id: 7, department: { id: 3 } };
 
 describe('visit creation body', () => {
-  it('sends every field in order, the tasks as reported, and today with the backend\'s two time forms', () => {
+  it("sends every field in order, the tasks as reported, and today with the backend's two time forms", () => {
     const body = buildVisitBody({ location: KIOSK, taskIds: [12, 7, 30], user: USER, today: new Date(2024, 2, 5, 23, 59) });
     expect(body).toEqual([
       ['name', 'Kiosk 4'],

@@ -18,7 +18,6 @@ export interface UserClients {
 
 export const NEW_LOCATION_NAME = 'New Location';
 
-
 /** A record the selectors can show and choose: an id and a name. */
 export function isClientRecord(value: unknown): value is ClientRecord {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.name === 'string';

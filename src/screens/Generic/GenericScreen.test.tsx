@@ -201,7 +201,10 @@ describe('GenericScreen with storage failing', () => {
 
   it('End Task says the report was not saved, keeps the form and its draft, and a later try stores it once', async () => {
     const { services, store, show } = setUp();
-    services.storage.data.set(taskLogKey(123, 45), JSON.stringify({ reports: { 1: { id: 1, weight: '', answer: 'Earlier' } }, selectedItems: {}, images: [], task_pictures: [] }));
+    services.storage.data.set(
+      taskLogKey(123, 45),
+      JSON.stringify({ reports: { 1: { id: 1, weight: '', answer: 'Earlier' } }, selectedItems: {}, images: [], task_pictures: [] }),
+    );
     await show();
     fillRequired();
     services.storage.failWrites = true;

@@ -45,9 +45,7 @@ export function GenericScreen() {
 }
 
 function Header({ onBack, isDisabled = false }: { onBack(): void; isDisabled?: boolean }) {
-  return (
-    <LogoHeader backTestID="generic-back" disabled={isDisabled} onBack={onBack} />
-  );
+  return <LogoHeader backTestID="generic-back" disabled={isDisabled} onBack={onBack} />;
 }
 
 function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
@@ -162,7 +160,14 @@ function GenericTaskForm({ visit, task }: { visit: Visit; task: Task }) {
           ))}
           <View style={styles.block} onLayout={place.onBlockLayout(TASK_PICTURES)}>
             <Text variant="titleSmall">Task Pictures</Text>
-            <Button testID="task-pictures-take" mode="outlined" icon="camera" onPress={pictures.switchMultiCaptureCamera} style={styles.pictureButton} contentStyle={styles.buttonContent}>
+            <Button
+              testID="task-pictures-take"
+              mode="outlined"
+              icon="camera"
+              onPress={pictures.switchMultiCaptureCamera}
+              style={styles.pictureButton}
+              contentStyle={styles.buttonContent}
+            >
               Take Pictures
             </Button>
             <PictureCarousel

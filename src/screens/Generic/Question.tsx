@@ -88,7 +88,14 @@ export function Question({ item, answer, selected, pictures, onChange, onTakePic
       ) : null}
       {item.kind === 'photo' ? (
         <>
-          <Button testID={`${testID}-take`} mode="outlined" icon="camera" onPress={onTakePictures} style={styles.pictureButton} contentStyle={styles.buttonContent}>
+          <Button
+            testID={`${testID}-take`}
+            mode="outlined"
+            icon="camera"
+            onPress={onTakePictures}
+            style={styles.pictureButton}
+            contentStyle={styles.buttonContent}
+          >
             {text === '' ? 'Take Pictures' : 'Update Pictures'}
           </Button>
           <PictureCarousel uris={pictures} testID={`${testID}-pictures`} onRemove={onRemovePicture} startsAtEnd={isReturnedTo} />

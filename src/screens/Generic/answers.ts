@@ -97,11 +97,7 @@ export function initialReports(items: readonly TaskItem[]): Reports {
 
 /** What one control change does to the item's answer; null leaves it unchanged. */
 export type AnswerChange =
-  | { kind: 'text'; text: string }
-  | { kind: 'number'; text: string }
-  | { kind: 'single'; id: string }
-  | { kind: 'multiple'; ids: string[] }
-  | { kind: 'tick' };
+  { kind: 'text'; text: string } | { kind: 'number'; text: string } | { kind: 'single'; id: string } | { kind: 'multiple'; ids: string[] } | { kind: 'tick' };
 
 export function changeAnswer(item: TaskItem, current: ItemAnswer, change: AnswerChange): ItemAnswer {
   switch (change.kind) {

@@ -43,8 +43,7 @@ export type FormChange =
   | { type: 'task-picture-removed'; index: number }
   | { type: 'draft-loaded'; form: GenericForm };
 
-const appendAddress = (answer: unknown, address: string): string =>
-  typeof answer === 'string' && answer !== '' ? `${answer},${address}` : address;
+const appendAddress = (answer: unknown, address: string): string => (typeof answer === 'string' && answer !== '' ? `${answer},${address}` : address);
 
 const itemPicture = (itemId: number, { uri, name }: NamedPicture): ItemPicture => ({
   item_id: itemId,
@@ -94,7 +93,10 @@ export function formReducer(form: GenericForm, change: FormChange): GenericForm 
       if (!picture) return form;
       return {
         ...form,
-        reports: current && typeof current.answer === 'string' ? { ...form.reports, [change.itemId]: { ...current, answer: withoutPictureAddress(current.answer, picture.name) } } : form.reports,
+        reports:
+          current && typeof current.answer === 'string'
+            ? { ...form.reports, [change.itemId]: { ...current, answer: withoutPictureAddress(current.answer, picture.name) } }
+            : form.reports,
         imagesCaptured: form.imagesCaptured.filter((p) => p !== picture),
       };
     }
@@ -105,5 +107,4 @@ export function formReducer(form: GenericForm, change: FormChange): GenericForm 
   }
 }
 
-export const picturesOf = (form: GenericForm, itemId: number): ItemPicture[] =>
-  form.imagesCaptured.filter((p) => p.item_id === itemId);
+export const picturesOf = (form: GenericForm, itemId: number): ItemPicture[] => form.imagesCaptured.filter((p) => p.item_id === itemId);

@@ -8,7 +8,13 @@ import { submitTask } from './submission';
 
 const target = { visitId: 123, taskId: 45, locationName: 'Corner Shop #3', companyId: 42 };
 
-const picture = (n: number) => ({ item_id: 3, uri: `data:image/jpeg;base64,${n}`, path: `data:image/jpeg;base64,${n}`, type: 'image/jpg' as const, name: `generic-q${n}.jpg` });
+const picture = (n: number) => ({
+  item_id: 3,
+  uri: `data:image/jpeg;base64,${n}`,
+  path: `data:image/jpeg;base64,${n}`,
+  type: 'image/jpg' as const,
+  name: `generic-q${n}.jpg`,
+});
 
 const filledForm = (overrides: Partial<GenericForm> = {}): GenericForm => ({
   reports: {

@@ -14,12 +14,7 @@ export interface TaskReportBody {
   actual_visit_start_date: string;
 }
 
-export function buildTaskReportBody(input: {
-  reports: Reports;
-  visitId: number;
-  taskFileImages: string[];
-  actualVisitStartDate: string;
-}): TaskReportBody {
+export function buildTaskReportBody(input: { reports: Reports; visitId: number; taskFileImages: string[]; actualVisitStartDate: string }): TaskReportBody {
   return {
     taskreport: input.reports,
     visit_id: input.visitId,

@@ -61,7 +61,13 @@ export function SyncButton({ form, onPress }: { form: SyncButtonForm; onPress():
         accessibilityLabel={syncButtonName(waiting, isOffline)}
         {...shared}
         // Calls wait: the cloud is white, as the text beside it names the action.
-        icon={isOffline ? 'cloud-off-outline' : form.kind === 'empty' ? 'cloud-upload' : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />}
+        icon={
+          isOffline
+            ? 'cloud-off-outline'
+            : form.kind === 'empty'
+              ? 'cloud-upload'
+              : ({ size }) => <Icon source="cloud-upload" size={size} color={COLOURS.white} />
+        }
         buttonColor={isOffline || form.kind === 'empty' ? COLOURS.grey : COLOURS.green}
         onPress={onPress}
       >
@@ -84,4 +90,11 @@ const styles = StyleSheet.create({
 });
 
 /** What both header buttons share. */
-const shared = { compact: true, mode: 'contained', textColor: COLOURS.onBright, style: styles.button, contentStyle: styles.buttonContent, labelStyle: styles.label } as const;
+const shared = {
+  compact: true,
+  mode: 'contained',
+  textColor: COLOURS.onBright,
+  style: styles.button,
+  contentStyle: styles.buttonContent,
+  labelStyle: styles.label,
+} as const;

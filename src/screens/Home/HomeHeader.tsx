@@ -30,7 +30,14 @@ export function HomeHeader(props: HomeHeaderProps) {
   return (
     <View style={styles.header}>
       {props.hasSearchResults ? (
-        <IconButton icon="arrow-left" iconColor={COLOURS.white} style={styles.icon} testID="home-search-back" accessibilityLabel="Back" onPress={props.onClearSearch} />
+        <IconButton
+          icon="arrow-left"
+          iconColor={COLOURS.white}
+          style={styles.icon}
+          testID="home-search-back"
+          accessibilityLabel="Back"
+          onPress={props.onClearSearch}
+        />
       ) : (
         <IconButton icon="logout" iconColor={COLOURS.white} style={styles.icon} testID="home-logout" accessibilityLabel="Logout" onPress={props.onLogout} />
       )}

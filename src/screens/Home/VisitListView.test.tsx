@@ -62,7 +62,7 @@ it.each([
   expect(screen.queryAllByText('No pending visits found')).toHaveLength(lines);
 });
 
-it('search results name each visit\'s weekday; the day tabs do not need to', async () => {
+it("search results name each visit's weekday; the day tabs do not need to", async () => {
   // 23 December 2026 is a Wednesday.
   await draw(visits(1), {}, { isWeekdayShown: true });
   expect(screen.getByTestId('visit-weekday-1')).toHaveTextContent('Wednesday');

@@ -22,7 +22,18 @@ interface VisitListViewProps {
 }
 
 /** A virtualised list of visits, keyed by visit id, with pull-to-refresh. */
-export function VisitListView({ visits, startedVisits, refreshing, isLoading = false, isWeekdayShown = false, onRefresh, onOpen, onPlaced, onShowMap, testID }: VisitListViewProps) {
+export function VisitListView({
+  visits,
+  startedVisits,
+  refreshing,
+  isLoading = false,
+  isWeekdayShown = false,
+  onRefresh,
+  onOpen,
+  onPlaced,
+  onShowMap,
+  testID,
+}: VisitListViewProps) {
   const { listProps, wrap } = usePullToRefresh(refreshing, onRefresh);
   const renderItem = useCallback(
     ({ item }: { item: Visit }) => (

@@ -19,9 +19,21 @@ describe('the offline line', () => {
     ['offline with no week at all', state({ at: null, hasWeek: false }), 'Offline — no week downloaded — 3 reports waiting'],
     ['connected, the last download failed', state({ isConnected: true, isFailed: true }), 'Last download failed — week downloaded 09:12 — 3 reports waiting'],
     ['connected, the download went through', state({ isConnected: true }), null],
-    ['said to be connected, the last download got no answer at all', state({ isConnected: true, isUnanswered: true }), 'Offline — week downloaded 09:12 — 3 reports waiting'],
-    ['not known yet, the last download got no answer at all', state({ isConnected: null, isUnanswered: true }), 'Offline — week downloaded 09:12 — 3 reports waiting'],
-    ['connected, the session refused: no download tried', { ...state({ isConnected: true }), isSessionExpired: true }, 'Session expired — week downloaded 09:12 — 3 reports waiting'],
+    [
+      'said to be connected, the last download got no answer at all',
+      state({ isConnected: true, isUnanswered: true }),
+      'Offline — week downloaded 09:12 — 3 reports waiting',
+    ],
+    [
+      'not known yet, the last download got no answer at all',
+      state({ isConnected: null, isUnanswered: true }),
+      'Offline — week downloaded 09:12 — 3 reports waiting',
+    ],
+    [
+      'connected, the session refused: no download tried',
+      { ...state({ isConnected: true }), isSessionExpired: true },
+      'Session expired — week downloaded 09:12 — 3 reports waiting',
+    ],
     ['offline, the session refused', { ...state({}), isSessionExpired: true }, 'Offline — week downloaded 09:12 — 3 reports waiting'],
     ['connection not known yet', state({ isConnected: null }), null],
   ])('%s', (_case, given, text) => {

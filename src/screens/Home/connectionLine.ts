@@ -12,8 +12,7 @@ function shownTime(at: string, now: Date): string {
   return time.format('YYYY-MM-DD HH:mm');
 }
 
-const reportsWaiting = (waiting: number): string =>
-  waiting === 0 ? 'nothing waiting' : waiting === 1 ? '1 report waiting' : `${waiting} reports waiting`;
+const reportsWaiting = (waiting: number): string => (waiting === 0 ? 'nothing waiting' : waiting === 1 ? '1 report waiting' : `${waiting} reports waiting`);
 
 export interface ConnectionState {
   /** Null until the device has said. */

@@ -12,14 +12,17 @@ describe('openHome', () => {
     expect(services.http.requests).toEqual([]);
   });
 
-  it.each(['{broken', '"just text"', '[1,2]', '{"id":7,"email":"d@x.test"}', '{"id":7,"token":null}', '{"id":7,"token":42}'])('keeps an unreadable user record %j (whose reports are stored is not known without it) and goes to sign-in', async (text) => {
-    const { services, store } = createTestServices();
-    services.storage.data.set(STORAGE_KEYS.user, text);
-    await store.dispatch(openHome());
-    expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
-    expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
-    expect(services.http.requests).toEqual([]);
-  });
+  it.each(['{broken', '"just text"', '[1,2]', '{"id":7,"email":"d@x.test"}', '{"id":7,"token":null}', '{"id":7,"token":42}'])(
+    'keeps an unreadable user record %j (whose reports are stored is not known without it) and goes to sign-in',
+    async (text) => {
+      const { services, store } = createTestServices();
+      services.storage.data.set(STORAGE_KEYS.user, text);
+      await store.dispatch(openHome());
+      expect(services.storage.data.get(STORAGE_KEYS.user)).toBe(text);
+      expect(services.navigator.moves).toEqual(['navigate LoginContainer']);
+      expect(services.http.requests).toEqual([]);
+    },
+  );
 
   it('loads the visits once every permission is granted', async () => {
     const { services, store } = signedIn();
@@ -39,7 +42,10 @@ describe('openHome', () => {
     expect(services.http.requests).toEqual([]);
     const [dialog] = services.feedback.snapshot().dialogs;
     expect(dialog.title).toBe('Camera Permission');
-    services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((b) => b.text === 'Ask again'));
+    services.feedback.pressDialogButton(
+      dialog.id,
+      dialog.buttons.findIndex((b) => b.text === 'Ask again'),
+    );
     await settle();
     await settle();
     expect(store.getState().homeReducer.items.map((v) => v.id)).toEqual([1]);

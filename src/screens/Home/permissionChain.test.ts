@@ -67,11 +67,22 @@ describe('a permission refused for good', () => {
     expect(services.permissions.settingsOpened).toBe(1);
     // Back from the settings: asked again once the user says so, and the chain goes on.
     const [back] = services.feedback.snapshot().dialogs;
-    expect(back).toMatchObject({ title: 'Camera Permission', message: 'Once it is allowed in the settings, ask again.', buttons: [{ text: 'Not now' }, { text: 'Ask again' }] });
+    expect(back).toMatchObject({
+      title: 'Camera Permission',
+      message: 'Once it is allowed in the settings, ask again.',
+      buttons: [{ text: 'Not now' }, { text: 'Ask again' }],
+    });
     expect(onGranted).not.toHaveBeenCalled();
     services.feedback.pressDialogButton(back.id, 1);
     await settle();
-    expect(services.permissions.requests.map((r) => r.permission)).toEqual(['storageRead', 'storageWrite', 'fineLocation', 'camera', 'camera', 'coarseLocation']);
+    expect(services.permissions.requests.map((r) => r.permission)).toEqual([
+      'storageRead',
+      'storageWrite',
+      'fineLocation',
+      'camera',
+      'camera',
+      'coarseLocation',
+    ]);
     expect(onGranted).toHaveBeenCalledTimes(1);
   });
 

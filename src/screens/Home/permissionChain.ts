@@ -27,11 +27,9 @@ export function permissionChain(hasMediaPermissions: boolean): PermissionRequest
   ];
 }
 
-export const REFUSED_MESSAGE = (request: PermissionRequest) =>
-  `${request.message.replace(/\.$/, '')}. Without it the visits cannot be loaded.`;
+export const REFUSED_MESSAGE = (request: PermissionRequest) => `${request.message.replace(/\.$/, '')}. Without it the visits cannot be loaded.`;
 
-export const BLOCKED_MESSAGE = (request: PermissionRequest) =>
-  `${REFUSED_MESSAGE(request)} It can now only be allowed in the app's settings.`;
+export const BLOCKED_MESSAGE = (request: PermissionRequest) => `${REFUSED_MESSAGE(request)} It can now only be allowed in the app's settings.`;
 
 export const AFTER_SETTINGS_MESSAGE = 'Once it is allowed in the settings, ask again.';
 

@@ -7,7 +7,4 @@ export interface RefreshListProps {
 }
 
 /** Pull-to-refresh for one list: props for the list, and a wrapper around it. */
-export type PullToRefresh = (
-  refreshing: boolean,
-  onRefresh: () => void,
-) => { listProps: RefreshListProps; wrap: (list: ReactNode) => ReactNode };
+export type PullToRefresh = (refreshing: boolean, onRefresh: () => void) => { listProps: RefreshListProps; wrap: (list: ReactNode) => ReactNode };

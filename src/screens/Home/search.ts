@@ -37,7 +37,9 @@ export const selectVisitAction =
   };
 
 /** The header's back arrow: clears the results; the typed text stays. */
-export const clearSearch = (): AppThunk => (dispatch, _getState, { navigator }) => {
-  dispatch(searchVisitItems([]));
-  navigator.navigate('Home');
-};
+export const clearSearch =
+  (): AppThunk =>
+  (dispatch, _getState, { navigator }) => {
+    dispatch(searchVisitItems([]));
+    navigator.navigate('Home');
+  };

@@ -63,9 +63,7 @@ export function useHomeOpening() {
   const onProduct = () => {
     if (pricelistRef.current) return;
     void dispatch(
-      withinSession(
-        setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist, onProgress: onPricelistProgress }, true),
-      ),
+      withinSession(setProductPriceList({ isDownloadAllowed: permissions.allowDownloadProducts, setLoadingPricelist, onProgress: onPricelistProgress }, true)),
     );
   };
   return { permissions, isLoadingPricelist, pricelistRef, pricelistProgress, onProduct };

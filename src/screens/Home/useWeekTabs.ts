@@ -12,9 +12,7 @@ export function useWeekTabs(items: readonly Visit[]) {
   const services = useServices();
   const { width } = useWindowDimensions();
   // Titles are chosen once, when the screen is first built.
-  const [routes] = useState<TabRoute[]>(() =>
-    tabsHeaderText(width).map((title, index) => ({ key: String(index), title, testID: `home-tab-${index}` })),
-  );
+  const [routes] = useState<TabRoute[]>(() => tabsHeaderText(width).map((title, index) => ({ key: String(index), title, testID: `home-tab-${index}` })));
   const [activePage, setActivePage] = useState(0);
   // Off for the jump to today's tab, so the first drawing does not slide across the week.
   const [isTabAnimated, setIsTabAnimated] = useState(false);

@@ -72,9 +72,21 @@ it.each([
 });
 
 it.each([
-  [{ latitude: '51.45', longtitude: '-2.58' }, { latitude: 51.45, longitude: -2.58 }, { latitude: 51.45, longitude: -2.58 }],
-  [{ latitude: 51.45, longtitude: -2.58 }, { latitude: 51.45, longitude: -2.58 }, { latitude: 51.45, longitude: -2.58 }],
-  [{ latitude: null, longtitude: '' }, { latitude: 0, longitude: 0 }, { latitude: 100, longitude: 100 }],
+  [
+    { latitude: '51.45', longtitude: '-2.58' },
+    { latitude: 51.45, longitude: -2.58 },
+    { latitude: 51.45, longitude: -2.58 },
+  ],
+  [
+    { latitude: 51.45, longtitude: -2.58 },
+    { latitude: 51.45, longitude: -2.58 },
+    { latitude: 51.45, longitude: -2.58 },
+  ],
+  [
+    { latitude: null, longtitude: '' },
+    { latitude: 0, longitude: 0 },
+    { latitude: 100, longitude: 100 },
+  ],
 ])('the map of %j is centred on %j with its marker at %j', (location, centre, marker) => {
   expect(mapPoints(location)).toEqual({ centre, marker });
 });

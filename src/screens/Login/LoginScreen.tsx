@@ -14,8 +14,26 @@ type Field = 'email' | 'password';
 // The keyboard, autofill and return key each field asks for: an e-mail keyboard and the saved
 // address for the first; Enter moves on to the password, and Enter there submits.
 const FIELDS = [
-  { name: 'email', icon: 'email-outline', placeholder: 'Email', secure: false, keyboardType: 'email-address', autoComplete: 'email', textContentType: 'emailAddress', returnKeyType: 'next' },
-  { name: 'password', icon: 'lock-open-outline', placeholder: 'Password', secure: true, keyboardType: 'default', autoComplete: 'current-password', textContentType: 'password', returnKeyType: 'go' },
+  {
+    name: 'email',
+    icon: 'email-outline',
+    placeholder: 'Email',
+    secure: false,
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    returnKeyType: 'next',
+  },
+  {
+    name: 'password',
+    icon: 'lock-open-outline',
+    placeholder: 'Password',
+    secure: true,
+    keyboardType: 'default',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    returnKeyType: 'go',
+  },
 ] as const satisfies readonly { name: Field; [key: string]: unknown }[];
 
 export function LoginScreen() {
@@ -41,9 +59,9 @@ export function LoginScreen() {
       return;
     }
     setSigningIn(true);
-    void dispatch(
-      login({ email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value }),
-    ).finally(() => setSigningIn(false));
+    void dispatch(login({ email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value })).finally(() =>
+      setSigningIn(false),
+    );
   };
 
   return (

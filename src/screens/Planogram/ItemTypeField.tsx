@@ -46,7 +46,15 @@ export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: P
         </View>
       );
     case 'tick':
-      return <TickRow testID={`item-tick-${type.id}`} style={styles.field} label={question} isTicked={isTicked(item, type.id)} onPress={() => props.onTick(type.id)} />;
+      return (
+        <TickRow
+          testID={`item-tick-${type.id}`}
+          style={styles.field}
+          label={question}
+          isTicked={isTicked(item, type.id)}
+          onPress={() => props.onTick(type.id)}
+        />
+      );
     case 'selection': {
       const options = selectionOptions(type.item_selection);
       return (
@@ -66,7 +74,14 @@ export function ItemTypeField({ type, ...props }: ItemTypeFieldProps & { type: P
       return (
         <View style={styles.field} onLayout={props.place.onBlockLayout(type.id)}>
           <Text>{question}</Text>
-          <Button testID={`item-photo-${type.id}`} icon="camera" mode="outlined" onPress={() => props.onTakePictures(type.id)} style={styles.photoButton} contentStyle={styles.buttonContent}>
+          <Button
+            testID={`item-photo-${type.id}`}
+            icon="camera"
+            mode="outlined"
+            onPress={() => props.onTakePictures(type.id)}
+            style={styles.photoButton}
+            contentStyle={styles.buttonContent}
+          >
             Take Pictures
           </Button>
           <PictureCarousel

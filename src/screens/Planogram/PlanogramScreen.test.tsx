@@ -2,14 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../testing/renderScreen';
 import type { PriceListEntry, Task, Visit } from '../../core/records';
 import { taskLogKey } from '../../core/storageKeys';
-import {
-  itemsFetchDataSuccess,
-  itemsIsLoading,
-  selectTask,
-  selectVisit,
-  setProductPriceList,
-  setStartedVisits,
-} from '../../core/store/actions';
+import { itemsFetchDataSuccess, itemsIsLoading, selectTask, selectVisit, setProductPriceList, setStartedVisits } from '../../core/store/actions';
 import { createTestServices, settle } from '../../core/testServices';
 import { DRAFT_SAVE_DELAY_MS } from '../../tasks/draftSaver';
 import { PlanogramScreen } from './PlanogramScreen';

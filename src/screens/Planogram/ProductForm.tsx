@@ -21,7 +21,19 @@ export interface ProductFormProps extends ItemTypeFieldProps {
 // values accepted are the same.
 const MODE_KEYBOARDS = { price: 'decimal-pad', quantity: 'number-pad', nbFacing: 'number-pad' } as const satisfies Record<ModeInput, string>;
 
-function ModeField({ testID, field, placeholder, icon, props }: { testID: string; field: ModeInput; placeholder: string; icon: string; props: ProductFormProps }) {
+function ModeField({
+  testID,
+  field,
+  placeholder,
+  icon,
+  props,
+}: {
+  testID: string;
+  field: ModeInput;
+  placeholder: string;
+  icon: string;
+  props: ProductFormProps;
+}) {
   return (
     <TextInput
       testID={testID}
@@ -60,9 +72,11 @@ export function ProductForm(props: ProductFormProps) {
       ) : (
         <ModeField testID="product-quantity" field="quantity" placeholder="Quantity" icon="cart" props={props} />
       )}
-      {props.itemTypes.filter((t) => isShownKind(t.item_type_label)).map((type) => (
-        <ItemTypeField key={type.id} type={type} {...props} />
-      ))}
+      {props.itemTypes
+        .filter((t) => isShownKind(t.item_type_label))
+        .map((type) => (
+          <ItemTypeField key={type.id} type={type} {...props} />
+        ))}
       <Button testID="product-add" icon="check" mode="contained" onPress={props.onAdd} style={styles.add} contentStyle={styles.buttonContent}>
         Add Item
       </Button>

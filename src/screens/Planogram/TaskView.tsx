@@ -76,7 +76,14 @@ export function TaskView(props: TaskViewProps) {
         >
           {letters ? '123' : 'ABC'}
         </Button>
-        <IconButton testID="planogram-code-search" icon="magnify" mode="contained" style={styles.search} onPress={props.onCodeSubmit} accessibilityLabel="Search the product code" />
+        <IconButton
+          testID="planogram-code-search"
+          icon="magnify"
+          mode="contained"
+          style={styles.search}
+          onPress={props.onCodeSubmit}
+          accessibilityLabel="Search the product code"
+        />
       </View>
       <SearchableSelector
         testID="planogram-product-select"

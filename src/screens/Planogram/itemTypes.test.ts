@@ -33,7 +33,13 @@ describe('selection options', () => {
     ['1:Yes', [{ key: '1-Yes', weight: '1', value: 'Yes', label: 'Yes' }]],
     ['3:Good:Looks good', [{ key: '3-Good', weight: '3', value: 'Good', label: 'Looks good' }]],
     ['-1:Bad', [{ key: '-1-Bad', weight: '-1', value: 'Bad', label: 'Bad' }]],
-    [' 1:Yes, 2 :No:', [{ key: '1-Yes', weight: '1', value: 'Yes', label: 'Yes' }, { key: '2-No', weight: '2', value: 'No', label: 'No' }]],
+    [
+      ' 1:Yes, 2 :No:',
+      [
+        { key: '1-Yes', weight: '1', value: 'Yes', label: 'Yes' },
+        { key: '2-No', weight: '2', value: 'No', label: 'No' },
+      ],
+    ],
     ['', []],
   ])('%j', (text, options) => expect(selectionOptions(text)).toEqual(options));
 

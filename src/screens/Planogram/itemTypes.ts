@@ -32,8 +32,7 @@ export type TasksReport = (ItemTypeAnswer | null | undefined)[];
 export type PlanogramMode = 'stock take' | 'planogram check';
 
 /** Exactly "stock take" counts a stock; any other type is checked as a planogram. */
-export const planogramMode = (task: Pick<Task, 'type'>): PlanogramMode =>
-  task.type === 'stock take' ? 'stock take' : 'planogram check';
+export const planogramMode = (task: Pick<Task, 'type'>): PlanogramMode => (task.type === 'stock take' ? 'stock take' : 'planogram check');
 
 const SHOWN_KINDS: readonly string[] = ['text', 'number', 'tick', 'selection', 'photo'];
 
@@ -58,7 +57,12 @@ export interface SelectionOption {
 }
 
 const optionPieces = (selection: string | null | undefined): string[][] =>
-  typeof selection === 'string' && selection.trim() !== '' ? selection.trim().split(',').map((o) => o.split(':')) : [];
+  typeof selection === 'string' && selection.trim() !== ''
+    ? selection
+        .trim()
+        .split(',')
+        .map((o) => o.split(':'))
+    : [];
 
 /** The options of a selection type: "weight:value[:label]" separated by ",". */
 export function selectionOptions(selection: string | null | undefined): SelectionOption[] {
@@ -88,8 +92,7 @@ export const readsAsNumber: (text: string) => boolean = isNumberText;
 /** A whole number by that rule; the empty text reads as 0; a value never typed is not one. */
 export const isWholeNumber = (text: unknown): boolean => typeof text === 'string' && Number.isInteger(Number(text));
 
-const answerOf = (item: PlanogramItem | null, typeId: number): ItemTypeAnswer | null | undefined =>
-  (item?.tasks_report as TasksReport | undefined)?.[typeId];
+const answerOf = (item: PlanogramItem | null, typeId: number): ItemTypeAnswer | null | undefined => (item?.tasks_report as TasksReport | undefined)?.[typeId];
 
 /** The product with the answer of one item type put in place (a new product record). */
 export function withAnswer(item: PlanogramItem, typeId: number, weight: string, answer: string | number): PlanogramItem {
@@ -120,8 +123,7 @@ export function numberChange(item: PlanogramItem, typeId: number, text: string):
   return withAnswer(item, typeId, '', answerOf(item, typeId)?.answer ?? '');
 }
 
-export const switchChange = (item: PlanogramItem, typeId: number) =>
-  withAnswer(item, typeId, '', isTicked(item, typeId) ? 0 : 1);
+export const switchChange = (item: PlanogramItem, typeId: number) => withAnswer(item, typeId, '', isTicked(item, typeId) ? 0 : 1);
 
 export function onSelectChange(item: PlanogramItem, type: PlanogramItemType, key: string): PlanogramItem {
   const { weight, answer } = chosenOption(type.item_selection, key);

@@ -71,7 +71,11 @@ describe('the pictures a deleted report takes with it', () => {
   });
   const pictures = [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')];
   it.each([
-    ['its pictures by their addresses', ['https://bucket/company-1/planogram-item-report/a.jpg,https://bucket/company-1/planogram-item-report/c.jpg'], ['a.jpg', 'c.jpg']],
+    [
+      'its pictures by their addresses',
+      ['https://bucket/company-1/planogram-item-report/a.jpg,https://bucket/company-1/planogram-item-report/c.jpg'],
+      ['a.jpg', 'c.jpg'],
+    ],
     ['a bare name too', ['b.jpg'], ['b.jpg']],
     ['none without a photo answer', ['Half-full', 1, ''], []],
     ['not one whose name only ends the same', ['https://bucket/xa.jpg'], []],

@@ -64,6 +64,8 @@ export function buildProductReport(item: PlanogramItem, mode: PlanogramMode): Pr
  * with it: they would otherwise still be queued and sent, for a product no longer reported.
  */
 export function picturesOfReport<P extends { name: string }>(report: ProductReport, pictures: readonly P[]): P[] {
-  const addresses = report.tasks_report.flatMap((answer) => (answer && typeof answer.answer === 'string' && answer.answer !== '' ? answer.answer.split(',') : []));
+  const addresses = report.tasks_report.flatMap((answer) =>
+    answer && typeof answer.answer === 'string' && answer.answer !== '' ? answer.answer.split(',') : [],
+  );
   return pictures.filter((picture) => addresses.some((address) => address === picture.name || address.endsWith(`/${picture.name}`)));
 }

@@ -8,7 +8,13 @@ import { loadDraft, planogramPictureAddress, saveDraft, submitAll, type Planogra
 const TASK = { id: 812, name: 'Shelf check', type: 'planogram check', client_id: 1, planogram_task_item: { planogram_item_types: [] } };
 const VISIT: Visit = { id: 57, name: 'Visit', visit_date: '2026-12-23 09:00:00', tasks: [TASK], location: { id: 3, name: 'Shop A' } };
 
-const picture = (n: number): PlanogramPicture => ({ item_id: 5, path: `file:///p${n}.jpg`, uri: `file:///p${n}.jpg`, type: 'image/jpg', name: `planogram-${n}.jpg` });
+const picture = (n: number): PlanogramPicture => ({
+  item_id: 5,
+  path: `file:///p${n}.jpg`,
+  uri: `file:///p${n}.jpg`,
+  type: 'image/jpg',
+  name: `planogram-${n}.jpg`,
+});
 const report = (barcode: string): ProductReport => ({ product_price: 1, item_report: { barcode, price: '2', number_of_facing: '3' }, tasks_report: [] });
 
 function setUp() {
@@ -31,7 +37,11 @@ describe('ending the task', () => {
     const [first, ...calls] = queue();
     const pictures = calls.slice(0, -1);
     expect(calls.at(-1)?.endpoint).toContain('/visit/57/visitreport');
-    expect(first).toMatchObject({ endpoint: 'http://127.0.0.1:9/api/task/812/taskreport/mobile?token=', method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    expect(first).toMatchObject({
+      endpoint: 'http://127.0.0.1:9/api/task/812/taskreport/mobile?token=',
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(first.task).toBeUndefined();
     expect(JSON.parse(first.data as string)).toEqual({
       taskreport: [report('111'), report('222')],
@@ -65,7 +75,11 @@ describe('ending the task', () => {
     expect(queue()).toEqual([]);
     const resumed = (await store.dispatch(loadDraft(57, 812)))!;
     await store.dispatch(submitAll([...resumed.reports, report('222')], [...resumed.pictures, picture(3)]));
-    expect(queue().slice(1, -1).map((call) => pictureName(call.data))).toEqual(['planogram-3.jpg', 'planogram-2.jpg', 'planogram-1.jpg']);
+    expect(
+      queue()
+        .slice(1, -1)
+        .map((call) => pictureName(call.data)),
+    ).toEqual(['planogram-3.jpg', 'planogram-2.jpg', 'planogram-1.jpg']);
   });
 });
 
@@ -74,13 +88,20 @@ describe('drafts', () => {
     const { store, services, queue } = setUp();
     await expect(store.dispatch(saveDraft(57, 812, [report('111'), report('222')], [picture(1), picture(2)]))).resolves.toBe(true);
     expect(queue()).toEqual([]);
-    expect(JSON.parse(services.storage.data.get(taskLogKey(57, 812))!)).toEqual({ taskreport: [report('111'), report('222')], pictures: [picture(1), picture(2)] });
+    expect(JSON.parse(services.storage.data.get(taskLogKey(57, 812))!)).toEqual({
+      taskreport: [report('111'), report('222')],
+      pictures: [picture(1), picture(2)],
+    });
     expect(await store.dispatch(loadDraft(57, 812))).toEqual({ reports: [report('111'), report('222')], pictures: [picture(1), picture(2)] });
   });
 
   it.each([
     ['a draft stored without pictures', '{"taskreport":[]}', []],
-    ['pictures that are not pictures', '{"taskreport":[],"pictures":[null,{"uri":1},{"item_id":5,"uri":"file:///a.jpg","path":"file:///a.jpg","name":"planogram-a.jpg"}]}', ['planogram-a.jpg']],
+    [
+      'pictures that are not pictures',
+      '{"taskreport":[],"pictures":[null,{"uri":1},{"item_id":5,"uri":"file:///a.jpg","path":"file:///a.jpg","name":"planogram-a.jpg"}]}',
+      ['planogram-a.jpg'],
+    ],
   ])('%s: the readable pictures only', async (_name, stored, names) => {
     const { store, services } = setUp();
     services.storage.data.set(taskLogKey(57, 812), stored);

@@ -129,9 +129,6 @@ export const submitAll =
     if (!visit || !task) return null;
     dispatch(itemsIsLoading(true));
     const body = taskReportBody(reports, visit.id, visitReducer.actual_visit_start_date);
-    const calls = [
-      taskReportCall(services, task.id, body),
-      ...pictureCalls(services, task.id, imagesOnMemory),
-    ];
+    const calls = [taskReportCall(services, task.id, body), ...pictureCalls(services, task.id, imagesOnMemory)];
     return dispatch(saveEndGpsCoordinate('Planogram', { visitId: visit.id, calls }));
   };

@@ -43,7 +43,13 @@ export function useProductEditing(input: {
 
   // Whenever the form shows a product, the types without an answer get their first one.
   useEffect(() => {
-    if (item) dispatch(changeCurrentItem((current) => { const next = withInitialAnswers(current, itemTypes); return next === current ? null : next; }));
+    if (item)
+      dispatch(
+        changeCurrentItem((current) => {
+          const next = withInitialAnswers(current, itemTypes);
+          return next === current ? null : next;
+        }),
+      );
   }, [item, itemTypes, dispatch]);
 
   const clearForm = () => {

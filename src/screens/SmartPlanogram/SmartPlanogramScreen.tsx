@@ -10,7 +10,6 @@ import { PriceListGate } from '../../tasks/PriceListGate';
 import { finishSmartPlanogram, leaveSmartPlanogram, takeShelfPicture } from './smartPlanogram';
 import { useSmartPlanogram } from './useSmartPlanogram';
 
-
 /** A shelf check from photographs: the back camera over the whole screen. */
 /** The task waits for a running price-list download, then opens by itself. */
 export function SmartPlanogramScreen() {
@@ -48,7 +47,15 @@ function SmartPlanogramTask() {
           {view.pictures === 1 ? '1 picture' : `${view.pictures} pictures`}, {view.facings === 1 ? '1 facing' : `${view.facings} facings`}
         </Text>
         <View style={styles.row}>
-          <Button testID="smart-planogram-back" mode="text" icon="arrow-left" textColor={COLOURS.white} contentStyle={styles.buttonContent} disabled={view.isStoring} onPress={() => leaveSmartPlanogram(steps)}>
+          <Button
+            testID="smart-planogram-back"
+            mode="text"
+            icon="arrow-left"
+            textColor={COLOURS.white}
+            contentStyle={styles.buttonContent}
+            disabled={view.isStoring}
+            onPress={() => leaveSmartPlanogram(steps)}
+          >
             Back
           </Button>
           <Button

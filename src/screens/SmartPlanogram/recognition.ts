@@ -34,7 +34,13 @@ export function sendForRecognition(services: Pick<Services, 'http' | 'settings'>
     url: backendUrl(services.settings.appUrl, RECOGNITION_PATH, null),
     method: 'POST',
     headers: { ...MULTIPART_HEADERS },
-    body: { kind: 'multipart', parts: [['image', file], ['company_id', String(companyId)]] },
+    body: {
+      kind: 'multipart',
+      parts: [
+        ['image', file],
+        ['company_id', String(companyId)],
+      ],
+    },
     timeoutMs: RECOGNITION_TIMEOUT_MS,
   });
 }

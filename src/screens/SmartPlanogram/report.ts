@@ -46,10 +46,7 @@ export interface SmartReport {
 
 export const emptySmartReport = (visitId: number): SmartReport => ({ taskreport: [], task_files: [], visit_id: visitId });
 
-export type DetectionsRead =
-  | { kind: 'ok'; detections: Detection[]; skipped: number[] }
-  | { kind: 'invalid'; reason: string };
-
+export type DetectionsRead = { kind: 'ok'; detections: Detection[]; skipped: number[] } | { kind: 'invalid'; reason: string };
 
 /**
  * The detections of an answer body: a list, or an object whose members are taken in turn.
@@ -87,9 +84,7 @@ export function buildReportEntry(detections: Detection[], pictureAddress: string
   return {
     product_price: SMART_PRODUCT_PRICE,
     item_report: { barcode: SMART_BARCODE, quantity: '', price: '', number_of_facing: detections.length },
-    tasks_report: [
-      { planogram_item_type_id: SMART_ITEM_TYPE_ID, weight: '', answer: pictureAddress, products: detections.map(detectedProduct) },
-    ],
+    tasks_report: [{ planogram_item_type_id: SMART_ITEM_TYPE_ID, weight: '', answer: pictureAddress, products: detections.map(detectedProduct) }],
   };
 }
 
@@ -113,12 +108,7 @@ export function mergeReportEntry(report: SmartReport, entry: SmartReportEntry): 
  * The pending report call for the report as it stands. It keeps the id of the call it
  * replaces: it is one call, rebuilt, and it reaches the queue only once, at "Done".
  */
-export function buildReportCall(
-  services: Pick<Services, 'settings' | 'ids'>,
-  taskId: number,
-  report: SmartReport,
-  previous: QueuedCall | null,
-): QueuedCall {
+export function buildReportCall(services: Pick<Services, 'settings' | 'ids'>, taskId: number, report: SmartReport, previous: QueuedCall | null): QueuedCall {
   const ids = previous ? { newId: () => previous.id } : services.ids;
   return taskReportCall({ settings: services.settings, ids }, taskId, report);
 }

@@ -109,9 +109,7 @@ describe('a picture through recognition and detection', () => {
     const [reportEntry] = steps.read().report.taskreport;
     expect(reportEntry.item_report.number_of_facing).toBe(5);
     expect(reportEntry.tasks_report[0].answer).toBe(`${services.settings.planogramPictureBaseUrl}${storagePath}`);
-    expect(reportEntry.tasks_report[0].products.map((p) => [p.name, p.bar_code])).toEqual(
-      FIVE.map((d) => ['Dove Go Fresh 1L', d.barcode]),
-    );
+    expect(reportEntry.tasks_report[0].products.map((p) => [p.name, p.bar_code])).toEqual(FIVE.map((d) => ['Dove Go Fresh 1L', d.barcode]));
     expect(steps.read().report.visit_id).toBe(123);
     expect(toastTexts(services)).toEqual(['SUCCESS']);
     // Every barcode was in the client's list; the last lookup is the current item.
@@ -200,8 +198,7 @@ describe('when recognition does not answer 200', () => {
   it('refuses a second capture while the first is being processed', async () => {
     const { steps, camera, http } = await openScreen();
     let release!: (result: HttpResult) => void;
-    http.handler = (request) =>
-      request.url.includes('/ML/') ? new Promise<HttpResult>((done) => (release = done)) : answer(THREE);
+    http.handler = (request) => (request.url.includes('/ML/') ? new Promise<HttpResult>((done) => (release = done)) : answer(THREE));
 
     const first = takeShelfPicture(steps, camera);
     await settle();
@@ -220,7 +217,11 @@ it('a camera that takes no picture: the alert, nothing sent, the control back', 
   await takeShelfPicture(steps, () => Promise.reject(new Error('no picture')));
   expect(http.requests).toEqual([]);
   expect(services.feedback.snapshot().dialogs).toEqual([
-    expect.objectContaining({ title: 'Something went wrong with camera module. ', message: 'Check your permission in your settings', buttons: [{ text: 'Got it' }] }),
+    expect.objectContaining({
+      title: 'Something went wrong with camera module. ',
+      message: 'Check your permission in your settings',
+      buttons: [{ text: 'Got it' }],
+    }),
   ]);
   expect(smartPlanogramView(steps.read()).isCapturing).toBe(false);
 });

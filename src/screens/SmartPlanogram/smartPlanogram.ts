@@ -43,8 +43,7 @@ export interface SmartPlanogramSteps extends SmartPlanogramHold {
 const hasProductName = (entry: { product: unknown }) => isRecord(entry.product) && Boolean(entry.product.name);
 
 // "SUCCESS" and "ISSUE" stay 2500 ms; the failures that ask for a new picture stay longer.
-const topToast = (services: Services, text: string, type?: 'success', duration = 2500) =>
-  services.feedback.toast({ text, type, position: 'top', duration });
+const topToast = (services: Services, text: string, type?: 'success', duration = 2500) => services.feedback.toast({ text, type, position: 'top', duration });
 const retryToast = (services: Services, text: string) => topToast(services, text, undefined, 3000);
 
 /** The steps when the screen is first built; resolves when the price list is read. */

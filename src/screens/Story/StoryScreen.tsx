@@ -31,9 +31,7 @@ export function StoryScreen() {
   const [gpsLocationsEnabled, setGpsEnabled] = useState(true);
   const [startTaskClicked, setStartTaskClicked] = useState(false);
   // The queue's look-through, once for the showing.
-  const [hasVisitReportRequest, setHasVisitReportRequest] = useState(
-    () => visitSelectedId !== undefined && hasVisitReport(home, visitSelectedId),
-  );
+  const [hasVisitReportRequest, setHasVisitReportRequest] = useState(() => visitSelectedId !== undefined && hasVisitReport(home, visitSelectedId));
 
   useEffect(() => services.location.configure({ distanceFilter: LOCATION_DISTANCE_FILTER }), [services.location]);
 
@@ -46,9 +44,7 @@ export function StoryScreen() {
 
   const onTaskPressed = (task: Task) => {
     if (visitSelectedId === undefined) return;
-    const hasRequest = dispatch(
-      selectTaskAction(task, { visitId: visitSelectedId, isGpsEnabled: gpsLocationsEnabled, hasVisitReportRequest }),
-    );
+    const hasRequest = dispatch(selectTaskAction(task, { visitId: visitSelectedId, isGpsEnabled: gpsLocationsEnabled, hasVisitReportRequest }));
     if (hasRequest) setHasVisitReportRequest(true);
   };
 
@@ -100,10 +96,7 @@ export function StoryScreen() {
                 </Text>
               </View>
               <View style={[styles.badge, { backgroundColor: look.badgeColour }]}>
-                <Text
-                  testID={`task-badge-${task.id}`}
-                  style={[styles.badgeText, { color: look.badgeTextColour }, look.isGreyed && styles.bold]}
-                >
+                <Text testID={`task-badge-${task.id}`} style={[styles.badgeText, { color: look.badgeTextColour }, look.isGreyed && styles.bold]}>
                   {look.badge}
                 </Text>
               </View>

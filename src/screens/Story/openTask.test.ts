@@ -178,7 +178,15 @@ describe('one visit report per visit', () => {
     const test = startedVisit(12);
     test.store.dispatch(updateToken('tok'));
     test.store.dispatch(selectTaskAction(GENERIC, showing(12)));
-    test.store.dispatch(queueCall({ id: 'report', endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=', method: 'POST', data: '{"visit_id":12}', headers: { 'Content-Type': 'application/json' } }));
+    test.store.dispatch(
+      queueCall({
+        id: 'report',
+        endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=',
+        method: 'POST',
+        data: '{"visit_id":12}',
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
     let releaseReport!: (result: HttpResult) => void;
     test.services.http.handler = (request) => {
       if (request.url.includes('/taskreport/')) return new Promise((resolve) => (releaseReport = resolve));

@@ -16,7 +16,10 @@ function screenState() {
 function pressed(services: ReturnType<typeof createTestServices>['services'], title: string, button: string) {
   const dialog = services.feedback.snapshot().dialogs.find((d) => d.title === title);
   if (!dialog) throw new Error(`no dialog "${title}"`);
-  services.feedback.pressDialogButton(dialog.id, dialog.buttons.findIndex((b) => b.text === button));
+  services.feedback.pressDialogButton(
+    dialog.id,
+    dialog.buttons.findIndex((b) => b.text === button),
+  );
 }
 
 describe('starting the visit', () => {

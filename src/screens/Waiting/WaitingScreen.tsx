@@ -66,7 +66,9 @@ export function WaitingScreen() {
         <Text variant="titleMedium" accessibilityRole="header">
           Waiting to send
         </Text>
-        <Text testID="waiting-count">{count === 0 ? 'Nothing is waiting to send.' : count === 1 ? '1 report waits for the next sync.' : `${count} reports wait for the next sync.`}</Text>
+        <Text testID="waiting-count">
+          {count === 0 ? 'Nothing is waiting to send.' : count === 1 ? '1 report waits for the next sync.' : `${count} reports wait for the next sync.`}
+        </Text>
         {storageWarning ? (
           <Text testID="storage-line" style={styles.warning} accessibilityRole="alert">
             {storageWarning}
@@ -91,7 +93,17 @@ export function WaitingScreen() {
 }
 
 /** One report: what it holds and why it waits; its calls shown on a tap. */
-function ReportRow({ testID, title, summary, children }: { testID: string; title: string | null; summary: { what: string; state: string }; children: ReactNode }) {
+function ReportRow({
+  testID,
+  title,
+  summary,
+  children,
+}: {
+  testID: string;
+  title: string | null;
+  summary: { what: string; state: string };
+  children: ReactNode;
+}) {
   const [isOpen, setOpen] = useState(false);
   const isWaitingOnly = summary.state === 'Not tried yet';
   return (

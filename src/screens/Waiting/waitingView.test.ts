@@ -22,9 +22,19 @@ describe('a report as the representative reads it', () => {
   const task = [call('p1', 'picture'), call('p2', 'picture'), call('p3', 'picture'), call('r', 'task report')];
   it.each<[string, WaitingCall[], Record<string, never> | Parameters<typeof reportSummary>[1], { what: string; state: string }]>([
     ['a task never tried', task, undefined, { what: 'Report and 3 pictures', state: 'Not tried yet' }],
-    ['one picture, its report refused', [call('p1', 'picture'), call('r', 'task report')], { r: { kind: 'refused', status: 500 } }, { what: 'Report and 1 picture', state: 'Refused by the server (500)' }],
+    [
+      'one picture, its report refused',
+      [call('p1', 'picture'), call('r', 'task report')],
+      { r: { kind: 'refused', status: 500 } },
+      { what: 'Report and 1 picture', state: 'Refused by the server (500)' },
+    ],
     ['the pictures alone left', [call('p1', 'picture'), call('p2', 'picture')], {}, { what: '2 pictures', state: 'Not tried yet' }],
-    ['a visit started and ended', [call('s', 'visit start'), call('e', 'end of visit')], undefined, { what: 'Visit start and end of visit', state: 'Not tried yet' }],
+    [
+      'a visit started and ended',
+      [call('s', 'visit start'), call('e', 'end of visit')],
+      undefined,
+      { what: 'Visit start and end of visit', state: 'Not tried yet' },
+    ],
     ['its end alone', [call('e', 'end of visit')], undefined, { what: 'End of visit', state: 'Not tried yet' }],
   ])('%s', (_case, calls, outcomes, expected) => {
     expect(reportSummary(calls, outcomes)).toEqual(expected);

@@ -40,9 +40,12 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 export function reportSummary(calls: readonly WaitingCall[], outcomes: Readonly<Record<string, CallOutcome>> | undefined): { what: string; state: string } {
   const has = (kind: WaitingCall['kind']) => calls.some((waiting) => waiting.kind === kind);
   const pictures = calls.filter((waiting) => waiting.kind === 'picture').length;
-  const parts = [has('visit start') ? 'Visit start' : null, has('end of visit') ? 'end of visit' : null, has('task report') ? 'Report' : null, pictures > 0 ? plural(pictures, 'picture') : null].filter(
-    (part): part is string => part !== null,
-  );
+  const parts = [
+    has('visit start') ? 'Visit start' : null,
+    has('end of visit') ? 'end of visit' : null,
+    has('task report') ? 'Report' : null,
+    pictures > 0 ? plural(pictures, 'picture') : null,
+  ].filter((part): part is string => part !== null);
   const what = capitalised(parts.join(' and '));
   const tried = calls.find((waiting) => outcomes?.[waiting.call.id] !== undefined);
   return { what, state: capitalised(outcomeWords(tried ? outcomes?.[tried.call.id] : undefined)) };
