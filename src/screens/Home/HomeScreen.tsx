@@ -12,6 +12,7 @@ import { logout } from '../../session/logout';
 import { useStorageLine } from '../../sync/useStorageLine';
 import { _onRefresh } from '../../visits/visitList';
 import { AddMenu } from './AddMenu';
+import { useAfterFirstFrame } from './afterFrame';
 import { AddressMapView } from './AddressMapView';
 import { HomeHeader } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
@@ -30,6 +31,8 @@ export function HomeScreen() {
   const { sync, progress, onSync, waiting } = useSyncPress();
   const items = useAppSelector((state) => state.homeReducer.items);
   const tabs = useWeekTabs(items);
+  // The add button follows the first paint, beside the tab in view.
+  const isPainted = useAfterFirstFrame();
   const storageWarning = useStorageLine();
   const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
   const isLoading = useAppSelector((state) => state.homeReducer.isLoading);
@@ -56,9 +59,12 @@ export function HomeScreen() {
     dispatch(_doSearch(text));
   };
   const listProps = { startedVisits, refreshing: isLoading, onRefresh, onOpen, onPlaced, onShowMap };
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <VisitListView testID={`home-day-${route.key}`} visits={tabs.days[Number(route.key)]} isLoading={isLoading} {...listProps} />
-  );
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    const visits = tabs.days[Number(route.key)];
+    // A tab not drawn yet is out of sight: its list follows a moment later.
+    if (visits === null) return <View style={styles.results} />;
+    return <VisitListView testID={`home-day-${route.key}`} visits={visits} isLoading={isLoading} {...listProps} />;
+  };
   const fabActions = [
     ...(permissions.allowCreateLocation
       ? [{ icon: 'map-marker', label: 'Add Location', testID: 'home-fab-add-location', onPress: () => services.navigator.navigate('AddLocation') }]
@@ -124,7 +130,7 @@ export function HomeScreen() {
         />
       )}
       {mapLocation ? <AddressMapView location={mapLocation} onClose={() => setMapLocation(null)} /> : null}
-      {isFabShown ? <AddMenu testID="home-fab" actions={fabActions} /> : null}
+      {isFabShown && isPainted ? <AddMenu testID="home-fab" actions={fabActions} /> : null}
     </SafeAreaView>
   );
 }
