@@ -58,6 +58,8 @@ test('today is selected and every weekday lists its visits in the backend order 
 test('search starts at three letters, lists matches, and says when nothing matches', async ({ page }) => {
   await signIn(page);
   await expect(page.getByTestId(`home-tab-${todayTab()}`)).toHaveAttribute('aria-selected', 'true');
+  // The search looks through the week downloaded: its rows are in before a search is typed.
+  await expect(page.locator('[data-testid^="visit-row-"]').first()).toBeAttached();
   const search = page.getByTestId('home-search');
   await search.fill('hi');
   await expect(page.getByTestId('home-searching')).toHaveCount(0);

@@ -1,4 +1,5 @@
-// Home is drawn in parts: what waits for the first paint runs in a task of its own after it.
+// Home is drawn in parts: what waits for the first paint runs in a task of its own after it,
+// so no single stretch draws the whole screen on a slow phone.
 import { useEffect, useState } from 'react';
 
 /** Runs `work` in a task after the next frame is painted; the answer cancels it. */
@@ -13,9 +14,38 @@ export function afterFrame(work: () => void): () => void {
   };
 }
 
-/** False in the first drawing, true from a task after the frame that painted it. */
-export function useAfterFirstFrame(): boolean {
-  const [isPainted, setPainted] = useState(false);
-  useEffect(() => afterFrame(() => setPainted(true)), []);
-  return isPainted;
+interface Piece {
+  draw(): void;
+  isFirst: boolean;
+}
+const pieces: Piece[] = [];
+let cancelNext: (() => void) | null = null;
+
+function drawNext() {
+  cancelNext = null;
+  pieces.shift()?.draw();
+  if (pieces.length > 0) cancelNext = afterFrame(drawNext);
+}
+
+/**
+ * Queues a piece of drawing: one piece a task, each after a frame, in the order queued, those
+ * `isFirst` (what is in view) ahead of the others. The answer takes the piece back.
+ */
+export function drawLater(draw: () => void, isFirst = false): () => void {
+  const piece = { draw, isFirst };
+  const firstOther = isFirst ? pieces.findIndex((queued) => !queued.isFirst) : -1;
+  if (firstOther < 0) pieces.push(piece);
+  else pieces.splice(firstOther, 0, piece);
+  cancelNext ??= afterFrame(drawNext);
+  return () => {
+    const at = pieces.indexOf(piece);
+    if (at >= 0) pieces.splice(at, 1);
+  };
+}
+
+/** False until its piece is drawn: queued as the component is first drawn, then true for good. */
+export function useDrawnLater(isFirst = false): boolean {
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => drawLater(() => setDrawn(true), isFirst), [isFirst]);
+  return isDrawn;
 }
