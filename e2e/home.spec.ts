@@ -7,7 +7,14 @@ import { DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedT
 
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-const CONTENT_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.ico': 'image/x-icon', '.json': 'application/json' };
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
 
 const todayTab = () => (new Date().getDay() + 6) % 7;
 
@@ -23,7 +30,6 @@ function expectedByTab(): RawVisit[][] {
   }
   return tabs;
 }
-
 
 async function rowsOf(page: Page, tab: number) {
   return page.getByTestId(`home-day-${tab}`).locator('[data-testid^="visit-item-"]');

@@ -129,7 +129,13 @@ const HOSTILE: [string, unknown[], Case][] = [
   ],
   [
     'every number as text',
-    [visit(1, { client_id: '9', task_report: [{ task_id: '12' }], location: { id: '70', name: 'Shop', planograms: [{ client_id: '9', images: [] }] } }, { client_id: '9' })],
+    [
+      visit(
+        1,
+        { client_id: '9', task_report: [{ task_id: '12' }], location: { id: '70', name: 'Shop', planograms: [{ client_id: '9', images: [] }] } },
+        { client_id: '9' },
+      ),
+    ],
     {
       kept: [1],
       check: (items) => {
@@ -145,16 +151,8 @@ const HOSTILE: [string, unknown[], Case][] = [
     [visit(1, { tasks: [...visit(1).tasks, { name: 'No id', type: 'generic visit' }, { id: 14, type: 'generic visit' }] })],
     { kept: [1], told: /visit\.tasks\[\]/, damagedTasks: { 1: 2 } },
   ],
-  [
-    'one visit id twice, on two days',
-    [visit(1), { ...visit(1), visit_date: '2026-12-24 09:30:00' }],
-    { kept: [1], told: /id twice/, damaged: 1 },
-  ],
-  [
-    'a visit name as a number',
-    [visit(1, { name: 1234 })],
-    { kept: [1], told: /visit\.name/, check: (items) => expect(items[0].name).toBe('') },
-  ],
+  ['one visit id twice, on two days', [visit(1), { ...visit(1), visit_date: '2026-12-24 09:30:00' }], { kept: [1], told: /id twice/, damaged: 1 }],
+  ['a visit name as a number', [visit(1, { name: 1234 })], { kept: [1], told: /visit\.name/, check: (items) => expect(items[0].name).toBe('') }],
   ['a location that is text', [visit(1, { location: 'High Street' }), visit(2)], { kept: [2], told: /visit \(no id, name or location\)/, damaged: 1 }],
   [
     'tasks as a record',
@@ -166,14 +164,7 @@ const HOSTILE: [string, unknown[], Case][] = [
     'junk among the questions',
     [
       withTask(1, {
-        task_items: [
-          null,
-          5,
-          [],
-          { id: 'x' },
-          { id: 3, item_type: 'text' },
-          { id: 4, required: 1, item_type: { item_type_label: { a: 1 }, question: ['q'] } },
-        ],
+        task_items: [null, 5, [], { id: 'x' }, { id: 3, item_type: 'text' }, { id: 4, required: 1, item_type: { item_type_label: { a: 1 }, question: ['q'] } }],
       }),
     ],
     {
@@ -202,9 +193,7 @@ const HOSTILE: [string, unknown[], Case][] = [
           name: MB,
           type: MB,
           description: MB,
-          task_items: [
-            { id: 1, item_type: { item_type_label: 'selection', item_selection_mode: 'multiple', item_selection: MB, question: MB } },
-          ],
+          task_items: [{ id: 1, item_type: { item_type_label: 'selection', item_selection_mode: 'multiple', item_selection: MB, question: MB } }],
         },
       ),
     ],

@@ -49,7 +49,11 @@ it('the product button shows how far the price list has come, on the first downl
   // Pressed again: it starts over, in megabytes when the length is not announced.
   fireEvent.press(button());
   await flush();
-  expect(services.http.downloads.map((d) => d.url)).toEqual([expect.stringContaining('/visit?'), expect.stringContaining('/productprice/'), expect.stringContaining('/productprice/')]);
+  expect(services.http.downloads.map((d) => d.url)).toEqual([
+    expect.stringContaining('/visit?'),
+    expect.stringContaining('/productprice/'),
+    expect.stringContaining('/productprice/'),
+  ]);
   expect(button()).toHaveTextContent(/^Updating$/);
   await reportLatest(2_202_010, null);
   expect(button()).toHaveTextContent('Updating 2.1 MB');
@@ -154,11 +158,17 @@ it('a sync press sends the queue and ends with the week downloaded again: a visi
   const { services, store } = await drawHome();
   expect(screen.queryByTestId('visit-item-4')).toBeNull();
   services.http.handler = (request) =>
-    request.method === 'POST'
-      ? answer({}, 201)
-      : answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23'), visit(4, '2026-12-23')]);
+    request.method === 'POST' ? answer({}, 201) : answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23'), visit(4, '2026-12-23')]);
   await act(async () => {
-    store.dispatch(queueCall({ id: 'c', endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=', method: 'POST', data: '{}', headers: { 'Content-Type': 'application/json' } }));
+    store.dispatch(
+      queueCall({
+        id: 'c',
+        endpoint: 'http://127.0.0.1:9/api/task/1/taskreport/mobile?token=',
+        method: 'POST',
+        data: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
   });
   fireEvent.press(screen.getByTestId('home-sync'));
   await flush();
