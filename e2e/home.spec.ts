@@ -42,6 +42,8 @@ test('today is selected and every weekday lists its visits in the backend order 
   await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-label', 'Mon');
   await expect(page.getByTestId('home-tab-6')).toHaveAttribute('aria-label', 'Sun');
   const expected = expectedByTab();
+  // Every day's list is drawn, out of sight too, before its tab is chosen: a swipe shows the next day's rows.
+  for (const tab of [0, 1, 2, 3, 4, 5, 6]) await expect(await rowsOf(page, tab)).toHaveCount(expected[tab].length);
   for (const tab of [today, ...[0, 1, 2, 3, 4, 5, 6].filter((t) => t !== today)]) {
     await page.getByTestId(`home-tab-${tab}`).click();
     const rows = await rowsOf(page, tab);
@@ -64,8 +66,8 @@ test('today is selected and every weekday lists its visits in the backend order 
 test('search starts at three letters, lists matches, and says when nothing matches', async ({ page }) => {
   await signIn(page);
   await expect(page.getByTestId(`home-tab-${todayTab()}`)).toHaveAttribute('aria-selected', 'true');
-  // The search looks through the week shown: typed before the download has shown it, it finds nothing.
-  await expect(page.locator('[data-testid^="visit-item-"]').first()).toBeVisible();
+  // The search looks through the week downloaded: its rows are in before a search is typed.
+  await expect(page.locator('[data-testid^="visit-row-"]').first()).toBeAttached();
   const search = page.getByTestId('home-search');
   await search.fill('hi');
   await expect(page.getByTestId('home-searching')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // representative takes it: downloaded, cached, started offline from the cache, Home drawn,
 // every visit opened on Story, every task row tapped and every task screen drawn. Each time
 // the screens draw, what still makes sense is kept, and the log names what was dropped.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { damagedRecordsText } from '../core/messages';
 import { MAX_SHOWN_TEXT } from '../core/recordSchemas';
 import type { Visit } from '../core/records';
@@ -320,7 +320,8 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     const downloaded = online.store.getState().homeReducer.items;
     expect(downloaded.map((v) => v.id)).toEqual(expected.kept);
     expected.check?.(downloaded);
-    if (!expected.isOffTheWeek) for (const id of expected.kept) expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy();
+    // Home draws its days a frame apart: each kept visit's row once they are all in.
+    if (!expected.isOffTheWeek) await waitFor(() => expected.kept.forEach((id) => expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy()));
     expectDamagedLine(expected);
     const warnings = online.services.log.lines.map((line) => line.message).join('\n');
     if (expected.told) expect(warnings).toMatch(expected.told);
@@ -340,7 +341,8 @@ describe.each(HOSTILE)('a visit list with %s', (_what, list, expected) => {
     const cached = offline.store.getState().homeReducer.items;
     expect(cached.map((v) => v.id)).toEqual(expected.kept);
     expected.check?.(cached);
-    if (!expected.isOffTheWeek) for (const id of expected.kept) expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy();
+    // Home draws its days a frame apart: each kept visit's row once they are all in.
+    if (!expected.isOffTheWeek) await waitFor(() => expected.kept.forEach((id) => expect(screen.getByTestId(`visit-item-${id}`)).toBeTruthy()));
     expectDamagedLine(expected);
     offlineHome.unmount();
     await walkVisits(offline, expected);

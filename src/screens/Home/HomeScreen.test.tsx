@@ -29,6 +29,8 @@ async function drawHome(company: Record<string, unknown> = ALL_ALLOWED, priceLis
     request.url.includes('/visit?') ? answer([visit(1, '2026-12-23'), visit(2, '2026-12-21'), visit(3, '2026-12-23')]) : priceList();
   await renderScreen(<HomeScreen />, test);
   await flush();
+  // Home is drawn in parts, a frame apart: today's list comes last of what is in view.
+  await screen.findByTestId('visit-item-1');
   return test;
 }
 

@@ -12,7 +12,9 @@ import { logout } from '../../session/logout';
 import { useStorageLine } from '../../sync/useStorageLine';
 import { _onRefresh } from '../../visits/visitList';
 import { AddMenu } from './AddMenu';
+import { useDrawnLater } from './afterFrame';
 import { AddressMapView } from './AddressMapView';
+import { DayScene } from './DayScene';
 import { HomeHeader } from './HomeHeader';
 import { _doSearch, clearSearch, selectVisitAction } from './search';
 import { StatusLines } from './StatusLines';
@@ -30,6 +32,9 @@ export function HomeScreen() {
   const { sync, progress, onSync, waiting } = useSyncPress();
   const items = useAppSelector((state) => state.homeReducer.items);
   const tabs = useWeekTabs(items);
+  // The header comes first; the week's tabs and the add button follow, a piece a frame.
+  const isWeekDrawn = useDrawnLater(true);
+  const isFabDrawn = useDrawnLater();
   const storageWarning = useStorageLine();
   const searchitems = useAppSelector((state) => state.homeReducer.searchitems);
   const isLoading = useAppSelector((state) => state.homeReducer.isLoading);
@@ -57,7 +62,13 @@ export function HomeScreen() {
   };
   const listProps = { startedVisits, refreshing: isLoading, onRefresh, onOpen, onPlaced, onShowMap };
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <VisitListView testID={`home-day-${route.key}`} visits={tabs.days[Number(route.key)]} isLoading={isLoading} {...listProps} />
+    <DayScene
+      testID={`home-day-${route.key}`}
+      visits={tabs.days[Number(route.key)]}
+      isInView={Number(route.key) === tabs.activePage}
+      isLoading={isLoading}
+      {...listProps}
+    />
   );
   const fabActions = [
     ...(permissions.allowCreateLocation
@@ -102,7 +113,7 @@ export function HomeScreen() {
           <VisitListView visits={searchitems} isWeekdayShown {...listProps} />
         </View>
       ) : null}
-      {hasSearchResults ? null : (
+      {hasSearchResults || !isWeekDrawn ? null : (
         <TabView
           navigationState={{ index: tabs.activePage, routes: tabs.routes }}
           onIndexChange={tabs.setActivePage}
@@ -124,7 +135,7 @@ export function HomeScreen() {
         />
       )}
       {mapLocation ? <AddressMapView location={mapLocation} onClose={() => setMapLocation(null)} /> : null}
-      {isFabShown ? <AddMenu testID="home-fab" actions={fabActions} /> : null}
+      {isFabShown && isFabDrawn ? <AddMenu testID="home-fab" actions={fabActions} /> : null}
     </SafeAreaView>
   );
 }

@@ -1,95 +1,53 @@
 // The product reports added so far; a row swiped 75 points to the left uncovers its
 // delete button.
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Icon, Text } from 'react-native-paper';
-import { COLOURS } from '../../core/theme';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
 import type { PlanogramMode } from './itemTypes';
-import type { PlanogramCheckItemReport, ProductReport, StockTakeItemReport } from './productReport';
+import type { ProductReport } from './productReport';
+import { RowContent } from './ReportRowContent';
 
-const DELETE_WIDTH = 75;
+type SwipeRows = typeof import('./SwipeRows');
+let swipeRows: SwipeRows | null = null;
+let swipeLoad: Promise<SwipeRows> | null = null;
 
-function RowContent({ report, mode, index }: { report: ProductReport; mode: PlanogramMode; index: number }) {
-  const itemReport = report.item_report;
-  return (
-    <View style={styles.row} testID={`report-row-${index}`}>
-      <Text style={styles.barcode} testID={`report-barcode-${index}`}>
-        {String(itemReport.barcode ?? '')}
-      </Text>
-      {mode === 'stock take' ? (
-        <>
-          <Icon source="cart" size={18} />
-          <Text style={styles.value} testID={`report-quantity-${index}`}>
-            {String((itemReport as StockTakeItemReport).quantity)}
-          </Text>
-        </>
-      ) : (
-        <>
-          <Icon source="eye" size={18} />
-          <Text style={styles.value} testID={`report-facing-${index}`}>
-            {String((itemReport as PlanogramCheckItemReport).number_of_facing)}
-          </Text>
-          <Icon source="cash" size={18} />
-          <Text style={styles.value} testID={`report-price-${index}`}>
-            {String((itemReport as PlanogramCheckItemReport).price)}
-          </Text>
-        </>
-      )}
-    </View>
-  );
-}
-
-function ReportRow(props: { report: ProductReport; mode: PlanogramMode; index: number; onDelete(index: number): void }) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      friction={1}
-      rightThreshold={DELETE_WIDTH / 2}
-      renderRightActions={() => (
-        <Pressable
-          testID={`report-delete-${props.index}`}
-          accessibilityLabel="Delete"
-          style={styles.delete}
-          onPress={() => {
-            swipeable.current?.close();
-            props.onDelete(props.index);
-          }}
-        >
-          <Icon source="trash-can-outline" size={24} color={COLOURS.white} />
-        </Pressable>
-      )}
-    >
-      <RowContent report={props.report} mode={props.mode} index={props.index} />
-    </ReanimatedSwipeable>
-  );
+/**
+ * The swipe comes with the gesture and animation libraries, most of this screen's script: it
+ * is loaded apart, once the screen is up, so neither the screen's script (loaded in the
+ * background at the first start) nor its first drawing runs them in one long stretch. Until
+ * it is in, the rows show as they are, without the swipe.
+ */
+function useSwipeRows(): SwipeRows | null {
+  const [loaded, setLoaded] = useState(() => swipeRows);
+  useEffect(() => {
+    if (loaded) return undefined;
+    let isCurrent = true;
+    swipeLoad ??= import('./SwipeRows').then(
+      (rows) => (swipeRows = rows),
+      (error: unknown) => {
+        swipeLoad = null;
+        throw error;
+      },
+    );
+    swipeLoad.then(
+      (rows) => isCurrent && setLoaded(rows),
+      // Offline before it came: the rows stay without the swipe until the screen opens again.
+      () => {},
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [loaded]);
+  return loaded;
 }
 
 export function ReportList(props: { reports: readonly ProductReport[]; mode: PlanogramMode; onDelete(index: number): void }) {
+  const rows = useSwipeRows();
+  if (rows) return <rows.SwipeList {...props} />;
   return (
-    <GestureHandlerRootView testID="report-list">
+    <View testID="report-list">
       {props.reports.map((report, index) => (
-        // Rows have no identity of their own: the same product may be added twice.
-        <ReportRow key={`${index}-${props.reports.length}`} report={report} mode={props.mode} index={index} onDelete={props.onDelete} />
+        <RowContent key={`${index}-${props.reports.length}`} report={report} mode={props.mode} index={index} />
       ))}
-    </GestureHandlerRootView>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    backgroundColor: COLOURS.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: COLOURS.grey,
-  },
-  barcode: { flex: 1 },
-  value: { minWidth: 32 },
-  delete: { width: DELETE_WIDTH, backgroundColor: COLOURS.danger, alignItems: 'center', justifyContent: 'center' },
-});
