@@ -64,19 +64,6 @@ export function callText(call: QueuedCall): string {
 // screen appends a call, then writes the queue), so its next text is the last one plus the new calls.
 const listTexts = new WeakMap<readonly QueuedCall[], { texts: string[]; text: string }>();
 
-/**
- * `[a,b,…]` made by one join: the text is one flat string, which a write copies as it is.
- * Brackets added around a join would leave a pair of halves that every write must first copy
- * into one string (about as long again as the write itself, for a large queue).
- */
-function listText(head: string, items: readonly string[]): string {
-  if (items.length === 0) return `${head}]`;
-  const parts = [...items];
-  parts[0] = head + parts[0];
-  parts[parts.length - 1] += ']';
-  return parts.join(',');
-}
-
 /** The JSON text of a list of calls, as `JSON.stringify` gives it. */
 export function queueText(calls: readonly QueuedCall[]): string {
   const texts = calls.map(callText);
@@ -85,10 +72,10 @@ export function queueText(calls: readonly QueuedCall[]): string {
   if (last && last.texts.length <= texts.length && last.texts.every((known, at) => known === texts[at])) {
     const added = texts.slice(last.texts.length);
     if (added.length === 0) text = last.text;
-    else if (last.texts.length === 0) text = listText('[', added);
-    else text = listText(`${last.text.slice(0, -1)},`, added);
+    else if (last.texts.length === 0) text = `[${added.join(',')}]`;
+    else text = `${last.text.slice(0, -1)},${added.join(',')}]`;
   } else {
-    text = listText('[', texts);
+    text = `[${texts.join(',')}]`;
   }
   listTexts.set(calls, { texts, text });
   return text;
