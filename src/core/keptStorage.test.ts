@@ -128,6 +128,22 @@ describe('storage held in memory', () => {
     expect(kept.unstoredKeys()).toEqual([]);
   });
 
+  it('a logout while what was refused lands first leaves the later key of the old session unwritten', async () => {
+    const { device, kept } = given();
+    device.isFull = true;
+    await expect(kept.setItem(STORAGE_KEYS.visitReportsSent, '[103]')).rejects.toThrow();
+    device.isFull = false;
+    device.holdWrites = true;
+    const later = kept.setItem(STORAGE_KEYS.callQueue, '[{"id":"old user"}]');
+    await settle();
+    const clearing = kept.clear();
+    device.holdWrites = false;
+    device.releaseWrites();
+    await clearing;
+    await later;
+    expect(device.data.has(STORAGE_KEYS.callQueue)).toBe(false);
+  });
+
   it('a refused write of the text the device first had stays held when a write issued before it landed another text', async () => {
     const device = createFakeStore({ [STORAGE_KEYS.callQueue]: '["a"]' });
     // Writes of a key land one after the other, in the order issued, as a browser's do.

@@ -131,6 +131,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   const keys = new Map<string, Held>();
   // Numbers every write, so a landing or a failure knows whether it was its key's latest.
   let writeCount = 0;
+  let clears = 0;
   const trouble = createTroubleListeners();
 
   function apply(key: string, event: HeldEvent): void {
@@ -167,6 +168,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
   async function writeInOrder(key: string, text: string | null): Promise<void> {
     const earlier = isHeld(key) ? keysThat((held) => held.is === 'refused').filter((other) => rank(other) < rank(key)) : [];
     if (earlier.length > 0) {
+      const clearedBefore = clears;
       // Held at once: a read meanwhile answers what the app meant.
       apply(key, { on: 'write', text, write: (writeCount += 1) });
       for (const other of earlier.sort((a, b) => rank(a) - rank(b))) {
@@ -174,6 +176,8 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
         // A failure leaves it refused; this write goes on regardless.
         if (held !== undefined) await write(other, held.text).catch(() => undefined);
       }
+      // Cleared meanwhile (a logout): the text belonged to what was cleared.
+      if (clears !== clearedBefore) return;
     }
     return write(key, text);
   }
@@ -250,6 +254,7 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     setItem: (key, value) => writeInOrder(key, value),
     removeItem: (key) => writeInOrder(key, null),
     async clear() {
+      clears += 1;
       isRebuildDue = false;
       // Writes still landing belong to what was cleared.
       keys.clear();
