@@ -1,10 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
-import type { ScreenBand } from '../../platform/feedback/types';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
@@ -21,7 +20,7 @@ import { StatusLines } from './StatusLines';
 import { SyncLine } from './SyncLine';
 import { useHomeOpening } from './useHomeOpening';
 import { useSyncPress } from './useSyncPress';
-import { useToastClearance } from './useToastClearance';
+import { ToastClearance, useToastClearance } from './useToastClearance';
 import { useWeekTabs, type TabRoute } from './useWeekTabs';
 import { VisitListView } from './VisitListView';
 
@@ -47,11 +46,7 @@ export function HomeScreen() {
   // The add button stays during a price-list download: adding a visit or a location needs no list.
   const isFabShown = permissions.allowCreateVisit || permissions.allowCreateLocation;
   // The row of the visit last opened: the message its work ends with ("Visit successfully saved.") keeps clear of it.
-  const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
-  const [openedRow, setOpenedRow] = useState<{ visitId: number; band: ScreenBand } | null>(null);
-  const onPlaced = useCallback((visitId: number, band: ScreenBand) => setOpenedRow({ visitId, band }), []);
-  const avoid = openedRow !== null && openedRow.visitId === visitSelected ? openedRow.band : undefined;
-  const { onTopLayout, onTabBarLayout } = useToastClearance({ hasSearchResults, isFabShown, avoid });
+  const { onTopLayout, onTabBarLayout, onPlaced, clearance } = useToastClearance({ hasSearchResults, isFabShown });
 
   const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
   const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId)), [dispatch]);
@@ -60,16 +55,45 @@ export function HomeScreen() {
     setSearchText(text);
     dispatch(_doSearch(text));
   };
-  const listProps = { startedVisits, refreshing: isLoading, onRefresh, onOpen, onPlaced, onShowMap };
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <DayScene
-      testID={`home-day-${route.key}`}
-      visits={tabs.days[Number(route.key)]}
-      isInView={Number(route.key) === tabs.activePage}
-      isLoading={isLoading}
-      {...listProps}
-    />
+  const listProps = useMemo(
+    () => ({ startedVisits, refreshing: isLoading, onRefresh, onOpen, onPlaced, onShowMap }),
+    [startedVisits, isLoading, onRefresh, onOpen, onPlaced, onShowMap],
   );
+  // Kept as one element while its inputs stay: opening a visit draws Home again for the
+  // selection, and the week's tabs and lists need not be drawn with it in the press.
+  const weekTabs = useMemo(() => {
+    if (hasSearchResults || !isWeekDrawn) return null;
+    const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+      <DayScene
+        testID={`home-day-${route.key}`}
+        visits={tabs.days[Number(route.key)]}
+        isInView={Number(route.key) === tabs.activePage}
+        isLoading={isLoading}
+        {...listProps}
+      />
+    );
+    return (
+      <TabView
+        navigationState={{ index: tabs.activePage, routes: tabs.routes }}
+        onIndexChange={tabs.setActivePage}
+        animationEnabled={tabs.isTabAnimated}
+        renderScene={renderScene}
+        initialLayout={{ width: tabs.width }}
+        renderTabBar={(props) => (
+          <View onLayout={onTabBarLayout}>
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.tabIndicator}
+              activeColor={COLOURS.white}
+              inactiveColor="#c8d3dc"
+              tabStyle={styles.tab}
+            />
+          </View>
+        )}
+      />
+    );
+  }, [hasSearchResults, isWeekDrawn, tabs, isLoading, listProps, onTabBarLayout]);
   const fabActions = [
     ...(permissions.allowCreateLocation
       ? [{ icon: 'map-marker', label: 'Add Location', testID: 'home-fab-add-location', onPress: () => services.navigator.navigate('AddLocation') }]
@@ -81,6 +105,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.root} testID="home-screen" edges={['top', 'bottom']}>
+      <ToastClearance {...clearance} />
       {/* Header, the offline line and "Waiting to send": top toasts hang below all of them. */}
       <View onLayout={onTopLayout}>
         <HomeHeader
@@ -113,27 +138,7 @@ export function HomeScreen() {
           <VisitListView visits={searchitems} isWeekdayShown {...listProps} />
         </View>
       ) : null}
-      {hasSearchResults || !isWeekDrawn ? null : (
-        <TabView
-          navigationState={{ index: tabs.activePage, routes: tabs.routes }}
-          onIndexChange={tabs.setActivePage}
-          animationEnabled={tabs.isTabAnimated}
-          renderScene={renderScene}
-          initialLayout={{ width: tabs.width }}
-          renderTabBar={(props) => (
-            <View onLayout={onTabBarLayout}>
-              <TabBar
-                {...props}
-                style={styles.tabBar}
-                indicatorStyle={styles.tabIndicator}
-                activeColor={COLOURS.white}
-                inactiveColor="#c8d3dc"
-                tabStyle={styles.tab}
-              />
-            </View>
-          )}
-        />
-      )}
+      {weekTabs}
       {mapLocation ? <AddressMapView location={mapLocation} onClose={() => setMapLocation(null)} /> : null}
       {isFabShown && isFabDrawn ? <AddMenu testID="home-fab" actions={fabActions} /> : null}
     </SafeAreaView>

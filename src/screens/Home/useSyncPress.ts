@@ -17,12 +17,13 @@ export function useSyncPress() {
   const isSyncClicked = useAppSelector((state) => state.homeReducer.syncClicked);
   // A number, so Home draws again only when the count moves (as a run delivers, too).
   const waiting = useAppSelector((state) => countWaitingReports(state.homeReducer.callQueue, state.homeReducer.items));
-  const visitSelected = useAppSelector((state) => state.homeReducer.visitSelected);
+  // A yes or no, so opening a visit outside a sync does not draw Home again.
+  const isVisitOpenInSync = useAppSelector((state) => state.homeReducer.syncClicked && state.homeReducer.visitSelected !== 0);
 
   useEffect(() => {
     // While a sync runs no visit is open, as long as Home is on top: a visit or task opened
     // above it keeps its own.
-    if (isSyncClicked && visitSelected !== 0 && isOnTop('Home')) dispatch(selectVisit(0));
+    if (isVisitOpenInSync && isOnTop('Home')) dispatch(selectVisit(0));
   });
 
   const onSync = () => void dispatch(synchronize(setProgress, _onRefresh));

@@ -34,5 +34,6 @@ export function useWeekTabs(items: readonly Visit[]) {
     const byWeekday = visitsByWeekday(items);
     return routes.map((_, tab) => byWeekday[tabWeekday(tab)]);
   }, [items, routes]);
-  return { routes, activePage, setActivePage, isTabAnimated, days, width };
+  // One object while nothing in it moves: Home keeps its drawn tabs when it draws again for other reasons.
+  return useMemo(() => ({ routes, activePage, setActivePage, isTabAnimated, days, width }), [routes, activePage, isTabAnimated, days, width]);
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ImageBackground, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
 import { SESSION_EXPIRED_NOTE } from '../../core/sessionEnd';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/hooks';
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn, unreadableSignInNote } from '../../session/signIn';
 import { loginForm } from '../../session/loginForm';
@@ -52,7 +52,10 @@ export function LoginScreen() {
     });
   }, [dispatch]);
 
-  const onSubmit = () => {
+  const store = useAppStore();
+  // Stable, reading the form when pressed: the fields, drawn apart, need not be drawn again with the button's progress.
+  const onSubmit = useCallback(() => {
+    const forms = store.getState().form;
     const errors = formErrors(forms, loginForm);
     if (Object.keys(errors).length > 0) {
       dispatch(touchFields(loginForm, ['email', 'password']));
@@ -62,7 +65,8 @@ export function LoginScreen() {
     void dispatch(login({ email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value })).finally(() =>
       setSigningIn(false),
     );
-  };
+  }, [dispatch, store]);
+  const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
 
   return (
     <ImageBackground source={require('../../../assets/background.png')} style={styles.background} resizeMode="cover">
@@ -78,46 +82,17 @@ export function LoginScreen() {
             {unreadableNote}
           </Text>
         ) : null}
-        {FIELDS.map(({ name, icon, placeholder, secure, keyboardType, autoComplete, textContentType, returnKeyType }) => {
-          const field = readField(forms, loginForm, name);
-          const message = field.touched ? field.error : undefined;
+        {FIELDS.map((spec) => {
+          const field = readField(forms, loginForm, spec.name);
           return (
-            <View key={name} style={styles.field}>
-              <TextInput
-                testID={`login-${name}`}
-                ref={name === 'password' ? passwordInput : undefined}
-                mode="outlined"
-                placeholder={placeholder}
-                accessibilityLabel={placeholder}
-                value={field.value}
-                secureTextEntry={secure}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType={keyboardType}
-                autoComplete={autoComplete}
-                textContentType={textContentType}
-                returnKeyType={returnKeyType}
-                submitBehavior={name === 'email' ? 'submit' : 'blurAndSubmit'}
-                onSubmitEditing={name === 'email' ? () => passwordInput.current?.focus() : onSubmit}
-                left={fieldIcon(icon)}
-                right={
-                  message ? (
-                    <TextInput.Icon
-                      icon="close"
-                      testID={`login-${name}-clear`}
-                      accessibilityLabel={`Clear ${placeholder}`}
-                      onPress={() => dispatch(changeField(loginForm, name, ''))}
-                    />
-                  ) : undefined
-                }
-                error={message !== undefined}
-                onChangeText={(value) => dispatch(changeField(loginForm, name, value))}
-                onBlur={() => dispatch(touchFields(loginForm, [name]))}
-              />
-              <Text testID={`login-${name}-message`} style={styles.message}>
-                {message ?? ' '}
-              </Text>
-            </View>
+            <LoginField
+              key={spec.name}
+              spec={spec}
+              value={field.value}
+              message={field.touched ? field.error : undefined}
+              inputRef={spec.name === 'password' ? passwordInput : undefined}
+              onSubmitEditing={spec.name === 'email' ? focusPassword : onSubmit}
+            />
           );
         })}
         <Button
@@ -135,6 +110,58 @@ export function LoginScreen() {
     </ImageBackground>
   );
 }
+
+interface LoginFieldProps {
+  spec: (typeof FIELDS)[number];
+  value: string;
+  message: string | undefined;
+  inputRef?: RefObject<TextInputInstance | null>;
+  onSubmitEditing(): void;
+}
+
+/** One field and its message, drawn again only when they change (not for the button's progress). */
+const LoginField = memo(function LoginField({ spec, value, message, inputRef, onSubmitEditing }: LoginFieldProps) {
+  const dispatch = useAppDispatch();
+  const { name, icon, placeholder, secure, keyboardType, autoComplete, textContentType, returnKeyType } = spec;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        testID={`login-${name}`}
+        ref={inputRef}
+        mode="outlined"
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        value={value}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        returnKeyType={returnKeyType}
+        submitBehavior={name === 'email' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        left={fieldIcon(icon)}
+        right={
+          message ? (
+            <TextInput.Icon
+              icon="close"
+              testID={`login-${name}-clear`}
+              accessibilityLabel={`Clear ${placeholder}`}
+              onPress={() => dispatch(changeField(loginForm, name, ''))}
+            />
+          ) : undefined
+        }
+        error={message !== undefined}
+        onChangeText={(value) => dispatch(changeField(loginForm, name, value))}
+        onBlur={() => dispatch(touchFields(loginForm, [name]))}
+      />
+      <Text testID={`login-${name}-message`} style={styles.message}>
+        {message ?? ' '}
+      </Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   background: { flex: 1, justifyContent: 'center' },
