@@ -7,10 +7,7 @@ import { cpSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } 
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { answeredOk, DEMO, expectToast, offlineReady, resetStandin, signIn, standinLog, storeText } from './support';
-
-const JPEG =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+import { answeredOk, demoWeek, expectToast, JPEG_DATA_URI, offlineReady, queuedPictureCall, resetStandin, signIn, standinLog, storeText } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -56,16 +53,9 @@ function deployNextBuild(dist: string): void {
 
 /** One picture call of a seeded task, as the app keeps it in storage. */
 async function pictureCall(request: APIRequestContext, baseURL: string, name: string) {
-  const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const visits = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
-  const taskId: number = visits.find((v: { tasks: unknown[] }) => v.tasks.length > 0).tasks[0].id;
-  return {
-    id: `deploy-${name}`,
-    endpoint: `${baseURL}/api/task/${taskId}/taskreport/genericimage?token=`,
-    method: 'POST',
-    data: { _parts: [['image', { uri: JPEG, type: 'image/jpg', name }]] },
-    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-  };
+  const { visits } = await demoWeek(request);
+  const taskId = visits.find((v) => v.tasks.length > 0)!.tasks[0].id;
+  return queuedPictureCall(baseURL, `deploy-${name}`, taskId, JPEG_DATA_URI, name);
 }
 
 const isStored = async (request: APIRequestContext, name: string) =>

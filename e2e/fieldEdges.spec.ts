@@ -6,7 +6,20 @@ import { test } from './fixtures';
 import { openSeededVisit, startVisit } from './flows';
 import { seededTask } from './planogramSteps';
 import { seedVisits } from '../standin/seed';
-import { DEMO, expectToast, PHONE, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storedText, storeText } from './support';
+import {
+  DEMO,
+  expectToast,
+  JPEG_DATA_URI,
+  PHONE,
+  queuedPictureCall,
+  resetStandin,
+  setFaults,
+  signIn,
+  standinLog,
+  storedQueueIds,
+  storedText,
+  storeText,
+} from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
@@ -14,9 +27,6 @@ test.beforeEach(async ({ request }) => resetStandin(request));
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const VISIT = 'Village shop questionnaire';
 const NETWORK_ANSWERED = 'The network answered instead of the server — a Wi-Fi sign-in page? 1 report stays queued.';
-/** A 1×1 JPEG: a picture the browser can read from its address. */
-const PICTURE =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
 
 /** A task report of the seeded visit, queued as the app stores it. */
 function queuedReport(baseURL: string) {
@@ -33,13 +43,7 @@ function queuedReport(baseURL: string) {
 /** A picture of the seeded task, queued as the app stores it. */
 function queuedPicture(baseURL: string) {
   const { taskId } = seededTask(VISIT, 'generic visit');
-  return {
-    id: 'e2e-picture',
-    endpoint: `${baseURL}/api/task/${taskId}/taskreport/genericimage?token=`,
-    method: 'POST',
-    data: { _parts: [['image', { uri: PICTURE, type: 'image/jpg', name: 'edge.jpg' }]] },
-    headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-  };
+  return queuedPictureCall(baseURL, 'e2e-picture', taskId, JPEG_DATA_URI, 'edge.jpg');
 }
 
 /** Signed in with these calls waiting in the stored queue. */

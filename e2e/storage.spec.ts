@@ -7,7 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { test, watchContentPolicy, type PolicyViolation } from './fixtures';
-import { answeredOk, DEMO, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storedText, storeText } from './support';
+import {
+  answeredOk,
+  demoWeek,
+  JPEG_BASE64,
+  queuedPictureCall,
+  resetStandin,
+  setFaults,
+  signIn,
+  standinLog,
+  storedQueueIds,
+  storedText,
+  storeText,
+} from './support';
 
 const DISK_MB = 64;
 const PICTURES = 24;
@@ -39,10 +51,7 @@ function fillDisk(dir: string, leave: number): void {
 
 /** A JPEG the browser can read, made large with bytes that do not compress (as a photo's). */
 function pictureDataUri(seed: number): string {
-  const head = Buffer.from(
-    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-    'base64',
-  );
+  const head = Buffer.from(JPEG_BASE64, 'base64');
   const noise = Buffer.alloc(PICTURE_BYTES);
   let x = seed * 2654435761 + 1;
   for (let i = 0; i < noise.length; i += 1) {
@@ -54,19 +63,12 @@ function pictureDataUri(seed: number): string {
 
 /** A day of pictures for two tasks of one visit, as the app queues them; the second task's are refused. */
 async function pictureQueue(request: APIRequestContext, baseURL: string) {
-  const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const visits = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
-  const visit = visits.find((v: { tasks: unknown[]; location: unknown }) => v.location && v.tasks.length > 1);
-  const [sentTask, refusedTask] = visit.tasks.map((task: { id: number }) => task.id);
+  const { visits } = await demoWeek(request);
+  const visit = visits.find((v) => v.location && v.tasks.length > 1)!;
+  const [sentTask, refusedTask] = visit.tasks.map((task) => task.id);
   const queue = Array.from({ length: PICTURES }, (_, n) => {
     const taskId = n === 0 ? refusedTask : sentTask;
-    return {
-      id: `e2e-disk-${n}`,
-      endpoint: `${baseURL}/api/task/${taskId}/taskreport/genericimage?token=`,
-      method: 'POST',
-      data: { _parts: [['image', { uri: pictureDataUri(n), type: 'image/jpg', name: `e2e-disk-${Date.now()}-${n}.jpg` }]] },
-      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-    };
+    return queuedPictureCall(baseURL, `e2e-disk-${n}`, taskId, pictureDataUri(n), `e2e-disk-${Date.now()}-${n}.jpg`);
   });
   return { queue, refusedTask };
 }

@@ -2,6 +2,49 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@shelvaro.test', password: 'demo1234' };
 
+/** A one-pixel JPEG, as the browser keeps a picture taken offline (its bytes, and the address a queued call names). */
+export const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+export const JPEG_DATA_URI = `data:image/jpeg;base64,${JPEG_BASE64}`;
+export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** The demo representative's token and week, as the stand-in serves them. */
+export async function demoWeek(request: APIRequestContext): Promise<{ token: string; visits: SeededVisit[] }> {
+  const { token } = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
+  const visits: SeededVisit[] = await (await request.get(`/api/visit?date=week&representative=true&token=${token}`)).json();
+  return { token, visits };
+}
+export interface SeededVisit {
+  id: number;
+  tasks: { id: number }[];
+  location: unknown;
+}
+
+/** A visit's "Start" call as the app queues it. */
+export const queuedStartCall = (baseURL: string, id: string, visitId: number) => ({
+  id,
+  endpoint: `${baseURL}/api/visitreport?token=`,
+  method: 'POST',
+  data: JSON.stringify({
+    visit_id: visitId,
+    actual_visit_start_date: '2026-12-23 09:05:00',
+    gps_enabled: 1,
+    starting_gps_coordinate_latitude: 52.1,
+    starting_gps_coordinate_longitude: 4.3,
+  }),
+  headers: JSON_HEADERS,
+  task: 'Start',
+});
+
+/** A task's picture call as the app queues it, the picture at `uri`. */
+export const queuedPictureCall = (baseURL: string, id: string, taskId: number, uri: string, name: string) => ({
+  id,
+  endpoint: `${baseURL}/api/task/${taskId}/taskreport/genericimage?token=`,
+  method: 'POST',
+  data: { _parts: [['image', { uri, type: 'image/jpg', name }]] },
+  headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+});
+
 /** Clears the stand-in's log, faults and feature stores between tests. */
 export async function resetStandin(request: APIRequestContext): Promise<void> {
   await request.post('/__standin/reset');

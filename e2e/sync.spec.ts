@@ -1,11 +1,22 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { answeredOk, DEMO, expectToast, resetStandin, setFaults, signIn, standinLog, storedQueueIds, storeText, type LogEntry } from './support';
-
-// A one-pixel JPEG: the picture a queued call points at, as the browser keeps a local file.
-const JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+import {
+  answeredOk,
+  demoWeek,
+  expectToast,
+  JPEG_BASE64,
+  JPEG_DATA_URI,
+  JSON_HEADERS,
+  queuedPictureCall,
+  queuedStartCall,
+  resetStandin,
+  setFaults,
+  signIn,
+  standinLog,
+  storedQueueIds,
+  storeText,
+  type LogEntry,
+} from './support';
 
 interface Seeded {
   token: string;
@@ -18,34 +29,14 @@ interface Seeded {
 /** The calls of one completed task ("Start", a picture, the report, the end report), as the app queues them offline. */
 async function seededQueue(request: APIRequestContext, baseURL: string): Promise<Seeded> {
   // A visit and one of its tasks, as the stand-in serves them to the demo representative.
-  const signedIn = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const visits = await (await request.get(`/api/visit?date=week&representative=true&token=${signedIn.token}`)).json();
-  const visit = visits.find((v: { tasks: unknown[]; location: unknown }) => v.location && v.tasks.length > 0);
-  const taskId: number = visit.tasks[0].id;
+  const { token, visits } = await demoWeek(request);
+  const visit = visits.find((v) => v.location && v.tasks.length > 0)!;
+  const taskId = visit.tasks[0].id;
   const api = `${baseURL}/api`;
   const pictureName = `e2e-shelf-${Date.now()}.jpg`;
   const queue = [
-    {
-      id: 'e2e-start',
-      endpoint: `${api}/visitreport?token=`,
-      method: 'POST',
-      data: JSON.stringify({
-        visit_id: visit.id,
-        actual_visit_start_date: '2026-12-23 09:05:00',
-        gps_enabled: 1,
-        starting_gps_coordinate_latitude: 52.1,
-        starting_gps_coordinate_longitude: 4.3,
-      }),
-      headers: JSON_HEADERS,
-      task: 'Start',
-    },
-    {
-      id: 'e2e-picture',
-      endpoint: `${api}/task/${taskId}/taskreport/genericimage?token=`,
-      method: 'POST',
-      data: { _parts: [['image', { uri: `data:image/jpeg;base64,${JPEG_BASE64}`, type: 'image/jpg', name: pictureName }]] },
-      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-    },
+    queuedStartCall(baseURL, 'e2e-start', visit.id),
+    queuedPictureCall(baseURL, 'e2e-picture', taskId, JPEG_DATA_URI, pictureName),
     {
       id: 'e2e-report',
       endpoint: `${api}/task/${taskId}/taskreport/mobile?token=`,
@@ -68,7 +59,7 @@ async function seededQueue(request: APIRequestContext, baseURL: string): Promise
       headers: JSON_HEADERS,
     },
   ];
-  return { token: signedIn.token, visitId: visit.id, taskId, pictureName, queue };
+  return { token, visitId: visit.id, taskId, pictureName, queue };
 }
 
 /** Signs in with the queue already in the app's storage, as if kept from an offline day. */

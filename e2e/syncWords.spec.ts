@@ -2,23 +2,30 @@
 // and, when an answer is slow, that the run waits for the server.
 import { expect, type APIRequestContext } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, docPicture, expectToast, PHONE, resetStandin, setFaults, signIn, storeText, storedQueueIds } from './support';
+import {
+  demoWeek,
+  docPicture,
+  expectToast,
+  JPEG_DATA_URI,
+  JSON_HEADERS,
+  PHONE,
+  queuedPictureCall,
+  queuedStartCall,
+  resetStandin,
+  setFaults,
+  signIn,
+  storeText,
+  storedQueueIds,
+} from './support';
 
 test.use(PHONE);
 test.beforeEach(async ({ request }) => resetStandin(request));
 
-// A one-pixel JPEG, as the browser keeps a picture taken offline.
-const JPEG =
-  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const PICTURES = 3;
 
 /** Two visits started offline and one task of each reported, with its pictures: the queue a day leaves. */
 async function dayQueue(request: APIRequestContext, baseURL: string) {
-  const { token } = await (await request.post('/api/user/mobilelogin', { data: DEMO })).json();
-  const visits: { id: number; tasks: { id: number }[]; location: unknown }[] = await (
-    await request.get(`/api/visit?date=week&representative=true&token=${token}`)
-  ).json();
+  const { visits } = await demoWeek(request);
   const api = `${baseURL}/api`;
   return visits
     .filter((visit) => visit.location && visit.tasks.length > 0)
@@ -26,27 +33,10 @@ async function dayQueue(request: APIRequestContext, baseURL: string) {
     .flatMap((visit) => {
       const taskId = visit.tasks[0].id;
       return [
-        {
-          id: `start-${visit.id}`,
-          endpoint: `${api}/visitreport?token=`,
-          method: 'POST',
-          headers: JSON_HEADERS,
-          task: 'Start',
-          data: JSON.stringify({
-            visit_id: visit.id,
-            actual_visit_start_date: '2026-12-23 09:05:00',
-            gps_enabled: 1,
-            starting_gps_coordinate_latitude: 52.1,
-            starting_gps_coordinate_longitude: 4.3,
-          }),
-        },
-        ...Array.from({ length: PICTURES }, (_, n) => ({
-          id: `picture-${visit.id}-${n}`,
-          endpoint: `${api}/task/${taskId}/taskreport/genericimage?token=`,
-          method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-          data: { _parts: [['image', { uri: JPEG, type: 'image/jpg', name: `e2e-words-${visit.id}-${n}-${Date.now()}.jpg` }]] },
-        })),
+        queuedStartCall(baseURL, `start-${visit.id}`, visit.id),
+        ...Array.from({ length: PICTURES }, (_, n) =>
+          queuedPictureCall(baseURL, `picture-${visit.id}-${n}`, taskId, JPEG_DATA_URI, `e2e-words-${visit.id}-${n}-${Date.now()}.jpg`),
+        ),
         {
           id: `report-${visit.id}`,
           endpoint: `${api}/task/${taskId}/taskreport/mobile?token=`,
