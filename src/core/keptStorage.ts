@@ -171,11 +171,8 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
       const clearedBefore = clears;
       // Held at once: a read meanwhile answers what the app meant.
       apply(key, { on: 'write', text, write: (writeCount += 1) });
-      for (const other of earlier.sort((a, b) => rank(a) - rank(b))) {
-        const held = keys.get(other);
-        // A failure leaves it refused; this write goes on regardless.
-        if (held !== undefined) await write(other, held.text).catch(() => undefined);
-      }
+      // A failure leaves them refused; this write goes on regardless.
+      await writeAgain(earlier);
       // Cleared meanwhile (a logout): the text belonged to what was cleared.
       if (clears !== clearedBefore) return;
     }
@@ -203,18 +200,22 @@ export function createKeptStorage(device: DeviceStore, isHeld: (key: string) => 
     await writeBack({ isEverything: true });
   }
 
-  /** The one place that writes held texts again: the retry's, a loss's and a rebuild's. */
-  async function writeBack({ isEverything = false, skip = () => false }: WriteBackOptions = {}) {
-    const due = keysThat((held) => isEverything || held.is !== 'stored')
-      .filter((key) => !skip(key))
-      .sort((a, b) => rank(a) - rank(b));
-    for (const key of due) {
+  /**
+   * The one place that writes held texts again, one after the other in the write-back's order:
+   * the retry's, a loss's, a rebuild's, and what was refused before a later key's write.
+   */
+  async function writeAgain(due: readonly string[]): Promise<void> {
+    for (const key of [...due].sort((a, b) => rank(a) - rank(b))) {
       // Cleared meanwhile: nothing of the old session goes back.
       const held = keys.get(key);
       if (held === undefined) continue;
       // A failure leaves it unstored; the next write-back tries again.
       await write(key, held.text).catch(() => undefined);
     }
+  }
+
+  async function writeBack({ isEverything = false, skip = () => false }: WriteBackOptions = {}) {
+    await writeAgain(keysThat((held) => isEverything || held.is !== 'stored').filter((key) => !skip(key)));
     await rebuildIfDue();
     return unstoredKeys();
   }
