@@ -7,6 +7,7 @@ import { describeDropped, noting, readVisitList, type Dropped } from '../core/re
 import type { Services } from '../core/services';
 import { isSessionRefused, isSessionRefusedBefore, offerSignIn, tellSessionExpired, withinSession } from '../core/sessionEnd';
 import type { DownloadProgress, HttpResult } from '../platform/http/types';
+import { pageYield } from '../platform/pageYield';
 import type { Log } from '../platform/log/types';
 import { STORAGE_KEYS } from '../core/storageKeys';
 import { keepWeekPictures } from '../sync/referencePictures';
@@ -187,6 +188,9 @@ const downloadVisits =
       dispatch(itemsIsLoading(false));
       dispatch(itemsFetchDataSuccess(filterVisits(result.body, services.log, toldDamaged(dispatch))));
       dispatch(setWeekDownload({ at, isFailed: false, isUnanswered: false }));
+      // The week is drawn in this task; the price list, the pictures and the cache start in the next.
+      const pause = pageYield();
+      if (pause) await pause;
       void dispatch(keepWeekPictures(getState().homeReducer.items));
       const priceList = dispatch(setProductPriceList(controls));
       await Promise.all([priceList, dispatch(cacheShownWeek(result.body, at))]);

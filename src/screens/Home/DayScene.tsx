@@ -1,23 +1,30 @@
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Visit } from '../../core/records';
 import { drawLater } from './afterFrame';
 import { VisitListView } from './VisitListView';
 
-type DaySceneProps = ComponentProps<typeof VisitListView> & { isInView: boolean };
+type ListProps = ComponentProps<typeof VisitListView>;
+type DaySceneProps = ListProps & { isInView: boolean };
+
+const isSame = (shown: ListProps, next: ListProps) => {
+  const keys = Object.keys(next) as (keyof ListProps)[];
+  return keys.length === Object.keys(shown).length && keys.every((key) => shown[key] === next[key]);
+};
 
 /**
  * One weekday tab's list, drawn as a piece of its own: its first drawing, and each change of
- * its visits (the download's among them), waits for a task after a frame, the tab in view
- * ahead of the others. So neither Home's first drawing nor the week's arrival draws seven
- * lists in one long stretch; a tab not drawn yet is empty, out of sight, for those frames.
+ * what it shows (the download's visits, the loading flag that ends with it), waits for a task
+ * after a frame, the tab in view ahead of the others. So neither Home's first drawing nor the
+ * week's arrival draws seven lists in one long stretch; a tab not drawn yet is empty, out of
+ * sight, for those frames.
  */
-export const DayScene = memo(function DayScene({ visits, isInView, ...listProps }: DaySceneProps) {
-  const [shown, setShown] = useState<Visit[] | null>(null);
-  const isBehind = shown !== visits;
-  useEffect(() => (isBehind ? drawLater(() => setShown(visits), isInView) : undefined), [isBehind, visits, isInView]);
+export const DayScene = memo(function DayScene({ isInView, ...listProps }: DaySceneProps) {
+  const [shown, setShown] = useState<ListProps | null>(null);
+  const isBehind = shown === null || !isSame(shown, listProps);
+  // Queued again with each newer set of props: the piece draws the latest.
+  useEffect(() => (isBehind ? drawLater(() => setShown(listProps), isInView) : undefined));
   if (shown === null) return <View style={styles.fill} />;
-  return <VisitListView visits={shown} {...listProps} />;
+  return <VisitListView {...shown} />;
 });
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
 import { useServices } from '../../core/services.context';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -23,6 +23,7 @@ import { useSyncPress } from './useSyncPress';
 import { ToastClearance, useToastClearance } from './useToastClearance';
 import { useWeekTabs, type TabRoute } from './useWeekTabs';
 import { VisitListView } from './VisitListView';
+import { WeekTabBar } from './WeekTabBar';
 
 export function HomeScreen() {
   const dispatch = useAppDispatch();
@@ -81,14 +82,7 @@ export function HomeScreen() {
         initialLayout={{ width: tabs.width }}
         renderTabBar={(props) => (
           <View onLayout={onTabBarLayout}>
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.tabIndicator}
-              activeColor={COLOURS.white}
-              inactiveColor="#c8d3dc"
-              tabStyle={styles.tab}
-            />
+            <WeekTabBar {...props} />
           </View>
         )}
       />
@@ -149,8 +143,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOURS.lightGrey },
   results: { flex: 1 },
   resultsHeading: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: COLOURS.lightGrey },
-  tabBar: { backgroundColor: COLOURS.band },
-  tabIndicator: { backgroundColor: COLOURS.primary, height: 3 },
-  tab: { paddingHorizontal: 0 },
   storageLine: { backgroundColor: COLOURS.white, color: COLOURS.danger, paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { ImageBackground, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, ImageBackground, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { changeField, formErrors, readField, touchFields } from '../../core/form';
 import { SESSION_EXPIRED_NOTE } from '../../core/sessionEnd';
@@ -38,7 +38,6 @@ const FIELDS = [
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
-  const forms = useAppSelector((state) => state.form);
   const isSessionExpired = useAppSelector((state) => state.homeReducer.isSessionExpired);
   // A slow sign-in shows its progress on the button, which stays pressable meanwhile.
   const [isSigningIn, setSigningIn] = useState(false);
@@ -62,9 +61,9 @@ export function LoginScreen() {
       return;
     }
     setSigningIn(true);
-    void dispatch(login({ email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value })).finally(() =>
-      setSigningIn(false),
-    );
+    const values = { email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value };
+    // The press draws the button's progress; the request is made in the task after it.
+    setTimeout(() => void dispatch(login(values)).finally(() => setSigningIn(false)), 0);
   }, [dispatch, store]);
   const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
 
@@ -82,24 +81,20 @@ export function LoginScreen() {
             {unreadableNote}
           </Text>
         ) : null}
-        {FIELDS.map((spec) => {
-          const field = readField(forms, loginForm, spec.name);
-          return (
-            <LoginField
-              key={spec.name}
-              spec={spec}
-              value={field.value}
-              message={field.touched ? field.error : undefined}
-              inputRef={spec.name === 'password' ? passwordInput : undefined}
-              onSubmitEditing={spec.name === 'email' ? focusPassword : onSubmit}
-            />
-          );
-        })}
+        {FIELDS.map((spec) => (
+          <LoginField
+            key={spec.name}
+            spec={spec}
+            inputRef={spec.name === 'password' ? passwordInput : undefined}
+            onSubmitEditing={spec.name === 'email' ? focusPassword : onSubmit}
+          />
+        ))}
         <Button
           testID="login-submit"
           mode="contained"
           onPress={onSubmit}
-          loading={isSigningIn}
+          // The platform's spinner: the themed one's animated colours cost the press a long stretch on a slow phone.
+          icon={isSigningIn ? progressIcon : undefined}
           accessibilityState={{ busy: isSigningIn }}
           style={styles.submit}
           contentStyle={styles.submitContent}
@@ -111,17 +106,22 @@ export function LoginScreen() {
   );
 }
 
+const progressIcon = ({ size, color }: { size: number; color: string }) => <ActivityIndicator size={size} color={color} />;
+
 interface LoginFieldProps {
   spec: (typeof FIELDS)[number];
-  value: string;
-  message: string | undefined;
   inputRef?: RefObject<TextInputInstance | null>;
   onSubmitEditing(): void;
 }
 
-/** One field and its message, drawn again only when they change (not for the button's progress). */
-const LoginField = memo(function LoginField({ spec, value, message, inputRef, onSubmitEditing }: LoginFieldProps) {
+/** One field and its message, drawn again only when they change (not for the button's progress, nor the other field). */
+const LoginField = memo(function LoginField({ spec, inputRef, onSubmitEditing }: LoginFieldProps) {
   const dispatch = useAppDispatch();
+  const value = useAppSelector((state) => readField(state.form, loginForm, spec.name).value);
+  const message = useAppSelector((state) => {
+    const field = readField(state.form, loginForm, spec.name);
+    return field.touched ? field.error : undefined;
+  });
   const { name, icon, placeholder, secure, keyboardType, autoComplete, textContentType, returnKeyType } = spec;
   return (
     <View style={styles.field}>
