@@ -1,6 +1,6 @@
 // In the browser the page's one thread draws too: the browser's own yield (it resumes ahead
 // of other waiting tasks), else a task after the ones already waiting.
-import type { PageYield } from './types';
+import type { AfterYield, PageYield } from './types';
 
 type Scheduler = { yield?: () => Promise<void> };
 
@@ -9,3 +9,5 @@ export const pageYield: PageYield = () => {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 };
+
+export const afterYield: AfterYield = (work) => void pageYield()?.then(work);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { LocationRecord } from '../../core/records';
 import { useServices } from '../../core/services.context';
+import { afterYield } from '../../platform/pageYield';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { COLOURS } from '../../core/theme';
 import { logout } from '../../session/logout';
@@ -50,7 +51,8 @@ export function HomeScreen() {
   const { onTopLayout, onTabBarLayout, onPlaced, clearance } = useToastClearance({ hasSearchResults, isFabShown });
 
   const onRefresh = useCallback(() => void dispatch(_onRefresh()), [dispatch]);
-  const onOpen = useCallback((visitId: number) => dispatch(selectVisitAction(visitId)), [dispatch]);
+  // The row's press answers first; the visit's screen is built after it.
+  const onOpen = useCallback((visitId: number) => afterYield(() => dispatch(selectVisitAction(visitId))), [dispatch]);
   const onShowMap = useCallback((location: LocationRecord) => setMapLocation(location), []);
   const onSearchTextChange = (text: string) => {
     setSearchText(text);

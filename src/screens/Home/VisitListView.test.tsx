@@ -3,14 +3,6 @@ import type { Visit } from '../../core/records';
 import { renderScreen } from '../../../testing/renderScreen';
 import { VisitListView } from './VisitListView';
 
-// A phone-sized window, as FlashList's own test setup gives it: rows 100 high in 900.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
-}));
-
 const visits = (count: number): Visit[] =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,

@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { LocationRecord, StartedVisits, Visit } from '../../core/records';
 import { usePullToRefresh } from './refresh';
@@ -21,7 +20,12 @@ interface VisitListViewProps {
   testID?: string;
 }
 
-/** A virtualised list of visits, keyed by visit id, with pull-to-refresh. */
+/**
+ * A virtualised list of visits, keyed by visit id, with pull-to-refresh. The platform's list:
+ * it keeps its rows while Home is hidden behind a visit (the browser measures it as nothing),
+ * where a list that lays its rows out from its measured size dropped them all and built them
+ * again on the way back, each a long stretch on a slow phone.
+ */
 export function VisitListView({
   visits,
   startedVisits,
@@ -44,12 +48,12 @@ export function VisitListView({
   return (
     <View style={styles.root} testID={testID}>
       {wrap(
-        <FlashList
+        <FlatList
           data={visits}
           renderItem={renderItem}
           keyExtractor={(visit) => String(visit.id)}
           extraData={startedVisits}
-          ListEmptyComponent={isLoading ? null : <Text style={styles.empty}>No pending visits found</Text>}
+          ListEmptyComponent={isLoading ? undefined : <Text style={styles.empty}>No pending visits found</Text>}
           {...listProps}
         />,
       )}

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../core/store/ho
 import { COLOURS, TOUCH_TARGET } from '../../core/theme';
 import { login, skipWhenSignedIn, unreadableSignInNote } from '../../session/signIn';
 import { loginForm } from '../../session/loginForm';
+import { afterYield } from '../../platform/pageYield';
 import { fieldIcon } from '../../core/components/FieldIcon';
 
 type Field = 'email' | 'password';
@@ -60,10 +61,12 @@ export function LoginScreen() {
       dispatch(touchFields(loginForm, ['email', 'password']));
       return;
     }
-    setSigningIn(true);
     const values = { email: readField(forms, loginForm, 'email').value, password: readField(forms, loginForm, 'password').value };
-    // The press draws the button's progress; the request is made in the task after it.
-    setTimeout(() => void dispatch(login(values)).finally(() => setSigningIn(false)), 0);
+    // The press answers first; the button's progress and then the request each follow it on their own.
+    afterYield(() => {
+      setSigningIn(true);
+      afterYield(() => void dispatch(login(values)).finally(() => setSigningIn(false)));
+    });
   }, [dispatch, store]);
   const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
 
