@@ -21,10 +21,10 @@ interface VisitListViewProps {
 }
 
 /**
- * A virtualised list of visits, keyed by visit id, with pull-to-refresh. The platform's list:
- * it keeps its rows while Home is hidden behind a visit (the browser measures it as nothing),
- * where a list that lays its rows out from its measured size dropped them all and built them
- * again on the way back, each a long stretch on a slow phone.
+ * A virtualised list of visits, keyed by visit id, with pull-to-refresh. The platform's list
+ * draws a day's first rows in one pass; a list that measures its box at each drawing (a forced
+ * layout each time) and lays its rows out in passes took a long stretch for a day's few rows on
+ * a slow phone, and again each time Home came back from behind a visit.
  */
 export function VisitListView({
   visits,
