@@ -1,15 +1,11 @@
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { shallowEqual } from 'react-redux';
 import { drawLater } from './afterFrame';
 import { VisitListView } from './VisitListView';
 
 type ListProps = ComponentProps<typeof VisitListView>;
 type DaySceneProps = ListProps & { isInView: boolean };
-
-const isSame = (shown: ListProps, next: ListProps) => {
-  const keys = Object.keys(next) as (keyof ListProps)[];
-  return keys.length === Object.keys(shown).length && keys.every((key) => shown[key] === next[key]);
-};
 
 /**
  * One weekday tab's list, drawn as a piece of its own: its first drawing, and each change of
@@ -20,7 +16,7 @@ const isSame = (shown: ListProps, next: ListProps) => {
  */
 export const DayScene = memo(function DayScene({ isInView, ...listProps }: DaySceneProps) {
   const [shown, setShown] = useState<ListProps | null>(null);
-  const isBehind = shown === null || !isSame(shown, listProps);
+  const isBehind = shown === null || !shallowEqual(shown, listProps);
   // Queued again with each newer set of props: the piece draws the latest.
   useEffect(() => (isBehind ? drawLater(() => setShown(listProps), isInView) : undefined));
   if (shown === null) return <View style={styles.fill} />;
